@@ -1,0 +1,23 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync, existsSync } from 'node:fs';
+
+// App id and name are build settings; read them from the same .env files Vite uses.
+function buildSetting(name: string, fallback: string): string {
+  if (process.env[name]) return process.env[name] as string;
+  for (const file of ['.env.local', '.env']) {
+    if (!existsSync(file)) continue;
+    const line = readFileSync(file, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith(name + '='));
+    if (line) return line.slice(name.length + 1).replace(/^"|"$/g, '');
+  }
+  return fallback;
+}
+
+const config: CapacitorConfig = {
+  appId: buildSetting('VITE_APP_ID', 'com.example.pocketlibrary'),
+  appName: buildSetting('VITE_APP_NAME', 'Pocket Library'),
+  webDir: 'dist',
+};
+
+export default config;

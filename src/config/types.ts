@@ -1,0 +1,315 @@
+// Configuration records. Everything here is immutable data; records compare by value
+// (see valueEquals) and nested records used in several places are shared by reference.
+
+/** 32-bit ARGB colour, e.g. 0xffad2c6a. */
+export type Color = number;
+
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: 'FontAwesome5' | 'FontAwesome5_Solid' | 'FontAwesome5_Brands' | string;
+  readonly fontPackage: string;
+  readonly matchTextDirection: boolean;
+}
+
+// ---------- theme records ----------
+
+export interface ColorScheme {
+  readonly primary: Color;
+  readonly primaryVariant: Color;
+  readonly secondary: Color;
+  readonly secondaryVariant: Color;
+  readonly surface: Color;
+  readonly background: Color;
+  readonly error: Color;
+  readonly onPrimary: Color;
+  readonly onSecondary: Color;
+  readonly onSurface: Color;
+  readonly onBackground: Color;
+  readonly onError: Color;
+  readonly brightness: 'light' | 'dark';
+}
+
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fontStyle: 'normal' | 'italic';
+  readonly color: Color;
+}
+
+export type TextRole =
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'bodyText1'
+  | 'bodyText2'
+  | 'caption'
+  | 'button'
+  | 'overline';
+
+export type TextTheme = { readonly [R in TextRole]: TextStyle };
+
+export interface IconStyle {
+  readonly color: Color;
+  readonly size: number;
+  readonly opacity: number;
+}
+
+export interface AppBarStyle {
+  readonly backgroundColor: Color;
+  readonly brightness: 'light' | 'dark';
+  readonly iconTheme: IconStyle;
+  readonly actionsIconTheme: IconStyle;
+  readonly titleTextStyle: TextStyle;
+}
+
+export interface BorderSide {
+  readonly width: number;
+  readonly color: Color;
+}
+
+export interface RoundedRectangle {
+  readonly radius: number;
+  readonly side: BorderSide;
+}
+
+/** An assembled theme, as a page sees it. */
+export interface Theme {
+  readonly colorScheme: ColorScheme;
+  readonly primaryColor: Color;
+  readonly scaffoldBackgroundColor: Color;
+  readonly canvasColor: Color;
+  readonly dialogBackgroundColor: Color;
+  readonly backgroundColor: Color;
+  readonly cardColor: Color;
+  readonly bottomAppBarColor: Color;
+  readonly dividerColor: Color;
+  readonly errorColor: Color;
+  readonly indicatorColor: Color;
+  readonly accentColor: Color;
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly accentTextTheme: TextTheme;
+  readonly iconTheme: IconStyle;
+  readonly primaryIconTheme: IconStyle;
+  /** Absent on screen themes: views then use the toolkit defaults. */
+  readonly appBarTheme?: AppBarStyle;
+  readonly cardShape?: RoundedRectangle;
+}
+
+// ---------- app-bar actions ----------
+
+export interface AppBarAction {
+  readonly kind: 'about' | 'share';
+}
+
+// ---------- screens ----------
+
+export interface NativeAdPlacements {
+  readonly placements: readonly string[];
+}
+
+interface ScreenConfigBase {
+  readonly route: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly searchKeywords: readonly string[];
+  /** "drawer", "none", or anything else for the automatic leading control. */
+  readonly leading: string;
+  readonly actions: readonly AppBarAction[];
+  readonly theme?: Theme;
+  readonly showBanner: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly nativeAdPlacements?: NativeAdPlacements;
+}
+
+export interface ScreenLink {
+  readonly ownerRoute: string;
+  readonly cardKey: string;
+}
+
+export interface DashboardScreenConfig extends ScreenConfigBase {
+  readonly kind: 'dashboard';
+  readonly toolbarHeight: number;
+  readonly links: readonly ScreenLink[];
+  readonly columnCount: number;
+}
+
+export interface PdfFileRef {
+  readonly assetPath: string;
+  readonly title: string;
+}
+
+export interface PdfFileList {
+  readonly files: readonly PdfFileRef[];
+}
+
+export interface PdfReaderScreenConfig extends ScreenConfigBase {
+  readonly kind: 'pdfReader';
+  readonly files: PdfFileList;
+}
+
+export interface AboutScreenConfig extends ScreenConfigBase {
+  readonly kind: 'about';
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly aboutText: string;
+}
+
+export type ScreenConfig = DashboardScreenConfig | PdfReaderScreenConfig | AboutScreenConfig;
+
+// ---------- cards ----------
+
+export interface Margin {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface GridTile {
+  /** Cells across. */
+  readonly crossAxisCellCount: number;
+  /** Cells along the scroll direction (may be fractional). */
+  readonly mainAxisCellCount: number;
+}
+
+interface CardStyleBase {
+  /** Identity of the card in the grid. */
+  readonly key: string;
+  readonly tile: GridTile;
+  readonly margin: Margin;
+  readonly shape: RoundedRectangle;
+  readonly cardColor: Color;
+}
+
+interface ContentCardStyle extends CardStyleBase {
+  readonly tileColumns: number;
+  readonly tileRows: number;
+  readonly image: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly titleStyle?: TextStyle;
+  readonly subtitleStyle?: TextStyle;
+  readonly bandColor: Color;
+  readonly iconStyle: IconStyle;
+}
+
+export interface ScreenCardStyle extends ContentCardStyle {
+  readonly kind: 'screen';
+  readonly target: ScreenConfig;
+}
+
+export interface LinkCardStyle extends ContentCardStyle {
+  readonly kind: 'link';
+  readonly url: string;
+}
+
+export interface NativeAdCardStyle extends CardStyleBase {
+  readonly kind: 'nativeAd';
+  readonly owner: DashboardScreenConfig;
+}
+
+export type CardStyle = ScreenCardStyle | LinkCardStyle | NativeAdCardStyle;
+
+export interface ScreenBuilder {
+  readonly kind: ScreenConfig['kind'];
+  readonly cards: ReadonlyMap<string, CardStyle>;
+  readonly screen: ScreenConfig;
+}
+
+// ---------- drawer ----------
+
+export interface DrawerScreenEntry {
+  readonly kind: 'screen';
+  readonly screen: ScreenConfig;
+}
+
+export interface DrawerDivider {
+  readonly kind: 'divider';
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export type DrawerItem = DrawerScreenEntry | DrawerDivider;
+
+export interface DrawerConfig {
+  readonly items: readonly DrawerItem[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly colorScheme: ColorScheme;
+  readonly headerImage: string;
+  readonly textTheme: TextTheme;
+  readonly iconTheme: IconStyle;
+}
+
+// ---------- app settings ----------
+
+export interface RatePromptConfig {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportingConfig {
+  readonly projectId: string;
+  readonly dsn: string;
+}
+
+export interface AdServiceConfig {
+  readonly baseUrl: string;
+  readonly appKey: string;
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface BannerAdUnitConfig {
+  readonly kind: 'banner';
+  readonly unitId: string;
+}
+export interface InterstitialAdUnitConfig {
+  readonly kind: 'interstitial';
+  readonly unitId: string;
+}
+export interface NativeAdUnitConfig {
+  readonly kind: 'native';
+  readonly unitId: string;
+}
+
+/** First-run dialogs; absent means the step is skipped. */
+export interface FirstRunDialogText {
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  readonly builderVersion: string;
+  readonly screenBuilders: readonly ScreenBuilder[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
+  readonly bannerAdUnits: readonly BannerAdUnitConfig[];
+  readonly nativeAdUnits: readonly NativeAdUnitConfig[];
+  readonly interstitialDelay: number;
+  readonly interstitialHoldOff: boolean;
+  readonly initialRoute: string;
+  readonly adService: AdServiceConfig;
+  readonly analyticsUserId?: string;
+  readonly ratePrompt: RatePromptConfig;
+  readonly crashReporting: CrashReportingConfig;
+  readonly licenseAgreement?: FirstRunDialogText;
+  readonly launchNotice?: FirstRunDialogText;
+}

@@ -1,0 +1,78 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join, resolve, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
+// pdf.js needs its character maps and standard fonts at run time; they ship with the app.
+const pdfjsAssets = ['cmaps', 'standard_fonts'];
+
+function pdfjsAssetsPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pdfjs-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '');
+        const [folder] = rel.split(/[/\\]/);
+        if (!pdfjsAssets.includes(folder)) return next();
+        const file = join(pdfjsDir, rel);
+        if (!file.startsWith(pdfjsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      for (const folder of pdfjsAssets) {
+        cpSync(join(pdfjsDir, folder), join(outDir, 'pdfjs', folder), { recursive: true });
+      }
+    },
+  };
+}
+
+// Prints the gzip size of the entry chunk so a growing first load is noticed at build time.
+function entrySizePlugin(): Plugin {
+  return {
+    name: 'entry-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) {
+          const kb = gzipSync(chunk.code).length / 1024;
+          this.info(`main chunk ${chunk.fileName}: ${kb.toFixed(1)} KB gzip`);
+          console.log(`\nmain chunk gzip size: ${kb.toFixed(1)} KB (${chunk.fileName})`);
+        }
+      }
+    },
+  };
+}
+
+const configName = process.env.VITE_APP_CONFIG || 'shipped';
+
+export default defineConfig({
+  resolve: {
+    alias: {
+      '@/': resolve(root, 'src') + '/',
+      // A build picks one configuration module; nothing reads configuration at run time.
+      'virtual:app-config': resolve(root, `src/config/configs/${configName}.ts`),
+    },
+  },
+  plugins: [pdfjsAssetsPlugin(), entrySizePlugin()],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules register custom elements as a side effect; only the ones
+        // the app actually imports need to stay.
+        moduleSideEffects: (id: string) => !/@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]*\.js$/.test(id),
+      },
+    },
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173 },
+});
