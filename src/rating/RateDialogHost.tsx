@@ -1,0 +1,26 @@
+import { IonAlert } from '@ionic/react';
+import { useHolderState } from '@/state/useHolderState';
+import { RatePromptService, rateDialogButtons } from './RatePromptService';
+import type { RateChoice } from './RatePrompt';
+
+const choices: readonly RateChoice[] = ['rate', 'later', 'no'];
+
+/** Draws the rate dialog whenever the service asks for it. Mounted once, at the app root. */
+export function RateDialogHost({ service = RatePromptService.instance }) {
+  const state = useHolderState(service.dialog);
+  return (
+    <IonAlert
+      isOpen={state.kind === 'shown'}
+      header={state.kind === 'shown' ? state.title : ''}
+      message={state.kind === 'shown' ? state.message : ''}
+      cssClass="rate-dialog"
+      buttons={rateDialogButtons.map((text, i) => ({
+        text,
+        handler: () => {
+          void service.choose(choices[i]);
+        },
+      }))}
+      onDidDismiss={() => void service.choose('later')}
+    />
+  );
+}

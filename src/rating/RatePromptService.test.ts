@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { RatePromptConfig } from '@/config/types';
+import type { Preferences } from '@/platform/types';
+import { RatePromptService, type RatePromptDeps } from './RatePromptService';
+
+const DAY = 86_400_000;
+
+function memoryPreferences(store = new Map<string, unknown>()): Preferences {
+  const get = async (k: string) => store.get(k) as never;
+  const set = async (k: string, v: unknown) => void store.set(k, v);
+  return {
+    getBool: get,
+    getInt: get,
+    getString: get,
+    setBool: set,
+    setInt: set,
+    setString: set,
+    remove: async (k) => void store.delete(k),
+  };
+}
+
+const config: RatePromptConfig = {
+  enabled: true,
+  minDays: 1,
+  remindDays: 1,
+  storeId: 'com.example.app',
+  message: 'Please rate.',
+};
+
+function harness(platform: 'android' | 'ios' = 'android', systemReview = false) {
+  const store = new Map<string, unknown>();
+  let now = Date.UTC(2026, 0, 10, 12);
+  const opened: string[] = [];
+  const deps: RatePromptDeps = {
+    preferences: memoryPreferences(store),
+    clock: { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
+    storeReview: {
+      requestReview: async () => systemReview,
+      openStorePage: async (id) => void opened.push(id),
+    },
+    device: { platform: () => platform, androidSdkLevel: async () => 30 },
+  };
+  /** A fresh process start: a new service over the same preferences. */
+  const launch = async (cfg = config) => {
+    const service = new RatePromptService();
+    service.configure(cfg, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    return service;
+  };
+  const shown = (s: RatePromptService) => {
+    s.maybeShow();
+    return s.dialog.state.kind === 'shown';
+  };
+  return { store, opened, deps, launch, shown, advance: (ms: number) => (now += ms) };
+}
+
+describe('RatePromptService', () => {
+  it('is not due on the first day and due one day later', async () => {
+    const h = harness();
+    const first = await h.launch();
+    expect(h.shown(first)).toBe(false);
+    h.advance(DAY - 1);
+    expect(h.shown(first)).toBe(false);
+    h.advance(1);
+    expect(h.shown(first)).toBe(true);
+    expect(first.dialog.state).toMatchObject({ title: 'Rate app', message: 'Please rate.' });
+    expect(h.store.get('rateApp_launches')).toBe(1);
+    expect([...h.store.keys()].every((k) => k.startsWith('rateApp_'))).toBe(true);
+  });
+
+  it.each([
+    ['later', 1, true],
+    ['later', 0.5, false],
+    ['no', 30, false],
+    ['rate', 30, false],
+  ] as const)('after "%s" and %s more days: due again = %s', async (choice, days, dueAgain) => {
+    const h = harness();
+    await h.launch();
+    h.advance(DAY);
+    const day2 = await h.launch();
+    expect(h.shown(day2)).toBe(true);
+    await day2.choose(choice);
+    expect(day2.dialog.state.kind).toBe('hidden');
+    h.advance(days * DAY);
+    const later = await h.launch();
+    expect(h.shown(later)).toBe(dueAgain);
+    expect(h.store.get('rateApp_launches')).toBe(3);
+    expect(h.opened).toEqual(choice === 'rate' ? ['com.example.app'] : []);
+  });
+
+  it('does nothing before its saved state is loaded or when disabled', async () => {
+    const h = harness();
+    await h.launch();
+    h.advance(2 * DAY);
+    const hanging = new Promise<never>(() => {});
+    const slowPreferences = { ...memoryPreferences(), getInt: () => hanging, getBool: () => hanging };
+    const service = new RatePromptService();
+    service.configure(config, { ...h.deps, preferences: slowPreferences });
+    expect(h.shown(service)).toBe(false);
+    const disabled = await h.launch({ ...config, enabled: false });
+    expect(disabled.prompt).toBeUndefined();
+    expect(h.shown(disabled)).toBe(false);
+  });
+
+  it('uses the system review dialog on iOS when it is available', async () => {
+    const h = harness('ios', true);
+    await h.launch();
+    h.advance(DAY);
+    const service = await h.launch();
+    expect(h.shown(service)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    const again = await h.launch();
+    expect(h.shown(again)).toBe(false); // recorded as "later": due only a day on
+  });
+});

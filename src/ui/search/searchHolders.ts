@@ -1,0 +1,56 @@
+import type { AppConfig, ScreenConfig } from '@/config/types';
+import { StateHolder } from '@/state/StateHolder';
+import { FocusNode } from './FocusNode';
+import { searchScreens } from './searchScreens';
+
+export type SearchBarState =
+  | { readonly kind: 'SearchBarClosed'; readonly focusNode: FocusNode }
+  | { readonly kind: 'SearchBarOpen'; readonly focusNode: FocusNode };
+
+export type SearchBarEvent = { readonly kind: 'OpenSearch' } | { readonly kind: 'CloseSearch' };
+
+export const OpenSearch: SearchBarEvent = { kind: 'OpenSearch' };
+export const CloseSearch: SearchBarEvent = { kind: 'CloseSearch' };
+
+/** Whether a page's search bar is open; one focus node for the page's search field. */
+export class SearchBarHolder extends StateHolder<SearchBarState> {
+  readonly focusNode: FocusNode;
+
+  constructor() {
+    const focusNode = new FocusNode();
+    super({ kind: 'SearchBarClosed', focusNode });
+    this.focusNode = focusNode;
+  }
+
+  add(event: SearchBarEvent): void {
+    if (event.kind === 'OpenSearch') {
+      this.publish({ kind: 'SearchBarOpen', focusNode: this.focusNode });
+      this.focusNode.requestFocus();
+    } else {
+      this.publish({ kind: 'SearchBarClosed', focusNode: this.focusNode });
+      this.focusNode.unfocus();
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.state.kind === 'SearchBarOpen';
+  }
+}
+
+export type SearchResultsState =
+  | { readonly kind: 'NoSearch'; readonly screens: readonly ScreenConfig[] }
+  | { readonly kind: 'SearchMatches'; readonly screens: readonly ScreenConfig[] };
+
+const noSearch: SearchResultsState = { kind: 'NoSearch', screens: [] };
+
+/** The page's current search results, recomputed synchronously on every query change. */
+export class SearchResultsHolder extends StateHolder<SearchResultsState> {
+  constructor() {
+    super(noSearch);
+  }
+
+  setQuery(query: string, config: AppConfig): void {
+    if (query.length === 0) this.publish(noSearch);
+    else this.publish({ kind: 'SearchMatches', screens: searchScreens(query, config) });
+  }
+}
