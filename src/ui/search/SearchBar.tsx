@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import type { ColorScheme } from '@/config/types';
+import { useHolderState } from '@/state/useHolderState';
+import { argbToCss } from './colors';
+import { CloseSearch, type SearchBarHolder } from './searchHolders';
+import './search.css';
+
+/** Priority between the router (0) and open menus (99) / overlays (100). */
+const SEARCH_BACK_PRIORITY = 95;
+
+export interface SearchBarProps {
+  readonly holder: SearchBarHolder;
+  readonly onQuery: (query: string) => void;
+  readonly height: number;
+  readonly colorScheme: ColorScheme;
+}
+
+/**
+ * The search overlay over an app bar's toolbar. It slides in from the right edge while the
+ * page's search is open; system back closes it before it leaves the page.
+ */
+export function SearchBar({ holder, onQuery, height, colorScheme }: SearchBarProps) {
+  const state = useHolderState(holder);
+  const open = state.kind === 'SearchBarOpen';
+
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        SEARCH_BACK_PRIORITY,
+        () => holder.add(CloseSearch),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, holder]);
+
+  return (
+    <div
+      className={'search-bar' + (open ? ' search-bar--open' : '')}
+      style={{
+        height,
+        borderBottom: `0.3px solid ${argbToCss(colorScheme.onBackground)}`,
+      }}
+      aria-hidden={!open}
+      data-testid="search-bar"
+    >
+      <div className="search-bar__content">
+        <SearchField holder={holder} onQuery={onQuery} colorScheme={colorScheme} />
+      </div>
+    </div>
+  );
+}
+
+function SearchField({
+  holder,
+  onQuery,
+  colorScheme,
+}: Omit<SearchBarProps, 'height'>) {
+  const [text, setText] = useState('');
+  const state = useHolderState(holder);
+  const input = useRef<HTMLInputElement | null>(null);
+  const wasOpen = useRef(state.kind === 'SearchBarOpen');
+
+  useEffect(() => {
+    holder.focusNode.attach(input.current);
+    return () => holder.focusNode.attach(null);
+  }, [holder]);
+
+  // Closing the bar, whichever way, always ends the search.
+  useEffect(() => {
+    const open = state.kind === 'SearchBarOpen';
+    if (wasOpen.current && !open) {
+      setText('');
+      onQuery('');
+    }
+    wasOpen.current = open;
+  }, [state, onQuery]);
+
+  const change = (value: string) => {
+    setText(value);
+    onQuery(value);
+  };
+
+  return (
+    <div className="search-field" style={{ background: argbToCss(colorScheme.background) }}>
+      <button
+        type="button"
+        className="search-field__button search-field__back"
+        aria-label="Close search"
+        onClick={() => {
+          change('');
+          holder.add(CloseSearch);
+        }}
+      >
+        <IonIcon icon={arrowBack} />
+      </button>
+      <input
+        ref={input}
+        className="search-field__input"
+        type="text"
+        value={text}
+        placeholder="Search"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        style={{ ['--hint-color' as string]: argbToCss(colorScheme.onBackground, 0.7) }}
+        onChange={(e) => change(e.target.value)}
+      />
+      <button
+        type="button"
+        className="search-field__button"
+        aria-label="Search"
+        onClick={() => {
+          onQuery(text);
+          holder.add(CloseSearch);
+        }}
+      >
+        <IonIcon icon={search} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { ScreenConfig, TextStyle } from '@/config/types';
+import { argbToCss } from './colors';
+import type { SearchBarHolder } from './searchHolders';
+
+export interface SearchResultsViewProps {
+  readonly screens: readonly ScreenConfig[];
+  readonly onOpen: (screen: ScreenConfig) => void;
+  readonly bar: SearchBarHolder;
+  /** Dashboard: below the header, 48-high tiles. Other pages: gaps of 8 around the list. */
+  readonly variant: 'dashboard' | 'page';
+  readonly headerSpace?: number;
+  readonly emptyStyle: TextStyle;
+  readonly fontFamily: (family: string) => string;
+}
+
+/** The matching screens of the page's search, over the page content. */
+export function SearchResultsView(props: SearchResultsViewProps) {
+  const { screens, onOpen, bar, variant, headerSpace = 0, emptyStyle, fontFamily } = props;
+  const dropFocus = () => bar.focusNode.unfocus();
+  if (screens.length === 0) {
+    return (
+      <div className="search-results" onClick={dropFocus} data-testid="search-results">
+        <div
+          className="search-results__empty"
+          style={{
+            fontFamily: fontFamily(emptyStyle.fontFamily),
+            fontSize: emptyStyle.fontSize,
+            fontWeight: emptyStyle.fontWeight,
+            color: argbToCss(emptyStyle.color),
+          }}
+        >
+          No matches found
+        </div>
+      </div>
+    );
+  }
+  const gap = variant === 'page' ? 8 : 0;
+  return (
+    <div
+      className="search-results"
+      onClick={dropFocus}
+      data-testid="search-results"
+      style={{ paddingTop: variant === 'dashboard' ? headerSpace : 0 }}
+    >
+      <ul className="search-results__list" style={{ padding: `${gap}px 0` }}>
+        {screens.map((screen, i) => (
+          <li key={screen.route + ':' + i}>
+            <button
+              type="button"
+              className="search-results__tile ion-activatable"
+              style={variant === 'dashboard' ? { height: 48 } : undefined}
+              onClick={(e) => {
+                e.stopPropagation();
+                dropFocus();
+                onOpen(screen);
+              }}
+            >
+              {screen.title}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import type { AppConfig } from '@/config/types';
+import { useAppConfig } from '@/app/context';
+import { useHolderState } from '@/state/useHolderState';
+import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
+
+export interface PageSearch {
+  readonly bar: SearchBarHolder;
+  readonly results: SearchResultsHolder;
+  readonly onQuery: (query: string) => void;
+  /** Whether any screen can be found at all (else no search control is offered). */
+  readonly available: boolean;
+}
+
+const searchable = new WeakMap<AppConfig, boolean>();
+function hasSearchableScreens(config: AppConfig): boolean {
+  let known = searchable.get(config);
+  if (known === undefined) {
+    known = config.screenBuilders.some((b) => b.screen.searchKeywords.length > 0);
+    searchable.set(config, known);
+  }
+  return known;
+}
+
+/** The page's own search: created with the page and closed with it. */
+export function usePageSearch(): PageSearch {
+  const config = useAppConfig();
+  const bar = useMemo(() => new SearchBarHolder(), []);
+  const results = useMemo(() => new SearchResultsHolder(), []);
+  useEffect(
+    () => () => {
+      bar.close();
+      results.close();
+    },
+    [bar, results],
+  );
+  const onQuery = useCallback((query: string) => results.setQuery(query, config), [results, config]);
+  return { bar, results, onQuery, available: hasSearchableScreens(config) };
+}
+
+export function useSearchResults(search: PageSearch) {
+  return useHolderState(search.results);
+}
