@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppConfig } from '@/config/types';
 import { useAppConfig } from '@/app/context';
 import { useHolderState } from '@/state/useHolderState';
@@ -22,18 +22,11 @@ function hasSearchableScreens(config: AppConfig): boolean {
   return known;
 }
 
-/** The page's own search: created with the page and closed with it. */
+/** The page's own search: created with the page, gone with it. */
 export function usePageSearch(): PageSearch {
   const config = useAppConfig();
   const bar = useMemo(() => new SearchBarHolder(), []);
   const results = useMemo(() => new SearchResultsHolder(), []);
-  useEffect(
-    () => () => {
-      bar.close();
-      results.close();
-    },
-    [bar, results],
-  );
   const onQuery = useCallback((query: string) => results.setQuery(query, config), [results, config]);
   return { bar, results, onQuery, available: hasSearchableScreens(config) };
 }
