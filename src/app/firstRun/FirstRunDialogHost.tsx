@@ -1,0 +1,22 @@
+import { IonAlert } from '@ionic/react';
+import { useHolderState } from '@/state/useHolderState';
+import { firstRunDialogs } from './firstRunSteps';
+
+/** Draws the licence agreement / launch notice; a tap outside does not close them. */
+export function FirstRunDialogHost() {
+  const state = useHolderState(firstRunDialogs);
+  const shown = state.kind === 'shown' ? state : undefined;
+  return (
+    <IonAlert
+      isOpen={shown !== undefined}
+      backdropDismiss={false}
+      cssClass={shown ? `first-run-dialog first-run-dialog--${shown.dialog.id}` : undefined}
+      header={shown?.dialog.text.title}
+      message={shown?.dialog.text.message}
+      buttons={(shown?.dialog.buttons ?? []).map((text) => ({
+        text,
+        handler: () => shown?.answer(text),
+      }))}
+    />
+  );
+}
