@@ -1,6 +1,18 @@
-// Placeholder with the agreed API; replaced by the ad-configuration service client.
+// Client of the remote ad-configuration service: a ping every 30 minutes in the foreground (and
+// at once on return from the background) that switches interstitials and sets their spacing,
+// and signed impression events.
 import type { AdServiceConfig } from '@/config/types';
-import type { AppLifecycle, Clock, HttpClient, LifecycleState, Random } from '@/platform/types';
+import type {
+  AppLifecycle,
+  Clock,
+  HttpClient,
+  LifecycleState,
+  Random,
+  TimerHandle,
+} from '@/platform/types';
+import { decodeBody } from './decodeBody';
+import { signEvent } from './signature';
+import { SingleSubscriberStream } from './SingleSubscriberStream';
 
 /** What the client writes the remote interstitial delay into (the interstitial pacer). */
 export interface InterstitialDelayTarget {
@@ -12,18 +24,103 @@ export interface AdServiceDeps {
   readonly clock: Clock;
   readonly random: Random;
   readonly lifecycle: AppLifecycle;
+  /** Where the client's console lines go; console.log when absent. */
+  readonly log?: (line: string) => void;
+}
+
+/** The ping answer. Every member is optional; null leaves the current value as it is. */
+export interface AdRemoteConfig {
+  readonly isEnabled?: boolean | null;
+  readonly interstitialDelay?: number | null;
+  readonly splashDelayMin?: number | null;
+  readonly splashDelayMax?: number | null;
+}
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+const PROTOCOL_VERSION = '3';
+const AD_NETWORK = 'admob';
+const INTERSTITIAL_IMPRESSION = 'i';
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** Reads a member of the answer; undefined when absent or null. */
+function member(answer: Record<string, unknown>, key: keyof AdRemoteConfig): unknown {
+  if (!Object.hasOwn(answer, key)) return undefined;
+  const value = answer[key];
+  return value === null ? undefined : value;
+}
+
+function requireBoolean(key: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean, got ${describe(value)}`);
+  return value;
+}
+
+/** Whole numbers only, within the range a double holds exactly: 1e20 or 1e400 are refused. */
+function requireInteger(key: string, value: unknown, { nonNegative }: { nonNegative: boolean }): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    const shown = typeof value === 'number' ? String(value) : describe(value);
+    throw new TypeError(`"${key}" must be an integer, got ${shown}`);
+  }
+  if (nonNegative && value < 0) throw new RangeError(`"${key}" must not be negative, got ${value}`);
+  return value;
+}
+
+/** Text of a parsed value for the log, even when it is nested too deeply to stringify. */
+function textOf(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return `[${describe(value)} too deep to print]`;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 export class AdServiceClient {
   private static current: AdServiceClient | undefined;
 
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+  /** One drawn splash delay per answer that carries both bounds. */
+  readonly splashDelays = new SingleSubscriberStream<number>();
+
+  private firstPingPending = true;
+  private returnedFromBackground = false;
+  private inBackground = false;
+  private nextPing: TimerHandle | undefined;
+  private enabled = true;
+  private readonly unsubscribeLifecycle: () => void;
+  private readonly log: (line: string) => void;
+
+  private constructor(
+    private readonly settings: AdServiceConfig,
+    private readonly pacer: InterstitialDelayTarget,
+    private readonly deps: AdServiceDeps,
+  ) {
+    this.log = deps.log ?? ((line) => console.log(line));
+    this.unsubscribeLifecycle = deps.lifecycle.onChange((state) => this.onLifecycleChanged(state));
+  }
+
+  /** Creates the process-wide client, registers it for lifecycle changes and sends the first ping. */
   static create(
-    _settings: AdServiceConfig,
-    _pacer: InterstitialDelayTarget,
-    _deps: AdServiceDeps,
+    settings: AdServiceConfig,
+    pacer: InterstitialDelayTarget,
+    deps: AdServiceDeps,
   ): AdServiceClient {
-    AdServiceClient.current = new AdServiceClient();
-    return AdServiceClient.current;
+    // Start-up creates it once; a replaced client must not keep pinging next to the new one.
+    AdServiceClient.current?.detach();
+    const client = new AdServiceClient(settings, pacer, deps);
+    AdServiceClient.current = client;
+    void client.ping();
+    return client;
   }
 
   static instance(): AdServiceClient {
@@ -31,13 +128,142 @@ export class AdServiceClient {
     return AdServiceClient.current;
   }
 
+  /** The service's switch for interstitials. */
   get adsEnabled(): boolean {
-    return true;
+    return this.enabled;
   }
 
-  async ping(): Promise<void> {}
+  closeSplashDelays(): void {
+    this.splashDelays.close();
+  }
 
-  onLifecycleChanged(_state: LifecycleState): void {}
+  /** Asks the service for its settings and applies the answer; never rejects. */
+  async ping(): Promise<void> {
+    try {
+      const url = this.pingUrl();
+      this.log('Ping url -> ' + url);
+      const response = await this.deps.http.get(url);
+      const answer: unknown = JSON.parse(decodeBody(response.bytes, response.contentType));
+      this.log(textOf(answer));
+      this.apply(answer);
+    } catch (error) {
+      this.log(errorText(error));
+    } finally {
+      this.scheduleNextPing();
+    }
+  }
 
-  async reportImpression(): Promise<void> {}
+  onLifecycleChanged(state: LifecycleState): void {
+    switch (state) {
+      case 'paused':
+        this.inBackground = true;
+        this.returnedFromBackground = true;
+        this.cancelNextPing();
+        break;
+      case 'resumed':
+        this.inBackground = false;
+        void this.ping();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Sends one signed interstitial-impression event; never rejects, never retries. */
+  async reportImpression(): Promise<void> {
+    try {
+      const { appKey, signingKey } = this.settings;
+      if (!appKey || !signingKey) throw new Error('Ad service settings are missing');
+      const host = this.host();
+      const t = String(Math.trunc(this.deps.clock.now()));
+      const signature = await signEvent(
+        signingKey,
+        [appKey, t, AD_NETWORK, INTERSTITIAL_IMPRESSION].join(':'),
+      );
+      const query = new URLSearchParams([
+        ['_v', PROTOCOL_VERSION],
+        ['a', appKey],
+        ['n', AD_NETWORK],
+        ['e', INTERSTITIAL_IMPRESSION],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      const url = `https://${host}${this.eventPath}?${query}`;
+      this.log('Report url -> ' + url);
+      await this.deps.http.get(url);
+    } catch (error) {
+      this.log(errorText(error));
+    }
+  }
+
+  private host(): string {
+    const host = new URL(this.settings.baseUrl).host;
+    if (!host) throw new Error('Ad service base URL has no host');
+    return host;
+  }
+
+  private pingUrl(): string {
+    // The flags are one-shot: they are spent even when this ping then fails.
+    const first = this.firstPingPending;
+    this.firstPingPending = false;
+    const returned = this.returnedFromBackground;
+    this.returnedFromBackground = false;
+    if (!this.settings.appKey) throw new Error('Ad service settings are missing');
+    const query = new URLSearchParams([
+      ['_v', PROTOCOL_VERSION],
+      ['a', this.settings.appKey],
+      ['l', first ? '1' : '0'],
+      ['f', returned ? '1' : '0'],
+      ['_cb', String(Math.trunc(this.deps.clock.now()))],
+    ]);
+    return `https://${this.host()}${this.pingPath}?${query}`;
+  }
+
+  /** Applies the members in order; a bad one stops there, leaving the earlier ones applied. */
+  private apply(answer: unknown): void {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new TypeError(`Ping answer must be a JSON object, got ${describe(answer)}`);
+    }
+    const fields = answer as Record<string, unknown>;
+
+    const isEnabled = member(fields, 'isEnabled');
+    if (isEnabled !== undefined) this.enabled = requireBoolean('isEnabled', isEnabled);
+
+    const delay = member(fields, 'interstitialDelay');
+    if (delay !== undefined) {
+      this.pacer.delay = requireInteger('interstitialDelay', delay, { nonNegative: true });
+    }
+
+    const minValue = member(fields, 'splashDelayMin');
+    const maxValue = member(fields, 'splashDelayMax');
+    if (minValue !== undefined && maxValue !== undefined) {
+      const min = requireInteger('splashDelayMin', minValue, { nonNegative: false });
+      const max = requireInteger('splashDelayMax', maxValue, { nonNegative: false });
+      if (max < min) throw new RangeError(`"splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
+      const span = max - min;
+      if (!Number.isSafeInteger(span)) throw new RangeError(`Splash delay range ${min}..${max} is too wide`);
+      this.splashDelays.add(min + this.deps.random.intInclusive(0, span));
+    }
+  }
+
+  private scheduleNextPing(): void {
+    this.cancelNextPing();
+    // A ping that finishes after the app went to the background must not start the schedule
+    // there: the return to the foreground pings at once.
+    if (this.inBackground || AdServiceClient.current !== this) return;
+    this.nextPing = this.deps.clock.setTimeout(() => {
+      this.nextPing = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  private cancelNextPing(): void {
+    if (this.nextPing !== undefined) this.deps.clock.clearTimeout(this.nextPing);
+    this.nextPing = undefined;
+  }
+
+  private detach(): void {
+    this.unsubscribeLifecycle();
+    this.cancelNextPing();
+  }
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { SingleSubscriberStream } from './SingleSubscriberStream';
+
+describe('SingleSubscriberStream', () => {
+  it('keeps values added before the listener came and then delivers the rest in order', () => {
+    const stream = new SingleSubscriberStream<number>();
+    stream.add(1);
+    stream.add(2);
+    const seen: number[] = [];
+    stream.listen((v) => seen.push(v));
+    stream.add(3);
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('refuses a second listener', () => {
+    const stream = new SingleSubscriberStream<number>();
+    stream.listen(() => {});
+    expect(() => stream.listen(() => {})).toThrow('Stream has already been listened to.');
+  });
+
+  it('tells the listener when closed and refuses later values', () => {
+    const stream = new SingleSubscriberStream<number>();
+    let done = 0;
+    stream.listen(() => {}, () => done++);
+    stream.close();
+    stream.close();
+    expect(done).toBe(1);
+    expect(() => stream.add(1)).toThrow('Cannot add event after closing');
+  });
+
+  it('delivers buffered values and then the end to a listener that arrives after closing', () => {
+    const stream = new SingleSubscriberStream<number>();
+    stream.add(7);
+    stream.close();
+    const events: string[] = [];
+    stream.listen(
+      (v) => events.push(`value ${v}`),
+      () => events.push('done'),
+    );
+    expect(events).toEqual(['value 7', 'done']);
+  });
+});
