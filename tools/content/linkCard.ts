@@ -1,0 +1,103 @@
+// Draws the picture of the dashboard's privacy-policy link card: a page with a padlock on a
+// soft gradient. Deterministic: the same run always writes the same bytes.
+// Usage: node tools/content/linkCard.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+
+type Rgb = readonly [number, number, number];
+
+const SIZE = 512;
+
+/** Path of the picture, relative to public/; kept equal to LINK_CARD_IMAGE in src/config/appConfig.ts. */
+export const LINK_CARD_ASSET = 'downloaded_assets/linkcard_1631042236_b7e3a91c4d/file_1631042236418.png';
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Encodes 8-bit RGB pixels (row-major, 3 bytes each) as a PNG file. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0; // filter: none
+    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// Signed distances (negative inside), in pixels.
+function roundedBox(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number): number {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+
+function ring(x: number, y: number, cx: number, cy: number, radius: number, half: number): number {
+  return Math.abs(Math.hypot(x - cx, y - cy) - radius) - half;
+}
+
+const coverage = (d: number) => Math.min(1, Math.max(0, 0.5 - d));
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+export function drawLinkCard(): Uint8Array {
+  const top: Rgb = [38, 87, 149];
+  const bottom: Rgb = [21, 71, 58];
+  const paper: Rgb = [250, 251, 252];
+  const line: Rgb = [190, 200, 210];
+  const lock: Rgb = [173, 44, 106];
+  const out = new Uint8Array(SIZE * SIZE * 3);
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      const x = px + 0.5;
+      const y = py + 0.5;
+      let c = mix(top, bottom, (x + y) / (2 * SIZE));
+      // Shadow, then the page.
+      c = mix(c, [0, 0, 0], 0.25 * coverage(roundedBox(x, y, 262, 236, 130, 165, 18) / 6));
+      c = mix(c, paper, coverage(roundedBox(x, y, 256, 228, 130, 165, 16)));
+      // Text lines on the page.
+      for (let i = 0; i < 5; i++) {
+        const width = i === 4 ? 55 : 90;
+        c = mix(c, line, coverage(roundedBox(x, y, 166 + width, 110 + i * 26, width, 6, 6)));
+      }
+      // Padlock: shackle and body with a keyhole.
+      const shackle = Math.max(ring(x, y, 256, 290, 36, 9), y - 300);
+      c = mix(c, lock, coverage(shackle));
+      c = mix(c, lock, coverage(roundedBox(x, y, 256, 330, 62, 46, 12)));
+      const keyhole = Math.min(Math.hypot(x - 256, y - 320) - 11, roundedBox(x, y, 256, 340, 5, 16, 3));
+      c = mix(c, paper, coverage(keyhole));
+      const i = (py * SIZE + px) * 3;
+      out[i] = Math.round(c[0]);
+      out[i + 1] = Math.round(c[1]);
+      out[i + 2] = Math.round(c[2]);
+    }
+  }
+  return out;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+  const file = join(root, 'public', LINK_CARD_ASSET);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodePng(SIZE, SIZE, drawLinkCard()));
+  console.log(`wrote public/${LINK_CARD_ASSET}`);
+}
