@@ -1,0 +1,22 @@
+import { Network } from '@capacitor/network';
+import type { NetworkStatus } from '../types';
+import { probeHost } from '../web/reachability';
+import { subscribe } from './listeners';
+
+export class CapacitorNetworkStatus implements NetworkStatus {
+  async isConnected(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    return subscribe<boolean>(
+      (callback) =>
+        Network.addListener('networkStatusChange', (status) => callback(status.connected)),
+      listener,
+    );
+  }
+
+  canReach(host: string): Promise<boolean> {
+    return probeHost(host);
+  }
+}
