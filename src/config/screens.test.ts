@@ -58,6 +58,17 @@ describe('copyPdfReaderScreen', () => {
     expect(Object.isFrozen(copy)).toBe(true);
   });
 
+  it('does not freeze live objects the new actions carry', () => {
+    class OpenDocument {
+      pages = 1;
+    }
+    const doc = new OpenDocument();
+    const action = { kind: 'share' as const, document: doc };
+    const copy = copyPdfReaderScreen(original, { actions: [action] });
+    expect(copy.actions[0]).toBe(action);
+    expect(Object.isFrozen(doc)).toBe(false);
+  });
+
   it('leaves the original untouched', () => {
     copyPdfReaderScreen(original, { leading: 'none', actions: [] });
     expect(original.leading).toBe('backButton');

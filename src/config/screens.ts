@@ -88,10 +88,11 @@ export function copyPdfReaderScreen(
   screen: PdfReaderScreenConfig,
   changes: { readonly leading?: string; readonly actions?: readonly AppBarAction[] } = {},
 ): PdfReaderScreenConfig {
-  return deepFreeze({
+  // Shallow on purpose: the given actions may carry live objects (a document to share).
+  return Object.freeze({
     ...screen,
     leading: changes.leading ?? screen.leading,
-    actions: changes.actions ?? screen.actions,
+    actions: changes.actions ? Object.freeze([...changes.actions]) : screen.actions,
   });
 }
 

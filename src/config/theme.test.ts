@@ -6,6 +6,7 @@ import {
   appTheme,
   buildAppTheme,
   buildScreenTheme,
+  colorToCss,
   configuredAppTextTheme,
   drawerTextTheme,
   resolveFontFamily,
@@ -103,5 +104,16 @@ describe('font families', () => {
   it.each(['Comic Sans', 'roboto', ''])('rejects %j with the catalogue message', (name) => {
     expect(() => resolveFontFamily(name)).toThrow(new Error(`No font family by name '${name}' was found.`));
     expect(() => textStyle(name, 12, 400, 0)).toThrow(`No font family by name '${name}' was found.`);
+  });
+});
+
+describe('colorToCss', () => {
+  it.each([
+    [0xff1d48d3, '#1d48d3'],
+    [0xff000000, '#000000'],
+    [0x1f000000, 'rgba(0, 0, 0, 0.122)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('%s -> %s', (color, css) => {
+    expect(colorToCss(color)).toBe(css);
   });
 });
