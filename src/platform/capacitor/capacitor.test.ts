@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SentryCrashReporter, type CrashSdk } from './crash';
+import { safeFileName } from './share';
+import { NativeUrlLauncher } from './urlLauncher';
+import type { CrashReportingOptions } from '../types';
+
+function fakeSdk() {
+  const calls: unknown[][] = [];
+  let initOptions: Record<string, unknown> | undefined;
+  let finishInit: (() => void) | undefined;
+  const sdk: CrashSdk = {
+    init: (options, siblingInit) => {
+      initOptions = options;
+      // The SDK starts its sibling asynchronously, after its native half is up.
+      finishInit = () => siblingInit({ ...options, fromNative: true });
+    },
+    siblingInit: (options) => calls.push(['siblingInit', options.dsn]),
+    setUser: (user) => calls.push(['setUser', user]),
+    setTag: (key, value) => calls.push(['setTag', key, value]),
+    addBreadcrumb: (crumb) => calls.push(['addBreadcrumb', crumb]),
+    captureException: (error, hint) =>
+      calls.push(['captureException', (error as Error).message, hint]),
+    flush: async () => (calls.push(['flush']), true),
+  };
+  return { sdk, calls, options: () => initOptions, finishInit: () => finishInit?.() };
+}
+
+const options = (dsn: string): CrashReportingOptions => ({
+  dsn,
+  release: 'com.example+1.0.1+3@2.0',
+  beforeSend: (event, hint) => ({ ...event, tags: { seen: String(hint.data) } }),
+});
+
+describe('crash reporter', () => {
+  it('loads and sends nothing without a DSN', async () => {
+    const load = vi.fn();
+    const reporter = new SentryCrashReporter(load);
+    await reporter.start(options(''));
+    reporter.setTag('a', 'b');
+    await reporter.captureException(new Error('boom'), 'pdf_activity');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('resolves start only once the sibling SDK has started, then maps calls straight through', async () => {
+    const fake = fakeSdk();
+    const reporter = new SentryCrashReporter(async () => fake.sdk);
+    let started = false;
+    const starting = reporter
+      .start(options('http://key@127.0.0.1:1/9'))
+      .then(() => (started = true));
+    await vi.waitFor(() => expect(fake.options()).toBeDefined());
+    expect(started).toBe(false);
+    fake.finishInit();
+    await starting;
+
+    reporter.setUser('1234567');
+    reporter.setTag('appId', 'com.example');
+    reporter.addBreadcrumb('navigation', 'push', { to: '/a' });
+    await reporter.captureException(new Error('with hint'), 'pdf_activity');
+    await reporter.captureException(new Error('without hint'));
+
+    expect(fake.calls).toEqual([
+      ['siblingInit', 'http://key@127.0.0.1:1/9'],
+      ['setUser', { id: '1234567' }],
+      ['setTag', 'appId', 'com.example'],
+      ['addBreadcrumb', { category: 'navigation', message: 'push', data: { to: '/a' } }],
+      ['captureException', 'with hint', { data: 'pdf_activity' }],
+      ['flush'],
+      ['captureException', 'without hint', undefined],
+      ['flush'],
+    ]);
+  });
+
+  it('hands the options and pre-send hook to the SDK and leaves global error hooks to the app', async () => {
+    const fake = fakeSdk();
+    const reporter = new SentryCrashReporter(async () => fake.sdk);
+    const starting = reporter.start(options('http://key@127.0.0.1:1/9'));
+    await vi.waitFor(() => expect(fake.options()).toBeDefined());
+    fake.finishInit();
+    await starting;
+
+    const given = fake.options()!;
+    expect(given).toMatchObject({
+      dsn: 'http://key@127.0.0.1:1/9',
+      release: 'com.example+1.0.1+3@2.0',
+    });
+    const beforeSend = given.beforeSend as (e: object, h: object) => unknown;
+    expect(beforeSend({ message: 'x' }, { data: 'pdf_activity' })).toEqual({
+      message: 'x',
+      tags: { seen: 'pdf_activity' },
+    });
+    const integrations = given.integrations as (d: { name: string }[]) => { name: string }[];
+    const kept = integrations(
+      ['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name })),
+    );
+    expect(kept.map((i) => i.name)).toEqual(['Breadcrumbs', 'Dedupe']);
+  });
+
+  it('keeps what is reported while starting and replays it once started', async () => {
+    const fake = fakeSdk();
+    const reporter = new SentryCrashReporter(async () => fake.sdk);
+    const starting = reporter.start(options('http://key@127.0.0.1:1/9'));
+    reporter.setTag('early', 'yes');
+    const capture = reporter.captureException(new Error('early error'));
+    await vi.waitFor(() => expect(fake.options()).toBeDefined());
+    fake.finishInit();
+    await Promise.all([starting, capture]);
+    expect(fake.calls).toEqual([
+      ['siblingInit', 'http://key@127.0.0.1:1/9'],
+      ['setTag', 'early', 'yes'],
+      ['captureException', 'early error', undefined],
+      ['flush'],
+    ]);
+  });
+
+  it('a failed start fails start but never a later report', async () => {
+    const reporter = new SentryCrashReporter(async () =>
+      Promise.reject(new Error('chunk load failed')),
+    );
+    await expect(reporter.start(options('http://key@127.0.0.1:1/9'))).rejects.toThrow(
+      'chunk load failed',
+    );
+    await expect(reporter.captureException(new Error('after'))).resolves.toBeUndefined();
+  });
+});
+
+describe('shared file name', () => {
+  it.each([
+    ['Guide.pdf', 'Guide.pdf'],
+    ['../../files/secret.pdf', 'secret.pdf'],
+    ['dir\\evil.pdf', 'evil.pdf'],
+    ['a:b?.pdf', 'a_b_.pdf'],
+    ['..', 'shared-file'],
+    ['', 'shared-file'],
+    ['books/', 'shared-file'],
+  ])('%j is written as %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('native URL launcher', () => {
+  it('opens web pages in the browser and hands mail and phone links to the system', async () => {
+    const browser: string[] = [];
+    const system: string[] = [];
+    const launcher = new NativeUrlLauncher({
+      openInBrowser: async (url) => void browser.push(url),
+      handToSystem: (url) => void system.push(url),
+    });
+    expect(await launcher.open('https://example.com/privacy')).toBe(true);
+    expect(await launcher.open('mailto:a@example.com')).toBe(true);
+    expect(await launcher.open('javascript:alert(1)')).toBe(false);
+    expect(browser).toEqual(['https://example.com/privacy']);
+    expect(system).toEqual(['mailto:a@example.com']);
+  });
+
+  it('reports false when the browser refuses the address', async () => {
+    const launcher = new NativeUrlLauncher({
+      openInBrowser: async () => Promise.reject(new Error('Unable to display URL')),
+      handToSystem: () => {},
+    });
+    expect(await launcher.open('https://example.com/')).toBe(false);
+    expect(await launcher.openInBrowser('market://details?id=x')).toBe(false);
+  });
+});

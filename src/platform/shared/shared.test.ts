@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogueFontService } from './fontCatalogue';
+import { FakePreferences } from '../fake';
+import { isOpenableUrl, hostProbeUrl } from './urlRules';
+import { base64ToBytes, bytesToBase64, nativeBodyToBytes } from './bytes';
+import { SourceRandom } from './random';
+import { AndroidStoreReview, IosStoreReview, WebStoreReview } from './storeReview';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('font catalogue', () => {
+  it.each([
+    ['Roboto', "'Roboto', sans-serif"],
+    ['Lato', "'Lato', sans-serif"],
+  ])('%s resolves to a CSS family', (name, css) => {
+    expect(new CatalogueFontService().family(name)).toBe(css);
+  });
+
+  it.each(['roboto', 'Open Sans', '', 'toString', '__proto__'])(
+    'unknown family %j raises the catalogue error',
+    (name) => {
+      expect(() => new CatalogueFontService().family(name)).toThrow(
+        new Error(`No font family by name '${name}' was found.`),
+      );
+    },
+  );
+});
+
+describe('preference encoding', () => {
+  it('round-trips booleans and whole numbers through the stored text', async () => {
+    const prefs = new FakePreferences();
+    await prefs.setBool('flag', false);
+    await prefs.setInt('count', -42);
+    await prefs.setInt('date', 1_734_000_000_000);
+    expect(Object.fromEntries(prefs.stored)).toEqual({
+      flag: 'false',
+      count: '-42',
+      date: '1734000000000',
+    });
+    expect(await prefs.getBool('flag')).toBe(false);
+    expect(await prefs.getInt('count')).toBe(-42);
+    expect(await prefs.getInt('date')).toBe(1_734_000_000_000);
+  });
+
+  it.each([
+    ['1', undefined, 1],
+    ['TRUE', undefined, undefined],
+    ['true', true, undefined],
+    ['4.5', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['', undefined, undefined],
+    ['99999999999999999999', undefined, undefined],
+  ])('stored %j reads as bool %j and int %j', async (stored, asBool, asInt) => {
+    const prefs = new FakePreferences({ initial: { k: stored } });
+    expect(await prefs.getBool('k')).toBe(asBool);
+    expect(await prefs.getInt('k')).toBe(asInt);
+    expect(await prefs.getString('k')).toBe(stored);
+  });
+
+  it('reads an absent key as undefined and refuses to store a non-whole number', async () => {
+    const prefs = new FakePreferences();
+    expect(await prefs.getBool('missing')).toBeUndefined();
+    await expect(prefs.setInt('k', 1.5)).rejects.toThrow(RangeError);
+    await expect(prefs.setInt('k', Number.NaN)).rejects.toThrow(RangeError);
+    expect(prefs.stored.has('k')).toBe(false);
+  });
+
+  it('fails reads of the chosen keys only', async () => {
+    const prefs = new FakePreferences({
+      initial: { a: 'true', b: 'true' },
+      failReads: (k) => k === 'a',
+    });
+    await expect(prefs.getBool('a')).rejects.toThrow();
+    expect(await prefs.getBool('b')).toBe(true);
+  });
+});
+
+describe('openable addresses', () => {
+  it.each([
+    ['https://example.com/page?q=1', true],
+    ['http://example.com', true],
+    ['  https://example.com/  ', true],
+    ['mailto:someone@example.com', true],
+    ['tel:+15551234', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=x', false],
+    ['/relative/path', false],
+    ['example.com', false],
+    ['https://', false],
+    ['mailto:', false],
+    ['', false],
+  ])('%j → %s', (url, openable) => {
+    expect(isOpenableUrl(url)).toBe(openable);
+  });
+
+  it.each([
+    ['example.com', 'https://example.com/'],
+    ['Example.COM:8443', 'https://example.com:8443/'],
+    ['example.com/path', undefined],
+    ['user@example.com', undefined],
+    ['exa mple.com', undefined],
+    ['', undefined],
+  ])('probe URL for host %j is %j', (host, url) => {
+    expect(hostProbeUrl(host)).toBe(url);
+  });
+});
+
+describe('native HTTP bodies', () => {
+  const pdfHead = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]);
+
+  it.each<[string, unknown, string | undefined, Uint8Array]>([
+    ['base64 binary', bytesToBase64(pdfHead), 'application/pdf', pdfHead],
+    [
+      'base64 with line breaks',
+      'e30=\n',
+      'application/octet-stream',
+      new TextEncoder().encode('{}'),
+    ],
+    [
+      'base64 of a JSON answer',
+      bytesToBase64(new TextEncoder().encode('{"a":1}')),
+      'application/json',
+      new TextEncoder().encode('{"a":1}'),
+    ],
+    [
+      'JSON parsed by the bridge',
+      { isEnabled: true },
+      'application/json',
+      new TextEncoder().encode('{"isEnabled":true}'),
+    ],
+    [
+      'JSON text that also looks like base64',
+      '1234',
+      'application/json',
+      new TextEncoder().encode('1234'),
+    ],
+    ['plain error text', 'Not Found', 'text/plain', new TextEncoder().encode('Not Found')],
+    ['no body', null, undefined, new Uint8Array(0)],
+    ['array buffer', pdfHead.buffer, undefined, pdfHead],
+  ])('%s', (_what, data, contentType, expected) => {
+    expect([...nativeBodyToBytes(data, contentType)]).toEqual([...expected]);
+  });
+
+  it('base64 helpers are inverse over large inputs', () => {
+    const big = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
+    expect([...base64ToBytes(bytesToBase64(big))]).toEqual([...big]);
+    expect(text(base64ToBytes('aGk='))).toBe('hi');
+  });
+});
+
+describe('random whole numbers', () => {
+  it.each([
+    [0, 2],
+    [0.999999, 5],
+    [0.24, 2],
+    [0.5, 4],
+  ])('source %d over 2..5 gives %d', (value, expected) => {
+    expect(new SourceRandom(() => value).intInclusive(2, 5)).toBe(expected);
+  });
+
+  it.each([
+    [5, 2],
+    [1.5, 3],
+  ])('rejects the range %d..%d', (min, max) => {
+    expect(() => new SourceRandom().intInclusive(min, max)).toThrow(RangeError);
+  });
+});
+
+describe('store page', () => {
+  it('Android tries the store app first and falls back to the web page', async () => {
+    const tried: string[] = [];
+    const review = new AndroidStoreReview(
+      async (url) => (tried.push(url), false),
+      async (url) => (tried.push(url), true),
+    );
+    await review.openStorePage('com.example.app');
+    expect(tried).toEqual([
+      'market://details?id=com.example.app',
+      'https://play.google.com/store/apps/details?id=com.example.app',
+    ]);
+  });
+
+  it('Android stops at the store app when it opens', async () => {
+    const web: string[] = [];
+    const review = new AndroidStoreReview(
+      async () => true,
+      async (url) => (web.push(url), true),
+    );
+    await review.openStorePage('com.example.app');
+    expect(web).toEqual([]);
+  });
+
+  it('reports a store page nothing could open, and never offers the system review', async () => {
+    const refused = async () => false;
+    await expect(new WebStoreReview(refused).openStorePage('x')).rejects.toThrow("'x'");
+    await expect(new AndroidStoreReview(refused, refused).openStorePage('x')).rejects.toThrow();
+    await expect(new IosStoreReview(refused).openStorePage('123')).rejects.toThrow();
+    for (const review of [new WebStoreReview(refused), new IosStoreReview(refused)]) {
+      expect(await review.requestReview()).toBe(false);
+    }
+  });
+
+  it('escapes the store id into the address', async () => {
+    const opened: string[] = [];
+    await new WebStoreReview(async (url) => (opened.push(url), true)).openStorePage('a&b=c');
+    expect(opened).toEqual(['https://play.google.com/store/apps/details?id=a%26b%3Dc']);
+  });
+});

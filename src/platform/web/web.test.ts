@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebShareSheet, type WebShareEnvironment } from './share';
+import { WindowUrlLauncher } from './urlLauncher';
+import { AssetReadError, BundledAssets } from './assets';
+import { probeHost } from './reachability';
+import type { ShareFile } from '../types';
+
+const file: ShareFile = {
+  fileName: 'Guide.pdf',
+  mimeType: 'application/pdf',
+  bytes: new Uint8Array([1, 2, 3]),
+  title: 'Sharing PDF file',
+  subject: 'Shared PDF file',
+};
+
+function environment(nav: WebShareEnvironment['navigator']) {
+  const later: (() => void)[] = [];
+  const revoked: string[] = [];
+  const clicks: { href: string; download: string; inDocument: boolean }[] = [];
+  document.addEventListener('click', (e) => {
+    const a = e.target as HTMLAnchorElement;
+    clicks.push({ href: a.href, download: a.download, inDocument: document.body.contains(a) });
+    e.preventDefault();
+  });
+  const env: WebShareEnvironment = {
+    navigator: nav,
+    document,
+    createObjectUrl: () => 'blob:http://localhost/1',
+    revokeObjectUrl: (url) => revoked.push(url),
+    later: (cb) => later.push(cb),
+  };
+  return { env, later, revoked, clicks };
+}
+
+describe('web share sheet', () => {
+  it('hands the file to navigator.share when the browser can share files', async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const { env, clicks } = environment({
+      share,
+      canShare: (data) => (data?.files?.length ?? 0) > 0,
+    });
+    await new WebShareSheet(env).shareFile(file);
+    expect(share).toHaveBeenCalledTimes(1);
+    const data = share.mock.calls[0][0];
+    expect(data.title).toBe('Sharing PDF file');
+    const [shared] = data.files!;
+    expect([shared.name, shared.type, shared.size]).toEqual(['Guide.pdf', 'application/pdf', 3]);
+    expect(clicks).toEqual([]);
+  });
+
+  it.each<[string, WebShareEnvironment['navigator']]>([
+    ['no Web Share at all', {}],
+    ['share without canShare', { share: async () => {} }],
+    ['files refused by canShare', { share: async () => {}, canShare: () => false }],
+  ])('downloads the file under its name when there is %s', async (_what, nav) => {
+    const { env, clicks, later, revoked } = environment(nav);
+    await new WebShareSheet(env).shareFile(file);
+    expect(clicks).toEqual([
+      { href: 'blob:http://localhost/1', download: 'Guide.pdf', inDocument: true },
+    ]);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    expect(revoked).toEqual([]);
+    later.forEach((cb) => cb());
+    expect(revoked).toEqual(['blob:http://localhost/1']);
+  });
+
+  it('treats closing the share sheet as done, and passes other failures on', async () => {
+    const cancelled = new DOMException('Share canceled', 'AbortError');
+    const denied = new DOMException('Permission denied', 'NotAllowedError');
+    const sheet = (error: DOMException) =>
+      new WebShareSheet(
+        environment({
+          share: async () => Promise.reject(error),
+          canShare: () => true,
+        }).env,
+      );
+    await expect(sheet(cancelled).shareFile(file)).resolves.toBeUndefined();
+    await expect(sheet(denied).shareFile(file)).rejects.toBe(denied);
+  });
+});
+
+describe('window URL launcher', () => {
+  it('opens allowed addresses, cuts the opener link, and reports a blocked window', async () => {
+    const popup = { opener: {} as unknown } as Window;
+    const open = vi.fn((_url: string): Window | null => popup);
+    const launcher = new WindowUrlLauncher(open);
+    expect(await launcher.open('https://example.com/a b')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.com/a%20b');
+    expect(popup.opener).toBeNull();
+
+    open.mockReturnValue(null);
+    expect(await launcher.open('https://example.com/')).toBe(false);
+  });
+
+  it('never opens a refused address', async () => {
+    const open = vi.fn(() => ({}) as Window);
+    const launcher = new WindowUrlLauncher(open);
+    expect(await launcher.canOpen('javascript:alert(1)')).toBe(false);
+    expect(await launcher.open('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('bundled assets', () => {
+  it('addresses files under the base URL, each path segment encoded', () => {
+    const assets = new BundledAssets('/app/');
+    expect(assets.url('downloaded_assets/My Book #2.pdf')).toBe(
+      '/app/downloaded_assets/My%20Book%20%232.pdf',
+    );
+    expect(new BundledAssets('/app').url('/a/b.png')).toBe('/app/a/b.png');
+  });
+
+  it('reads bytes, and fails a non-2xx answer with its status', async () => {
+    const fetchFn = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).endsWith('ok.pdf')
+        ? new Response(new Uint8Array([37, 80]))
+        : new Response('missing', { status: 404 }),
+    );
+    const assets = new BundledAssets('/', fetchFn as typeof fetch);
+    expect([...(await assets.read('ok.pdf'))]).toEqual([37, 80]);
+    const error = await assets.read('gone.pdf').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AssetReadError);
+    expect(error).toMatchObject({ status: 404, path: 'gone.pdf' });
+  });
+});
+
+describe('reachability probe', () => {
+  it('answers whether the host responded at all', async () => {
+    const answered = vi.fn(async () => new Response(null, { status: 503 }));
+    expect(await probeHost('example.com', answered as typeof fetch)).toBe(true);
+    expect(answered.mock.calls[0]).toEqual([
+      'https://example.com/',
+      expect.objectContaining({ mode: 'no-cors' }),
+    ]);
+    const failed = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await probeHost('example.com', failed as typeof fetch)).toBe(false);
+  });
+
+  it('sends nothing for a value that is not a host name', async () => {
+    const fetchFn = vi.fn();
+    expect(await probeHost('example.com/../x', fetchFn as typeof fetch)).toBe(false);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('gives up when the host does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging = (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          ),
+        );
+      const result = probeHost('example.com', hanging as typeof fetch, 5000);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await result).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
