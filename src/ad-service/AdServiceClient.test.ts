@@ -2,71 +2,35 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { AdServiceConfig } from '@/config/types';
-import type { HttpResponse, LifecycleState, TimerHandle } from '@/platform/types';
+import type { HttpResponse } from '@/platform/types';
+import { FakeClock, FakeHttp, FakeLifecycle } from '@/platform/fake';
 import { AdServiceClient, PING_INTERVAL_MS, type AdServiceDeps } from './AdServiceClient';
 import { signEvent } from './signature';
 
-// ---------- small in-memory fakes ----------
-
-class TestClock {
-  private timers = new Map<number, { at: number; run: () => void }>();
-  private nextId = 1;
-  constructor(public time = 1_700_000_000_123) {}
-  now = () => this.time;
-  setTimeout = (run: () => void, ms: number): TimerHandle => {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.time + ms, run });
-    return { id };
-  };
-  clearTimeout = (handle: TimerHandle) => {
-    this.timers.delete(handle.id as number);
-  };
-  get pending(): number {
-    return this.timers.size;
-  }
-  /** Moves time forward, running each timer that falls due on the way. */
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = [...this.timers.entries()]
-        .filter(([, t]) => t.at <= end)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.timers.delete(due[0]);
-      this.time = due[1].at;
-      due[1].run();
-    }
-    this.time = end;
-  }
-}
+// ---------- scripted service ----------
 
 type Answer = HttpResponse | Error | Promise<HttpResponse>;
+type Script = (url: string) => Answer;
 
-class TestHttp {
-  readonly urls: string[] = [];
-  answer: (url: string) => Answer = () => json('{}');
-  get = async (url: string): Promise<HttpResponse> => {
-    this.urls.push(url);
-    const a = this.answer(url);
-    if (a instanceof Error) throw a;
-    return a;
-  };
+/** The shared fake HTTP, answered by one script that the test can swap. */
+class ScriptedHttp extends FakeHttp {
+  answer: Script = () => json('{}');
+  constructor() {
+    super();
+    this.on(
+      () => true,
+      (url) => {
+        const a = this.answer(url);
+        if (a instanceof Error) throw a;
+        return a;
+      },
+    );
+  }
   get pings(): URL[] {
-    return this.urls.filter((u) => u.includes('/v3/ping/')).map((u) => new URL(u));
+    return this.requests.filter((u) => u.includes('/v3/ping/')).map((u) => new URL(u));
   }
   get events(): URL[] {
-    return this.urls.filter((u) => u.includes('/v3/event/')).map((u) => new URL(u));
-  }
-}
-
-class TestLifecycle {
-  private listeners = new Set<(s: LifecycleState) => void>();
-  onChange = (listener: (s: LifecycleState) => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
+    return this.requests.filter((u) => u.includes('/v3/event/')).map((u) => new URL(u));
   }
 }
 
@@ -85,13 +49,13 @@ const settings: AdServiceConfig = {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function setup(
-  answer?: TestHttp['answer'],
+  answer?: Script,
   opts: { settings?: AdServiceConfig; randomOffset?: number; time?: number } = {},
 ) {
-  const clock = new TestClock(opts.time);
-  const http = new TestHttp();
+  const clock = new FakeClock(opts.time ?? 1_700_000_000_123);
+  const http = new ScriptedHttp();
   if (answer) http.answer = answer;
-  const lifecycle = new TestLifecycle();
+  const lifecycle = new FakeLifecycle();
   const lines: string[] = [];
   const randomCalls: [number, number][] = [];
   const pacer = { delay: 120_000 };
@@ -124,7 +88,7 @@ describe('ping request', () => {
     });
     const expected =
       'https://ads.test:8443/v3/ping/?_v=3&a=3f2b8c1e-5d4a-4b6f-9e7d-0a1b2c3d4e5f&l=1&f=0&_cb=1700000000123';
-    expect(http.urls).toEqual([expected]);
+    expect(http.requests).toEqual([expected]);
     expect(lines[0]).toBe('Ping url -> ' + expected);
   });
 
@@ -144,7 +108,7 @@ describe('ping request', () => {
       await settle();
     }
     expect(http.pings.map((u) => `l=${u.searchParams.get('l')} f=${u.searchParams.get('f')}`)).toEqual(flags);
-    expect(clock.pending).toBe(pendingTimers);
+    expect(clock.pendingTimers).toBe(pendingTimers);
   });
 
   it('truncates a fractional clock reading in _cb', async () => {
@@ -157,17 +121,17 @@ describe('ping request', () => {
     ['an empty app key', { ...settings, appKey: '' }],
   ])('with %s: logs the failure, sends nothing, still schedules', async (_name, broken) => {
     const { http, lines, clock } = await setup(undefined, { settings: broken });
-    expect(http.urls).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/Error/);
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
   });
 });
 
 describe('ping answer', () => {
   const fail = (message: string) => () => new Error(message);
   const unchanged = { enabled: true, delay: 120_000, published: [] as number[] };
-  it.each<[string, TestHttp['answer'], { enabled: boolean; delay: number; published: number[] }, RegExp[]]>([
+  it.each<[string, Script, { enabled: boolean; delay: number; published: number[] }, RegExp[]]>([
     ['{}', () => json('{}'), unchanged, [/^\{\}$/]],
     ['isEnabled false', () => json('{"isEnabled": false}'), { ...unchanged, enabled: false }, [/^\{"isEnabled":false\}$/]],
     [
@@ -219,7 +183,7 @@ describe('ping answer', () => {
     logged.forEach((pattern, i) => expect(lines[i + 1]).toMatch(pattern));
 
     // Whatever happened, the next ping comes 30 minutes later, not before.
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
     clock.advance(PING_INTERVAL_MS - 1);
     expect(http.pings).toHaveLength(1);
     clock.advance(1);
@@ -258,7 +222,7 @@ describe('ping answer', () => {
     await settle();
     expect(client.adsEnabled).toBe(false);
     expect(pacer.delay).toBe(1000);
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
   });
 
   it('does not start the schedule when the answer arrives after the app went to the background', async () => {
@@ -269,14 +233,14 @@ describe('ping answer', () => {
     lifecycle.emit('paused');
     release(json('{}'));
     await settle();
-    expect(clock.pending).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
     clock.advance(4 * PING_INTERVAL_MS);
     expect(http.pings).toHaveLength(2);
     http.answer = () => json('{}');
     lifecycle.emit('resumed');
     await settle();
     expect(http.pings.map((u) => u.searchParams.get('f'))).toEqual(['0', '0', '1']);
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
   });
 });
 
@@ -308,9 +272,9 @@ describe('bad input', () => {
     expect(published).toEqual(want.published ?? []);
     // Matched line by line and reported as a flag: some of these lines are megabytes long.
     expect(lines.slice(1).some((line) => want.log.test(line))).toBe(true);
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
     await expect(client.ping()).resolves.toBeUndefined();
-    expect(clock.pending).toBe(1);
+    expect(clock.pendingTimers).toBe(1);
   });
 });
 
@@ -340,7 +304,7 @@ describe('impression events', () => {
     expect(a.search).toBe(b.search);
   });
 
-  it.each<[string, AdServiceConfig | undefined, TestHttp['answer'], RegExp, number]>([
+  it.each<[string, AdServiceConfig | undefined, Script, RegExp, number]>([
     ['the network failing', undefined, (u) => (u.includes('/event/') ? new Error('socket hang up') : json('{}')), /^Error: socket hang up$/, 1],
     ['an error status', undefined, (u) => json(u.includes('/event/') ? 'oops' : '{}', 'text/plain', 500), /^Report url -> /, 1],
     ['no signing key', { ...settings, signingKey: '' }, () => json('{}'), /^Error: Ad service settings are missing$/, 0],
@@ -408,12 +372,12 @@ describe('instance', () => {
     vi.resetModules();
     const fresh = await import('./AdServiceClient');
     expect(() => fresh.AdServiceClient.instance()).toThrow(new Error('No initialized'));
-    const http = new TestHttp();
+    const http = new ScriptedHttp();
     const client = fresh.AdServiceClient.create(settings, { delay: 0 }, {
       http,
-      clock: new TestClock(),
+      clock: new FakeClock(),
       random: { next: () => 0, intInclusive: (lo) => lo },
-      lifecycle: new TestLifecycle(),
+      lifecycle: new FakeLifecycle(),
       log: () => {},
     });
     expect(fresh.AdServiceClient.instance()).toBe(client);
@@ -428,6 +392,6 @@ describe('instance', () => {
     first.clock.advance(4 * PING_INTERVAL_MS);
     await settle();
     expect(first.http.pings).toHaveLength(1);
-    expect(first.clock.pending).toBe(0);
+    expect(first.clock.pendingTimers).toBe(0);
   });
 });
