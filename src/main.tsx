@@ -1,18 +1,16 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import { buildAppConfig } from 'virtual:app-config';
+import { createPlatform } from '@/platform';
+import { debugPrint } from '@/app/debugPrint';
+import { runAdPreparation } from '@/ads/bootstrap';
+import { startApp } from '@/app/startup';
+import { mountApp } from '@/app/mountApp';
 import '@ionic/react/css/core.css';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{import.meta.env.VITE_APP_NAME}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>Starting…</IonContent>
-    </IonPage>
-  </IonApp>,
-);
+void startApp({
+  initToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+  buildConfig: buildAppConfig,
+  createPlatform: () => createPlatform({ debugPrint }),
+  prepareAds: runAdPreparation,
+  renderRoot: (config, platform) => mountApp(config, platform, document.getElementById('root')!),
+});

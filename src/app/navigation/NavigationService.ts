@@ -1,21 +1,51 @@
-// Placeholder with the agreed API; replaced by the navigation service.
+import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
 import type { AppNavigator, NavigationInterceptor } from './types';
 
+/** The one way a configured screen is opened: interceptors (ads, analytics) may step in first. */
 export class NavigationService {
   static readonly instance = new NavigationService();
-  readonly interceptors: NavigationInterceptor[] = [];
+  private readonly members: NavigationInterceptor[] = [];
 
+  get interceptors(): readonly NavigationInterceptor[] {
+    return this.members;
+  }
+
+  /** Appends an interceptor; start-up registers all of them before the interface starts. */
   register(interceptor: NavigationInterceptor): void {
-    this.interceptors.push(interceptor);
+    this.members.push(interceptor);
   }
 
+  /** Starts opening the screen; returns without waiting for any interceptor or the push. */
   openScreen(navigator: AppNavigator, screen: ScreenConfig): void {
-    navigator.pushNamed(screen.route);
+    this.open(screen, () => navigator.pushNamed(screen.route));
   }
 
-  openScreenFromDrawer(navigator: AppNavigator, screen: ScreenConfig): void {
-    navigator.pop();
-    this.openScreen(navigator, screen);
+  /** Closes the open drawer first, so the screen is pushed on top of the page that showed it. */
+  openScreenFromDrawer(navigator: AppNavigator, screen: ScreenConfig): Promise<void> {
+    return closeDrawer().then(() => this.openScreen(navigator, screen));
   }
+
+  private open(screen: ScreenConfig, finalAction: () => void): void {
+    let takenOver = false;
+    let proceeded = false;
+    const proceed = () => {
+      // One opening pushes one page, even if more than one interceptor took it over.
+      if (proceeded) return;
+      proceeded = true;
+      for (const interceptor of this.members) interceptor.onScreenOpened(screen);
+      finalAction();
+    };
+    // The permission step comes here; no configured screen needs a runtime permission, so it
+    // asks nothing and grants nothing.
+    // Snapshot: the list must not change while it is walked.
+    for (const interceptor of [...this.members]) {
+      if (interceptor.interceptOpen(screen, proceed)) takenOver = true;
+    }
+    if (!takenOver) proceed();
+  }
+}
+
+async function closeDrawer(): Promise<void> {
+  await menuController.close();
 }

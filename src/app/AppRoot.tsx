@@ -1,0 +1,118 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import { FirstRunDialogHost } from '@/app/firstRun/FirstRunDialogHost';
+import { RateDialogHost } from '@/rating/RateDialogHost';
+import { AppConfigContext, NavigatorContext, PlatformContext } from './context';
+import { buildRoutes } from './routeTable';
+import { onRootStart } from './rootStart';
+import {
+  CurrentRouteContext,
+  CurrentRouteHolder,
+  currentRouteObserver,
+  type NavigationObserver,
+} from './navigation/CurrentRouteHolder';
+import { crashBreadcrumbObserver } from './navigation/crashBreadcrumbs';
+import { createNavigator } from './navigation/createNavigator';
+import { routeNameOf, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
+import { forgetPage } from './navigation/pageRegistry';
+import { reportEscapedError } from './crash/reportError';
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+}
+
+/** The top of the view tree: configuration, platform, navigator and the route table. */
+export function AppRoot({ config, platform }: AppRootProps) {
+  const [routeHolder] = useState(() => new CurrentRouteHolder());
+  const routes = useMemo(() => buildRoutes(config), [config]);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = 'en-US';
+  }, [config.appName]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <CurrentRouteContext.Provider value={routeHolder}>
+          <IonApp>
+            <IonReactRouter>
+              <NavigatorScope config={config} platform={platform} routeHolder={routeHolder}>
+                <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
+                <FirstRunDialogHost />
+                <RateDialogHost />
+              </NavigatorScope>
+            </IonReactRouter>
+          </IonApp>
+        </CurrentRouteContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+interface NavigatorScopeProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly routeHolder: CurrentRouteHolder;
+  readonly children: ReactNode;
+}
+
+/** Provides the navigator and tells the observers about every change of the page stack. */
+function NavigatorScope({ config, platform, routeHolder, children }: NavigatorScopeProps) {
+  const ionRouter = useIonRouter();
+  const router = useRef(ionRouter);
+  useEffect(() => {
+    router.current = ionRouter;
+  }, [ionRouter]);
+
+  const routeNames = useMemo(
+    () => new Set(config.screenBuilders.map((b) => b.screen.route)),
+    [config],
+  );
+  const navigator = useMemo(() => createNavigator(() => router.current, routeNames), [routeNames]);
+  const observers = useMemo<NavigationObserver[]>(
+    () => [currentRouteObserver(routeHolder), crashBreadcrumbObserver(platform.crash)],
+    [routeHolder, platform],
+  );
+
+  // Ionic publishes a route info per stack change (plus a copy when it fills in the path
+  // parameters); the first one is the initial route entering the empty stack.
+  const { routeInfo } = ionRouter;
+  const seen = useRef<{ key: string; pathname: string } | null>(null);
+  useEffect(() => {
+    const action = routeInfo.routeAction ?? 'push';
+    const key = `${routeInfo.id} ${action} ${routeInfo.pathname}`;
+    const before = seen.current;
+    if (before?.key === key) return;
+    seen.current = { key, pathname: routeInfo.pathname };
+    const event = {
+      action,
+      route: routeNameOf(routeInfo.pathname, routeNames),
+      previous: before ? routeNameOf(before.pathname, routeNames) : undefined,
+    } as const;
+    for (const observe of observers) observe(event);
+    if (before && action !== 'push') forgetUnnamedPage(before.pathname);
+  }, [routeInfo, routeNames, observers]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    try {
+      onRootStart(config, navigator, platform);
+    } catch (error) {
+      void reportEscapedError(error);
+    }
+  }, [config, navigator, platform]);
+
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+function forgetUnnamedPage(pathname: string): void {
+  const prefix = `${UNNAMED_PAGE_PREFIX}/`;
+  if (pathname.startsWith(prefix)) forgetPage(decodeURIComponent(pathname.slice(prefix.length)));
+}

@@ -1,0 +1,29 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+
+/**
+ * Stands in for a page that keeps failing to render: an empty page the user can leave with
+ * back, never an error message.
+ */
+export function QuietPage({ title }: { title?: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          {title !== undefined && <IonTitle>{title}</IonTitle>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The module keeps process-wide state; each test starts from a fresh copy of it.
+let mod: typeof import('./reportError');
+beforeEach(async () => {
+  vi.resetModules();
+  mod = await import('./reportError');
+  (await import('@/app/debugPrint')).silenceDebugPrint();
+});
+
+function sink() {
+  const sent: string[] = [];
+  return {
+    sent,
+    captureException: vi.fn(async (error: unknown, hint?: string) => {
+      sent.push(
+        `${error instanceof Error ? error.message : String(error)}${hint ? ` (${hint})` : ''}`,
+      );
+    }),
+  };
+}
+
+describe('reportError', () => {
+  it('queues reports made before crash reporting starts and hands them over in order', async () => {
+    const first = mod.reportError(new Error('early one'));
+    const second = mod.reportError(new Error('early two'), undefined, 'pdf_activity');
+    const target = sink();
+    await mod.connectCrashReporter(target);
+    await Promise.all([first, second]);
+    await mod.reportError(new Error('late'));
+    expect(target.sent).toEqual(['early one', 'early two (pdf_activity)', 'late']);
+  });
+
+  it('drops queued and later reports when crash reporting is off, and still resolves', async () => {
+    const early = mod.reportError(new Error('early'));
+    await mod.connectCrashReporter(null);
+    await expect(early).resolves.toBeUndefined();
+    await expect(mod.reportError(new Error('late'))).resolves.toBeUndefined();
+  });
+
+  it('never rejects, even when the reporter fails', async () => {
+    await mod.connectCrashReporter({
+      captureException: () => Promise.reject(new Error('offline')),
+    });
+    await expect(mod.reportError(new Error('boom'))).resolves.toBeUndefined();
+  });
+
+  it('keeps the given stack for a thrown value that is not an Error', async () => {
+    const target = sink();
+    await mod.connectCrashReporter(target);
+    await mod.reportError('plain text', 'at somewhere (app.js:1:1)');
+    const sent = target.captureException.mock.calls[0][0] as Error;
+    expect(sent).toBeInstanceOf(Error);
+    expect(sent.message).toBe('plain text');
+    expect(sent.stack).toBe('at somewhere (app.js:1:1)');
+  });
+});
+
+describe('escaped errors', () => {
+  it('reports each error object once, however many handlers see it', async () => {
+    const target = sink();
+    await mod.connectCrashReporter(target);
+    const error = new Error('seen twice');
+    await mod.reportEscapedError(error);
+    await mod.reportEscapedError(error);
+    await mod.reportEscapedError(new Error('seen twice'));
+    expect(target.sent).toEqual(['seen twice', 'seen twice']);
+  });
+
+  it('reaches crash reporting from window error events and unhandled rejections', async () => {
+    const { installGuardedZone } = await import('./guardedZone');
+    const target = sink();
+    await mod.connectCrashReporter(target);
+    const uninstall = installGuardedZone(window);
+    try {
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error('from a handler') }));
+      window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+      const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+      Object.defineProperty(rejection, 'reason', { value: new Error('from a promise') });
+      window.dispatchEvent(rejection);
+      await vi.waitFor(() => expect(target.sent).toHaveLength(3));
+      expect(target.sent).toEqual(['from a handler', 'Script error.', 'from a promise']);
+    } finally {
+      uninstall();
+    }
+  });
+});

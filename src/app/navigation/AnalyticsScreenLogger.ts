@@ -1,0 +1,48 @@
+import type { ScreenConfig } from '@/config/types';
+import type { Analytics, Preferences } from '@/platform/types';
+import { debugPrint } from '@/app/debugPrint';
+import type { NavigationInterceptor } from './types';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Logs every opened screen to screen analytics, unless the app's preference turns it off. */
+export class AnalyticsScreenLogger implements NavigationInterceptor {
+  private static shared: AnalyticsScreenLogger | undefined;
+  enabled = true;
+  /** Settles when the preference has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly screenAnalytics: Analytics,
+    preferences: Preferences,
+  ) {
+    this.ready = Promise.resolve()
+      .then(() => preferences.getBool(ANALYTICS_ENABLED_KEY))
+      .then(
+        (value) => {
+          this.enabled = value ?? true;
+        },
+        // An unreadable preference counts as absent.
+        () => {
+          this.enabled = true;
+        },
+      );
+  }
+
+  /** The process-wide logger, created on first use. */
+  static instance(screenAnalytics: Analytics, preferences: Preferences): AnalyticsScreenLogger {
+    AnalyticsScreenLogger.shared ??= new AnalyticsScreenLogger(screenAnalytics, preferences);
+    return AnalyticsScreenLogger.shared;
+  }
+
+  interceptOpen(): boolean {
+    return false;
+  }
+
+  onScreenOpened(screen: ScreenConfig): void {
+    if (!this.enabled) return;
+    this.screenAnalytics
+      .logScreen(screen.route)
+      .catch((error: unknown) => debugPrint('screen analytics failed', error));
+  }
+}

@@ -1,0 +1,87 @@
+import { useState, type ReactNode } from 'react';
+import { Navigate, Route, useParams } from 'react-router-dom';
+import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
+import { findScreenForRoute } from '@/config/screens';
+import { DashboardPage } from '@/ui/dashboard/DashboardPage';
+import { PdfListPage } from '@/ui/pdf-reader/PdfListPage';
+import { AboutPage } from '@/ui/about/AboutPage';
+import { RecoveringBoundary } from './crash/RecoveringBoundary';
+import { QuietPage } from './QuietPage';
+import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
+import { pageRenderer } from './navigation/pageRegistry';
+
+/** The page for a screen, by its kind. */
+export function pageForScreen(screen: ScreenConfig): ReactNode {
+  switch (screen.kind) {
+    case 'dashboard':
+      return <DashboardPage screen={screen} />;
+    case 'pdfReader':
+      return <PdfListPage screen={screen} />;
+    case 'about':
+      return <AboutPage screen={screen} />;
+  }
+}
+
+/**
+ * A builder's page operation: the screen of the first builder with the same route (the
+ * builder's own when there is none), which must be of the builder's kind.
+ */
+export function builderPage(config: AppConfig, builder: ScreenBuilder): ReactNode {
+  const found = findScreenForRoute(config, builder.screen.route) ?? builder.screen;
+  const screen = found.kind === builder.kind ? found : builder.screen;
+  return pageForScreen(screen);
+}
+
+function GuardedPage({ title, children }: { title?: string; children: ReactNode }) {
+  return <RecoveringBoundary fallback={<QuietPage title={title} />}>{children}</RecoveringBoundary>;
+}
+
+function UnnamedPage() {
+  const { instance = '' } = useParams();
+  // Taken once: the registry forgets the page when it leaves the stack, while its view may
+  // still be animating out.
+  const [render] = useState(() => pageRenderer(instance));
+  return render ? <GuardedPage>{render()}</GuardedPage> : <QuietPage />;
+}
+
+/**
+ * The outlet's routes: one per screen builder, in list order, each at `<route>/:instance`;
+ * the bare route paths and "/" redirect to a fresh instance; unnamed pages share one route.
+ */
+export function buildRoutes(config: AppConfig): ReactNode[] {
+  const routes: ReactNode[] = [];
+  const seen = new Set<string>();
+  for (const builder of config.screenBuilders) {
+    const route = builder.screen.route;
+    if (seen.has(route)) continue;
+    seen.add(route);
+    routes.push(
+      <Route
+        key={route}
+        path={routePattern(route)}
+        element={
+          <GuardedPage title={builder.screen.title}>{builderPage(config, builder)}</GuardedPage>
+        }
+      />,
+      <Route
+        key={`${route}-bare`}
+        path={route}
+        element={<Navigate to={instancePath(route)} replace />}
+      />,
+    );
+  }
+  routes.push(
+    <Route key="unnamed" path={routePattern(UNNAMED_PAGE_PREFIX)} element={<UnnamedPage />} />,
+    <Route
+      key="start"
+      path="/"
+      element={<Navigate to={instancePath(config.initialRoute)} replace />}
+    />,
+    <Route
+      key="unknown"
+      path="*"
+      element={<Navigate to={instancePath(config.initialRoute)} replace />}
+    />,
+  );
+  return routes;
+}

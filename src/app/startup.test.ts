@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import { recordingPlatform, shellConfig, type RecordingPlatform } from '@/test/fixtures.shell';
+import type { NavigationInterceptor } from './navigation/types';
+
+// Start-up wires process-wide singletons; every test gets fresh copies of them.
+let startup: typeof import('./startup');
+let navigationModule: typeof import('./navigation/NavigationService');
+let loggerModule: typeof import('./navigation/AnalyticsScreenLogger');
+
+beforeEach(async () => {
+  vi.resetModules();
+  vi.doMock('@ionic/core/components', () => ({ menuController: { close: async () => false } }));
+  startup = await import('./startup');
+  navigationModule = await import('./navigation/NavigationService');
+  loggerModule = await import('./navigation/AnalyticsScreenLogger');
+});
+
+const namedInterceptor = (name: string): NavigationInterceptor & { name: string } => ({
+  name,
+  interceptOpen: () => false,
+  onScreenOpened: () => {},
+});
+
+interface Run {
+  platform: RecordingPlatform;
+  config: AppConfig;
+  interceptors: readonly NavigationInterceptor[];
+}
+
+async function start(
+  config: AppConfig,
+  prepareAds: (
+    platform: RecordingPlatform,
+    navigation: { register(i: NavigationInterceptor): void },
+  ) => Promise<void>,
+): Promise<Run> {
+  const platform = recordingPlatform();
+  const navigation = new navigationModule.NavigationService();
+  // The zone listens on a target of its own, not on the test's window.
+  const zoneTarget = new EventTarget() as unknown as Window;
+  await startup.startApp({
+    initToolkit: () => void platform.calls.push('toolkit'),
+    buildConfig: () => {
+      platform.calls.push('config');
+      return config;
+    },
+    createPlatform: () => platform as Platform,
+    prepareAds: async (_c, _p, nav) => {
+      platform.calls.push('prepare:start');
+      await prepareAds(platform, nav);
+      platform.calls.push('prepare:end');
+    },
+    renderRoot: () => void platform.calls.push('render'),
+    navigation,
+    target: zoneTarget,
+  });
+  return { platform, config, interceptors: navigation.interceptors };
+}
+
+describe('startApp', () => {
+  it('starts crash reporting with its scope, prepares ads, then registers analytics, renders and sets the user id', async () => {
+    const config = shellConfig({ analyticsUserId: 'user-7' });
+    const { platform, interceptors } = await start(config, async (_p, nav) => {
+      nav.register(namedInterceptor('pacer'));
+      nav.register(namedInterceptor('banner'));
+    });
+    await vi.waitFor(() => expect(platform.calls).toContain('analytics.setUserId user-7'));
+
+    expect(platform.calls).toEqual([
+      'toolkit',
+      'config',
+      'crash.start com.example.shell+1.0.1+1002@2.0.10',
+      'crash.setUser 4242',
+      'crash.setTag builderVersion=2.0.10',
+      'crash.setTag appId=com.example.shell',
+      'crash.setTag appVersion=1.0.1',
+      'crash.setTag versionCode=1002',
+      'prepare:start',
+      'prepare:end',
+      'render',
+      'analytics.setUserId user-7',
+    ]);
+    expect(
+      interceptors.map((i) =>
+        i instanceof loggerModule.AnalyticsScreenLogger ? 'analytics' : 'name' in i && i.name,
+      ),
+    ).toEqual(['pacer', 'banner', 'analytics']);
+    expect(platform.crashOptions?.dsn).toBe(config.crashReporting.dsn);
+  });
+
+  it('without a crash endpoint starts nothing, sends nothing and still runs the app', async () => {
+    const { platform } = await start(
+      shellConfig({ crashReporting: { projectId: '4242', dsn: '' } }),
+      async () => {},
+    );
+    const { reportError } = await import('./crash/reportError');
+    await reportError(new Error('not sent'));
+    expect(platform.calls).toEqual(['toolkit', 'config', 'prepare:start', 'prepare:end', 'render']);
+  });
+
+  it('reports a failed ad preparation and starts the interface regardless', async () => {
+    const { platform, interceptors } = await start(shellConfig(), async () => {
+      throw new Error('ad network exploded');
+    });
+    await vi.waitFor(() => expect(platform.calls).toContain('crash.capture ad network exploded'));
+    expect(platform.calls).toContain('render');
+    expect(interceptors).toHaveLength(1);
+  });
+
+  it('hands errors reported during the preparation to crash reporting once it runs', async () => {
+    const { platform } = await start(shellConfig(), async () => {
+      const { reportError } = await import('./crash/reportError');
+      void reportError(new Error('while preparing'), undefined, 'pdf_activity');
+    });
+    await vi.waitFor(() =>
+      expect(platform.calls).toContain('crash.capture while preparing hint=pdf_activity'),
+    );
+  });
+});

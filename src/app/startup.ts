@@ -1,0 +1,75 @@
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import { silenceDebugPrint } from './debugPrint';
+import { installGuardedZone } from './crash/guardedZone';
+import { connectCrashReporter, reportEscapedError } from './crash/reportError';
+import { applyCrashScope, crashReportingOptions } from './crash/crashReporting';
+import { NavigationService } from './navigation/NavigationService';
+import { AnalyticsScreenLogger } from './navigation/AnalyticsScreenLogger';
+
+export interface StartupDeps {
+  /** Sets up the view toolkit (mode, hardware back button). */
+  readonly initToolkit: () => void;
+  readonly buildConfig: () => AppConfig;
+  readonly createPlatform: () => Platform;
+  /** Ad services: pacer, ad-service client, tracking, SDK check, consent, network, units. */
+  readonly prepareAds: (
+    config: AppConfig,
+    platform: Platform,
+    navigation: NavigationService,
+  ) => Promise<void>;
+  /** Attaches the application root. */
+  readonly renderRoot: (config: AppConfig, platform: Platform) => void;
+  readonly navigation?: NavigationService;
+  readonly target?: Window;
+}
+
+/** The start-up sequence, from the entry point until the application root is attached. */
+export async function startApp(deps: StartupDeps): Promise<void> {
+  deps.initToolkit();
+  const config = deps.buildConfig();
+  silenceDebugPrint();
+  installGuardedZone(deps.target ?? window);
+  try {
+    const platform = deps.createPlatform();
+    await startCrashReporting(config, platform);
+    await runApp(config, platform, deps);
+  } catch (error) {
+    await reportEscapedError(error);
+  }
+}
+
+async function startCrashReporting(config: AppConfig, platform: Platform): Promise<void> {
+  // An empty endpoint means crash reporting is off: nothing is started and nothing is sent.
+  if (config.crashReporting.dsn === '') {
+    void connectCrashReporter(null);
+    return;
+  }
+  try {
+    await platform.crash.start(crashReportingOptions(config));
+  } catch (error) {
+    // Without crash reporting the app still has to start.
+    console.warn('Crash reporting did not start -> ', error);
+    void connectCrashReporter(null);
+    return;
+  }
+  applyCrashScope(platform.crash, config);
+  void connectCrashReporter(platform.crash);
+}
+
+async function runApp(config: AppConfig, platform: Platform, deps: StartupDeps): Promise<void> {
+  const navigation = deps.navigation ?? NavigationService.instance;
+  try {
+    await deps.prepareAds(config, platform, navigation);
+  } catch (error) {
+    // A failed ad preparation is reported; the app then starts without the missing pieces.
+    void reportEscapedError(error);
+  }
+  navigation.register(AnalyticsScreenLogger.instance(platform.analytics, platform.preferences));
+  deps.renderRoot(config, platform);
+  if (config.analyticsUserId) {
+    platform.analytics
+      .setUserId(config.analyticsUserId)
+      .catch((error: unknown) => void reportEscapedError(error));
+  }
+}
