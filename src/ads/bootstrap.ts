@@ -1,7 +1,24 @@
-// Placeholder with the agreed API; replaced by the ad bootstrap.
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import type { NavigationService } from '@/app/navigation/NavigationService';
+import { AdServiceClient } from '@/ad-service/AdServiceClient';
+import type { AdNetwork } from './network/types';
+import { chooseAdNetwork } from './network/chooseAdNetwork';
+import type { AdRuntime } from './runtime';
+import { InterstitialPacer } from './interstitial/InterstitialPacer';
+import { InterstitialAdUnit } from './interstitial/InterstitialAdUnit';
+import { BannerAdUnit } from './banner/BannerAdUnit';
+import { BannerManager } from './banner/BannerManager';
+import { NativeAdUnit } from './native/NativeAdUnit';
+import { NativeAdManager } from './native/NativeAdManager';
+
+/** Devices below this Android SDK level (or with none known) get no ads. */
+const MIN_ANDROID_SDK_LEVEL = 20;
+
+export interface AdPreparationOptions {
+  /** The ad network to use; by default the one that fits the platform. */
+  readonly network?: AdNetwork;
+}
 
 /**
  * Start-up steps 7 to 16: interstitial pacer, ad-service client (first ping), tracking request,
@@ -9,7 +26,62 @@ import type { NavigationService } from '@/app/navigation/NavigationService';
  * registered with the navigation service.
  */
 export async function runAdPreparation(
-  _config: AppConfig,
-  _platform: Platform,
-  _navigation: NavigationService,
-): Promise<void> {}
+  config: AppConfig,
+  platform: Platform,
+  navigation: NavigationService,
+  options: AdPreparationOptions = {},
+): Promise<void> {
+  const pacer = new InterstitialPacer(platform.clock);
+  AdServiceClient.create(config.adService, pacer, {
+    http: platform.http,
+    clock: platform.clock,
+    random: platform.random,
+    lifecycle: platform.lifecycle,
+  });
+
+  const unitCount =
+    config.nativeAdUnits.length + config.bannerAdUnits.length + config.interstitialAdUnits.length;
+  const device = platform.device.platform();
+  if (device === 'ios' && unitCount > 0) await platform.tracking.request();
+  if (device === 'android' && (await platform.device.androidSdkLevel()) < MIN_ANDROID_SDK_LEVEL)
+    return;
+  if (unitCount === 0) return;
+
+  const runtime: AdRuntime = {
+    network: options.network ?? (await chooseAdNetwork(device)),
+    clock: platform.clock,
+  };
+  const nativeUnits = config.nativeAdUnits.map((unit) => new NativeAdUnit(unit.unitId, runtime));
+  const bannerUnits = config.bannerAdUnits.map((unit) => new BannerAdUnit(unit.unitId, runtime));
+  const interstitialUnits = config.interstitialAdUnits.map(
+    (unit) => new InterstitialAdUnit(unit.unitId, runtime),
+  );
+
+  // Nothing uses the consent answer, and start-up does not wait for it.
+  void platform.consent.gather().catch(() => false);
+
+  for (const unit of [...nativeUnits, ...bannerUnits, ...interstitialUnits]) {
+    if (await unit.start()) break;
+  }
+
+  if (nativeUnits.length > 0) NativeAdManager.instance.units.push(...nativeUnits);
+
+  if (interstitialUnits.length > 0) {
+    pacer.units.push(...interstitialUnits);
+    navigation.register(pacer);
+    pacer.applyConfiguredDelay(config.interstitialDelay);
+    pacer.holdOffEnabled = config.interstitialHoldOff;
+    for (const unit of interstitialUnits) {
+      unit.pacer = pacer;
+      unit.load();
+    }
+    pacer.holdOffThreshold = platform.random.intInclusive(2, 5);
+  }
+
+  if (bannerUnits.length > 0) {
+    const banners = BannerManager.instance;
+    banners.units.push(...bannerUnits);
+    navigation.register(banners);
+    for (const unit of bannerUnits) unit.manager = banners;
+  }
+}

@@ -1,7 +1,58 @@
-// Placeholder with the agreed API; replaced by the banner bar.
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenConfig } from '@/config/types';
+import { usePlatform } from '@/app/context';
+import { BANNER_SIZE } from '../network/types';
+import { BannerManager } from './BannerManager';
+
+const barStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  borderTop: '0.5px solid #000',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+};
+
+const boxStyle: CSSProperties = {
+  width: BANNER_SIZE.width,
+  height: BANNER_SIZE.height,
+  flex: 'none',
+  position: 'relative',
+  overflow: 'hidden',
+};
+
+const emptyStyle: CSSProperties = { width: 0, height: 0 };
 
 /** Bottom bar of a page: nothing, an empty 0 x 0 box, or the banner box. */
-export function BannerBar(_props: { screen: ScreenConfig }) {
-  return null;
+export function BannerBar({ screen }: { screen: ScreenConfig }) {
+  if (!screen.showBanner) return null;
+  return <BannerSlot screen={screen} />;
+}
+
+function BannerSlot({ screen }: { screen: ScreenConfig }) {
+  const { random } = usePlatform();
+  const manager = BannerManager.instance;
+  const hasBanner = manager.candidates(screen).length > 0;
+  const box = useRef<HTMLDivElement>(null);
+
+  // Each time the bar is built for a screen it asks for a fresh banner; the old one is released.
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    const ad = manager.buildBanner(screen, random);
+    if (!ad) return;
+    const detach = ad.attachView(container);
+    return () => {
+      detach();
+      ad.dispose();
+    };
+  }, [manager, screen, random, hasBanner]);
+
+  if (!hasBanner) return <div className="ad-banner-bar ad-banner-bar--empty" style={emptyStyle} />;
+  return (
+    <div className="ad-banner-bar" style={barStyle}>
+      <div className="ad-banner-box" ref={box} style={boxStyle} />
+    </div>
+  );
 }

@@ -1,10 +1,34 @@
-// Placeholder with the agreed API; replaced by the native ad card.
-import type { DashboardScreenConfig } from '@/config/types';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import type { ColorScheme, DashboardScreenConfig } from '@/config/types';
+import { AppConfigContext, usePlatform } from '@/app/context';
+import { NativeAdManager } from './NativeAdManager';
+import { NativeAdCard } from './NativeAdCard';
+
+export interface NativeAdCardContentProps {
+  readonly screen: DashboardScreenConfig;
+  readonly onRemoveRequested: () => void;
+  /** Colour scheme of the page; by default the screen's own theme, else the app theme. */
+  readonly colorScheme?: ColorScheme;
+}
 
 /** Content of a native-ad card on a dashboard; calls onRemoveRequested when it must go. */
-export function NativeAdCardContent(_props: {
-  screen: DashboardScreenConfig;
-  onRemoveRequested: () => void;
-}) {
-  return null;
+export function NativeAdCardContent({
+  screen,
+  onRemoveRequested,
+  colorScheme,
+}: NativeAdCardContentProps) {
+  const config = useContext(AppConfigContext);
+  const { random } = usePlatform();
+  const remove = useRef(onRemoveRequested);
+  useLayoutEffect(() => {
+    remove.current = onRemoveRequested;
+  });
+  // The unit is chosen once per card, so re-renders keep the same ad.
+  const [spec] = useState(() =>
+    NativeAdManager.instance.buildNativeAdCard(screen, () => remove.current(), random),
+  );
+
+  const scheme = colorScheme ?? screen.theme?.colorScheme ?? config?.theme.colorScheme;
+  if (!spec || !scheme) return null;
+  return <NativeAdCard spec={spec} colorScheme={scheme} />;
 }

@@ -1,0 +1,99 @@
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenConfig } from '@/config/types';
+import { PlatformContext } from '@/app/context';
+import { FakeRandom, createFakePlatform } from '@/platform/fake';
+import { FakeAdNetwork, type FakeBannerAd } from '../test/fakeAdNetwork';
+import { BannerAdUnit } from './BannerAdUnit';
+import { BannerBar } from './BannerBar';
+import { BannerManager } from './BannerManager';
+
+const page = (showBanner: boolean, bannerPlacements: string[]) =>
+  ({ route: '/dashboard_1', showBanner, bannerPlacements }) as unknown as ScreenConfig;
+
+let network: FakeAdNetwork;
+
+function useUnits(...ids: string[]) {
+  const clock = createFakePlatform().clock;
+  BannerManager.instance.units.splice(
+    0,
+    Infinity,
+    ...ids.map((id) => new BannerAdUnit(id, { network, clock })),
+  );
+}
+
+function renderBar(screen: ScreenConfig, random = new FakeRandom()) {
+  return render(
+    <PlatformContext.Provider value={createFakePlatform({ random })}>
+      <BannerBar screen={screen} />
+    </PlatformContext.Provider>,
+  );
+}
+
+describe('BannerBar', () => {
+  beforeEach(() => {
+    network = new FakeAdNetwork();
+    useUnits('unit-A');
+  });
+
+  it('draws no bar at all when the page has no banner', () => {
+    const { container } = renderBar(page(false, ['adMobBanner']));
+    expect(container.innerHTML).toBe('');
+    expect(network.banners).toHaveLength(0);
+  });
+
+  it.each([
+    ['placements without the banner name', ['adMobInterstitial'], ['unit-A']],
+    ['no banner units', ['adMobBanner'], []],
+  ])('takes no space with %s', (_case, placements, units) => {
+    useUnits(...units);
+    const { container } = renderBar(page(true, placements));
+    const bar = container.firstElementChild as HTMLElement;
+    expect([bar.style.width, bar.style.height]).toEqual(['0px', '0px']);
+    expect(bar.childElementCount).toBe(0);
+    expect(network.banners).toHaveLength(0);
+  });
+
+  it('loads a banner into a 320 x 50 box under a thin line, and releases it with the bar', () => {
+    const { container, unmount } = renderBar(page(true, ['adMobBanner']));
+    const bar = container.querySelector<HTMLElement>('.ad-banner-bar')!;
+    const box = container.querySelector<HTMLElement>('.ad-banner-box')!;
+    expect(bar.style.borderTop).toMatch(/^0\.5px solid/);
+    expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
+
+    const [banner] = network.banners as FakeBannerAd[];
+    expect(banner.params).toMatchObject({
+      unitId: 'unit-A',
+      size: { width: 320, height: 50 },
+      request: {},
+    });
+    expect(banner.loads).toBe(1);
+    expect(banner.attachedTo).toBe(box);
+
+    unmount();
+    expect(banner.attachedTo).toBeNull();
+    expect(banner.disposed).toBe(true);
+  });
+
+  it('writes one line per impression', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderBar(page(true, ['adMobBanner']));
+    const banner = network.banners[0];
+    banner.impression();
+    banner.responseInfo = { mediationAdapterClassName: 'FakeAdapter' };
+    banner.impression();
+    expect(log.mock.calls).toEqual([
+      ['Admob banner imp FakeBanner(unit-A) loaded: null'],
+      ['Admob banner imp FakeBanner(unit-A) loaded: FakeAdapter'],
+    ]);
+  });
+
+  it.each([
+    [0, 'unit-B'],
+    [0.99, 'unit-A'],
+  ])('picks a random unit (draw %d gives %s)', (draw, unitId) => {
+    useUnits('unit-A', 'unit-B');
+    renderBar(page(true, ['adMobBanner']), new FakeRandom([draw]));
+    expect(network.banners[0].params.unitId).toBe(unitId);
+  });
+});

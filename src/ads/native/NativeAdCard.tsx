@@ -1,0 +1,86 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import type { Color, ColorScheme } from '@/config/types';
+import type { NativeAdCardSpec } from './NativeAdManager';
+import './nativeAdCard.css';
+
+function css(color: Color): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${+a.toFixed(3)})`;
+}
+
+export interface NativeAdCardProps {
+  readonly spec: NativeAdCardSpec;
+  readonly colorScheme: ColorScheme;
+}
+
+/**
+ * A native ad filling its card: a spinner while it loads, the ad alone once loaded. An ad that
+ * fails before it ever loaded asks the dashboard to remove the card.
+ */
+export function NativeAdCard({ spec, colorScheme }: NativeAdCardProps) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const everLoaded = useRef(false);
+  const removalRequested = useRef(false);
+  const onRemoveRequested = useRef(spec.onRemoveRequested);
+  useLayoutEffect(() => {
+    onRemoveRequested.current = spec.onRemoveRequested;
+  });
+
+  const onLoaded = useCallback(() => {
+    everLoaded.current = true;
+    setLoaded(true);
+  }, []);
+  const onFailed = useCallback(() => {
+    setFailed(true);
+    if (everLoaded.current || removalRequested.current) return;
+    removalRequested.current = true;
+    onRemoveRequested.current();
+  }, []);
+
+  const { adViewBuilder } = spec;
+  const adView = useMemo(
+    () => adViewBuilder({ onFailed, onLoaded, colorScheme }),
+    [adViewBuilder, onFailed, onLoaded, colorScheme],
+  );
+
+  const onSurface = css(colorScheme.onSurface);
+  return (
+    <div className="native-ad-card">
+      {adView}
+      {!loaded && failed && (
+        <div className="native-ad-card__overlay native-ad-card__failure" role="status">
+          <IonIcon
+            icon={alertCircle}
+            aria-hidden="true"
+            style={{ color: onSurface, fontSize: 24 }}
+          />
+          <span style={{ color: onSurface, fontSize: 16 }}>Ad failed to load</span>
+        </div>
+      )}
+      {!loaded && !failed && (
+        <div className="native-ad-card__overlay">
+          <svg
+            className="native-ad-card__spinner"
+            role="progressbar"
+            aria-label="Loading ad"
+            viewBox="0 0 36 36"
+            width="36"
+            height="36"
+          >
+            <circle
+              cx="18"
+              cy="18"
+              r="16"
+              fill="none"
+              stroke={css(colorScheme.primary)}
+              strokeWidth="4"
+            />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}

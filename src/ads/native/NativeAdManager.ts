@@ -1,0 +1,38 @@
+import type { ScreenConfig } from '@/config/types';
+import type { Random } from '@/platform/types';
+import { shuffled } from '../shuffle';
+import type { NativeAdUnit } from './NativeAdUnit';
+
+export const NATIVE_PLACEMENT = 'adMobNative';
+
+/** What a native-ad card shows: the chosen unit's ad view. */
+export interface NativeAdCardSpec {
+  readonly adViewBuilder: NativeAdUnit['buildAdView'];
+  readonly onRemoveRequested: () => void;
+}
+
+/** Holds the native units and picks one for each native-ad card. */
+export class NativeAdManager {
+  private static shared: NativeAdManager | undefined;
+
+  static get instance(): NativeAdManager {
+    return (NativeAdManager.shared ??= new NativeAdManager());
+  }
+
+  readonly units: NativeAdUnit[] = [];
+
+  /** A card for the dashboard, or null when it shows no native ads. */
+  buildNativeAdCard(
+    screen: ScreenConfig,
+    onRemoveRequested: () => void,
+    random: Random,
+  ): NativeAdCardSpec | null {
+    if (!screen.nativeAdPlacements || this.units.length === 0) return null;
+    const candidates = screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT)
+      ? this.units
+      : [];
+    if (candidates.length === 0) return null;
+    const unit = shuffled(candidates, random)[0];
+    return { adViewBuilder: (callbacks) => unit.buildAdView(callbacks), onRemoveRequested };
+  }
+}
