@@ -1,7 +1,267 @@
-// Placeholder with the agreed API; replaced by the PDF reader.
-import type { PdfReaderScreenConfig } from '@/config/types';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToast,
+} from '@ionic/react';
+import { documentOutline } from 'ionicons/icons';
+import type { PdfReaderScreenConfig, Theme } from '@/config/types';
+import { copyPdfReaderScreen, LEADING_BACK_BUTTON } from '@/config/screens';
+import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
+import { debugPrint } from '@/app/debugPrint';
 import { PageFrame } from '@/ui/frame/PageFrame';
+import { argbToCss } from '@/ui/search/colors';
+import { useHolderReaction, useHolderState } from '@/state/useHolderState';
+import { AssetContentSource, type PdfDocumentItem } from './contentSource';
+import { assetPdfOpener } from './pdfjsLoader';
+import { documentsOf, PdfCubit, type PdfState } from './PdfCubit';
+import { PdfViewerPage } from './PdfViewerPage';
+import { RetryMessageView } from './RetryMessageView';
+import { useScreenMetrics, type ScreenMetrics } from './useScreenMetrics';
+import './pdfReader.css';
 
-export function PdfListPage({ screen }: { screen: PdfReaderScreenConfig }) {
-  return <PageFrame screen={screen}>{screen.title}</PageFrame>;
+/** The documents of one reader screen; a single document opens straight in the viewer. */
+export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
+  const platform = usePlatform();
+  const [cubit, setCubit] = useState<PdfCubit | null>(null);
+  useEffect(() => {
+    const source = new AssetContentSource(screen.files.files, assetPdfOpener(platform.assets), platform.assets);
+    const next = new PdfCubit(source, { network: platform.network });
+    setCubit(next);
+    return () => next.close();
+  }, [screen, platform]);
+
+  return (
+    <PageFrame screen={screen}>
+      {cubit ? <PdfListBody cubit={cubit} screen={screen} /> : <Progress />}
+    </PageFrame>
+  );
+}
+
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly duration: number;
+  readonly error: boolean;
+  readonly refresh: boolean;
+}
+
+let snackIds = 0;
+
+function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScreenConfig }) {
+  const navigator = useNavigator();
+  const config = useAppConfig();
+  const { fonts } = usePlatform();
+  const metrics = useScreenMetrics();
+  const metricsRef = useRef<ScreenMetrics>(metrics);
+  metricsRef.current = metrics;
+  const state = useHolderState(cubit);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const openViewer = (document: PdfDocumentItem, how: 'replace' | 'push') => {
+    // The viewer takes this hold over, so the handle survives this page going away.
+    const handoff = document.retain();
+    if (how === 'replace') {
+      navigator.replacePage(() => <PdfViewerPage screen={screen} document={document} handoff={handoff} />);
+    } else {
+      const viewerScreen = copyPdfReaderScreen(screen, { leading: LEADING_BACK_BUTTON });
+      navigator.pushPage(() => <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} />);
+    }
+  };
+
+  useHolderReaction(cubit, (next) => {
+    switch (next.kind) {
+      case 'PdfRefreshing':
+        void content.current?.scrollToTop(0);
+        break;
+      case 'PdfSingleDocument':
+        openViewer(next.document, 'replace');
+        break;
+      case 'PdfLoadMoreFailure':
+        setSnack({ id: ++snackIds, message: next.message, duration: 4000, error: true, refresh: false });
+        break;
+      case 'PdfConnectionRestored':
+        setSnack({ id: ++snackIds, message: 'Network connection restored', duration: 20000, error: false, refresh: true });
+        break;
+      default:
+        break;
+    }
+  });
+
+  // First display, and again whenever the screen metrics change (not on every render).
+  useEffect(() => {
+    void cubit.load(metricsRef.current);
+  }, [cubit, metrics.key]);
+
+  usePaginationTrigger(content, cubit);
+
+  const theme = screen.theme ?? config.theme;
+  const body = renderState(state, {
+    retry: () => void cubit.load(metricsRef.current),
+    open: (doc) => openViewer(doc, 'push'),
+  });
+  const isList = body === LIST;
+
+  return (
+    <div className="pdf-list-host">
+      <IonContent ref={content} className="pdf-list-content">
+        {isList && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              void cubit.refresh().finally(() => event.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {isList ? (
+          <IonList data-key="pdfListView" className="pdf-list">
+            {documentsOf(state).map((doc, i) => (
+              <IonItem key={i} button detail={false} className="pdf-list-row" onClick={() => openViewer(doc, 'push')}>
+                <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
+                <IonLabel>{doc.title}</IonLabel>
+              </IonItem>
+            ))}
+            {state.kind === 'PdfLoadingMore' && (
+              <div className="pdf-list-progress" role="progressbar">
+                <IonSpinner />
+              </div>
+            )}
+          </IonList>
+        ) : (
+          body
+        )}
+      </IonContent>
+      {snack && (
+        <IonToast
+          key={snack.id}
+          isOpen
+          message={snack.message}
+          duration={snack.duration}
+          position="bottom"
+          className={snack.error ? 'pdf-error-toast' : undefined}
+          style={snack.error ? errorSnackStyle(theme, fonts.family.bind(fonts)) : undefined}
+          buttons={snack.refresh ? [{ text: 'REFRESH', handler: () => void cubit.refresh() }] : undefined}
+          onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+        />
+      )}
+    </div>
+  );
+}
+
+const LIST = Symbol('list');
+
+function renderState(
+  state: PdfState,
+  actions: { retry: () => void; open: (doc: PdfDocumentItem) => void },
+): React.ReactNode | typeof LIST {
+  switch (state.kind) {
+    case 'PdfInitial':
+    case 'PdfSingleDocument':
+      return <Progress />;
+    case 'PdfLoading':
+      return (
+        <div className="pdf-centered">
+          <div className="pdf-loading-text">Loading pdf documents</div>
+          <IonSpinner />
+        </div>
+      );
+    case 'PdfLoadFailure':
+      return <RetryMessageView title={state.title} message={state.message} onRetry={actions.retry} />;
+    case 'PdfLoaded':
+    case 'PdfRefreshing':
+    case 'PdfRefreshFailure':
+    case 'PdfLoadingMore':
+    case 'PdfLoadedMore':
+    case 'PdfLoadMoreFailure':
+    case 'PdfConnectionRestored':
+      return LIST;
+    default:
+      debugPrint('Error, unknown PdfCubit state.');
+      throw new Error('Unknown PdfCubit state');
+  }
+}
+
+function Progress() {
+  return (
+    <div className="pdf-centered">
+      <IonSpinner />
+    </div>
+  );
+}
+
+/** Error snack bar: the theme's error colour, its subtitle-1 text in the on-error colour. */
+function errorSnackStyle(theme: Theme, family: (name: string) => string): CSSProperties {
+  const text = theme.textTheme.subtitle1;
+  let fontFamily: string | undefined;
+  try {
+    fontFamily = family(text.fontFamily);
+  } catch {
+    fontFamily = undefined; // an unknown family keeps the toolkit's font
+  }
+  return {
+    '--background': argbToCss(theme.colorScheme.error),
+    '--color': argbToCss(theme.colorScheme.onError),
+    '--pdf-snack-font-family': fontFamily,
+    '--pdf-snack-font-size': `${text.fontSize}px`,
+    '--pdf-snack-font-weight': String(text.fontWeight),
+  } as CSSProperties;
+}
+
+/**
+ * Asks for a further page when the user scrolls to the end of the list: at or past the maximum
+ * offset, not over-scrolled, moving towards the end.
+ */
+function usePaginationTrigger(content: React.RefObject<HTMLIonContentElement | null>, cubit: PdfCubit): void {
+  useEffect(() => {
+    const host = content.current;
+    if (!host) return;
+    let element: HTMLElement | null = null;
+    let last = 0;
+    let hiddenAt: number | null = null;
+    let live = true;
+    const onScroll = () => {
+      if (!element) return;
+      if (element.clientHeight === 0) return; // the page is covered and not laid out
+      const top = element.scrollTop;
+      const max = element.scrollHeight - element.clientHeight;
+      const towardsEnd = top > last;
+      last = top;
+      if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) {
+        debugPrint('onPaginationTriggered');
+        void cubit.nextPage();
+      }
+    };
+    // A covered page is not laid out and loses its offset; put it back when it shows again.
+    const resize = new ResizeObserver(() => {
+      if (!element) return;
+      if (element.clientHeight === 0) {
+        hiddenAt ??= last;
+      } else if (hiddenAt !== null) {
+        element.scrollTop = hiddenAt;
+        last = element.scrollTop;
+        hiddenAt = null;
+      }
+    });
+    void host.getScrollElement().then((el) => {
+      if (!live) return;
+      element = el;
+      last = el.scrollTop;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      resize.observe(el);
+    });
+    return () => {
+      live = false;
+      resize.disconnect();
+      element?.removeEventListener('scroll', onScroll);
+    };
+  }, [content, cubit]);
 }

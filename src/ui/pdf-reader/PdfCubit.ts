@@ -1,0 +1,232 @@
+import { StateHolder } from '@/state/StateHolder';
+import { debugPrint } from '@/app/debugPrint';
+import { reportError } from '@/app/crash/reportError';
+import type { NetworkStatus } from '@/platform/types';
+import type { ContentSource, ContentSourceRequest, Lease, PdfDocumentItem } from './contentSource';
+
+type Docs = readonly PdfDocumentItem[];
+
+export type PdfState =
+  | { readonly kind: 'PdfInitial' }
+  | { readonly kind: 'PdfLoading' }
+  | { readonly kind: 'PdfLoaded'; readonly documents: Docs }
+  | { readonly kind: 'PdfSingleDocument'; readonly document: PdfDocumentItem }
+  | { readonly kind: 'PdfLoadFailure'; readonly title: string; readonly message: string }
+  | { readonly kind: 'PdfRefreshing'; readonly documents: Docs }
+  | { readonly kind: 'PdfRefreshFailure'; readonly title: string; readonly message: string; readonly documents: Docs }
+  | { readonly kind: 'PdfLoadingMore'; readonly documents: Docs }
+  | { readonly kind: 'PdfLoadedMore'; readonly documents: Docs }
+  | { readonly kind: 'PdfLoadMoreFailure'; readonly title: string; readonly message: string; readonly documents: Docs }
+  | { readonly kind: 'PdfConnectionRestored'; readonly documents: Docs };
+
+/** The documents a state shows in the list. */
+export function documentsOf(state: PdfState): Docs {
+  if (state.kind === 'PdfSingleDocument') return [state.document];
+  return 'documents' in state ? state.documents : [];
+}
+
+export const ROW_HEIGHT = 56;
+/** Looked up to tell a working connection from a captive or dead one. */
+export const REACHABILITY_HOST = 'example.com';
+
+export const NETWORK_ERROR_TITLE = 'Network error';
+export const NETWORK_ERROR_MESSAGE =
+  'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
+
+/**
+ * Time-outs and socket failures mean a missing network: never reported, and they start the
+ * network watch. Recognised by name (DOMException's TimeoutError / NetworkError, and the
+ * socket error of a native transport).
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'TimeoutError' || name === 'NetworkError' || name === 'SocketError';
+}
+
+export interface PdfCubitDeps {
+  readonly network: Pick<NetworkStatus, 'onChange' | 'canReach'>;
+  readonly report?: (error: unknown, stack?: string, hint?: string) => unknown;
+  readonly debug?: (line: string) => void;
+}
+
+export class PdfCubit extends StateHolder<PdfState> {
+  private documents: Docs = [];
+  pageSize = 0;
+  pageIndex = 0;
+  hasMore = true;
+  private networkWatch: (() => void) | undefined;
+  private readonly leases = new Map<PdfDocumentItem, Lease>();
+  private readonly network: PdfCubitDeps['network'];
+  private readonly report: NonNullable<PdfCubitDeps['report']>;
+  private readonly debug: NonNullable<PdfCubitDeps['debug']>;
+
+  constructor(
+    private readonly source: ContentSource,
+    deps: PdfCubitDeps,
+  ) {
+    super({ kind: 'PdfInitial' });
+    this.network = deps.network;
+    this.report = deps.report ?? reportError;
+    this.debug = deps.debug ?? debugPrint;
+  }
+
+  /** First load; only the screen's height is used. */
+  async load(screenSize: { readonly height: number }): Promise<void> {
+    this.publish({ kind: 'PdfLoading' });
+    this.pageSize = Math.trunc(screenSize.height / ROW_HEIGHT);
+    try {
+      await this.fetchFirstPage();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.publish({ kind: 'PdfLoadFailure', title: NETWORK_ERROR_TITLE, message: NETWORK_ERROR_MESSAGE });
+      } else {
+        this.sendReport(error);
+        this.publish({
+          kind: 'PdfLoadFailure',
+          title: 'Error',
+          message: 'There was an error while trying to display pdf documents.',
+        });
+      }
+    }
+  }
+
+  async refresh(): Promise<void> {
+    this.publish({ kind: 'PdfRefreshing', documents: this.documents });
+    try {
+      await this.fetchFirstPage();
+      this.debug(`Refresh documents: ${listText(this.documents)}`);
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.publish({
+          kind: 'PdfRefreshFailure',
+          title: NETWORK_ERROR_TITLE,
+          message: NETWORK_ERROR_MESSAGE,
+          documents: this.documents,
+        });
+        this.startNetworkWatch();
+      } else {
+        this.sendReport(error);
+        this.publish({
+          kind: 'PdfRefreshFailure',
+          title: 'Error',
+          message: 'Something went wrong',
+          documents: this.documents,
+        });
+      }
+    }
+  }
+
+  async nextPage(): Promise<void> {
+    if (this.state.kind === 'PdfLoadingMore') return;
+    if (this.pageIndex !== 0 && !this.hasMore) return;
+    this.publish({ kind: 'PdfLoadingMore', documents: this.documents });
+    try {
+      const request: ContentSourceRequest = { page: this.pageIndex + 1, limit: this.pageSize };
+      const response = await this.source.getPage(request);
+      if (response.data.length < this.pageSize) this.hasMore = false;
+      this.setDocuments([...this.documents, ...response.data]);
+      this.debug(`nextPage response: ${response.toString()}`);
+      this.debug(`page token: ${request.pageToken ?? ''}`);
+      this.pageIndex += 1;
+      this.publish({ kind: 'PdfLoadedMore', documents: this.documents });
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.publish({
+          kind: 'PdfLoadMoreFailure',
+          title: NETWORK_ERROR_TITLE,
+          message: 'Failed to load more pdf documents',
+          documents: this.documents,
+        });
+        this.startNetworkWatch();
+      } else {
+        this.sendReport(error);
+        this.publish({
+          kind: 'PdfLoadMoreFailure',
+          title: 'Error',
+          message: 'Something went wrong',
+          documents: this.documents,
+        });
+      }
+    }
+  }
+
+  override close(): void {
+    this.networkWatch?.();
+    this.networkWatch = undefined;
+    super.close();
+    this.setDocuments([]);
+  }
+
+  private async fetchFirstPage(): Promise<void> {
+    this.pageIndex = 0;
+    this.hasMore = true;
+    const response = await this.source.getPage({ page: 0, limit: this.pageSize });
+    this.setDocuments(response.data);
+    this.debug(`_downloadDocs response: ${response.toString()}`);
+    const docs = this.documents;
+    if (docs.length === 0) {
+      this.publish({
+        kind: 'PdfLoadFailure',
+        title: 'No documents found',
+        message: 'No pdf documents have been added yet. Please, contact the developer.',
+      });
+    } else if (docs.length === 1) {
+      this.publish({ kind: 'PdfSingleDocument', document: docs[0] });
+    } else {
+      this.publish({ kind: 'PdfLoaded', documents: docs });
+    }
+  }
+
+  /** Holds the open handles of the current documents and lets go of the ones dropped. */
+  private setDocuments(next: Docs): void {
+    // A response that arrives after close is let go at once.
+    this.documents = this.isClosed ? [] : next;
+    const keep = new Set(this.documents);
+    for (const doc of next) if (!keep.has(doc) && !this.leases.has(doc)) doc.retain().release();
+    for (const doc of keep) if (!this.leases.has(doc)) this.leases.set(doc, doc.retain());
+    for (const [doc, lease] of this.leases) {
+      if (!keep.has(doc)) {
+        lease.release();
+        this.leases.delete(doc);
+      }
+    }
+  }
+
+  private startNetworkWatch(): void {
+    this.networkWatch?.();
+    let active = true;
+    const unsubscribe = this.network.onChange((connected) => {
+      if (!connected || !active) return;
+      this.network.canReach(REACHABILITY_HOST).then(
+        (reachable) => {
+          if (!reachable || !active) return;
+          stop();
+          this.publish({ kind: 'PdfConnectionRestored', documents: documentsOf(this.state) });
+        },
+        () => {
+          // A failed look-up means the network is not back yet; keep watching.
+        },
+      );
+    });
+    const stop = () => {
+      active = false;
+      unsubscribe();
+      if (this.networkWatch === stop) this.networkWatch = undefined;
+    };
+    this.networkWatch = stop;
+  }
+
+  private sendReport(error: unknown): void {
+    try {
+      void Promise.resolve(this.report(error, error instanceof Error ? error.stack : undefined, 'pdf_activity')).catch(
+        () => {},
+      );
+    } catch {
+      // Reporting never takes the reader down.
+    }
+  }
+}
+
+function listText(items: readonly unknown[]): string {
+  return `[${items.map(String).join(', ')}]`;
+}

@@ -1,0 +1,49 @@
+import { createContext, useContext } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import type { AppBarAction } from '@/config/types';
+import { usePlatform } from '@/app/context';
+import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
+import type { PdfDocumentItem } from './contentSource';
+import { sharePdfDocument } from './sharePdfDocument';
+
+/** The viewer's share action, placed before the screen's own actions. */
+export const SHARE_ACTION: AppBarAction = Object.freeze({ kind: 'share' });
+
+/** The document the share action of the enclosing viewer page is bound to. */
+export const ShareDocumentContext = createContext<PdfDocumentItem | null>(null);
+
+function useSharedDocument(document: PdfDocumentItem | undefined): PdfDocumentItem | null {
+  const fromPage = useContext(ShareDocumentContext);
+  return document ?? fromPage;
+}
+
+/** App-bar presentation: an icon button (size 24) with the tooltip "Share". */
+export function ShareActionButton({ document }: { readonly document?: PdfDocumentItem }) {
+  const doc = useSharedDocument(document);
+  const platform = usePlatform();
+  if (!doc) return null;
+  return (
+    <IonButton
+      className="app-bar__button"
+      title="Share"
+      aria-label="Share"
+      onClick={() => void sharePdfDocument(doc, platform.share)}
+    >
+      <IonIcon slot="icon-only" icon={shareSocialOutline} style={{ fontSize: 24 }} />
+    </IonButton>
+  );
+}
+
+/** Overflow-menu presentation: an entry titled "Share". */
+export function ShareActionMenuEntry({ document }: { readonly document?: PdfDocumentItem }) {
+  const doc = useSharedDocument(document);
+  const platform = usePlatform();
+  if (!doc) return null;
+  return <ActionMenuItem title="Share" onSelect={() => void sharePdfDocument(doc, platform.share)} />;
+}
+
+registerAppBarAction('share', {
+  Button: () => <ShareActionButton />,
+  MenuEntry: () => <ShareActionMenuEntry />,
+});
