@@ -1,7 +1,79 @@
-// Placeholder with the agreed API; replaced by the about screen.
+import { useRef } from 'react';
 import type { AboutScreenConfig } from '@/config/types';
+import { useAppConfig } from '@/app/context';
 import { PageFrame } from '@/ui/frame/PageFrame';
+import {
+  useScrollViewport,
+  useViewportValue,
+  type ScrollViewport,
+} from '@/ui/frame/scrollViewport';
+import { useOpenExternalUrl } from '@/ui/dashboard/openExternalUrl';
+import { paragraphs } from './textDirection';
+import './about.css';
 
+/** Who made the app and which version runs, with a link to the developer's page. */
 export function AboutPage({ screen }: { screen: AboutScreenConfig }) {
-  return <PageFrame screen={screen}>{screen.title}</PageFrame>;
+  return (
+    <PageFrame screen={screen}>
+      <AboutBody screen={screen} />
+    </PageFrame>
+  );
+}
+
+function AboutBody({ screen }: { screen: AboutScreenConfig }) {
+  const config = useAppConfig();
+  const open = useOpenExternalUrl();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const viewport = useScrollViewport(scroller);
+
+  return (
+    <div className="about">
+      <div className="about__scroller" ref={scroller}>
+        <div className="about__column on-surface">
+          <div className="text-overline about__version">
+            VERSION {config.builderVersion} / {config.appVersion}
+          </div>
+          <div className="text-headline-4 about__centred about__app-name">{config.appName}</div>
+          <div className="text-headline-5 about__centred about__developer">
+            {screen.developerName}
+          </div>
+          <div className="about__flex" style={{ flexGrow: 1 }} data-gap="1" />
+          <button
+            type="button"
+            className="about__developer-page text-button"
+            // Not awaited: a failure reaches the global handler; each press is its own attempt.
+            onClick={() => void open(screen.developerPageUrl)}
+          >
+            DEVELOPER&apos;S PAGE (AD)
+          </button>
+          <div className="about__text text-body-text-2">
+            {paragraphs(screen.aboutText).map((p, i) => (
+              <p key={i} dir={p.dir}>
+                {p.text || '\u200b'}
+              </p>
+            ))}
+          </div>
+          <div className="about__flex" style={{ flexGrow: 3 }} data-gap="3" />
+          <div className="about__flex" style={{ flexGrow: 1 }} data-gap="1" />
+        </div>
+      </div>
+      <ScrollThumb viewport={viewport} />
+    </div>
+  );
+}
+
+const MIN_THUMB = 36;
+
+/** A scroll bar that stays visible whenever the content is taller than the view. */
+function ScrollThumb({ viewport }: { viewport: ScrollViewport }) {
+  const { scrollTop, height, scrollHeight } = useViewportValue(viewport, (s) => s);
+  if (height === 0 || scrollHeight <= height + 0.5) return null;
+  const thumb = Math.max(MIN_THUMB, (height * height) / scrollHeight);
+  const travel = scrollHeight - height;
+  const top = (Math.min(Math.max(scrollTop, 0), travel) / travel) * (height - thumb);
+  return (
+    <div className="about__scrollbar" aria-hidden="true">
+      <div className="about__scrollbar-thumb" style={{ top, height: thumb }} />
+    </div>
+  );
 }

@@ -1,7 +1,20 @@
-// Placeholder with the agreed API; replaced by the page frame.
-import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
+import { useAppConfig, usePlatform } from '@/app/context';
+import { BannerBar } from '@/ads/banner/BannerBar';
+import { RatePromptService } from '@/rating/RatePromptService';
+import { usePageSearch } from '@/ui/search/usePageSearch';
+import { argbToCss } from '@/ui/theme/color';
+import { themeCssVars } from '@/ui/theme/cssVars';
+import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { FrameContext, type Frame } from './FrameContext';
+import { NavigationDrawer } from './NavigationDrawer';
+import { PageAppBar } from './PageAppBar';
+import { SearchCrossFade } from './SearchCrossFade';
+import { useAfterFrame } from './useAfterFrame';
+import '@/ui/theme/typography.css';
+import './frame.css';
 
 export interface PageFrameProps {
   readonly screen: ScreenConfig;
@@ -10,15 +23,58 @@ export interface PageFrameProps {
   readonly header?: 'fixed' | 'custom';
 }
 
-export function PageFrame({ screen, children }: PageFrameProps) {
+let framesCreated = 0;
+
+/**
+ * Every page is drawn in this frame: the screen's theme (else the app's), the page background,
+ * the drawer when the screen asks for one, the app bar, the page's search and the banner bar.
+ */
+export function PageFrame({ screen, children, header = 'fixed' }: PageFrameProps) {
+  const config = useAppConfig();
+  const { fonts } = usePlatform();
+  const theme = screen.theme ?? config.theme;
+  const vars = useMemo(() => themeCssVars(theme, fonts), [theme, fonts]);
+  // Each page instance gets its own drawer, so ids are per instance, not per route.
+  const [ids] = useState(() => {
+    const n = ++framesCreated;
+    return { menu: `page-drawer-${n}`, content: `page-content-${n}` };
+  });
+  const search = usePageSearch();
+  const hasDrawer = screen.leading === 'drawer';
+  const frame = useMemo<Frame>(
+    () => ({ screen, theme, menuId: hasDrawer ? ids.menu : null, search }),
+    [screen, theme, hasDrawer, ids.menu, search],
+  );
+
+  useAfterFrame(() => RatePromptService.instance.maybeShow());
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{screen.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
+    <IonPage
+      className="page-frame"
+      data-route={screen.route}
+      data-screen-kind={screen.kind}
+      style={{ ...vars, background: argbToCss(theme.scaffoldBackgroundColor) } as CSSProperties}
+    >
+      <PageThemeContext.Provider value={theme}>
+        <FrameContext.Provider value={frame}>
+          {hasDrawer && (
+            <NavigationDrawer drawer={config.drawer} menuId={ids.menu} contentId={ids.content} />
+          )}
+          <div id={ids.content} className="page-frame__main">
+            {header === 'fixed' && <PageAppBar />}
+            <div className="page-frame__body">
+              {header === 'fixed' ? (
+                <SearchCrossFade variant="page">{children}</SearchCrossFade>
+              ) : (
+                children
+              )}
+            </div>
+            <div className="page-frame__bottom">
+              <BannerBar screen={screen} />
+            </div>
+          </div>
+        </FrameContext.Provider>
+      </PageThemeContext.Provider>
     </IonPage>
   );
 }

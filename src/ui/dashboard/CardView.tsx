@@ -1,0 +1,96 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import type { CardStyle, LinkCardStyle, ScreenCardStyle } from '@/config/types';
+import { useNavigator, usePlatform } from '@/app/context';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { NativeAdCardContent } from '@/ads/native/NativeAdCardContent';
+import { argbToCss } from '@/ui/theme/color';
+import { textStyleCss } from '@/ui/theme/textStyle';
+import { usePageTheme } from '@/ui/theme/PageTheme';
+import { useCardRemoveRequest } from './cardRemoveRequest';
+import { useOpenExternalUrl } from './openExternalUrl';
+import './cards.css';
+
+/** The material card every dashboard card is drawn in: colour, margin, outline, clipping. */
+function CardFrame({ card, children }: { card: CardStyle; children: ReactNode }) {
+  const { margin, shape } = card;
+  const style = {
+    margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+    background: argbToCss(card.cardColor),
+    height: `calc(100% - ${margin.top + margin.bottom}px)`,
+    borderRadius: shape.radius,
+    '--card-border': `${shape.side.width}px solid ${argbToCss(shape.side.color)}`,
+  } as CSSProperties;
+  return (
+    <div className="card" style={style}>
+      {children}
+    </div>
+  );
+}
+
+type ContentCard = ScreenCardStyle | LinkCardStyle;
+
+/** Picture card of a screen or a link: the picture fills it, the caption band sits at the bottom. */
+export function CardView({ card, onTap }: { card: ContentCard; onTap: () => void }) {
+  const theme = usePageTheme();
+  const { fonts, assets } = usePlatform();
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
+  const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
+  return (
+    <CardFrame card={card}>
+      <button type="button" className="card__ink ion-activatable" onClick={onTap}>
+        <img className="card__image" src={assets.url(card.image)} alt="" draggable={false} />
+        <IonRippleEffect />
+        <span className="card__band" style={{ background: argbToCss(card.bandColor) }}>
+          <span className="card__title" style={textStyleCss(titleStyle, fonts)}>
+            {card.title}
+          </span>
+          {/* An empty subtitle still takes its line. */}
+          <span className="card__subtitle" style={textStyleCss(subtitleStyle, fonts)}>
+            {card.subtitle || '\u200b'}
+          </span>
+        </span>
+      </button>
+    </CardFrame>
+  );
+}
+
+export function ScreenCard({ card }: { card: ScreenCardStyle }) {
+  const navigator = useNavigator();
+  return (
+    <CardView
+      card={card}
+      onTap={() => NavigationService.instance.openScreen(navigator, card.target)}
+    />
+  );
+}
+
+export function LinkCard({ card }: { card: LinkCardStyle }) {
+  const open = useOpenExternalUrl();
+  // Not awaited: a failure escapes to the global handler, nothing shows on screen.
+  return <CardView card={card} onTap={() => void open(card.url)} />;
+}
+
+export function NativeAdCard({ card }: { card: CardStyle & { kind: 'nativeAd' } }) {
+  const remove = useCardRemoveRequest();
+  return (
+    <CardFrame card={card}>
+      <div className="card__ad">
+        <NativeAdCardContent screen={card.owner} onRemoveRequested={() => remove(card)} />
+      </div>
+    </CardFrame>
+  );
+}
+
+/** The view a card style draws in the grid. */
+export function DashboardCard({ card }: { card: CardStyle }) {
+  switch (card.kind) {
+    case 'screen':
+      return <ScreenCard card={card} />;
+    case 'link':
+      return <LinkCard card={card} />;
+    case 'nativeAd':
+      return <NativeAdCard card={card} />;
+  }
+}

@@ -1,0 +1,102 @@
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon, IonList, IonPopover } from '@ionic/react';
+import type { AppBarAction, ScreenConfig } from '@/config/types';
+import { overflowIcon } from '@/ui/icons/materialIcons';
+import { argbToCss } from '@/ui/theme/color';
+import { usePageTheme } from '@/ui/theme/PageTheme';
+import { ActionMenuContext, appBarActionView } from './appBarActions';
+import './AboutAction';
+
+/** The overflow menu opens this far below the top of its button. */
+const MENU_OFFSET = 50;
+
+function ActionButton({ action, screen }: { action: AppBarAction; screen: ScreenConfig }) {
+  const view = appBarActionView(action.kind);
+  return view ? <view.Button action={action} screen={screen} /> : null;
+}
+
+/**
+ * The app bar's actions: three or fewer as icon buttons; four or more as the first two
+ * buttons and an overflow menu holding the rest.
+ */
+export function ActionRow({
+  actions,
+  screen,
+}: {
+  actions: readonly AppBarAction[] | undefined;
+  screen: ScreenConfig;
+}) {
+  if (!actions || actions.length === 0) return null;
+  const direct = actions.length <= 3 ? actions : actions.slice(0, 2);
+  const overflow = actions.length <= 3 ? [] : actions.slice(2);
+  return (
+    <>
+      {direct.map((action, i) => (
+        <ActionButton key={action.kind + i} action={action} screen={screen} />
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} screen={screen} />}
+    </>
+  );
+}
+
+function OverflowMenu({
+  actions,
+  screen,
+}: {
+  actions: readonly AppBarAction[];
+  screen: ScreenConfig;
+}) {
+  const theme = usePageTheme();
+  const popover = useRef<HTMLIonPopoverElement | null>(null);
+  const [open, setOpen] = useState<{ event: Event; offset: number } | null>(null);
+  const close = useCallback(async () => popover.current?.dismiss(), []);
+  const style = {
+    '--background': argbToCss(theme.colorScheme.background),
+    '--offset-y': `${open?.offset ?? 0}px`,
+    '--width': 'auto',
+    '--min-width': '112px',
+  } as CSSProperties;
+  return (
+    <>
+      <IonButton
+        className="app-bar__button"
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        onClick={(event) => {
+          const button = event.currentTarget as HTMLElement;
+          // The popover hangs below the button; move it so its top is MENU_OFFSET below the button's top.
+          const offset = MENU_OFFSET - button.getBoundingClientRect().height;
+          // The popover positions itself from its event's target: the button, not the icon in it.
+          setOpen({ event: { target: button } as unknown as Event, offset });
+        }}
+      >
+        <IonIcon slot="icon-only" icon={overflowIcon} />
+      </IonButton>
+      <IonPopover
+        ref={popover}
+        isOpen={open !== null}
+        event={open?.event}
+        reference="trigger"
+        side="bottom"
+        alignment="end"
+        arrow={false}
+        className="action-menu"
+        style={style}
+        onDidDismiss={() => setOpen(null)}
+      >
+        <ActionMenuContext.Provider value={close}>
+          <IonContent>
+            <IonList className="action-menu__list" role="menu">
+              {actions.map((action, i) => {
+                const view = appBarActionView(action.kind);
+                return view ? (
+                  <view.MenuEntry key={action.kind + i} action={action} screen={screen} />
+                ) : null;
+              })}
+            </IonList>
+          </IonContent>
+        </ActionMenuContext.Provider>
+      </IonPopover>
+    </>
+  );
+}

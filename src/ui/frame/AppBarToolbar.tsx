@@ -1,0 +1,68 @@
+import { useState, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import type { ScreenConfig } from '@/config/types';
+import { useNavigator } from '@/app/context';
+import { SearchBar } from '@/ui/search/SearchBar';
+import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
+import { ActionRow } from './ActionRow';
+import { useFrame } from './FrameContext';
+
+/**
+ * The leading control: none for "none"; the drawer button on a page with a drawer; else the
+ * back button when the page's route can be popped.
+ */
+function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | null }) {
+  const navigator = useNavigator();
+  // Whether this page has a page below it is fixed when it is pushed.
+  const [canPop] = useState(() => navigator.canPop());
+  if (screen.leading === 'none') return null;
+  if (menuId !== null) {
+    return (
+      <IonButton
+        className="app-bar__button app-bar__leading"
+        aria-label="Open navigation menu"
+        onClick={() => void menuController.open(menuId)}
+      >
+        <IonIcon slot="icon-only" icon={menuIcon} />
+      </IonButton>
+    );
+  }
+  if (!canPop) return null;
+  return (
+    <IonButton
+      className="app-bar__button app-bar__leading"
+      aria-label="Back"
+      onClick={() => navigator.pop()}
+    >
+      <IonIcon slot="icon-only" icon={backIcon} />
+    </IonButton>
+  );
+}
+
+/** Title, leading control, actions, and the page's search bar lying over the toolbar. */
+export function AppBarToolbar({ height }: { height: number }) {
+  const { screen, menuId, search, theme } = useFrame();
+  return (
+    <div className="app-bar__toolbar-area" style={{ height }}>
+      <IonToolbar
+        className="app-bar__toolbar"
+        style={{ '--min-height': `${height}px` } as CSSProperties}
+      >
+        <IonButtons slot="start">
+          <Leading screen={screen} menuId={menuId} />
+        </IonButtons>
+        <IonTitle className="app-bar__title">{screen.title}</IonTitle>
+        <IonButtons slot="end" className="app-bar__actions">
+          <ActionRow actions={screen.actions} screen={screen} />
+        </IonButtons>
+      </IonToolbar>
+      <SearchBar
+        holder={search.bar}
+        onQuery={search.onQuery}
+        height={height}
+        colorScheme={theme.colorScheme}
+      />
+    </div>
+  );
+}

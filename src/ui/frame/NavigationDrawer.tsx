@@ -1,0 +1,134 @@
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  IonIcon,
+  IonMenu,
+  IonRippleEffect,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/config/types';
+import { useNavigator, usePlatform } from '@/app/context';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { GlyphIcon } from '@/ui/icons/GlyphIcon';
+import { infoIcon } from '@/ui/icons/materialIcons';
+import { drawerCssVars } from '@/ui/theme/cssVars';
+import { ABOUT_ROUTE } from './AboutAction';
+
+export interface NavigationDrawerProps {
+  readonly drawer: DrawerConfig;
+  readonly menuId: string;
+  /** Id of the page content the drawer slides over. */
+  readonly contentId: string;
+}
+
+/**
+ * The page's drawer: a header with the configured picture and titles, the configured items
+ * (scrolling), and the About entry fixed at the bottom.
+ */
+export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawerProps) {
+  const { fonts, assets } = usePlatform();
+  const vars = useMemo(() => drawerCssVars(drawer, fonts), [drawer, fonts]);
+  // Covered pages stay mounted: their drawers must not answer edge swipes meant for the page on top.
+  const [enabled, setEnabled] = useState(true);
+  useIonViewWillEnter(() => setEnabled(true));
+  useIonViewDidLeave(() => setEnabled(false));
+
+  return (
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      disabled={!enabled}
+      className="drawer"
+      style={vars as CSSProperties}
+    >
+      <div className="drawer__panel">
+        <div
+          className="drawer__header"
+          style={{ backgroundImage: `url(${JSON.stringify(assets.url(drawer.headerImage))})` }}
+        >
+          <div className="drawer__header-title primary-text-headline-5">{drawer.headerTitle}</div>
+          <div className="drawer__header-subtitle primary-text-subtitle-1">
+            {drawer.headerSubtitle || '\u200b'}
+          </div>
+        </div>
+        <nav className="drawer__items" aria-label="Screens">
+          {drawer.items.map((item, i) =>
+            item.kind === 'screen' ? (
+              <DrawerScreenEntry key={i} screen={item.screen} />
+            ) : (
+              <DrawerDividerView key={i} divider={item} />
+            ),
+          )}
+        </nav>
+        <div className="drawer__bottom">
+          <div className="drawer__bottom-divider" />
+          <DrawerAboutEntry menuId={menuId} />
+        </div>
+      </div>
+    </IonMenu>
+  );
+}
+
+function DrawerTile({
+  icon,
+  title,
+  onClick,
+  ...data
+}: { icon: ReactNode; title: string; onClick: () => void } & Record<`data-${string}`, string>) {
+  return (
+    <button type="button" className="drawer-tile ion-activatable" onClick={onClick} {...data}>
+      <span className="drawer-tile__leading">{icon}</span>
+      <span className="drawer-tile__title text-subtitle-1">{title}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** Opens its screen, also when it is the one shown: a second copy goes on top. */
+function DrawerScreenEntry({ screen }: { screen: ScreenConfig }) {
+  const navigator = useNavigator();
+  return (
+    <DrawerTile
+      icon={<GlyphIcon glyph={screen.icon} />}
+      title={screen.title}
+      data-drawer-item="screen"
+      data-route={screen.route}
+      onClick={() => NavigationService.instance.openScreenFromDrawer(navigator, screen)}
+    />
+  );
+}
+
+function DrawerAboutEntry({ menuId }: { menuId: string }) {
+  const navigator = useNavigator();
+  return (
+    <DrawerTile
+      icon={<IonIcon icon={infoIcon} className="drawer-tile__about-icon" />}
+      title="About"
+      data-drawer-item="about"
+      onClick={async () => {
+        // Closed first, or the drawer stays open over the pushed page.
+        await menuController.close(menuId);
+        navigator.pushNamed(ABOUT_ROUTE);
+      }}
+    />
+  );
+}
+
+function DrawerDividerView({ divider }: { divider: DrawerDivider }) {
+  return (
+    <div
+      className="drawer-divider"
+      data-drawer-item="divider"
+      role="separator"
+      style={{ height: divider.height }}
+    >
+      <div
+        className="drawer-divider__line"
+        style={{ height: divider.thickness, marginInlineStart: divider.indent }}
+      />
+    </div>
+  );
+}

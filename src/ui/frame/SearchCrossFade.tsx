@@ -1,0 +1,60 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigator, usePlatform } from '@/app/context';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { useHolderState } from '@/state/useHolderState';
+import { SearchResultsView } from '@/ui/search/SearchResultsView';
+import { useFrame } from './FrameContext';
+
+export interface SearchCrossFadeProps {
+  readonly variant: 'dashboard' | 'page';
+  /** Dashboard: the space reserved for its header above the results. */
+  readonly headerSpace?: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * The page content and, while the page's search holds results, the results over it, cross-fading
+ * in 200 ms. Both stay mounted, so the content keeps its state and scroll position.
+ */
+export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossFadeProps) {
+  const { search, theme } = useFrame();
+  const navigator = useNavigator();
+  const { fonts } = usePlatform();
+  const results = useHolderState(search.results);
+  const shown = results.kind === 'SearchMatches';
+  // While the results fade out, they keep showing the last matches.
+  // Until the first search, no results view exists at all.
+  const [lastMatches, setLastMatches] = useState<typeof results.screens | null>(null);
+  if (shown && lastMatches !== results.screens) setLastMatches(results.screens);
+
+  return (
+    <div className="cross-fade" data-search-shown={shown}>
+      <div
+        className="cross-fade__layer"
+        style={{ opacity: shown ? 0 : 1 }}
+        inert={shown}
+        aria-hidden={shown}
+      >
+        {children}
+      </div>
+      <div
+        className={'cross-fade__layer cross-fade__results cross-fade__results--' + variant}
+        style={{ opacity: shown ? 1 : 0 }}
+        inert={!shown}
+        aria-hidden={!shown}
+      >
+        {lastMatches !== null && (
+          <SearchResultsView
+            screens={shown ? results.screens : lastMatches}
+            onOpen={(screen) => NavigationService.instance.openScreen(navigator, screen)}
+            bar={search.bar}
+            variant={variant}
+            headerSpace={headerSpace}
+            emptyStyle={theme.textTheme.subtitle2}
+            fontFamily={(family) => fonts.family(family)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

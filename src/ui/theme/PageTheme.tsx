@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+import type { Theme } from '@/config/types';
+import { useAppConfig } from '@/app/context';
+
+/** The theme of the page a view is drawn in (set by the page frame). */
+export const PageThemeContext = createContext<Theme | null>(null);
+
+/** The page's theme; outside a page, the app theme. */
+export function usePageTheme(): Theme {
+  const pageTheme = useContext(PageThemeContext);
+  const config = useAppConfig();
+  return pageTheme ?? config.theme;
+}
