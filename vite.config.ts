@@ -3,6 +3,7 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { configCheckPlugin } from './tools/configCheckPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -61,7 +62,7 @@ export default defineConfig({
       'virtual:app-config': resolve(root, `src/config/configs/${configName}.ts`),
     },
   },
-  plugins: [pdfjsAssetsPlugin(), entrySizePlugin()],
+  plugins: [pdfjsAssetsPlugin(), entrySizePlugin(), configCheckPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -3,7 +3,7 @@
 // not under public/. The module is loaded the way the app would see it (same aliases, same
 // build settings) through a short-lived Vite server in middleware mode.
 import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { AppConfig } from '../src/config/types';
 
@@ -43,7 +43,8 @@ export function configCheckPlugin(): Plugin {
         if (typeof mod.buildAppConfig !== 'function') this.error(`${target.id} does not export buildAppConfig()`);
         const problems = validate.validateAppConfig(mod.buildAppConfig(), assetExists);
         if (problems.length > 0) {
-          this.error(`Invalid app configuration (${target.id}):\n- ${problems.join('\n- ')}`);
+          const name = relative(resolved.root, target.id);
+          this.error(`Invalid app configuration (${name}):\n- ${problems.join('\n- ')}`);
         }
       } finally {
         await server.close();
