@@ -13,7 +13,11 @@ export interface FirstRunDialog {
 
 export type FirstRunDialogState =
   | { readonly kind: 'none' }
-  | { readonly kind: 'shown'; readonly dialog: FirstRunDialog; readonly answer: (b: string) => void };
+  | {
+      readonly kind: 'shown';
+      readonly dialog: FirstRunDialog;
+      readonly answer: (b: string) => void;
+    };
 
 /** What the root's dialog host draws; dialogs here are closed only by their buttons. */
 export const firstRunDialogs = new ValueHolder<FirstRunDialogState>({ kind: 'none' });
@@ -53,7 +57,10 @@ export const DECLINE = 'DECLINE';
  * Shows the licence agreement until it is accepted; accepting stores the flag and goes on with
  * the launch notice. Declining leaves the flag unset, so the agreement returns on the next start.
  */
-export async function runLicenseAgreementStep(config: AppConfig, deps: FirstRunDeps): Promise<void> {
+export async function runLicenseAgreementStep(
+  config: AppConfig,
+  deps: FirstRunDeps,
+): Promise<void> {
   const agreement = config.licenseAgreement;
   if (!agreement) {
     void runLaunchNoticeStep(config, deps);
