@@ -14,7 +14,7 @@ const nativeOnlyInPlatform = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'e2e/screenshots/**', 'bench/.out/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'e2e/screenshots/**', 'bench/.out/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

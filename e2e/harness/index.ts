@@ -1,0 +1,158 @@
+// The browser-test fixture: `openApp` builds (once per run) and serves the app, opens it in a
+// fresh phone-sized Chromium context, and hands back the page with clients for the local
+// ad-configuration service and crash ingest of this app instance.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, inject, onTestFinished } from 'vitest';
+import { launchArgs } from './chromium';
+import { AdServiceClient, CrashClient, control, type AdAnswer } from './clients';
+import './info';
+
+export type {
+  AdAnswer,
+  AdRequestRecord,
+  CrashEventRecord,
+  EnvelopeRecord,
+  WaitOptions,
+} from './clients';
+export { AdServiceClient, CrashClient, waitUntil } from './clients';
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+};
+
+export interface OpenAppOptions {
+  /** Configuration module under src/config/configs/ (default 'shipped'). */
+  readonly config?: string;
+  /** Build settings on top of the test defaults (which have no ad units). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Install Playwright's fake clock before the app loads; a time sets its start. */
+  readonly clock?: boolean | { readonly time: number | string | Date };
+  /** Path to open (default '/'). */
+  readonly path?: string;
+  /** Open the page at once (default true); false leaves it to `app.goto()`. */
+  readonly navigate?: boolean;
+  /** Answers for the first pings, scripted before the app starts. */
+  readonly pings?: readonly AdAnswer[];
+  /** Standing ping answer, scripted before the app starts (default `{}`). */
+  readonly ping?: AdAnswer;
+  /** Extra context options (e.g. offline, permissions). */
+  readonly context?: BrowserContextOptions;
+}
+
+export interface App {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The app's address, ending in '/'. */
+  readonly url: string;
+  readonly adService: AdServiceClient;
+  readonly crash: CrashClient;
+  /** Opens a path of the app in the page (default '/'), waiting for the document to load. */
+  goto(path?: string): Promise<void>;
+  /** Writes e2e/screenshots/<name>.png. */
+  screenshot(name: string): Promise<string>;
+  /** Console lines of all pages of this instance, in order ("Ping url -> ..."). */
+  consoleLines(): string[];
+  /** Uncaught page errors. */
+  pageErrors(): Error[];
+  close(): Promise<void>;
+}
+
+const harness = () => inject('harness');
+
+let browser: Promise<Browser> | undefined;
+const open = new Set<App>();
+
+function theBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: harness().chromiumPath,
+    args: launchArgs(),
+    headless: true,
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await Promise.allSettled([...open].map((app) => app.close()));
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  const { controlUrl, root } = harness();
+  const instance = await control<{ id: string; url: string }>(controlUrl, 'POST', '/instances', {
+    config: options.config ?? 'shipped',
+    env: options.env ?? {},
+  });
+  const adService = new AdServiceClient(controlUrl, instance.id);
+  const crash = new CrashClient(controlUrl, instance.id);
+  if (options.ping) await adService.setPing(options.ping);
+  if (options.pings && options.pings.length > 0) await adService.queuePings(...options.pings);
+
+  let context: BrowserContext;
+  try {
+    context = await (await theBrowser()).newContext({ ...PHONE, ...options.context });
+  } catch (error) {
+    await control(controlUrl, 'DELETE', `/instances/${encodeURIComponent(instance.id)}`);
+    throw error;
+  }
+  const lines: string[] = [];
+  const errors: Error[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error));
+  };
+  context.on('page', watch);
+  const page = await context.newPage();
+  if (options.clock) {
+    await context.clock.install(options.clock === true ? {} : { time: options.clock.time });
+  }
+
+  let closed = false;
+  const app: App = {
+    page,
+    context,
+    url: instance.url,
+    adService,
+    crash,
+    async goto(path = '/') {
+      await page.goto(new URL(path.replace(/^\/+/, ''), instance.url).href, { waitUntil: 'load' });
+    },
+    async screenshot(name) {
+      if (!/^[A-Za-z0-9._-]+$/.test(name)) throw new Error(`Not a screenshot name: '${name}'`);
+      const dir = join(root, 'e2e', 'screenshots');
+      mkdirSync(dir, { recursive: true });
+      const path = join(dir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    consoleLines: () => [...lines],
+    pageErrors: () => [...errors],
+    async close() {
+      if (closed) return;
+      closed = true;
+      open.delete(app);
+      await context.close().catch(() => {});
+      await control(controlUrl, 'DELETE', `/instances/${encodeURIComponent(instance.id)}`);
+    },
+  };
+  open.add(app);
+  try {
+    onTestFinished(() => app.close());
+  } catch {
+    // Opened outside a test (beforeAll): closed by the caller or after the file.
+  }
+  if (options.navigate !== false) await app.goto(options.path ?? '/');
+  return app;
+}

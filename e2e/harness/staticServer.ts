@@ -1,0 +1,118 @@
+// Serves one production build like a static host: real files, byte ranges, and index.html for
+// app routes.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { close, listen } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.pfb': 'application/octet-stream',
+  '.bcmap': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export class StaticServer {
+  private server: Server | undefined;
+  port = 0;
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  async start(): Promise<number> {
+    this.server = createServer((req, res) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+        return;
+      }
+      const file = this.resolveFile(req.url ?? '/');
+      if (!file) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+        return;
+      }
+      const size = statSync(file).size;
+      const headers: Record<string, string | number> = {
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Accept-Ranges': 'bytes',
+        'Cache-Control': 'no-cache',
+      };
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+      let start = 0;
+      let end = size - 1;
+      let status = 200;
+      if (range && (range[1] !== '' || range[2] !== '')) {
+        if (range[1] === '') {
+          start = Math.max(0, size - Number(range[2]));
+        } else {
+          start = Number(range[1]);
+          end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+        }
+        if (start > end || start >= size) {
+          res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+          res.end();
+          return;
+        }
+        status = 206;
+        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+      }
+      headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+      res.writeHead(status, headers);
+      if (req.method === 'HEAD' || size === 0) {
+        res.end();
+        return;
+      }
+      createReadStream(file, { start, end }).pipe(res);
+    });
+    this.port = await listen(this.server);
+    return this.port;
+  }
+
+  async stop(): Promise<void> {
+    if (this.server) await close(this.server);
+  }
+
+  /** The file for a request path, kept inside the root; app routes get index.html. */
+  private resolveFile(rawUrl: string): string | undefined {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(rawUrl, 'http://127.0.0.1').pathname);
+    } catch {
+      return undefined;
+    }
+    const candidate = normalize(join(this.root, path));
+    if (candidate !== this.root && !candidate.startsWith(this.root + sep)) return undefined;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+    const index = join(candidate, 'index.html');
+    if (existsSync(index) && statSync(index).isFile()) return index;
+    // A path without a file extension is a route of the single-page app.
+    if (extname(path) === '') return join(this.root, 'index.html');
+    return undefined;
+  }
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+
+describe('app start', () => {
+  it('renders the Ionic shell with a page title', async () => {
+    const app = await openApp();
+    await app.page.locator('ion-app').waitFor();
+    const title = app.page.locator('ion-title').first();
+    await title.waitFor({ state: 'visible' });
+    expect((await title.innerText()).trim()).not.toBe('');
+    await app.page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await app.screenshot('smoke');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('reaches the local ad-configuration service and crash ingest as this instance', async () => {
+    const app = await openApp();
+    const [ping] = await app.adService.waitForPings(1);
+    expect(ping.method).toBe('GET');
+
+    const message = `smoke uncaught ${Date.now()}`;
+    await app.page.evaluate((text) => {
+      setTimeout(() => {
+        throw new Error(text);
+      });
+    }, message);
+    const [event] = await app.crash.waitForEvents(1);
+    expect(event.exception.map((e) => e.value)).toEqual([message]);
+    expect(event.release).toMatch(/\+.+@/);
+  });
+});
