@@ -74,10 +74,15 @@ export function LinkCard({ card }: { card: LinkCardStyle }) {
 
 export function NativeAdCard({ card }: { card: CardStyle & { kind: 'nativeAd' } }) {
   const remove = useCardRemoveRequest();
+  const theme = usePageTheme();
   return (
     <CardFrame card={card}>
       <div className="card__ad">
-        <NativeAdCardContent screen={card.owner} onRemoveRequested={() => remove(card)} />
+        <NativeAdCardContent
+          screen={card.owner}
+          colorScheme={theme.colorScheme}
+          onRemoveRequested={() => remove(card)}
+        />
       </div>
     </CardFrame>
   );

@@ -49,7 +49,7 @@ function OverflowMenu({
   const theme = usePageTheme();
   const popover = useRef<HTMLIonPopoverElement | null>(null);
   const [open, setOpen] = useState<{ event: Event; offset: number } | null>(null);
-  const close = useCallback(async () => popover.current?.dismiss(), []);
+  const close = useCallback(async () => popover.current?.dismiss?.(), []);
   const style = {
     '--background': argbToCss(theme.colorScheme.background),
     '--offset-y': `${open?.offset ?? 0}px`,
@@ -80,6 +80,7 @@ function OverflowMenu({
         side="bottom"
         alignment="end"
         arrow={false}
+        keepContentsMounted
         className="action-menu"
         style={style}
         onDidDismiss={() => setOpen(null)}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import type { AppBarAction, ScreenConfig } from '@/config/types';
+import { appTheme } from '@/config/theme';
+import { NavigatorContext } from '@/app/context';
+import type { AppNavigator } from '@/app/navigation/types';
+import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { ActionRow } from './ActionRow';
+import { ActionMenuItem, registerAppBarAction } from './appBarActions';
+
+const opened: string[] = [];
+const navigator: AppNavigator = {
+  pushNamed: (route) => opened.push(route),
+  pushPage: () => {},
+  replacePage: () => {},
+  pop: () => {},
+  canPop: () => true,
+};
+
+// A second kind, so the order of buttons and entries shows.
+registerAppBarAction('share', {
+  Button: () => <button aria-label="Share">share</button>,
+  MenuEntry: () => <ActionMenuItem title="Share" onSelect={() => opened.push('share')} />,
+});
+
+const about: AppBarAction = { kind: 'about' };
+const share: AppBarAction = { kind: 'share' };
+const screenConfig = { route: '/x', actions: [] } as unknown as ScreenConfig;
+
+function renderRow(actions: AppBarAction[]) {
+  opened.length = 0;
+  return render(
+    <NavigatorContext.Provider value={navigator}>
+      <PageThemeContext.Provider value={appTheme()}>
+        <ActionRow actions={actions} screen={screenConfig} />
+      </PageThemeContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+}
+
+// Ionic's elements are not upgraded in jsdom, so buttons are found by their labels.
+const buttonLabels = () =>
+  [...document.querySelectorAll('ion-button, button')]
+    .filter((b) => !b.closest('ion-popover'))
+    .map((b) => b.getAttribute('aria-label'));
+const button = (label: string) => document.querySelector(`[aria-label="${label}"]`)!;
+
+describe('action row', () => {
+  it.each<[string, AppBarAction[], (string | null)[]]>([
+    ['no actions', [], []],
+    ['one action', [about], ['About']],
+    ['three actions', [about, share, about], ['About', 'Share', 'About']],
+    ['four actions', [share, about, share, about], ['Share', 'About', 'Show menu']],
+  ])(
+    '%s: icon buttons in order, an overflow button only from four on',
+    (_name, actions, labels) => {
+      renderRow(actions);
+      expect(buttonLabels()).toEqual(labels);
+    },
+  );
+
+  it('opens the about screen from its button', () => {
+    renderRow([about]);
+    fireEvent.click(button('About'));
+    expect(opened).toEqual(['/about']);
+  });
+
+  it('holds the remaining actions, in order, in the overflow menu', async () => {
+    renderRow([share, share, about, share]);
+    const entries = [...document.querySelectorAll('ion-popover .action-menu__item')];
+    expect(entries.map((e) => e.textContent)).toEqual(['About', 'Share']);
+    fireEvent.click(entries[0]);
+    await waitFor(() => expect(opened).toEqual(['/about']));
+  });
+});
