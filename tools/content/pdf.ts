@@ -1,0 +1,311 @@
+// Minimal PDF 1.4 writer: standard Type1 fonts (not embedded), WinAnsi text,
+// Flate-compressed content streams and an exact xref table. Output depends only
+// on the input, so regenerating gives byte-identical files.
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+
+export type FontName = 'regular' | 'bold' | 'mono';
+export type Rgb = readonly [number, number, number];
+export type Align = 'left' | 'center' | 'right';
+
+const FONT_RESOURCE: Record<FontName, string> = { regular: 'F1', bold: 'F2', mono: 'F3' };
+const BASE_FONT: Record<FontName, string> = {
+  regular: 'Helvetica',
+  bold: 'Helvetica-Bold',
+  mono: 'Courier',
+};
+
+// Advance widths (1/1000 em) for codes 32..126 in WinAnsi order
+// (39 is quotesingle and 96 is grave in this encoding).
+const HELVETICA_ASCII = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+  556, 556, 556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667,
+  611, 778, 722, 278, 500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+  667, 611, 278, 278, 278, 469, 556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500,
+  222, 833, 556, 556, 556, 556, 333, 500, 278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+const HELVETICA_BOLD_ASCII = [
+  278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556,
+  556, 556, 556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667,
+  611, 778, 722, 278, 556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667,
+  667, 611, 333, 278, 333, 584, 556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556,
+  278, 889, 611, 611, 611, 611, 389, 556, 333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+];
+// Codes above 127 the books use: [code, Helvetica, Helvetica-Bold].
+const EXTRA_WIDTHS: ReadonlyArray<readonly [number, number, number]> = [
+  [0x85, 1000, 1000], // ellipsis
+  [0x91, 222, 278], // quoteleft
+  [0x92, 222, 278], // quoteright
+  [0x93, 333, 500], // quotedblleft
+  [0x94, 333, 500], // quotedblright
+  [0x95, 350, 350], // bullet
+  [0x96, 556, 556], // endash
+  [0x97, 1000, 1000], // emdash
+  [0xa0, 278, 278], // nbspace
+  [0xb0, 400, 400], // degree
+  [0xb1, 584, 584], // plusminus
+  [0xb2, 333, 333], // twosuperior
+  [0xb3, 333, 333], // threesuperior
+  [0xb5, 556, 611], // mu
+  [0xb7, 278, 278], // periodcentered
+  [0xbc, 834, 834], // onequarter
+  [0xbd, 834, 834], // onehalf
+  [0xbe, 834, 834], // threequarters
+  [0xd7, 584, 584], // multiply
+  [0xe9, 556, 556], // eacute
+  [0xf7, 584, 584], // divide
+];
+
+function widthTable(ascii: readonly number[], column: 1 | 2): Uint16Array {
+  const table = new Uint16Array(256);
+  ascii.forEach((w, i) => (table[32 + i] = w));
+  for (const entry of EXTRA_WIDTHS) table[entry[0]] = entry[column];
+  return table;
+}
+
+const WIDTHS: Record<'regular' | 'bold', Uint16Array> = {
+  regular: widthTable(HELVETICA_ASCII, 1),
+  bold: widthTable(HELVETICA_BOLD_ASCII, 2),
+};
+
+// Unicode characters that WinAnsi places in 0x80..0x9f.
+const WIN_ANSI_HIGH: Record<string, number> = {
+  '\u2026': 0x85,
+  '\u2018': 0x91,
+  '\u2019': 0x92,
+  '\u201c': 0x93,
+  '\u201d': 0x94,
+  '\u2022': 0x95,
+  '\u2013': 0x96,
+  '\u2014': 0x97,
+};
+
+/** Encodes text as WinAnsi bytes; throws on characters we have no metrics for. */
+export function encodeWinAnsi(text: string): number[] {
+  const bytes: number[] = [];
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    let code: number;
+    if (cp >= 32 && cp <= 126) code = cp;
+    else if (WIN_ANSI_HIGH[ch] !== undefined) code = WIN_ANSI_HIGH[ch];
+    else if (cp >= 0xa0 && cp <= 0xff) code = cp;
+    else throw new Error(`Character U+${cp.toString(16)} is not available in the PDF fonts`);
+    if (WIDTHS.regular[code] === 0) {
+      throw new Error(`No font metrics for character U+${cp.toString(16)}`);
+    }
+    bytes.push(code);
+  }
+  return bytes;
+}
+
+export function textWidth(text: string, font: FontName, size: number): number {
+  const bytes = encodeWinAnsi(text);
+  if (font === 'mono') return (bytes.length * 600 * size) / 1000;
+  const table = WIDTHS[font];
+  let units = 0;
+  for (const b of bytes) units += table[b];
+  return (units * size) / 1000;
+}
+
+function pdfString(text: string): string {
+  let out = '(';
+  for (const b of encodeWinAnsi(text)) {
+    if (b === 0x28 || b === 0x29 || b === 0x5c) out += '\\' + String.fromCharCode(b);
+    else if (b >= 0x80) out += '\\' + b.toString(8).padStart(3, '0');
+    else out += String.fromCharCode(b);
+  }
+  return out + ')';
+}
+
+/** Formats a coordinate compactly with at most two decimals. */
+export function num(n: number): string {
+  const r = Math.round(n * 100) / 100;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+function colorOps(c: Rgb, op: 'rg' | 'RG'): string {
+  return `${num3(c[0])} ${num3(c[1])} ${num3(c[2])} ${op}`;
+}
+
+function num3(n: number): string {
+  return String(Math.round(n * 1000) / 1000);
+}
+
+export interface TextOptions {
+  readonly color?: Rgb;
+  readonly align?: Align;
+}
+
+const INK: Rgb = [0.13, 0.13, 0.15];
+
+/** Collects the drawing operators of one page. Coordinates are PDF points, origin bottom-left. */
+export class PageCanvas {
+  readonly width: number;
+  readonly height: number;
+  private readonly ops: string[] = [];
+
+  constructor(width: number, height: number) {
+    this.width = width;
+    this.height = height;
+  }
+
+  text(
+    x: number,
+    y: number,
+    s: string,
+    font: FontName,
+    size: number,
+    opts: TextOptions = {},
+  ): void {
+    if (s.length === 0) return;
+    const align = opts.align ?? 'left';
+    let left = x;
+    if (align !== 'left') {
+      const w = textWidth(s, font, size);
+      left = align === 'center' ? x - w / 2 : x - w;
+    }
+    const color = opts.color ?? INK;
+    this.ops.push(
+      `BT /${FONT_RESOURCE[font]} ${num(size)} Tf ${colorOps(color, 'rg')} ${num(left)} ${num(y)} Td ${pdfString(s)} Tj ET`,
+    );
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, width: number, color: Rgb): void {
+    this.ops.push(
+      `q ${num(width)} w ${colorOps(color, 'RG')} ${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`,
+    );
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: Rgb): void {
+    this.ops.push(`q ${colorOps(color, 'rg')} ${num(x)} ${num(y)} ${num(w)} ${num(h)} re f Q`);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, width: number, color: Rgb): void {
+    this.ops.push(
+      `q ${num(width)} w ${colorOps(color, 'RG')} ${num(x)} ${num(y)} ${num(w)} ${num(h)} re S Q`,
+    );
+  }
+
+  /** Circle from four Bézier arcs; fill and/or stroke. */
+  circle(cx: number, cy: number, r: number, fill: Rgb | null, stroke: Rgb | null = null): void {
+    const k = 0.5523 * r;
+    const path =
+      `${num(cx + r)} ${num(cy)} m ` +
+      `${num(cx + r)} ${num(cy + k)} ${num(cx + k)} ${num(cy + r)} ${num(cx)} ${num(cy + r)} c ` +
+      `${num(cx - k)} ${num(cy + r)} ${num(cx - r)} ${num(cy + k)} ${num(cx - r)} ${num(cy)} c ` +
+      `${num(cx - r)} ${num(cy - k)} ${num(cx - k)} ${num(cy - r)} ${num(cx)} ${num(cy - r)} c ` +
+      `${num(cx + k)} ${num(cy - r)} ${num(cx + r)} ${num(cy - k)} ${num(cx + r)} ${num(cy)} c`;
+    let paint = 'n';
+    let state = '';
+    if (fill) state += colorOps(fill, 'rg') + ' ';
+    if (stroke) state += '0.6 w ' + colorOps(stroke, 'RG') + ' ';
+    if (fill && stroke) paint = 'b';
+    else if (fill) paint = 'f';
+    else if (stroke) paint = 's';
+    this.ops.push(`q ${state}${path} ${paint} Q`);
+  }
+
+  content(): string {
+    return this.ops.join('\n');
+  }
+}
+
+export interface PdfDocument {
+  readonly title: string;
+  readonly subject?: string;
+  /** Fixed creation time in ms since the epoch; also used as the modification time. */
+  readonly createdMs: number;
+  readonly pages: readonly PageCanvas[];
+  /** zlib level for content streams; the default favours size. */
+  readonly compressionLevel?: number;
+}
+
+function pdfDate(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `D:${p(d.getUTCFullYear(), 4)}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}` +
+    `${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}Z`
+  );
+}
+
+export function writePdf(doc: PdfDocument): Buffer {
+  if (doc.pages.length === 0) throw new Error('A PDF needs at least one page');
+  const level = doc.compressionLevel ?? 9;
+  const chunks: Buffer[] = [];
+  const offsets: number[] = [];
+  let length = 0;
+  const push = (b: Buffer) => {
+    chunks.push(b);
+    length += b.length;
+  };
+  const ascii = (s: string) => push(Buffer.from(s, 'latin1'));
+
+  // Object numbering: 1 catalog, 2 page tree, 3-5 fonts, 6 resources, 7 info, then page/content pairs.
+  const firstPageObj = 8;
+  const pageObj = (i: number) => firstPageObj + i * 2;
+  const objectCount = firstPageObj - 1 + doc.pages.length * 2;
+
+  const beginObj = (n: number) => {
+    offsets[n] = length;
+    ascii(`${n} 0 obj\n`);
+  };
+  const simpleObj = (n: number, body: string) => {
+    beginObj(n);
+    ascii(`${body}\nendobj\n`);
+  };
+
+  // The binary comment marks the file as 8-bit for transfer tools.
+  push(Buffer.from([...Buffer.from('%PDF-1.4\n%', 'latin1'), 0xe2, 0xe3, 0xcf, 0xd3, 0x0a]));
+
+  simpleObj(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  const kids = doc.pages.map((_, i) => `${pageObj(i)} 0 R`).join(' ');
+  simpleObj(2, `<< /Type /Pages /Kids [${kids}] /Count ${doc.pages.length} >>`);
+  const fonts: FontName[] = ['regular', 'bold', 'mono'];
+  fonts.forEach((f, i) => {
+    simpleObj(
+      3 + i,
+      `<< /Type /Font /Subtype /Type1 /BaseFont /${BASE_FONT[f]} /Encoding /WinAnsiEncoding >>`,
+    );
+  });
+  simpleObj(6, '<< /ProcSet [/PDF /Text] /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >> >>');
+  const date = pdfDate(doc.createdMs);
+  const subject = doc.subject ? ` /Subject ${pdfString(doc.subject)}` : '';
+  simpleObj(
+    7,
+    `<< /Title ${pdfString(doc.title)}${subject} /Producer (sample-book generator) ` +
+      `/Creator (sample-book generator) /CreationDate (${date}) /ModDate (${date}) >>`,
+  );
+
+  const idHash = createHash('md5');
+  idHash.update(doc.title);
+  idHash.update(String(doc.createdMs));
+  doc.pages.forEach((page, i) => {
+    const n = pageObj(i);
+    simpleObj(
+      n,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] ` +
+        `/Resources 6 0 R /Contents ${n + 1} 0 R >>`,
+    );
+    const raw = Buffer.from(page.content(), 'latin1');
+    idHash.update(raw);
+    const data = deflateSync(raw, { level });
+    beginObj(n + 1);
+    ascii(`<< /Length ${data.length} /Filter /FlateDecode >>\nstream\n`);
+    push(data);
+    ascii('\nendstream\nendobj\n');
+  });
+
+  const xrefOffset = length;
+  let xref = `xref\n0 ${objectCount + 1}\n0000000000 65535 f \n`;
+  for (let n = 1; n <= objectCount; n++) {
+    xref += `${String(offsets[n]).padStart(10, '0')} 00000 n \n`;
+  }
+  const id = idHash.digest('hex');
+  ascii(xref);
+  ascii(
+    `trailer\n<< /Size ${objectCount + 1} /Root 1 0 R /Info 7 0 R /ID [<${id}> <${id}>] >>\n` +
+      `startxref\n${xrefOffset}\n%%EOF\n`,
+  );
+  return Buffer.concat(chunks);
+}
