@@ -20,7 +20,9 @@ export function GoToPageDialog({ pageCount, onCancel, onSelect }: GoToPageDialog
     input.current?.focus();
     // The hardware back button closes the dialog before it can leave the page.
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(100, onCancel);
+      (
+        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(100, onCancel);
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -9,10 +9,21 @@ export interface PageBarProps {
 }
 
 /** White row over the bottom of the document: previous, page label (opens go-to-page), next. */
-export function PageBar({ currentPage, pageCount, onPrevious, onNext, onOpenGoToPage }: PageBarProps) {
+export function PageBar({
+  currentPage,
+  pageCount,
+  onPrevious,
+  onNext,
+  onOpenGoToPage,
+}: PageBarProps) {
   return (
     <div className="pdf-page-bar">
-      <IonButton fill="clear" className="pdf-text-button" aria-label="Previous page" onClick={onPrevious}>
+      <IonButton
+        fill="clear"
+        className="pdf-text-button"
+        aria-label="Previous page"
+        onClick={onPrevious}
+      >
         {'<'}
       </IonButton>
       <IonButton fill="clear" className="pdf-text-button pdf-page-label" onClick={onOpenGoToPage}>

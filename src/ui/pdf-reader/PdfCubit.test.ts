@@ -10,12 +10,16 @@ import { NETWORK_ERROR_MESSAGE, PdfCubit, type PdfState } from './PdfCubit';
 
 const timeout = () => Object.assign(new Error('timed out'), { name: 'TimeoutError' });
 const socket = () => Object.assign(new Error('connection reset'), { name: 'SocketError' });
-const broken = () => Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
+const broken = () =>
+  Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
 
 /** A source over `count` files whose calls can be made to fail. */
 function setup(count: number, options: { height?: number } = {}) {
   const handles: (PdfHandle & { destroy: ReturnType<typeof vi.fn> })[] = [];
-  const files = Array.from({ length: count }, (_, i) => ({ assetPath: `a/file_${i}.pdf`, title: `t${i}` }));
+  const files = Array.from({ length: count }, (_, i) => ({
+    assetPath: `a/file_${i}.pdf`,
+    title: `t${i}`,
+  }));
   const inner = new AssetContentSource(
     files,
     async () => {
@@ -55,7 +59,8 @@ function setup(count: number, options: { height?: number } = {}) {
     cubit,
     states,
     kinds: () => states.map((s) => s.kind),
-    titles: (s: PdfState) => ('documents' in s ? s.documents.map((d: PdfDocumentItem) => d.title) : []),
+    titles: (s: PdfState) =>
+      'documents' in s ? s.documents.map((d: PdfDocumentItem) => d.title) : [],
     requests,
     failures,
     handles,
@@ -80,7 +85,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PdfCubit load', () => {
   it.each([
-    { count: 0, last: { kind: 'PdfLoadFailure', title: 'No documents found', message: 'No pdf documents have been added yet. Please, contact the developer.' } },
+    {
+      count: 0,
+      last: {
+        kind: 'PdfLoadFailure',
+        title: 'No documents found',
+        message: 'No pdf documents have been added yet. Please, contact the developer.',
+      },
+    },
     { count: 1, last: { kind: 'PdfSingleDocument' } },
     { count: 3, last: { kind: 'PdfLoaded' } },
   ])('$count documents -> $last.kind', async ({ count, last }) => {
@@ -89,7 +101,9 @@ describe('PdfCubit load', () => {
     expect(t.kinds()).toEqual(['PdfLoading', last.kind]);
     expect(t.states[1]).toMatchObject(last);
     expect(t.requests).toEqual([{ page: 0, limit: 4 }]);
-    expect(t.debug).toHaveBeenCalledWith(expect.stringMatching(/^_downloadDocs response: ContentSourceResponse\{data: \[/));
+    expect(t.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^_downloadDocs response: ContentSourceResponse\{data: \[/),
+    );
   });
 
   it('takes the page size from the screen height in 56-pixel rows, truncated', async () => {
@@ -105,17 +119,28 @@ describe('PdfCubit load', () => {
   it.each([
     { error: timeout, title: 'Network error', message: NETWORK_ERROR_MESSAGE, reported: false },
     { error: socket, title: 'Network error', message: NETWORK_ERROR_MESSAGE, reported: false },
-    { error: broken, title: 'Error', message: 'There was an error while trying to display pdf documents.', reported: true },
-  ])('a failing load ($title) becomes a failure state', async ({ error, title, message, reported }) => {
-    const t = setup(3);
-    const e = error();
-    t.failures.push(e);
-    await expect(t.load()).resolves.toBeUndefined();
-    expect(t.states).toEqual([{ kind: 'PdfLoading' }, { kind: 'PdfLoadFailure', title, message }]);
-    if (reported) expect(t.report.mock.calls).toEqual([[e, e.stack, 'pdf_activity']]);
-    else expect(t.report).not.toHaveBeenCalled();
-    expect(t.watching()).toBe(0); // a failed first load does not watch the network
-  });
+    {
+      error: broken,
+      title: 'Error',
+      message: 'There was an error while trying to display pdf documents.',
+      reported: true,
+    },
+  ])(
+    'a failing load ($title) becomes a failure state',
+    async ({ error, title, message, reported }) => {
+      const t = setup(3);
+      const e = error();
+      t.failures.push(e);
+      await expect(t.load()).resolves.toBeUndefined();
+      expect(t.states).toEqual([
+        { kind: 'PdfLoading' },
+        { kind: 'PdfLoadFailure', title, message },
+      ]);
+      if (reported) expect(t.report.mock.calls).toEqual([[e, e.stack, 'pdf_activity']]);
+      else expect(t.report).not.toHaveBeenCalled();
+      expect(t.watching()).toBe(0); // a failed first load does not watch the network
+    },
+  );
 });
 
 describe('PdfCubit refresh', () => {
@@ -125,28 +150,53 @@ describe('PdfCubit refresh', () => {
     const before = t.states.at(-1)!;
     await t.cubit.refresh();
     expect(t.kinds()).toEqual(['PdfLoading', 'PdfLoaded', 'PdfRefreshing', 'PdfLoaded']);
-    expect(t.states[2]).toEqual({ kind: 'PdfRefreshing', documents: 'documents' in before ? before.documents : [] });
-    expect(t.debug).toHaveBeenCalledWith('Refresh documents: [' + t.titles(t.states[3]).map((x, i) => `AssetPdfDocument{title: ${x}, assetPath: a/file_${i}.pdf, pages: 1}`).join(', ') + ']');
+    expect(t.states[2]).toEqual({
+      kind: 'PdfRefreshing',
+      documents: 'documents' in before ? before.documents : [],
+    });
+    expect(t.debug).toHaveBeenCalledWith(
+      'Refresh documents: [' +
+        t
+          .titles(t.states[3])
+          .map((x, i) => `AssetPdfDocument{title: ${x}, assetPath: a/file_${i}.pdf, pages: 1}`)
+          .join(', ') +
+        ']',
+    );
     // The replaced documents' handles are let go.
     await flush();
     expect(t.handles.map((h) => h.destroy.mock.calls.length)).toEqual([1, 1, 1, 0, 0, 0]);
   });
 
   it.each([
-    { error: timeout, title: 'Network error', message: NETWORK_ERROR_MESSAGE, reported: 0, watches: 1 },
-    { error: socket, title: 'Network error', message: NETWORK_ERROR_MESSAGE, reported: 0, watches: 1 },
+    {
+      error: timeout,
+      title: 'Network error',
+      message: NETWORK_ERROR_MESSAGE,
+      reported: 0,
+      watches: 1,
+    },
+    {
+      error: socket,
+      title: 'Network error',
+      message: NETWORK_ERROR_MESSAGE,
+      reported: 0,
+      watches: 1,
+    },
     { error: broken, title: 'Error', message: 'Something went wrong', reported: 1, watches: 0 },
-  ])('a failing refresh ($title) keeps the documents', async ({ error, title, message, reported, watches }) => {
-    const t = setup(3);
-    await t.load();
-    t.failures.push(error());
-    await t.cubit.refresh();
-    const last = t.states.at(-1)!;
-    expect(last).toMatchObject({ kind: 'PdfRefreshFailure', title, message });
-    expect(t.titles(last)).toEqual(['t0', 't1', 't2']);
-    expect(t.report).toHaveBeenCalledTimes(reported);
-    expect(t.watching()).toBe(watches);
-  });
+  ])(
+    'a failing refresh ($title) keeps the documents',
+    async ({ error, title, message, reported, watches }) => {
+      const t = setup(3);
+      await t.load();
+      t.failures.push(error());
+      await t.cubit.refresh();
+      const last = t.states.at(-1)!;
+      expect(last).toMatchObject({ kind: 'PdfRefreshFailure', title, message });
+      expect(t.titles(last)).toEqual(['t0', 't1', 't2']);
+      expect(t.report).toHaveBeenCalledTimes(reported);
+      expect(t.watching()).toBe(watches);
+    },
+  );
 });
 
 describe('PdfCubit nextPage', () => {
@@ -156,7 +206,12 @@ describe('PdfCubit nextPage', () => {
     for (let i = 0; i < 4; i++) await t.cubit.nextPage();
     expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2]);
     expect(t.titles(t.states.at(-1)!)).toHaveLength(10);
-    expect(t.kinds().slice(2)).toEqual(['PdfLoadingMore', 'PdfLoadedMore', 'PdfLoadingMore', 'PdfLoadedMore']);
+    expect(t.kinds().slice(2)).toEqual([
+      'PdfLoadingMore',
+      'PdfLoadedMore',
+      'PdfLoadingMore',
+      'PdfLoadedMore',
+    ]);
     expect(t.debug).toHaveBeenCalledWith('page token: ');
   });
 
@@ -189,22 +244,31 @@ describe('PdfCubit nextPage', () => {
   });
 
   it.each([
-    { error: timeout, title: 'Network error', message: 'Failed to load more pdf documents', reported: 0, watches: 1 },
+    {
+      error: timeout,
+      title: 'Network error',
+      message: 'Failed to load more pdf documents',
+      reported: 0,
+      watches: 1,
+    },
     { error: broken, title: 'Error', message: 'Something went wrong', reported: 1, watches: 0 },
-  ])('a failing page ($title) keeps documents and counters, and the next trigger retries it', async ({ error, title, message, reported, watches }) => {
-    const t = setup(12);
-    await t.load();
-    await t.cubit.nextPage();
-    t.failures.push(error());
-    await t.cubit.nextPage();
-    expect(t.states.at(-1)).toMatchObject({ kind: 'PdfLoadMoreFailure', title, message });
-    expect(t.titles(t.states.at(-1)!)).toHaveLength(8);
-    expect(t.report).toHaveBeenCalledTimes(reported);
-    expect(t.watching()).toBe(watches);
-    await t.cubit.nextPage();
-    expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
-    expect(t.titles(t.states.at(-1)!)).toHaveLength(12);
-  });
+  ])(
+    'a failing page ($title) keeps documents and counters, and the next trigger retries it',
+    async ({ error, title, message, reported, watches }) => {
+      const t = setup(12);
+      await t.load();
+      await t.cubit.nextPage();
+      t.failures.push(error());
+      await t.cubit.nextPage();
+      expect(t.states.at(-1)).toMatchObject({ kind: 'PdfLoadMoreFailure', title, message });
+      expect(t.titles(t.states.at(-1)!)).toHaveLength(8);
+      expect(t.report).toHaveBeenCalledTimes(reported);
+      expect(t.watching()).toBe(watches);
+      await t.cubit.nextPage();
+      expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
+      expect(t.titles(t.states.at(-1)!)).toHaveLength(12);
+    },
+  );
 });
 
 describe('PdfCubit network watch', () => {

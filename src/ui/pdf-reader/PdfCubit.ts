@@ -13,10 +13,20 @@ export type PdfState =
   | { readonly kind: 'PdfSingleDocument'; readonly document: PdfDocumentItem }
   | { readonly kind: 'PdfLoadFailure'; readonly title: string; readonly message: string }
   | { readonly kind: 'PdfRefreshing'; readonly documents: Docs }
-  | { readonly kind: 'PdfRefreshFailure'; readonly title: string; readonly message: string; readonly documents: Docs }
+  | {
+      readonly kind: 'PdfRefreshFailure';
+      readonly title: string;
+      readonly message: string;
+      readonly documents: Docs;
+    }
   | { readonly kind: 'PdfLoadingMore'; readonly documents: Docs }
   | { readonly kind: 'PdfLoadedMore'; readonly documents: Docs }
-  | { readonly kind: 'PdfLoadMoreFailure'; readonly title: string; readonly message: string; readonly documents: Docs }
+  | {
+      readonly kind: 'PdfLoadMoreFailure';
+      readonly title: string;
+      readonly message: string;
+      readonly documents: Docs;
+    }
   | { readonly kind: 'PdfConnectionRestored'; readonly documents: Docs };
 
 /** The documents a state shows in the list. */
@@ -39,7 +49,8 @@ export const NETWORK_ERROR_MESSAGE =
  * socket error of a native transport).
  */
 export function isNetworkFailure(error: unknown): boolean {
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   return name === 'TimeoutError' || name === 'NetworkError' || name === 'SocketError';
 }
 
@@ -78,7 +89,11 @@ export class PdfCubit extends StateHolder<PdfState> {
       await this.fetchFirstPage();
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.publish({ kind: 'PdfLoadFailure', title: NETWORK_ERROR_TITLE, message: NETWORK_ERROR_MESSAGE });
+        this.publish({
+          kind: 'PdfLoadFailure',
+          title: NETWORK_ERROR_TITLE,
+          message: NETWORK_ERROR_MESSAGE,
+        });
       } else {
         this.sendReport(error);
         this.publish({
@@ -218,9 +233,9 @@ export class PdfCubit extends StateHolder<PdfState> {
 
   private sendReport(error: unknown): void {
     try {
-      void Promise.resolve(this.report(error, error instanceof Error ? error.stack : undefined, 'pdf_activity')).catch(
-        () => {},
-      );
+      void Promise.resolve(
+        this.report(error, error instanceof Error ? error.stack : undefined, 'pdf_activity'),
+      ).catch(() => {});
     } catch {
       // Reporting never takes the reader down.
     }

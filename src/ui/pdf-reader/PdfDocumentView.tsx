@@ -19,7 +19,10 @@ export function PdfDocumentView({
 }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const view = new PdfPageView(host.current!, document, controller, { bottomInset, onRenderError: report });
+    const view = new PdfPageView(host.current!, document, controller, {
+      bottomInset,
+      onRenderError: report,
+    });
     let live = true;
     view.start().catch((error: unknown) => {
       if (live) report(error);

@@ -31,7 +31,11 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
   const platform = usePlatform();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
   useEffect(() => {
-    const source = new AssetContentSource(screen.files.files, assetPdfOpener(platform.assets), platform.assets);
+    const source = new AssetContentSource(
+      screen.files.files,
+      assetPdfOpener(platform.assets),
+      platform.assets,
+    );
     const next = new PdfCubit(source, { network: platform.network });
     setCubit(next);
     return () => next.close();
@@ -69,10 +73,14 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
     // The viewer takes this hold over, so the handle survives this page going away.
     const handoff = document.retain();
     if (how === 'replace') {
-      navigator.replacePage(() => <PdfViewerPage screen={screen} document={document} handoff={handoff} />);
+      navigator.replacePage(() => (
+        <PdfViewerPage screen={screen} document={document} handoff={handoff} />
+      ));
     } else {
       const viewerScreen = copyPdfReaderScreen(screen, { leading: LEADING_BACK_BUTTON });
-      navigator.pushPage(() => <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} />);
+      navigator.pushPage(() => (
+        <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} />
+      ));
     }
   };
 
@@ -85,10 +93,22 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
         openViewer(next.document, 'replace');
         break;
       case 'PdfLoadMoreFailure':
-        setSnack({ id: ++snackIds, message: next.message, duration: 4000, error: true, refresh: false });
+        setSnack({
+          id: ++snackIds,
+          message: next.message,
+          duration: 4000,
+          error: true,
+          refresh: false,
+        });
         break;
       case 'PdfConnectionRestored':
-        setSnack({ id: ++snackIds, message: 'Network connection restored', duration: 20000, error: false, refresh: true });
+        setSnack({
+          id: ++snackIds,
+          message: 'Network connection restored',
+          duration: 20000,
+          error: false,
+          refresh: true,
+        });
         break;
       default:
         break;
@@ -125,7 +145,13 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
         {isList ? (
           <IonList data-key="pdfListView" className="pdf-list">
             {documentsOf(state).map((doc, i) => (
-              <IonItem key={i} button detail={false} className="pdf-list-row" onClick={() => openViewer(doc, 'push')}>
+              <IonItem
+                key={i}
+                button
+                detail={false}
+                className="pdf-list-row"
+                onClick={() => openViewer(doc, 'push')}
+              >
                 <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
                 <IonLabel>{doc.title}</IonLabel>
               </IonItem>
@@ -149,7 +175,9 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
           position="bottom"
           className={snack.error ? 'pdf-error-toast' : undefined}
           style={snack.error ? errorSnackStyle(theme, fonts.family.bind(fonts)) : undefined}
-          buttons={snack.refresh ? [{ text: 'REFRESH', handler: () => void cubit.refresh() }] : undefined}
+          buttons={
+            snack.refresh ? [{ text: 'REFRESH', handler: () => void cubit.refresh() }] : undefined
+          }
           onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
         />
       )}
@@ -175,7 +203,9 @@ function renderState(
         </div>
       );
     case 'PdfLoadFailure':
-      return <RetryMessageView title={state.title} message={state.message} onRetry={actions.retry} />;
+      return (
+        <RetryMessageView title={state.title} message={state.message} onRetry={actions.retry} />
+      );
     case 'PdfLoaded':
     case 'PdfRefreshing':
     case 'PdfRefreshFailure':
@@ -220,7 +250,10 @@ function errorSnackStyle(theme: Theme, family: (name: string) => string): CSSPro
  * Asks for a further page when the user scrolls to the end of the list: at or past the maximum
  * offset, not over-scrolled, moving towards the end.
  */
-function usePaginationTrigger(content: React.RefObject<HTMLIonContentElement | null>, cubit: PdfCubit): void {
+function usePaginationTrigger(
+  content: React.RefObject<HTMLIonContentElement | null>,
+  cubit: PdfCubit,
+): void {
   useEffect(() => {
     const host = content.current;
     if (!host) return;

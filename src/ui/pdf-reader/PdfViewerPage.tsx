@@ -35,7 +35,10 @@ export function PdfViewerPage({ screen, document, handoff }: PdfViewerPageProps)
     [screen],
   );
 
-  const [viewer, setViewer] = useState<{ model: PdfViewerModel; controller: PdfViewerController } | null>(null);
+  const [viewer, setViewer] = useState<{
+    model: PdfViewerModel;
+    controller: PdfViewerController;
+  } | null>(null);
   useEffect(() => {
     const controller = new PdfViewerController();
     const model = new PdfViewerModel(document.handle, controller);
@@ -58,7 +61,13 @@ export function PdfViewerPage({ screen, document, handoff }: PdfViewerPageProps)
   );
 }
 
-function ViewerBody({ model, controller }: { model: PdfViewerModel; controller: PdfViewerController }) {
+function ViewerBody({
+  model,
+  controller,
+}: {
+  model: PdfViewerModel;
+  controller: PdfViewerController;
+}) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
   const pages = model.pagesController;
@@ -74,7 +83,11 @@ function ViewerBody({ model, controller }: { model: PdfViewerModel; controller: 
     case 'PdfViewerPageShown':
       return (
         <div className="pdf-viewer-body">
-          <PdfDocumentView document={model.document} controller={controller} bottomInset={PAGE_BAR_HEIGHT} />
+          <PdfDocumentView
+            document={model.document}
+            controller={controller}
+            bottomInset={PAGE_BAR_HEIGHT}
+          />
           <PageBar
             currentPage={pages.currentPage}
             pageCount={model.document.numPages}

@@ -40,7 +40,9 @@ export function ShareActionMenuEntry({ document }: { readonly document?: PdfDocu
   const doc = useSharedDocument(document);
   const platform = usePlatform();
   if (!doc) return null;
-  return <ActionMenuItem title="Share" onSelect={() => void sharePdfDocument(doc, platform.share)} />;
+  return (
+    <ActionMenuItem title="Share" onSelect={() => void sharePdfDocument(doc, platform.share)} />
+  );
 }
 
 registerAppBarAction('share', {

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssetContentSource, type PdfHandle } from './contentSource';
 
 const files = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ assetPath: `downloaded_assets/r/file_${i}.pdf`, title: `book ${i}.pdf` }));
+  Array.from({ length: n }, (_, i) => ({
+    assetPath: `downloaded_assets/r/file_${i}.pdf`,
+    title: `book ${i}.pdf`,
+  }));
 
 const handle = (pages = 3): PdfHandle & { destroy: ReturnType<typeof vi.fn> } =>
   ({ numPages: pages, getPage: vi.fn(), destroy: vi.fn(async () => {}) }) as never;
@@ -24,7 +27,9 @@ describe('AssetContentSource paging', () => {
     const source = new AssetContentSource(files(count), open, noAssets);
     const response = await source.getPage({ page, limit });
     expect(response.data.map((d) => d.title)).toEqual(want.map((i) => `book ${i}.pdf`));
-    expect(open.mock.calls.map(([path]) => path)).toEqual(want.map((i) => `downloaded_assets/r/file_${i}.pdf`));
+    expect(open.mock.calls.map(([path]) => path)).toEqual(
+      want.map((i) => `downloaded_assets/r/file_${i}.pdf`),
+    );
     expect(response.meta).toBeUndefined();
   });
 
@@ -36,13 +41,16 @@ describe('AssetContentSource paging', () => {
       expect(inFlight).toBe(1);
       await Promise.resolve();
       inFlight -= 1;
-      if (path.endsWith('file_2.pdf')) throw Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
+      if (path.endsWith('file_2.pdf'))
+        throw Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
       const h = handle();
       opened.push(h);
       return h;
     });
     const source = new AssetContentSource(files(4), open, noAssets);
-    await expect(source.getPage({ page: 0, limit: 4 })).rejects.toMatchObject({ name: 'InvalidPDFException' });
+    await expect(source.getPage({ page: 0, limit: 4 })).rejects.toMatchObject({
+      name: 'InvalidPDFException',
+    });
     expect(open).toHaveBeenCalledTimes(3);
     expect(opened).toHaveLength(2);
     for (const h of opened) expect(h.destroy).toHaveBeenCalledOnce();
@@ -66,7 +74,9 @@ describe('AssetContentSource paging', () => {
 describe('document leases', () => {
   it('destroys the handle a task after the last hold ends, not while it is handed over', async () => {
     const h = handle();
-    const [doc] = (await new AssetContentSource(files(1), async () => h, noAssets).getPage({ page: 0, limit: 1 })).data;
+    const [doc] = (
+      await new AssetContentSource(files(1), async () => h, noAssets).getPage({ page: 0, limit: 1 })
+    ).data;
     const first = doc.retain();
     first.release();
     first.release(); // idempotent

@@ -146,7 +146,10 @@ export class AssetContentSource implements ContentSource<PdfDocumentItem> {
     private readonly assets: Pick<AssetReader, 'read'>,
   ) {}
 
-  async getPage({ page, limit }: ContentSourceRequest): Promise<ContentSourceResponse<PdfDocumentItem>> {
+  async getPage({
+    page,
+    limit,
+  }: ContentSourceRequest): Promise<ContentSourceResponse<PdfDocumentItem>> {
     const start = page * limit;
     const refs = limit > 0 && page >= 0 ? this.files.slice(start, start + limit) : [];
     const opened: AssetPdfDocument[] = [];

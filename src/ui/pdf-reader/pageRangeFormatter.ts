@@ -7,7 +7,10 @@ export function digitsOnly(text: string): string {
  * Accepts an edit when the field is empty or holds a number from `min` to `max`; otherwise the
  * field keeps its previous text.
  */
-export function pageRangeFormatter(min: number, max: number): (oldText: string, newText: string) => string {
+export function pageRangeFormatter(
+  min: number,
+  max: number,
+): (oldText: string, newText: string) => string {
   return (oldText, newText) => {
     if (newText === '') return newText;
     const value = Number.parseInt(newText, 10);

@@ -28,7 +28,8 @@ export class PdfViewerController {
   }
 
   async goToPage(pageNumber: number): Promise<void> {
-    const surface = this.surface ?? (await new Promise<PageViewSurface>((resolve) => this.waiting.push(resolve)));
+    const surface =
+      this.surface ?? (await new Promise<PageViewSurface>((resolve) => this.waiting.push(resolve)));
     surface.goToPage(pageNumber);
   }
 
@@ -112,6 +113,9 @@ export class PdfPageView implements PageViewSurface {
   private current = 1;
   private destroyed = false;
   private resizeObserver: ResizeObserver | null = null;
+  /** Offset at the last update, and the one to restore while the view is hidden. */
+  private lastTop = 0;
+  private hiddenAt: number | null = null;
 
   constructor(
     host: HTMLElement,
@@ -180,26 +184,39 @@ export class PdfPageView implements PageViewSurface {
   }
 
   private readonly onScroll = () => {
-    if (!this.destroyed && this.count > 0) this.update();
+    if (this.destroyed || this.count === 0 || this.hiddenAt !== null) return;
+    this.update();
   };
 
   private onResize(): void {
+    if (this.destroyed) return;
     const width = this.scroller.clientWidth;
-    if (this.destroyed || width === this.width || width === 0) {
+    // A covered page is not laid out and loses its scroll offset; put it back when it shows.
+    if (width === 0 && this.scroller.clientHeight === 0) {
+      this.hiddenAt ??= this.lastTop;
+      return;
+    }
+    if (this.hiddenAt !== null) {
+      this.scroller.scrollTop = this.hiddenAt;
+      this.hiddenAt = null;
+    }
+    if (width === this.width) {
       this.update();
       return;
     }
-    const anchor = this.pageAt(this.scroller.scrollTop);
-    const start = this.tops[anchor - 1] - this.gap;
-    const fraction = (this.scroller.scrollTop - start) / (this.tops[anchor] - start);
+    // Keep the current page where it was, in proportion to its new size.
+    const anchor = this.current;
+    const fraction =
+      (this.scroller.scrollTop - this.tops[anchor - 1]) /
+      Math.max(1, this.tops[anchor] - this.tops[anchor - 1]);
     this.width = width;
     this.relayout();
     if (this.intended) {
       this.goToPage(this.intended.page);
       return;
     }
-    const newStart = this.tops[anchor - 1] - this.gap;
-    this.scroller.scrollTop = newStart + fraction * (this.tops[anchor] - newStart);
+    this.scroller.scrollTop =
+      this.tops[anchor - 1] + fraction * (this.tops[anchor] - this.tops[anchor - 1]);
     this.update();
   }
 
@@ -238,12 +255,12 @@ export class PdfPageView implements PageViewSurface {
   }
 
   private update(): void {
-    if (this.count === 0) return;
+    if (this.count === 0 || (this.scroller.clientWidth === 0 && this.scroller.clientHeight === 0))
+      return;
     const top = this.scroller.scrollTop;
-    const visibleHeight = Math.max(1, this.scroller.clientHeight - this.bottomInset);
-    const bottom = top + visibleHeight;
-    const first = this.pageAt(top);
-    const last = this.pageAt(bottom);
+    this.lastTop = top;
+    const bottom = this.visibleBottom();
+    const [first, last] = this.visibleRange();
 
     let current: number;
     if (this.intended && Math.abs(top - this.intended.top) < 1) {
@@ -253,7 +270,9 @@ export class PdfPageView implements PageViewSurface {
       current = first;
       let best = -1;
       for (let p = first; p <= last; p++) {
-        const shown = Math.min(bottom, this.tops[p - 1] + this.pageHeight(p - 1)) - Math.max(top, this.tops[p - 1]);
+        const shown =
+          Math.min(bottom, this.tops[p - 1] + this.pageHeight(p - 1)) -
+          Math.max(top, this.tops[p - 1]);
         if (shown > best + 0.5) {
           best = shown;
           current = p;
@@ -280,7 +299,16 @@ export class PdfPageView implements PageViewSurface {
     const el = document.createElement('div');
     el.className = 'pdf-page';
     el.dataset.pageNumber = String(page);
-    const slot: Slot = { page, el, canvas: null, proxy: null, task: null, drawnWidth: 0, failedWidth: 0, removed: false };
+    const slot: Slot = {
+      page,
+      el,
+      canvas: null,
+      proxy: null,
+      task: null,
+      drawnWidth: 0,
+      failedWidth: 0,
+      removed: false,
+    };
     this.place(slot);
     this.scroller.append(el);
     this.slots.set(page, slot);
@@ -299,7 +327,7 @@ export class PdfPageView implements PageViewSurface {
   }
 
   /** Draws one page at a time, visible pages first, nearest to the current page first. */
-  private pump(first = this.pageAt(this.scroller.scrollTop), last = first): void {
+  private pump(first: number, last: number): void {
     if (this.rendering || this.destroyed) return;
     let next: Slot | null = null;
     let bestScore = Infinity;
@@ -317,12 +345,19 @@ export class PdfPageView implements PageViewSurface {
     this.rendering = slot;
     void this.draw(slot).finally(() => {
       this.rendering = null;
-      if (!this.destroyed) this.pump(this.pageAt(this.scroller.scrollTop), this.pageAt(this.visibleBottom()));
+      if (!this.destroyed) this.pump(...this.visibleRange());
     });
   }
 
   private visibleBottom(): number {
     return this.scroller.scrollTop + Math.max(1, this.scroller.clientHeight - this.bottomInset);
+  }
+
+  /** First and last page shown; a sub-pixel sliver (offsets are rounded) does not count. */
+  private visibleRange(): [number, number] {
+    const top = this.scroller.scrollTop;
+    const bottom = this.visibleBottom();
+    return [this.pageAt(Math.min(top + 1, bottom)), this.pageAt(Math.max(bottom - 1, top))];
   }
 
   private async draw(slot: Slot): Promise<void> {
@@ -371,20 +406,24 @@ export class PdfPageView implements PageViewSurface {
     }
   }
 
-  /** A page whose size differs from the first page's: lay out again, keeping the view still. */
+  /** A page whose size differs from the first page's: lay out again, keeping the current page still. */
   private learnRatio(page: number, ratio: number): void {
     if (Math.abs(this.ratios[page - 1] - ratio) < 1e-6) return;
-    const anchor = this.pageAt(this.scroller.scrollTop);
-    const offset = this.scroller.scrollTop - this.tops[anchor - 1];
+    const anchor = this.current;
+    const delta = this.tops[anchor - 1] - this.scroller.scrollTop;
     this.ratios[page - 1] = ratio;
     this.relayout();
-    if (page <= anchor) {
-      this.scroller.scrollTop = this.tops[anchor - 1] + offset;
+    if (page < anchor) {
+      this.scroller.scrollTop = this.tops[anchor - 1] - delta;
       if (this.intended) this.intended = { page: this.intended.page, top: this.scroller.scrollTop };
     }
   }
 }
 
 function isCancellation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'RenderingCancelledException';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'RenderingCancelledException'
+  );
 }
