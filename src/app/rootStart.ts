@@ -1,14 +1,25 @@
 import type { AppConfig } from '@/config/types';
 import type { AppNavigator } from './navigation/types';
 import type { Platform } from '@/platform/types';
+import { RatePromptService } from '@/rating/RatePromptService';
+import { debugPrint } from './debugPrint';
+import { runLicenseAgreementStep } from './firstRun/firstRunSteps';
+
+/** Runs the callback once the next frame has been drawn. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
 
 /**
  * Runs once, when the app root is first mounted: sets up the rate prompt with the configured
  * settings and starts the first-run dialogs (licence agreement, launch notice) without waiting
  * for them. Nothing here may throw into the root.
  */
-export function onRootStart(
-  _config: AppConfig,
-  _navigator: AppNavigator,
-  _platform: Platform,
-): void {}
+export function onRootStart(config: AppConfig, _navigator: AppNavigator, platform: Platform): void {
+  RatePromptService.instance.configure(config.ratePrompt, platform);
+  void runLicenseAgreementStep(config, {
+    preferences: platform.preferences,
+    afterNextFrame,
+    debugPrint,
+  });
+}
