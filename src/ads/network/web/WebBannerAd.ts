@@ -54,7 +54,7 @@ export class WebBannerAd implements BannerAd {
     if (this.disposed) return;
     this.creative = name;
     this.responseInfo = { mediationAdapterClassName: WEB_ADAPTER_NAME };
-    this.view.replaceChildren(img, element('span', 'web-ad-badge', 'Test ad'));
+    this.view.replaceChildren(img);
     this.displayed = true;
     this.maybeImpress();
   }

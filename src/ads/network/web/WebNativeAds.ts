@@ -115,7 +115,7 @@ function styled(node: HTMLElement, style: NativeAdTextStyle): HTMLElement {
 }
 
 function stars(rating: number): string {
-  const full = Math.round(rating);
+  const full = Math.floor(rating);
   return '\u2605'.repeat(full) + '\u2606'.repeat(5 - full);
 }
 
