@@ -28,4 +28,13 @@ describe('app start', () => {
     expect(event.exception.map((e) => e.value)).toEqual([message]);
     expect(event.release).toMatch(/\+.+@/);
   });
+
+  it('keeps preferences in the browser store, seeded ones included', async () => {
+    const app = await openApp({ preferences: { FIREBASE_ANALYTICS_ENABLED: 'false' } });
+    await app.page.locator('ion-title').first().waitFor({ state: 'visible' });
+    await expect
+      .poll(async () => Object.keys(await app.preferences()))
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^rateApp_/)]));
+    expect(await app.preferences()).toMatchObject({ FIREBASE_ANALYTICS_ENABLED: 'false' });
+  });
 });

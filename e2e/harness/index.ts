@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
 import { launchArgs } from './chromium';
+import { BLANK_PATH } from './staticServer';
 import { AdServiceClient, CrashClient, control, type AdAnswer } from './clients';
 import './info';
 
@@ -47,6 +48,11 @@ export interface OpenAppOptions {
   readonly pings?: readonly AdAnswer[];
   /** Standing ping answer, scripted before the app starts (default `{}`). */
   readonly ping?: AdAnswer;
+  /**
+   * Stored preferences the app finds on its first start, as stored texts ("true", "42", ...).
+   * Written once, before the first load; reloads keep what the app itself stores.
+   */
+  readonly preferences?: Readonly<Record<string, string>>;
   /** Extra context options (e.g. offline, permissions). */
   readonly context?: BrowserContextOptions;
 }
@@ -62,6 +68,8 @@ export interface App {
   goto(path?: string): Promise<void>;
   /** Writes e2e/screenshots/<name>.png. */
   screenshot(name: string): Promise<string>;
+  /** The app's stored preferences (key → stored text), read from the page. */
+  preferences(): Promise<Record<string, string>>;
   /** Console lines of all pages of this instance, in order ("Ping url -> ..."). */
   consoleLines(): string[];
   /** Uncaught page errors. */
@@ -70,6 +78,9 @@ export interface App {
 }
 
 const harness = () => inject('harness');
+
+/** Where the web build keeps preferences (Capacitor's localStorage prefix). */
+const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
 let browser: Promise<Browser> | undefined;
 const open = new Set<App>();
@@ -137,6 +148,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       await page.screenshot({ path });
       return path;
     },
+    preferences: () =>
+      page.evaluate((prefix) => {
+        const found: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i);
+          if (key?.startsWith(prefix))
+            found[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+        }
+        return found;
+      }, PREFERENCE_PREFIX),
     consoleLines: () => [...lines],
     pageErrors: () => [...errors],
     async close() {
@@ -152,6 +173,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     onTestFinished(() => app.close());
   } catch {
     // Opened outside a test (beforeAll): closed by the caller or after the file.
+  }
+  if (options.preferences && Object.keys(options.preferences).length > 0) {
+    await page.goto(new URL(BLANK_PATH, instance.url).href);
+    await page.evaluate(
+      ([prefix, entries]) => {
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+      },
+      [PREFERENCE_PREFIX, Object.entries(options.preferences)] as const,
+    );
   }
   if (options.navigate !== false) await app.goto(options.path ?? '/');
   return app;

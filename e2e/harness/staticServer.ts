@@ -31,6 +31,8 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export const BLANK_PATH = '/__harness/blank';
+
 export class StaticServer {
   private server: Server | undefined;
   port = 0;
@@ -49,6 +51,12 @@ export class StaticServer {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' });
         res.end();
+        return;
+      }
+      if ((req.url ?? '').split('?')[0] === BLANK_PATH) {
+        // An empty page of the app's origin, for seeding its storage before the app loads.
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><title>blank</title>');
         return;
       }
       const file = this.resolveFile(req.url ?? '/');
