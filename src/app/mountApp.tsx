@@ -13,6 +13,9 @@ export function mountApp(config: AppConfig, platform: Platform, container: HTMLE
   const root = createRoot(container, {
     // Errors no boundary caught; the boundaries report their own.
     onUncaughtError: (error) => void reportEscapedError(error),
+    // A render React got through by retrying; the failure itself is what matters.
+    onRecoverableError: (error) =>
+      void reportEscapedError(error instanceof Error && error.cause ? error.cause : error),
   });
   root.render(
     <RecoveringBoundary retries={3}>
