@@ -2,7 +2,7 @@
 // at most once per run (concurrent asks for the same build wait for the same build).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface BuildRequest {
@@ -17,7 +17,21 @@ export interface BuildResult {
 
 const MAX_PARALLEL_BUILDS = 2;
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Each run builds into its own folder (dist-e2e/run-<pid>/<build>), so two runs in one checkout
+ * never empty a build the other is serving. Folders of runs that ended without cleaning up go.
+ */
 export class BuildCache {
+  readonly runDir: string;
   private readonly builds = new Map<string, Promise<BuildResult>>();
   private running = 0;
   private readonly waiting: (() => void)[] = [];
@@ -26,7 +40,20 @@ export class BuildCache {
     private readonly root: string,
     /** Settings every test build gets (local service addresses, no ad units). */
     private readonly baseEnv: Readonly<Record<string, string>>,
-  ) {}
+  ) {
+    const base = join(root, 'dist-e2e');
+    this.runDir = join(base, `run-${process.pid}`);
+    for (const name of existsSync(base) ? readdirSync(base) : []) {
+      const pid = /^run-(\d+)$/.exec(name)?.[1];
+      if (pid === undefined || !alive(Number(pid)))
+        rmSync(join(base, name), { recursive: true, force: true });
+    }
+  }
+
+  /** Removes this run's builds. */
+  dispose(): void {
+    rmSync(this.runDir, { recursive: true, force: true });
+  }
 
   static keyOf(request: BuildRequest): string {
     if (!/^[A-Za-z0-9_-]+$/.test(request.config)) {
@@ -67,7 +94,7 @@ export class BuildCache {
         new Error(`No configuration module src/config/configs/${request.config}.ts to build`),
       );
     }
-    const dir = join(this.root, 'dist-e2e', key);
+    const dir = join(this.runDir, key);
     const env = {
       ...process.env,
       ...this.baseEnv,

@@ -54,5 +54,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   return async () => {
     await Promise.all([control.stop(), adService.stop(), crash.stop()]);
+    builds.dispose();
   };
 }

@@ -1,7 +1,7 @@
 // Serves one production build like a static host: real files, byte ranges, and index.html for
 // app routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { close, listen } from './http';
 
@@ -48,58 +48,69 @@ export class StaticServer {
 
   async start(): Promise<number> {
     this.server = createServer((req, res) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' });
-        res.end();
-        return;
+      try {
+        this.serve(req, res);
+      } catch (error) {
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(String(error));
       }
-      if ((req.url ?? '').split('?')[0] === BLANK_PATH) {
-        // An empty page of the app's origin, for seeding its storage before the app loads.
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end('<!doctype html><title>blank</title>');
-        return;
-      }
-      const file = this.resolveFile(req.url ?? '/');
-      if (!file) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Not found');
-        return;
-      }
-      const size = statSync(file).size;
-      const headers: Record<string, string | number> = {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Accept-Ranges': 'bytes',
-        'Cache-Control': 'no-cache',
-      };
-      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-      let start = 0;
-      let end = size - 1;
-      let status = 200;
-      if (range && (range[1] !== '' || range[2] !== '')) {
-        if (range[1] === '') {
-          start = Math.max(0, size - Number(range[2]));
-        } else {
-          start = Number(range[1]);
-          end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-        }
-        if (start > end || start >= size) {
-          res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-          res.end();
-          return;
-        }
-        status = 206;
-        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-      }
-      headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
-      res.writeHead(status, headers);
-      if (req.method === 'HEAD' || size === 0) {
-        res.end();
-        return;
-      }
-      createReadStream(file, { start, end }).pipe(res);
     });
     this.port = await listen(this.server);
     return this.port;
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    if ((req.url ?? '').split('?')[0] === BLANK_PATH) {
+      // An empty page of the app's origin, for seeding its storage before the app loads.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    const file = this.resolveFile(req.url ?? '/');
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    const size = statSync(file).size;
+    const headers: Record<string, string | number> = {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+    };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    let start = 0;
+    let end = size - 1;
+    let status = 200;
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      if (range[1] === '') {
+        start = Math.max(0, size - Number(range[2]));
+      } else {
+        start = Number(range[1]);
+        end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+      }
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+        res.end();
+        return;
+      }
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    }
+    headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD' || size === 0) {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file, { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
   }
 
   async stop(): Promise<void> {
