@@ -149,6 +149,7 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
                 key={i}
                 button
                 detail={false}
+                lines="none"
                 className="pdf-list-row"
                 onClick={() => openViewer(doc, 'push')}
               >

@@ -1,0 +1,302 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleBooks } from '../src/config/sampleBooks';
+import { openApp, waitUntil, type App } from './harness';
+
+const root = join(import.meta.dirname, '..');
+const book = sampleBooks[0]; // reader 1: the first screen card of the main dashboard
+const assetBytes = (path: string) => new Uint8Array(readFileSync(join(root, 'public', path)));
+
+/** The page on top of the navigator's stack. */
+const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
+
+async function tapCard(app: App, title: string): Promise<void> {
+  const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
+  await card.locator('.card__ink').click();
+}
+
+/** Opens the viewer of `book` from the dashboard and waits for its first page to be drawn. */
+async function openBook(app: App): Promise<Locator> {
+  await tapCard(app, book.screenTitle);
+  const viewer = shown(app.page);
+  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+  return viewer;
+}
+
+const label = (viewer: Locator) => viewer.locator('.pdf-page-label');
+
+async function labelText(viewer: Locator): Promise<string> {
+  return ((await label(viewer).textContent()) ?? '').trim();
+}
+
+async function waitForLabel(viewer: Locator, text: string): Promise<void> {
+  await waitUntil(
+    () => labelText(viewer),
+    (t) => t === text,
+    `page label "${text}"`,
+  );
+}
+
+/** The page whose top edge is at the top of the viewer's scroll area (within a few pixels). */
+async function pageAtTop(viewer: Locator): Promise<number | undefined> {
+  return viewer.locator('.pdf-page-view').evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const hit = [...scroller.querySelectorAll<HTMLElement>('.pdf-page')].find(
+      (el) => Math.abs(el.getBoundingClientRect().top - top) <= 10,
+    );
+    return hit ? Number(hit.dataset.pageNumber) : undefined;
+  });
+}
+
+describe('reader of one book', () => {
+  it('opens straight in the viewer in place of the list; back leaves the reader', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app);
+    await waitForLabel(viewer, `page 1 of ${book.pageCount}`);
+    expect(await viewer.getAttribute('data-route')).toBe(book.route);
+    // The list page was replaced, not covered.
+    await app.page.locator('.pdf-list-host').waitFor({ state: 'detached' });
+    // Only pages near the viewport have elements.
+    expect(await viewer.locator('.pdf-page').count()).toBeLessThanOrEqual(4);
+    await app.screenshot('reader-viewer');
+
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await shown(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+    expect(await shown(app.page).getAttribute('data-screen-kind')).toBe('dashboard');
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('"<" and ">" move one page and stop at the ends', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app);
+    const previous = viewer.getByRole('button', { name: 'Previous page' });
+    const next = viewer.getByRole('button', { name: 'Next page' });
+
+    await previous.click();
+    await waitForLabel(viewer, `page 1 of ${book.pageCount}`);
+    expect(await pageAtTop(viewer)).toBe(1);
+
+    await next.click();
+    await next.click();
+    await waitForLabel(viewer, `page 3 of ${book.pageCount}`);
+    await waitUntil(
+      () => pageAtTop(viewer),
+      (p) => p === 3,
+      'page 3 at the top',
+    );
+    await previous.click();
+    await waitForLabel(viewer, `page 2 of ${book.pageCount}`);
+
+    await goToPage(viewer, String(book.pageCount));
+    await waitForLabel(viewer, `page ${book.pageCount} of ${book.pageCount}`);
+    await viewer
+      .locator(`.pdf-page[data-page-number="${book.pageCount}"][data-rendered]`)
+      .waitFor();
+    const before = await scrollTop(viewer);
+    await next.click(); // a move would start at once, in the click handler
+    await frames(app.page);
+    expect(await scrollTop(viewer)).toBe(before);
+    expect(await labelText(viewer)).toBe(`page ${book.pageCount} of ${book.pageCount}`);
+    await previous.click();
+    await waitForLabel(viewer, `page ${book.pageCount - 1} of ${book.pageCount}`);
+  });
+
+  it('the go-to-page dialog takes only page numbers in range', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app);
+    await label(viewer).click();
+    const dialog = app.page.getByRole('dialog');
+    await dialog.waitFor();
+    expect((await dialog.locator('h2').textContent())?.trim()).toBe(
+      `The page number must be in the range [1..${book.pageCount}]`,
+    );
+    const field = dialog.locator('input');
+
+    await field.pressSequentially('0');
+    expect(await field.inputValue()).toBe('');
+    await field.pressSequentially('x-');
+    expect(await field.inputValue()).toBe('');
+
+    // "select" on an empty field keeps the dialog open and says why.
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await dialog.getByText("The page number can't be empty").waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await app.screenshot('reader-go-to-page-dialog');
+
+    // A number above the page count is refused keystroke by keystroke.
+    const tooBig = String(book.pageCount + 1);
+    await field.pressSequentially(tooBig);
+    expect(Number(await field.inputValue())).toBeLessThanOrEqual(book.pageCount);
+    expect(await field.inputValue()).not.toBe(tooBig);
+
+    // A pasted number with leading zeros goes through as one edit.
+    await field.fill('');
+    await field.focus();
+    await app.page.keyboard.insertText('007');
+    expect(await field.inputValue()).toBe('007');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
+    await waitUntil(
+      () => pageAtTop(viewer),
+      (p) => p === 7,
+      'page 7 at the top',
+    );
+    await viewer.locator('.pdf-page[data-page-number="7"][data-rendered]').waitFor();
+
+    // "cancel" leaves the page as it is.
+    await label(viewer).click();
+    await app.page.getByRole('dialog').locator('input').pressSequentially('3');
+    await app.page.getByRole('dialog').getByRole('button', { name: 'cancel' }).click();
+    await app.page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await labelText(viewer)).toBe(`page 7 of ${book.pageCount}`);
+  });
+
+  it('the page label follows scrolling by hand', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app);
+    const slot = await viewer.locator('.pdf-page-view').evaluate((scroller) => {
+      const [a, b] = [...scroller.querySelectorAll<HTMLElement>('.pdf-page')];
+      return b.offsetTop - a.offsetTop;
+    });
+    const box = (await viewer.locator('.pdf-page-view').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 3; i++) await app.page.mouse.wheel(0, slot);
+    await waitUntil(
+      () => pageAtTop(viewer),
+      (p) => p === 4,
+      'page 4 at the top',
+    );
+    await waitForLabel(viewer, `page 4 of ${book.pageCount}`);
+    await app.page.mouse.wheel(0, -slot);
+    await waitForLabel(viewer, `page 3 of ${book.pageCount}`);
+  });
+
+  it('shares the book as a file named after its title with the asset bytes, each time anew', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app);
+    const share = viewer.locator('ion-button[title="Share"]');
+    for (let i = 0; i < 2; i++) {
+      const [download] = await Promise.all([app.page.waitForEvent('download'), share.click()]);
+      expect(download.suggestedFilename()).toBe(book.title);
+      const bytes = new Uint8Array(readFileSync((await download.path())!));
+      expect(bytes).toEqual(assetBytes(book.pdfAsset));
+    }
+    expect(await app.crash.events()).toEqual([]);
+  });
+
+  it('a damaged file shows the error with "Try again", is reported once, and the app stays usable', async () => {
+    const app = await openApp();
+    const asset = `**/${book.pdfAsset}`;
+    await app.page.route(asset, (route) => route.fulfill({ body: 'not a pdf' }));
+    await tapCard(app, book.screenTitle);
+    const reader = shown(app.page);
+    await reader.getByText('There was an error while trying to display pdf documents.').waitFor();
+    await app.page.locator('.page-frame.ion-page-hidden').waitFor({ state: 'attached' }); // transition over
+    expect(await reader.locator('ion-card-title').textContent()).toBe('Error');
+    const [event] = await app.crash.waitForEvents(1);
+    expect(event.tags.activity).toBe('pdf_activity');
+    expect(event.exception.at(-1)?.value).toBe('Invalid PDF structure.');
+    await app.screenshot('reader-damaged');
+
+    // Once the file is sound again, "Try again" opens it.
+    await app.page.unroute(asset);
+    await reader.getByRole('button', { name: 'Try again' }).click();
+    const viewer = shown(app.page);
+    await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    await waitForLabel(viewer, `page 1 of ${book.pageCount}`);
+    expect(await app.crash.events()).toHaveLength(1);
+  });
+});
+
+describe('reader of several documents', () => {
+  it('lists them; a row pushes the viewer with a back button that returns to the list', async () => {
+    const app = await openApp({ config: 'twoDocuments' });
+    await tapCard(app, book.screenTitle);
+    const list = shown(app.page);
+    const rows = list.locator('[data-key="pdfListView"] ion-item');
+    await waitUntil(
+      () => rows.allTextContents(),
+      (t) => t.length === 2,
+      'two rows',
+    );
+    expect((await rows.allTextContents()).map((t) => t.trim())).toEqual([
+      sampleBooks[0].fileName,
+      sampleBooks[1].fileName,
+    ]);
+    await app.screenshot('reader-list');
+
+    await rows.nth(1).click();
+    const viewer = shown(app.page);
+    await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    await waitForLabel(viewer, `page 1 of ${sampleBooks[1].pageCount}`);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await waitUntil(
+      () => shown(app.page).locator('[data-key="pdfListView"] ion-item').count(),
+      (n) => n === 2,
+      'the list again',
+    );
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('pages through thirty documents a screenful at a time, and reloads when the screen changes', async () => {
+    // 520 / 56: 9 documents a page, so pages of 9, 9, 9 and 3.
+    const app = await openApp({
+      config: 'thirtyDocuments',
+      context: { viewport: { width: 412, height: 520 } },
+    });
+    await tapCard(app, book.screenTitle);
+    const list = shown(app.page);
+    const rows = list.locator('[data-key="pdfListView"] ion-item');
+    const count = () => rows.count();
+    await waitUntil(count, (n) => n === 9, 'the first page');
+
+    const box = (await list.locator('.pdf-list-host').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const seen: number[] = [];
+    for (const expected of [18, 27, 30]) {
+      await app.page.mouse.wheel(0, 5000);
+      seen.push(await waitUntil(count, (n) => n === expected, `${expected} rows`));
+      await list.locator('.pdf-list-progress').waitFor({ state: 'detached' });
+    }
+    // The last page was short: scrolling to the end asks for nothing more.
+    await app.page.mouse.wheel(0, -200);
+    await app.page.mouse.wheel(0, 5000);
+    await frames(app.page);
+    expect(await count()).toBe(30);
+    expect(await list.locator('.pdf-list-progress').count()).toBe(0);
+    expect(seen).toEqual([18, 27, 30]);
+    expect((await rows.last().textContent())?.trim()).toBe('Book 30.pdf');
+
+    // Turning the phone reloads from the first page, sized for the new height (412 / 56 = 7).
+    await app.page.setViewportSize({ width: 520, height: 412 });
+    await waitUntil(count, (n) => n === 7, 'the first page for the new height');
+  });
+});
+
+function scrollTop(viewer: Locator): Promise<number> {
+  return viewer.locator('.pdf-page-view').evaluate((el) => el.scrollTop);
+}
+
+/** Lets a few frames pass, so scroll events and renders caused by an action have run. */
+function frames(page: Page, count = 3): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
+}
+
+async function goToPage(viewer: Locator, typed: string): Promise<void> {
+  await label(viewer).click();
+  const dialog = viewer.page().getByRole('dialog');
+  await dialog.locator('input').pressSequentially(typed);
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
