@@ -6,6 +6,11 @@ import type { AppNavigator, NavigationInterceptor } from './types';
 const menu = vi.hoisted(() => ({ close: vi.fn<() => Promise<boolean>>() }));
 vi.mock('@ionic/core/components', () => ({ menuController: menu }));
 
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock('@/app/crash/reportError', () => ({
+  reportEscapedError: async (error: unknown) => void reported.push(error),
+}));
+
 const { NavigationService } = await import('./NavigationService');
 
 /** An interceptor that logs into `log` and takes over when asked to, keeping its proceed. */
@@ -79,6 +84,41 @@ describe('NavigationService.openScreen', () => {
     }
     expect(log).toEqual([...before, ...after]);
   });
+});
+
+describe('a failing interceptor', () => {
+  it.each(['interceptOpen', 'onScreenOpened'] as const)(
+    'in %s is reported and the screen still opens',
+    (step) => {
+      reported.length = 0;
+      const log: string[] = [];
+      const service = new NavigationService();
+      const broken = interceptor('broken', log);
+      broken[step] = () => {
+        throw new Error(`${step} failed`);
+      };
+      service.register(broken);
+      service.register(interceptor('b', log));
+
+      service.openScreen(navigatorLogging(log), reader);
+      expect(log).toEqual(
+        step === 'interceptOpen'
+          ? [
+              `b.interceptOpen ${R}`,
+              `broken.onScreenOpened ${R}`,
+              `b.onScreenOpened ${R}`,
+              `push ${R}`,
+            ]
+          : [
+              `broken.interceptOpen ${R}`,
+              `b.interceptOpen ${R}`,
+              `b.onScreenOpened ${R}`,
+              `push ${R}`,
+            ],
+      );
+      expect(reported).toEqual([new Error(`${step} failed`)]);
+    },
+  );
 });
 
 describe('NavigationService.openScreenFromDrawer', () => {

@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
+import { reportEscapedError } from '@/app/crash/reportError';
 import type { AppNavigator, NavigationInterceptor } from './types';
 
 /** The one way a configured screen is opened: interceptors (ads, analytics) may step in first. */
@@ -33,19 +34,33 @@ export class NavigationService {
       // One opening pushes one page, even if more than one interceptor took it over.
       if (proceeded) return;
       proceeded = true;
-      for (const interceptor of this.members) interceptor.onScreenOpened(screen);
+      for (const interceptor of this.members) guarded(() => interceptor.onScreenOpened(screen));
       finalAction();
     };
     // The permission step comes here; no configured screen needs a runtime permission, so it
     // asks nothing and grants nothing.
-    // Snapshot: the list must not change while it is walked.
     for (const interceptor of [...this.members]) {
-      if (interceptor.interceptOpen(screen, proceed)) takenOver = true;
+      if (guarded(() => interceptor.interceptOpen(screen, proceed)) === true) takenOver = true;
     }
     if (!takenOver) proceed();
   }
 }
 
+/** A failing interceptor is reported and skipped: it must not keep the user from the screen. */
+function guarded<T>(call: () => T): T | undefined {
+  try {
+    return call();
+  } catch (error) {
+    void reportEscapedError(error);
+    return undefined;
+  }
+}
+
 async function closeDrawer(): Promise<void> {
-  await menuController.close();
+  try {
+    await menuController.close();
+  } catch (error) {
+    // The screen still opens; a drawer left open is the lesser harm.
+    void reportEscapedError(error);
+  }
 }
