@@ -176,6 +176,16 @@ describe('ads in the web build', () => {
     expect(await nativeCard.getByRole('progressbar').count()).toBe(0);
     await app.screenshot('ads-native-cards');
 
+    // Scrolled out of view and back: the same ad view, never rebuilt.
+    const adView = (await nativeCard.locator('.web-native-ad').elementHandle())!;
+    const scroller = dashboard.locator('.dashboard__scroller');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect
+      .poll(() => adView.evaluate((element) => element.getBoundingClientRect().bottom < 0))
+      .toBe(true);
+    await scroller.evaluate((element) => element.scrollTo(0, 0));
+    expect(await adView.evaluate((element) => element.isConnected)).toBe(true);
+
     // Banner: 320 x 50, centred, at the bottom of the page, under a thin line.
     const box = (await dashboard.locator('.ad-banner-box').boundingBox())!;
     expect([box.width, box.height]).toEqual([320, 50]);
