@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import type { Color, ColorScheme } from '@/config/types';
-import type { NativeAdCardSpec } from './NativeAdManager';
+import type { NativeAdCardChoice } from './NativeAdManager';
 import './nativeAdCard.css';
 
 function css(color: Color): string {
@@ -11,7 +11,7 @@ function css(color: Color): string {
 }
 
 export interface NativeAdCardProps {
-  readonly spec: NativeAdCardSpec;
+  readonly choice: NativeAdCardChoice;
   readonly colorScheme: ColorScheme;
 }
 
@@ -19,14 +19,14 @@ export interface NativeAdCardProps {
  * A native ad filling its card: a spinner while it loads, the ad alone once loaded. An ad that
  * fails before it ever loaded asks the dashboard to remove the card.
  */
-export function NativeAdCard({ spec, colorScheme }: NativeAdCardProps) {
+export function NativeAdCard({ choice, colorScheme }: NativeAdCardProps) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const everLoaded = useRef(false);
   const removalRequested = useRef(false);
-  const onRemoveRequested = useRef(spec.onRemoveRequested);
+  const onRemoveRequested = useRef(choice.onRemoveRequested);
   useLayoutEffect(() => {
-    onRemoveRequested.current = spec.onRemoveRequested;
+    onRemoveRequested.current = choice.onRemoveRequested;
   });
 
   const onLoaded = useCallback(() => {
@@ -40,7 +40,7 @@ export function NativeAdCard({ spec, colorScheme }: NativeAdCardProps) {
     onRemoveRequested.current();
   }, []);
 
-  const { adViewBuilder } = spec;
+  const { adViewBuilder } = choice;
   const adView = useMemo(
     () => adViewBuilder({ onFailed, onLoaded, colorScheme }),
     [adViewBuilder, onFailed, onLoaded, colorScheme],

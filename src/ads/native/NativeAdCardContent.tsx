@@ -24,11 +24,11 @@ export function NativeAdCardContent({
     remove.current = onRemoveRequested;
   });
   // The unit is chosen once per card, so re-renders keep the same ad.
-  const [spec] = useState(() =>
+  const [choice] = useState(() =>
     NativeAdManager.instance.buildNativeAdCard(screen, () => remove.current(), random),
   );
 
   const scheme = colorScheme ?? screen.theme?.colorScheme ?? config?.theme.colorScheme;
-  if (!spec || !scheme) return null;
-  return <NativeAdCard spec={spec} colorScheme={scheme} />;
+  if (!choice || !scheme) return null;
+  return <NativeAdCard choice={choice} colorScheme={scheme} />;
 }

@@ -6,7 +6,7 @@ import type { NativeAdUnit } from './NativeAdUnit';
 export const NATIVE_PLACEMENT = 'adMobNative';
 
 /** What a native-ad card shows: the chosen unit's ad view. */
-export interface NativeAdCardSpec {
+export interface NativeAdCardChoice {
   readonly adViewBuilder: NativeAdUnit['buildAdView'];
   readonly onRemoveRequested: () => void;
 }
@@ -26,7 +26,7 @@ export class NativeAdManager {
     screen: ScreenConfig,
     onRemoveRequested: () => void,
     random: Random,
-  ): NativeAdCardSpec | null {
+  ): NativeAdCardChoice | null {
     if (!screen.nativeAdPlacements || this.units.length === 0) return null;
     const candidates = screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT)
       ? this.units
