@@ -49,7 +49,7 @@ function AboutBody({ screen }: { screen: AboutScreenConfig }) {
           <div className="about__text text-body-text-2">
             {paragraphs(screen.aboutText).map((p, i) => (
               <p key={i} dir={p.dir}>
-                {p.text || '\u200b'}
+                {p.text || <br />}
               </p>
             ))}
           </div>

@@ -40,20 +40,11 @@ export class ScrollViewport {
 
   /**
    * Follows an element's scrolling and size. While the element is not laid out (its page is
-   * covered and hidden) the last state is kept, and the scroll offset is put back when it
-   * shows again, so a covered page keeps its position.
+   * covered and hidden) the last state is kept, so views laid out from it stay as they were.
    */
   attach(element: HTMLElement): () => void {
-    let hidden = false;
     const measure = () => {
-      if (element.clientWidth === 0 && element.clientHeight === 0) {
-        hidden = true;
-        return;
-      }
-      if (hidden) {
-        hidden = false;
-        element.scrollTop = this.current.scrollTop;
-      }
+      if (element.clientWidth === 0 && element.clientHeight === 0) return;
       this.update({
         scrollTop: element.scrollTop,
         width: element.clientWidth,
