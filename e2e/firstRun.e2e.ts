@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, type App } from './harness';
+
+const DAY = 24 * 60 * 60 * 1000;
+const START = new Date('2026-03-02T09:00:00Z');
+
+const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const rateDialog = (page: Page) => page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
+const firstRunDialog = (page: Page, id: string) =>
+  page.locator(`ion-alert.first-run-dialog--${id}`);
+
+async function dashboardShown(app: App): Promise<void> {
+  await visible(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
+}
+
+/** Draws a new page (the about screen) and lets its after-frame callbacks run. */
+async function drawAPage(app: App): Promise<void> {
+  const pages = app.page.locator('ion-router-outlet > .ion-page');
+  const before = await pages.count();
+  await visible(app.page).getByRole('button', { name: 'About' }).click();
+  await expect
+    .poll(() =>
+      pages.evaluateAll((all) => ({
+        count: all.length,
+        shown: all.filter((p) => !p.classList.contains('ion-page-hidden')).length,
+        top: (all.at(-1) as HTMLElement).dataset.screenKind,
+      })),
+    )
+    .toEqual({ count: before + 1, shown: 1, top: 'about' });
+  await app.page.clock.runFor(500);
+}
+
+async function restart(app: App): Promise<void> {
+  await app.page.reload();
+  await dashboardShown(app);
+  await app.page.clock.runFor(500);
+}
+
+describe('rate prompt', () => {
+  it('asks a day after the first start and remembers the answers', async () => {
+    const app = await openApp({ clock: { time: START } });
+    const { page } = app;
+    await dashboardShown(app);
+    await drawAPage(app);
+    expect(await rateDialog(page).count()).toBe(0);
+
+    // One day later, the next drawn page shows the dialog.
+    await page.clock.fastForward(DAY);
+    await drawAPage(app);
+    const dialog = rateDialog(page);
+    await dialog.locator('.alert-wrapper').waitFor();
+    await expect(dialog.locator('.alert-title').textContent()).resolves.toBe('Rate app');
+    await expect(dialog.locator('.alert-message').textContent()).resolves.toBe(
+      'If you enjoy this app, please rate this app on Google Play Store.',
+    );
+    await expect(dialog.locator('button').allTextContents()).resolves.toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
+    await app.screenshot('rate-dialog');
+
+    // "Maybe later": not again until the next day, also after a restart.
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await restart(app);
+    await drawAPage(app);
+    expect(await rateDialog(page).count()).toBe(0);
+    await page.clock.fastForward(DAY);
+    await drawAPage(app);
+    await rateDialog(page).locator('.alert-wrapper').waitFor();
+
+    // "No thanks": never again, across restarts and days.
+    await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+    await rateDialog(page).waitFor({ state: 'detached' });
+    await page.clock.fastForward(10 * DAY);
+    await restart(app);
+    await drawAPage(app);
+    expect(await rateDialog(page).count()).toBe(0);
+
+    const stored = await app.preferences();
+    expect(Object.keys(stored).filter((k) => !k.startsWith('rateApp_'))).toEqual([]);
+  });
+
+  it('counts a tap outside the dialog as "maybe later"', async () => {
+    const app = await openApp({ clock: { time: START } });
+    await dashboardShown(app);
+    await app.page.clock.fastForward(DAY);
+    await drawAPage(app);
+    const dialog = rateDialog(app.page);
+    await dialog.locator('.alert-wrapper').waitFor();
+    await dialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await dialog.waitFor({ state: 'detached' });
+    await drawAPage(app);
+    expect(await rateDialog(app.page).count()).toBe(0);
+    await app.page.clock.fastForward(DAY);
+    await drawAPage(app);
+    await rateDialog(app.page).locator('.alert-wrapper').waitFor();
+  });
+});
+
+describe('first-run dialogs', () => {
+  it('the shipped configuration shows neither and stores neither flag', async () => {
+    const app = await openApp({ clock: { time: START } });
+    await dashboardShown(app);
+    await app.page.clock.runFor(1000);
+    expect(await app.page.locator('ion-alert.first-run-dialog').count()).toBe(0);
+    const stored = await app.preferences();
+    expect(stored).not.toHaveProperty('launchNoticeShown');
+    expect(stored).not.toHaveProperty('licenseAgreementAccepted');
+  });
+
+  it('shows a configured launch notice on the first start only', async () => {
+    const app = await openApp({ config: 'launchNotice' });
+    const notice = firstRunDialog(app.page, 'launchNotice');
+    await notice.locator('.alert-wrapper').waitFor();
+    await app.screenshot('launch-notice');
+    expect(await app.preferences()).toMatchObject({ launchNoticeShown: 'true' });
+    // A tap outside does not close it.
+    await notice.locator('ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    await app.page.waitForTimeout(300);
+    expect(await notice.locator('.alert-wrapper').isVisible()).toBe(true);
+    await notice.locator('button').last().click();
+    await notice.waitFor({ state: 'detached' });
+
+    // Killed and started again: not shown, the flag was stored when it was scheduled.
+    await app.page.reload();
+    await dashboardShown(app);
+    await app.page.waitForTimeout(500);
+    expect(await firstRunDialog(app.page, 'launchNotice').count()).toBe(0);
+  });
+
+  it('shows a licence agreement on every start until it is accepted', async () => {
+    const app = await openApp({ config: 'licenseAgreement' });
+    const agreement = () => firstRunDialog(app.page, 'licenseAgreement');
+    await agreement().locator('.alert-wrapper').waitFor();
+    await agreement().getByRole('button', { name: 'DECLINE' }).click();
+    await agreement().waitFor({ state: 'detached' });
+    expect(await app.preferences()).not.toHaveProperty('licenseAgreementAccepted');
+
+    await app.page.reload();
+    await agreement().locator('.alert-wrapper').waitFor();
+    await agreement().getByRole('button', { name: 'ACCEPT' }).click();
+    await agreement().waitFor({ state: 'detached' });
+    expect(await app.preferences()).toMatchObject({ licenseAgreementAccepted: 'true' });
+
+    await app.page.reload();
+    await dashboardShown(app);
+    await app.page.waitForTimeout(500);
+    expect(await agreement().count()).toBe(0);
+  });
+});
