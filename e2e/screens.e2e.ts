@@ -29,6 +29,17 @@ const top = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hid
 const onTop = (page: Page, route: string): Locator =>
   page.locator(`.page-frame:not(.ion-page-hidden)[data-route="${route}"]`).last();
 
+/** Waits until a page transition is over: one page shows, the ones below are hidden. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('.page-frame')
+        .evaluateAll((els) => els.filter((el) => getComputedStyle(el).display !== 'none').length),
+    )
+    .toBe(1);
+}
+
 async function dashboardReady(page: Page, route = MAIN_DASHBOARD): Promise<Locator> {
   const dashboard = onTop(page, route);
   await dashboard.locator('.card-grid').waitFor({ state: 'attached' });
@@ -81,6 +92,8 @@ async function openDrawer(page: Page): Promise<Locator> {
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.locator('ion-menu.show-menu');
   await drawer.locator('.drawer__panel').waitFor({ state: 'visible' });
+  // Open once its slide-in has finished.
+  await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
   return drawer;
 }
 
@@ -309,6 +322,7 @@ async function openAbout(app: App): Promise<Locator> {
   await dashboard.getByRole('button', { name: 'About' }).click();
   const about = onTop(app.page, '/about');
   await about.locator('.about__column').waitFor();
+  await settled(app.page);
   return about;
 }
 

@@ -50,8 +50,11 @@ function OverflowMenu({
   const popover = useRef<HTMLIonPopoverElement | null>(null);
   const [open, setOpen] = useState<{ event: Event; offset: number } | null>(null);
   const close = useCallback(async () => popover.current?.dismiss?.(), []);
+  // The popover is drawn outside the page element, so it gets the page's colours itself.
   const style = {
     '--background': argbToCss(theme.colorScheme.background),
+    '--ion-background-color': argbToCss(theme.colorScheme.background),
+    '--ion-text-color': argbToCss(theme.colorScheme.onBackground),
     '--offset-y': `${open?.offset ?? 0}px`,
     '--width': 'auto',
     '--min-width': '112px',
