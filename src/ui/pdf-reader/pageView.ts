@@ -68,6 +68,11 @@ export interface PageViewOptions {
   readonly onRenderError?: (error: unknown) => void;
 }
 
+/** Canvases kept off screen, not yet zeroed, at most. */
+const MAX_RETIRED = 8;
+/** Zero them at the latest after this, even while pages are still being drawn. */
+const RETIRE_DELAY_MS = 500;
+
 interface Slot {
   readonly page: number;
   readonly el: HTMLDivElement;
@@ -79,13 +84,6 @@ interface Slot {
   /** Width at which drawing failed, so a broken page is not retried in a loop. */
   failedWidth: number;
   removed: boolean;
-}
-
-function releaseCanvas(canvas: HTMLCanvasElement): void {
-  // Zero-sized canvases give their backing store back at once instead of at GC.
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
 }
 
 /**
@@ -113,6 +111,9 @@ export class PdfPageView implements PageViewSurface {
   private current = 1;
   private destroyed = false;
   private resizeObserver: ResizeObserver | null = null;
+  /** Canvases taken off screen, zeroed once the pages near the viewport are drawn. */
+  private retired: HTMLCanvasElement[] = [];
+  private retireTimer: ReturnType<typeof setTimeout> | undefined;
   /** Offset at the last update, and the one to restore while the view is hidden. */
   private lastTop = 0;
   private hiddenAt: number | null = null;
@@ -180,6 +181,7 @@ export class PdfPageView implements PageViewSurface {
     this.scroller.removeEventListener('scroll', this.onScroll);
     for (const slot of this.slots.values()) this.removeSlot(slot);
     this.slots.clear();
+    this.releaseRetired();
     this.scroller.remove();
   }
 
@@ -321,9 +323,31 @@ export class PdfPageView implements PageViewSurface {
     } else if (slot.proxy && !this.destroyed) {
       slot.proxy.cleanup();
     }
-    if (slot.canvas) releaseCanvas(slot.canvas);
+    if (slot.canvas) this.retire(slot.canvas);
     slot.canvas = null;
     slot.el.remove();
+  }
+
+  /**
+   * Takes a canvas off screen. Zero-sized canvases give their backing store back at once rather
+   * than at garbage collection; that costs a few ms per page, so it waits until the pages near
+   * the viewport are drawn (or a few canvases have piled up), off the path of the next page.
+   */
+  private retire(canvas: HTMLCanvasElement): void {
+    canvas.remove();
+    this.retired.push(canvas);
+    if (this.retired.length > MAX_RETIRED) this.releaseRetired();
+    else this.retireTimer ??= setTimeout(() => this.releaseRetired(), RETIRE_DELAY_MS);
+  }
+
+  private releaseRetired(): void {
+    clearTimeout(this.retireTimer);
+    this.retireTimer = undefined;
+    for (const canvas of this.retired) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    this.retired = [];
   }
 
   /** Draws one page at a time, visible pages first, nearest to the current page first. */
@@ -340,7 +364,10 @@ export class PdfPageView implements PageViewSurface {
         next = slot;
       }
     }
-    if (!next) return;
+    if (!next) {
+      this.releaseRetired();
+      return;
+    }
     const slot = next;
     this.rendering = slot;
     void this.draw(slot).finally(() => {
@@ -388,17 +415,17 @@ export class PdfPageView implements PageViewSurface {
         slot.task = null;
       }
       if (slot.removed || this.destroyed) {
-        releaseCanvas(canvas);
+        this.retire(canvas);
         if (!this.destroyed) proxy.cleanup();
         return;
       }
-      if (slot.canvas) releaseCanvas(slot.canvas);
+      if (slot.canvas) this.retire(slot.canvas);
       slot.canvas = canvas;
       slot.el.append(canvas);
       slot.drawnWidth = width;
       slot.el.dataset.rendered = 'true';
     } catch (error) {
-      if (canvas && canvas !== slot.canvas) releaseCanvas(canvas);
+      if (canvas && canvas !== slot.canvas) this.retire(canvas);
       if (slot.removed && slot.proxy && !this.destroyed) slot.proxy.cleanup();
       if (this.destroyed || isCancellation(error)) return;
       slot.failedWidth = width;

@@ -1,0 +1,421 @@
+// Reader benchmarks against a production build in the system Chromium, with a 2,000-page book in
+// place of the first reader's file. Every figure is compared with a floor measured in the same
+// run: bare pdf.js (getDocument + getPage + render into one canvas) on the same file.
+//
+//   npm run bench            BENCH_RUNS=<n> for more repetitions (default 5)
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
+import { BuildCache } from '../e2e/harness/builds.ts';
+import { StaticServer } from '../e2e/harness/staticServer.ts';
+import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
+import { sampleBooks } from '../src/config/sampleBooks.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const GO_TO_PAGES = [100, 1500, 2000];
+const PAGED_THROUGH = 200;
+const CYCLES = 5;
+const book = sampleBooks[0];
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+// The floor: nothing but pdf.js, drawing one page at the viewer's size and sharpness.
+const FLOOR_HTML = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0 } canvas { display: block; width: 100% }</style>
+<body><script type="module">
+const t0 = performance.now();
+const lib = await import('./floor/pdf.min.mjs');
+lib.GlobalWorkerOptions.workerSrc = new URL('./floor/pdf.worker.min.mjs', location.href).href;
+const doc = await lib.getDocument({
+  url: new URLSearchParams(location.search).get('book'),
+  cMapUrl: '/pdfjs/cmaps/',
+  cMapPacked: true,
+  standardFontDataUrl: '/pdfjs/standard_fonts/',
+}).promise;
+const ratio = Math.min(devicePixelRatio, 3);
+async function draw(n) {
+  const page = await doc.getPage(n);
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: (innerWidth / base.width) * ratio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  document.body.replaceChildren(canvas);
+  await page.render({ canvas, viewport }).promise;
+  await new Promise((r) => requestAnimationFrame(() => r()));
+}
+await draw(1);
+window.floorOpenMs = performance.now() - t0;
+window.floorGoTo = async (n) => { const t = performance.now(); await draw(n); return performance.now() - t; };
+</script>`;
+
+interface Row {
+  readonly what: string;
+  readonly ours: string;
+  readonly floor: string;
+  readonly ratio: string;
+  readonly budget: string;
+  readonly ok: boolean | undefined;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  console.log('Building the app (production, shipped configuration)...');
+  const builds = new BuildCache(root, {
+    VITE_CRASH_DSN: '',
+    // Nothing listens there: pings fail at once instead of waiting on the network.
+    VITE_AD_SERVICE_BASE_URL: 'https://127.0.0.1:9',
+    VITE_AD_UNIT_BANNER: '',
+    VITE_AD_UNIT_INTERSTITIAL: '',
+    VITE_AD_UNIT_NATIVE: '',
+  });
+  const site = mkdtempSync(join(tmpdir(), 'reader-bench-'));
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const build = await builds.get({ config: 'shipped', env: {} });
+    cpSync(build.dir, site, { recursive: true });
+    console.log(`Writing the ${BENCH_PAGES}-page bench book...`);
+    writeBenchBook(join(site, book.pdfAsset), BENCH_PAGES);
+    writeFileSync(join(site, 'floor.html'), FLOOR_HTML);
+    mkdirSync(join(site, 'floor'));
+    for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
+      copyFileSync(join(root, 'node_modules/pdfjs-dist/build', file), join(site, 'floor', file));
+    }
+    server = new StaticServer(site);
+    await server.start();
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
+    const rows = await measure(browser, server.url);
+    printTable(rows);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    rmSync(site, { recursive: true, force: true });
+    builds.dispose();
+  }
+}
+
+async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return { context, page };
+}
+
+async function openDashboard(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-card-kind="screen"]').filter({ hasText: book.screenTitle }).waitFor();
+}
+
+/** Taps the book's card; resolves with the time until the viewer's first page is on screen. */
+function tapBookAndTime(page: Page): Promise<number> {
+  return page.evaluate(async (title) => {
+    const card = [...document.querySelectorAll('[data-card-kind="screen"]')]
+      .find((el) => el.textContent?.includes(title))
+      ?.querySelector<HTMLElement>('.card__ink');
+    if (!card) throw new Error('no card');
+    const painted = new Promise<number>((resolve) => {
+      const done = () => document.querySelector('.pdf-page[data-page-number="1"][data-rendered]');
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const t0 = performance.now();
+    card.click();
+    return (await painted) - t0;
+  }, book.screenTitle);
+}
+
+/** Goes to a page through the dialog; resolves with the time from "select" to the page drawn. */
+async function goToAndTime(page: Page, target: number): Promise<number> {
+  await page.locator('.pdf-page-label').click();
+  await page.getByRole('dialog').locator('input').fill(String(target));
+  const select = page.getByRole('dialog').locator('ion-button').filter({ hasText: 'select' });
+  await select.waitFor();
+  return select.evaluate(async (button, n) => {
+    const painted = new Promise<number>((resolve) => {
+      const done = () =>
+        document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`);
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const t0 = performance.now();
+    (button as HTMLElement).click();
+    return (await painted) - t0;
+  }, target);
+}
+
+interface Memory {
+  readonly heap: number;
+  readonly nodes: number;
+  readonly viewerNodes: number;
+  readonly canvasPixels: number;
+}
+
+async function memory(context: BrowserContext, page: Page): Promise<Memory> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const dom = await page.evaluate(() => ({
+    nodes: document.querySelectorAll('*').length,
+    viewerNodes: document.querySelector('.pdf-viewer-body')?.querySelectorAll('*').length ?? 0,
+    canvasPixels: [...document.querySelectorAll('canvas')].reduce(
+      (sum, c) => sum + c.width * c.height,
+      0,
+    ),
+  }));
+  return { heap: usedSize, ...dom };
+}
+
+/** pdf.js loading tasks alive in the page, and how many of them are not destroyed. */
+async function liveDocuments(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ all: number; open: number }> {
+  const chunk = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .find((name) => /\/assets\/pdf-[^/]*\.js$/.test(name)),
+  );
+  if (!chunk) throw new Error('pdf.js was never loaded');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  // A throw-away task gives the prototype to look for; it is destroyed at once.
+  const probe = await cdp.send('Runtime.evaluate', {
+    expression: `import(${JSON.stringify(chunk)}).then((lib) => {
+      const task = lib.getDocument({ data: new Uint8Array([37, 80, 68, 70]) });
+      task.promise.catch(() => {});
+      const proto = Object.getPrototypeOf(task);
+      return task.destroy().then(() => proto);
+    })`,
+    awaitPromise: true,
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: probe.result.objectId!,
+  });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration:
+      'function () { return { all: this.length, open: this.filter((t) => !t.destroyed).length }; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.value as { all: number; open: number };
+}
+
+async function measure(browser: Browser, url: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  const bookUrl = new URL(book.pdfAsset, url).href;
+
+  // Opening the book and jumping, alternating ours and the floor, each in a fresh context.
+  const open = { ours: [] as number[], floor: [] as number[] };
+  const goTo = new Map(
+    GO_TO_PAGES.map((p) => [p, { ours: [] as number[], floor: [] as number[] }]),
+  );
+  let dashboardPdfJs = false;
+  for (let run = 0; run < RUNS; run++) {
+    {
+      const { context, page } = await fresh(browser);
+      await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
+      await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
+      open.floor.push(
+        await page.evaluate(() => (window as unknown as { floorOpenMs: number }).floorOpenMs),
+      );
+      for (const target of GO_TO_PAGES) {
+        const t = await page.evaluate(
+          (n) => (window as unknown as { floorGoTo: (n: number) => Promise<number> }).floorGoTo(n),
+          target,
+        );
+        goTo.get(target)!.floor.push(t);
+      }
+      await context.close();
+    }
+    {
+      const { context, page } = await fresh(browser);
+      await openDashboard(page, url);
+      dashboardPdfJs ||= await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /pdf(\.worker)?[^/]*\.m?js$/.test(e.name)),
+      );
+      open.ours.push(await tapBookAndTime(page));
+      for (const target of GO_TO_PAGES)
+        goTo.get(target)!.ours.push(await goToAndTime(page, target));
+      await context.close();
+    }
+  }
+  rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.2));
+  for (const [target, values] of goTo) rows.push(ratioRow(`go to page ${target}`, values, 1.2));
+  rows.push({
+    what: 'pdf.js loaded by the dashboard',
+    ours: dashboardPdfJs ? 'yes' : 'no',
+    floor: '',
+    ratio: '',
+    budget: 'no',
+    ok: !dashboardPdfJs,
+  });
+
+  // Paging through the book with ">".
+  {
+    const { context, page } = await fresh(browser);
+    await openDashboard(page, url);
+    await tapBookAndTime(page);
+    const pageThrough = (from: number, to: number) =>
+      page.evaluate(
+        async ([a, b]) => {
+          const next = document.querySelector<HTMLElement>(
+            '.pdf-page-bar ion-button:last-of-type',
+          )!;
+          for (let n = a + 1; n <= b; n++) {
+            next.click();
+            while (!document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`)) {
+              await new Promise((r) => requestAnimationFrame(r));
+            }
+          }
+        },
+        [from, to] as const,
+      );
+    await pageThrough(1, 10);
+    const early = await memory(context, page);
+    await pageThrough(10, PAGED_THROUGH);
+    const late = await memory(context, page);
+    rows.push({
+      what: `viewer DOM nodes after ${PAGED_THROUGH} pages (whole page)`,
+      ours: `${late.viewerNodes} (${late.nodes})`,
+      floor: '',
+      ratio: '',
+      budget: '< 1000',
+      ok: late.viewerNodes < 1000 && late.nodes < 1000,
+    });
+    rows.push(growthRow(`JS heap, 10 -> ${PAGED_THROUGH} pages`, early.heap, late.heap, mb));
+    rows.push(
+      growthRow(
+        `canvas pixels, 10 -> ${PAGED_THROUGH} pages`,
+        early.canvasPixels,
+        late.canvasPixels,
+        (v) => `${(v / 1e6).toFixed(1)} Mpx`,
+      ),
+    );
+    await context.close();
+  }
+
+  // Opening and closing the reader.
+  {
+    const { context, page } = await fresh(browser);
+    await openDashboard(page, url);
+    let first: { heap: number } | undefined;
+    let last: { heap: number; open: number; all: number } | undefined;
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await tapBookAndTime(page);
+      await page
+        .locator('.page-frame:not(.ion-page-hidden)')
+        .last()
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await page.locator('.pdf-document-view').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500); // handles are let go a task later and destroyed asynchronously
+      if (cycle === 1 || cycle === CYCLES) {
+        const { heap } = await memory(context, page);
+        if (cycle === 1) first = { heap };
+        else last = { heap, ...(await liveDocuments(context, page)) };
+      }
+    }
+    rows.push(
+      growthRow(`JS heap, reader closed after 1 -> ${CYCLES} cycles`, first!.heap, last!.heap, mb),
+    );
+    rows.push({
+      what: `pdf.js documents left after ${CYCLES} open/close cycles`,
+      ours: `${last!.open} open (${last!.all - 1} destroyed, not yet collected)`,
+      floor: '',
+      ratio: '',
+      budget: '0 open',
+      ok: last!.open === 0,
+    });
+    await context.close();
+  }
+  return rows;
+}
+
+function ratioRow(what: string, values: { ours: number[]; floor: number[] }, budget: number): Row {
+  const ours = median(values.ours);
+  const floor = median(values.floor);
+  const ratio = ours / floor;
+  return {
+    what,
+    ours: ms(ours),
+    floor: ms(floor),
+    ratio: ratio.toFixed(2),
+    budget: `<= ${budget}x floor`,
+    ok: ratio <= budget,
+  };
+}
+
+function growthRow(what: string, before: number, after: number, unit: (v: number) => string): Row {
+  const ratio = before === 0 ? (after === 0 ? 1 : Infinity) : after / before;
+  return {
+    what,
+    ours: `${unit(before)} -> ${unit(after)}`,
+    floor: '',
+    ratio: ratio.toFixed(2),
+    budget: '<= 1.5x',
+    ok: ratio <= 1.5,
+  };
+}
+
+function printTable(rows: Row[]): void {
+  const head = {
+    what: 'measurement',
+    ours: 'app',
+    floor: 'bare pdf.js',
+    ratio: 'ratio',
+    budget: 'budget',
+    ok: undefined,
+  };
+  const cells = (r: Row) => [
+    r.what,
+    r.ours,
+    r.floor,
+    r.ratio,
+    r.budget,
+    r.ok === undefined ? 'ok?' : r.ok ? 'yes' : 'NO',
+  ];
+  const all = [cells(head), ...rows.map(cells)];
+  const widths = all[0].map((_, i) => Math.max(...all.map((c) => c[i].length)));
+  const line = (c: string[]) => c.map((text, i) => text.padEnd(widths[i])).join('  ');
+  console.log(
+    `\nReader benchmarks (median of ${RUNS} runs, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor})\n`,
+  );
+  console.log(line(all[0]));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of all.slice(1)) console.log(line(c));
+  console.log('');
+}
+
+await main();
