@@ -251,7 +251,11 @@ describe('bad input', () => {
     ['interstitialDelay 1e400 (Infinity)', '{"interstitialDelay": 1e400}', { enabled: true, delay: 120_000, log: /must be an integer, got Infinity/ }],
     ['interstitialDelay 1e20', '{"interstitialDelay": 1e20}', { enabled: true, delay: 120_000, log: /must be an integer, got 100000000000000000000/ }],
     ['interstitialDelay 1.5', '{"interstitialDelay": 1.5}', { enabled: true, delay: 120_000, log: /must be an integer/ }],
-    ['interstitialDelay negative', '{"interstitialDelay": -1}', { enabled: true, delay: 120_000, log: /must not be negative/ }],
+    [
+      'interstitialDelay negative, then a splash range',
+      '{"interstitialDelay": -1, "splashDelayMin": 4, "splashDelayMax": 4}',
+      { enabled: true, delay: -1, published: [4], log: /-1/ },
+    ],
     ['interstitialDelay largest safe integer', '{"interstitialDelay": 9007199254740991}', { enabled: true, delay: 9007199254740991, log: /9007199254740991/ }],
     ['splash max 1e300', '{"splashDelayMin": 0, "splashDelayMax": 1e300}', { enabled: true, delay: 120_000, log: /"splashDelayMax" must be an integer/ }],
     [

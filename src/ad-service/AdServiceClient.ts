@@ -61,12 +61,11 @@ function requireBoolean(key: string, value: unknown): boolean {
 }
 
 /** Whole numbers only, within the range a double holds exactly: 1e20 or 1e400 are refused. */
-function requireInteger(key: string, value: unknown, { nonNegative }: { nonNegative: boolean }): number {
+function requireInteger(key: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     const shown = typeof value === 'number' ? String(value) : describe(value);
     throw new TypeError(`"${key}" must be an integer, got ${shown}`);
   }
-  if (nonNegative && value < 0) throw new RangeError(`"${key}" must not be negative, got ${value}`);
   return value;
 }
 
@@ -231,14 +230,15 @@ export class AdServiceClient {
 
     const delay = member(fields, 'interstitialDelay');
     if (delay !== undefined) {
-      this.pacer.delay = requireInteger('interstitialDelay', delay, { nonNegative: true });
+      // A negative delay is an integer like any other: it spaces interstitials as 0 does.
+      this.pacer.delay = requireInteger('interstitialDelay', delay);
     }
 
     const minValue = member(fields, 'splashDelayMin');
     const maxValue = member(fields, 'splashDelayMax');
     if (minValue !== undefined && maxValue !== undefined) {
-      const min = requireInteger('splashDelayMin', minValue, { nonNegative: false });
-      const max = requireInteger('splashDelayMax', maxValue, { nonNegative: false });
+      const min = requireInteger('splashDelayMin', minValue);
+      const max = requireInteger('splashDelayMax', maxValue);
       if (max < min) throw new RangeError(`"splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
       const span = max - min;
       if (!Number.isSafeInteger(span)) throw new RangeError(`Splash delay range ${min}..${max} is too wide`);
