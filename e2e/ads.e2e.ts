@@ -221,4 +221,24 @@ describe('ads in the web build', () => {
     expect(impressions.length).toBeGreaterThanOrEqual(2);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  it('keeps the banner clear of the screen insets it touches, with no gap for the top one', async () => {
+    const app = await openApp({ env: ENV, navigate: false });
+    const { page } = app;
+    const insets = { top: 47, right: 12, bottom: 34, left: 20 };
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await app.goto();
+    await dashboardSettled(app);
+
+    const dashboard = visiblePage(page, 'dashboard');
+    const bar = (await dashboard.locator('.ad-banner-bar').boundingBox())!;
+    const box = (await dashboard.locator('.ad-banner-box').boundingBox())!;
+    // Above the bottom inset, centred between the side insets.
+    expect(box.y + box.height).toBeCloseTo(915 - insets.bottom, 0);
+    expect(box.x).toBeCloseTo(insets.left + (412 - insets.left - insets.right - 320) / 2, 0);
+    // The bar sits at the bottom of the page: its top line lies right on the banner.
+    expect(box.y - bar.y).toBeLessThanOrEqual(1);
+    expect(bar.y + bar.height).toBeCloseTo(915, 0);
+  });
 });

@@ -4,11 +4,12 @@ import { usePlatform } from '@/app/context';
 import { BANNER_SIZE } from '../network/types';
 import { BannerManager } from './BannerManager';
 
+// The bar sits at the bottom of the page, so only the side and bottom insets can reach it; the
+// top inset (status bar, notch) would only open a blank strip above the banner.
 const barStyle: CSSProperties = {
   display: 'flex',
   justifyContent: 'center',
   borderTop: '0.5px solid #000',
-  paddingTop: 'env(safe-area-inset-top)',
   paddingRight: 'env(safe-area-inset-right)',
   paddingBottom: 'env(safe-area-inset-bottom)',
   paddingLeft: 'env(safe-area-inset-left)',
