@@ -214,6 +214,11 @@ describe('reader of one book', () => {
 describe('reader of several documents', () => {
   it('lists them; a row pushes the viewer with a back button that returns to the list', async () => {
     const app = await openApp({ config: 'twoDocuments' });
+    // Each opening of a document starts with one whole-file request (later ones ask for ranges).
+    const opened: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('.pdf') && !request.headers()['range']) opened.push(request.url());
+    });
     await tapCard(app, book.screenTitle);
     const list = shown(app.page);
     const rows = list.locator('[data-key="pdfListView"] ion-item');
@@ -226,7 +231,26 @@ describe('reader of several documents', () => {
       sampleBooks[0].fileName,
       sampleBooks[1].fileName,
     ]);
+    expect(opened).toHaveLength(2);
     await app.screenshot('reader-list');
+
+    // Pulling the list down reloads it from its first page.
+    const box = (await list.locator('.pdf-list-host').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await app.page.mouse.down();
+    for (let y = 35; y <= 320; y += 15) await app.page.mouse.move(box.x + box.width / 2, box.y + y);
+    await app.page.mouse.up();
+    await waitUntil(
+      async () => opened.length,
+      (n) => n === 4,
+      'both documents opened again',
+    );
+    expect(opened.slice(2)).toEqual(opened.slice(0, 2));
+    await waitUntil(
+      () => rows.count(),
+      (n) => n === 2,
+      'the list after refreshing',
+    );
 
     await rows.nth(1).click();
     const viewer = shown(app.page);
