@@ -296,16 +296,62 @@ describe('drawer', () => {
     expect(await second.locator('.card-grid__tile').count()).toBe(0);
   });
 
-  it('closes before opening the about screen and stays closed on the way back', async () => {
+  it('opens by a drag from the edge, closes before the about screen, and only on its own page', async () => {
     const app = await openApp();
     await dashboardReady(app.page);
-    const drawer = await openDrawer(app.page);
-    await drawer.locator('[data-drawer-item="about"]').click();
+    // Touch events from script: a real edge drag in headless Chromium is taken by its own
+    // back-navigation gesture before the page sees it.
+    const dragFromEdge = () =>
+      app.page.evaluate(async () => {
+        const target = document.elementFromPoint(4, 450)!;
+        const fire = (type: string, x: number) => {
+          const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 450 });
+          const touches = type === 'touchend' ? [] : [touch];
+          target.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              composed: true,
+              touches,
+              targetTouches: touches,
+              changedTouches: [touch],
+            }),
+          );
+        };
+        fire('touchstart', 4);
+        for (const x of [30, 80, 160, 260]) {
+          fire('touchmove', x);
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+        fire('touchend', 260);
+      });
+    const openMenus = () =>
+      app.page
+        .locator('ion-menu')
+        .evaluateAll((els) =>
+          Promise.all(els.map((el) => (el as HTMLIonMenuElement).isOpen())).then(
+            (open) => open.filter(Boolean).length,
+          ),
+        );
+
+    await dragFromEdge();
+    await expect.poll(openMenus).toBe(1);
+    await app.page.locator('ion-menu.show-menu [data-drawer-item="about"]').click();
     await onTop(app.page, '/about').waitFor();
+    expect(await openMenus()).toBe(0);
+    await settled(app.page);
+
+    // The covered dashboard's drawer does not answer a drag on the about screen.
+    await dragFromEdge();
+    expect(await openMenus()).toBe(0);
     expect(await app.page.locator('ion-menu.show-menu').count()).toBe(0);
+
     await app.page.goBack();
     await onTop(app.page, MAIN_DASHBOARD).waitFor();
-    expect(await app.page.locator('ion-menu.show-menu').count()).toBe(0);
+    await settled(app.page);
+    expect(await openMenus()).toBe(0);
+    await dragFromEdge();
+    await expect.poll(openMenus).toBe(1);
   });
 });
 
