@@ -152,6 +152,20 @@ describe('reader of one book', () => {
     await app.page.getByRole('dialog').getByRole('button', { name: 'cancel' }).click();
     await app.page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await labelText(viewer)).toBe(`page 7 of ${book.pageCount}`);
+
+    // Covered by another page (not laid out meanwhile), the viewer comes back where it was.
+    const view = app.page.locator('.pdf-page-view');
+    await viewer.getByRole('button', { name: 'About' }).click();
+    await app.page.locator('.page-frame[data-screen-kind="about"]').waitFor();
+    await view.waitFor({ state: 'hidden' });
+    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await view.waitFor({ state: 'visible' });
+    await waitUntil(
+      () => pageAtTop(shown(app.page)),
+      (p) => p === 7,
+      'page 7 at the top again',
+    );
+    expect(await labelText(shown(app.page))).toBe(`page 7 of ${book.pageCount}`);
   });
 
   it('the page label follows scrolling by hand', async () => {

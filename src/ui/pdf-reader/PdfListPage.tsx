@@ -16,7 +16,7 @@ import { copyPdfReaderScreen, LEADING_BACK_BUTTON } from '@/config/screens';
 import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
 import { debugPrint } from '@/app/debugPrint';
 import { PageFrame } from '@/ui/frame/PageFrame';
-import { argbToCss } from '@/ui/search/colors';
+import { argbToCss } from '@/ui/theme/color';
 import { useHolderReaction, useHolderState } from '@/state/useHolderState';
 import { AssetContentSource, type PdfDocumentItem } from './contentSource';
 import { assetPdfOpener } from './pdfjsLoader';
