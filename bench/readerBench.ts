@@ -2,7 +2,8 @@
 // place of the first reader's file. Every figure is compared with a floor measured in the same
 // run: bare pdf.js (getDocument + getPage + render into one canvas) on the same file.
 //
-//   npm run bench            BENCH_RUNS=<n> for more repetitions (default 5)
+//   npm run bench     BENCH_RUNS=<n> repetitions (default 5), BENCH_PAGE_THROUGH=<n> pages
+//                     paged through with ">" for the memory figures (default 200)
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,7 +18,10 @@ import { sampleBooks } from '../src/config/sampleBooks.ts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const GO_TO_PAGES = [100, 1500, 2000];
-const PAGED_THROUGH = 200;
+const PAGED_THROUGH = Math.min(
+  BENCH_PAGES,
+  Math.max(20, Number(process.env.BENCH_PAGE_THROUGH ?? 200)),
+);
 const CYCLES = 5;
 const book = sampleBooks[0];
 
