@@ -238,16 +238,19 @@ export class FakeHttp implements HttpClient {
 
   /** Answers every matching request. */
   on(test: UrlTest, answer: FakeHttpAnswer): this {
-    this.rules.unshift({ test: urlTest(test), answer, once: false });
+    this.rules.splice(this.firstStanding(), 0, { test: urlTest(test), answer, once: false });
     return this;
   }
 
   /** Answers the next matching request only. */
   once(test: UrlTest, answer: FakeHttpAnswer): this {
-    const firstStanding = this.rules.findIndex((r) => !r.once);
-    const at = firstStanding === -1 ? this.rules.length : firstStanding;
-    this.rules.splice(at, 0, { test: urlTest(test), answer, once: true });
+    this.rules.splice(this.firstStanding(), 0, { test: urlTest(test), answer, once: true });
     return this;
+  }
+
+  private firstStanding(): number {
+    const at = this.rules.findIndex((r) => !r.once);
+    return at === -1 ? this.rules.length : at;
   }
 
   async get(url: string): Promise<HttpResponse> {
