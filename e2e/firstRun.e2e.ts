@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
 
@@ -35,6 +35,23 @@ async function restart(app: App): Promise<void> {
   await app.page.reload();
   await dashboardShown(app);
   await app.page.clock.runFor(500);
+}
+
+/**
+ * Taps the backdrop behind an open dialog and tells whether that started to close it. The
+ * answer is settled by a fake-clock timer, so a dismissal (which starts at once) comes first.
+ */
+async function tapOutsideDismisses(app: App, dialog: Locator): Promise<boolean> {
+  const dismissed = dialog.evaluate(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        element.addEventListener('ionAlertWillDismiss', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), 500);
+      }),
+  );
+  await dialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+  await app.page.clock.runFor(1000);
+  return dismissed;
 }
 
 describe('rate prompt', () => {
@@ -111,43 +128,47 @@ describe('first-run dialogs', () => {
     expect(stored).not.toHaveProperty('licenseAgreementAccepted');
   });
 
-  it('shows a configured launch notice on the first start only', async () => {
-    const app = await openApp({ config: 'launchNotice' });
+  it('shows a configured launch notice on the first start only, even when killed while it is open', async () => {
+    const app = await openApp({ config: 'launchNotice', clock: { time: START } });
     const notice = firstRunDialog(app.page, 'launchNotice');
     await notice.locator('.alert-wrapper').waitFor();
     await app.screenshot('launch-notice');
     expect(await app.preferences()).toMatchObject({ launchNoticeShown: 'true' });
-    // A tap outside does not close it.
-    await notice.locator('ion-backdrop').click({ position: { x: 10, y: 10 }, force: true });
-    await app.page.waitForTimeout(300);
-    expect(await notice.locator('.alert-wrapper').isVisible()).toBe(true);
-    await notice.locator('button').last().click();
-    await notice.waitFor({ state: 'detached' });
+    expect(await tapOutsideDismisses(app, notice)).toBe(false);
 
-    // Killed and started again: not shown, the flag was stored when it was scheduled.
-    await app.page.reload();
-    await dashboardShown(app);
-    await app.page.waitForTimeout(500);
-    expect(await firstRunDialog(app.page, 'launchNotice').count()).toBe(0);
+    // Killed and started again while the notice is open: the flag was stored when it was scheduled.
+    await restart(app);
+    expect(await app.page.locator('ion-alert.first-run-dialog').count()).toBe(0);
   });
 
-  it('shows a licence agreement on every start until it is accepted', async () => {
-    const app = await openApp({ config: 'licenseAgreement' });
+  it('shows a licence agreement on every start until it is accepted, then the launch notice', async () => {
+    const app = await openApp({ config: 'licenseAgreement', clock: { time: START } });
     const agreement = () => firstRunDialog(app.page, 'licenseAgreement');
+    const notice = () => firstRunDialog(app.page, 'launchNotice');
     await agreement().locator('.alert-wrapper').waitFor();
+    expect(await tapOutsideDismisses(app, agreement())).toBe(false);
     await agreement().getByRole('button', { name: 'DECLINE' }).click();
     await agreement().waitFor({ state: 'detached' });
-    expect(await app.preferences()).not.toHaveProperty('licenseAgreementAccepted');
+    await app.page.clock.runFor(1000);
+    // Declining stores nothing, and the launch notice waits for an accepted agreement.
+    expect(await notice().count()).toBe(0);
+    const declined = await app.preferences();
+    expect(declined).not.toHaveProperty('licenseAgreementAccepted');
+    expect(declined).not.toHaveProperty('launchNoticeShown');
 
     await app.page.reload();
     await agreement().locator('.alert-wrapper').waitFor();
     await agreement().getByRole('button', { name: 'ACCEPT' }).click();
     await agreement().waitFor({ state: 'detached' });
-    expect(await app.preferences()).toMatchObject({ licenseAgreementAccepted: 'true' });
+    await notice().locator('.alert-wrapper').waitFor();
+    expect(await app.preferences()).toMatchObject({
+      licenseAgreementAccepted: 'true',
+      launchNoticeShown: 'true',
+    });
+    await notice().getByRole('button', { name: 'OK' }).click();
+    await notice().waitFor({ state: 'detached' });
 
-    await app.page.reload();
-    await dashboardShown(app);
-    await app.page.waitForTimeout(500);
-    expect(await agreement().count()).toBe(0);
+    await restart(app);
+    expect(await app.page.locator('ion-alert.first-run-dialog').count()).toBe(0);
   });
 });

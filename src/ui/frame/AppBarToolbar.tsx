@@ -4,6 +4,8 @@ import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
 import { useNavigator } from '@/app/context';
 import { SearchBar } from '@/ui/search/SearchBar';
+import { OpenSearch } from '@/ui/search/searchHolders';
+import { searchIcon } from '@/ui/icons/materialIcons';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
 import { ActionRow } from './ActionRow';
 import { useFrame } from './FrameContext';
@@ -54,6 +56,16 @@ export function AppBarToolbar({ height }: { height: number }) {
         </IonButtons>
         <IonTitle className="app-bar__title">{screen.title}</IonTitle>
         <IonButtons slot="end" className="app-bar__actions">
+          {search.available && (
+            // Offered only when some screen can be found at all.
+            <IonButton
+              className="app-bar__button app-bar__search"
+              aria-label="Search"
+              onClick={() => search.bar.add(OpenSearch)}
+            >
+              <IonIcon slot="icon-only" icon={searchIcon} />
+            </IonButton>
+          )}
           <ActionRow actions={screen.actions} screen={screen} />
         </IonButtons>
       </IonToolbar>

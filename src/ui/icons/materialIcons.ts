@@ -4,4 +4,5 @@ export {
   arrowBack as backIcon,
   menu as menuIcon,
   ellipsisVertical as overflowIcon,
+  search as searchIcon,
 } from 'ionicons/icons';

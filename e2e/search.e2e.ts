@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
+import { sampleBooks } from '../src/config/sampleBooks';
+import { openApp, type App } from './harness';
+
+const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const results = (page: Page) => visible(page).locator('.search-results__tile');
+
+async function settledOn(app: App, route: string): Promise<void> {
+  await expect
+    .poll(() =>
+      app.page
+        .locator('ion-router-outlet > .ion-page')
+        .evaluateAll((pages) =>
+          pages
+            .filter((p) => !p.classList.contains('ion-page-hidden'))
+            .map((p) => (p as HTMLElement).dataset.route),
+        ),
+    )
+    .toEqual([route]);
+}
+
+/** The Android hardware back button, as the native shell delivers it. */
+const systemBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function openSearch(page: Page): Promise<void> {
+  await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(1);
+}
+
+describe('card search', () => {
+  it('finds readers by keyword, opens one, and keeps the results on return', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await settledOn(app, MAIN_DASHBOARD_ROUTE);
+    await openSearch(page);
+    // The field has focus as soon as the bar opens.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className))
+      .toContain('search-field__input');
+
+    await page.keyboard.type('pdf');
+    await expect
+      .poll(() => results(page).allTextContents())
+      .toEqual(sampleBooks.map((b) => b.screenTitle));
+    await expect
+      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
+      .toBe('true');
+
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('prme numbrs');
+    // A loose match may bring more; the closest comes first.
+    await expect.poll(async () => (await results(page).allTextContents())[0]).toBe('Prime Numbers');
+    const found = await results(page).allTextContents();
+    await page.waitForTimeout(450); // let the bar finish sliding in for the picture
+    await app.screenshot('search-results');
+
+    await results(page).first().click();
+    const reader = sampleBooks.find((b) => b.screenTitle === 'Prime Numbers')!.route;
+    await settledOn(app, reader);
+    await visible(page).getByRole('button', { name: 'Back' }).click();
+    await settledOn(app, MAIN_DASHBOARD_ROUTE);
+    await expect.poll(() => results(page).allTextContents()).toEqual(found);
+
+    await visible(page).locator('.search-field__input').fill('qqqqzzzz');
+    await expect.poll(() => visible(page).getByText('No matches found').isVisible()).toBe(true);
+  });
+
+  it('closes with system back before leaving the page; the search icon closes and clears', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await settledOn(app, MAIN_DASHBOARD_ROUTE);
+    await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page
+      .locator(`ion-menu [data-route="${SECOND_DASHBOARD_ROUTE}"]`)
+      .locator('visible=true')
+      .click();
+    await settledOn(app, SECOND_DASHBOARD_ROUTE);
+
+    await openSearch(page);
+    await page.keyboard.type('morse');
+    await expect.poll(() => results(page).allTextContents()).toEqual(['Morse Code']);
+
+    await systemBack(page);
+    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
+    await expect
+      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
+      .toBe('false');
+    await settledOn(app, SECOND_DASHBOARD_ROUTE);
+
+    await systemBack(page);
+    await settledOn(app, MAIN_DASHBOARD_ROUTE);
+
+    // The trailing search button reports and closes; closing always clears.
+    await openSearch(page);
+    await page.keyboard.type('calendar');
+    await expect.poll(() => results(page).count()).toBe(1);
+    await visible(page)
+      .locator('.search-bar--open')
+      .getByRole('button', { name: 'Search', exact: true })
+      .click();
+    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
+    await expect.poll(() => visible(page).locator('.search-field__input').inputValue()).toBe('');
+    await expect
+      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
+      .toBe('false');
+  });
+});
