@@ -312,6 +312,59 @@ describe('reader of several documents', () => {
     await app.page.setViewportSize({ width: 520, height: 412 });
     await waitUntil(count, (n) => n === 7, 'the first page for the new height');
   });
+
+  it('a further page that fails shows a 4-second error snack bar, reports once, and is retried', async () => {
+    const app = await openApp({
+      config: 'thirtyDocuments',
+      context: { viewport: { width: 412, height: 520 } },
+      clock: true,
+    });
+    let broken = false;
+    await app.page.route('**/*.pdf', (route) =>
+      broken ? route.fulfill({ body: 'not a pdf' }) : route.continue(),
+    );
+    await tapCard(app, book.screenTitle);
+    const list = shown(app.page);
+    const rows = list.locator('[data-key="pdfListView"] ion-item');
+    await waitUntil(
+      () => rows.count(),
+      (n) => n === 9,
+      'the first page',
+    );
+
+    broken = true;
+    const box = (await list.locator('.pdf-list-host').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, 5000);
+    const snack = app.page.locator('ion-toast');
+    await snack.getByText('Something went wrong').waitFor();
+    const [event] = await app.crash.waitForEvents(1);
+    expect(event.tags.activity).toBe('pdf_activity');
+    expect(await rows.count()).toBe(9);
+    await app.page.waitForFunction(() =>
+      document
+        .querySelector('ion-toast')
+        ?.shadowRoot?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    );
+    await app.screenshot('reader-load-more-failure');
+
+    await app.page.clock.fastForward(3_500);
+    expect(await snack.getByText('Something went wrong').isVisible()).toBe(true);
+    await app.page.clock.fastForward(1_000);
+    await snack.waitFor({ state: 'detached' });
+
+    // The same page is asked for again on the next scroll to the end.
+    broken = false;
+    await app.page.mouse.wheel(0, -100);
+    await app.page.mouse.wheel(0, 5000);
+    await waitUntil(
+      () => rows.count(),
+      (n) => n === 18,
+      'the second page',
+    );
+    expect(await app.crash.events()).toHaveLength(1);
+  });
 });
 
 function scrollTop(viewer: Locator): Promise<number> {
