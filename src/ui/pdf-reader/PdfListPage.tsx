@@ -123,10 +123,7 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
   usePaginationTrigger(content, cubit);
 
   const theme = screen.theme ?? config.theme;
-  const body = renderState(state, {
-    retry: () => void cubit.load(metricsRef.current),
-    open: (doc) => openViewer(doc, 'push'),
-  });
+  const body = renderState(state, () => void cubit.load(metricsRef.current));
   const isList = body === LIST;
 
   return (
@@ -188,10 +185,8 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
 
 const LIST = Symbol('list');
 
-function renderState(
-  state: PdfState,
-  actions: { retry: () => void; open: (doc: PdfDocumentItem) => void },
-): React.ReactNode | typeof LIST {
+/** The body for a state, or LIST for the states that show the document list. */
+function renderState(state: PdfState, retry: () => void): React.ReactNode | typeof LIST {
   switch (state.kind) {
     case 'PdfInitial':
     case 'PdfSingleDocument':
@@ -204,9 +199,7 @@ function renderState(
         </div>
       );
     case 'PdfLoadFailure':
-      return (
-        <RetryMessageView title={state.title} message={state.message} onRetry={actions.retry} />
-      );
+      return <RetryMessageView title={state.title} message={state.message} onRetry={retry} />;
     case 'PdfLoaded':
     case 'PdfRefreshing':
     case 'PdfRefreshFailure':
