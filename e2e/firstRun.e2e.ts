@@ -42,6 +42,18 @@ async function restart(app: App): Promise<void> {
  * answer is settled by a fake-clock timer, so a dismissal (which starts at once) comes first.
  */
 async function tapOutsideDismisses(app: App, dialog: Locator): Promise<boolean> {
+  // A dialog still sliding in takes no taps: let its entrance finish first.
+  await dialog.evaluate((element) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target instanceof Node && element.contains(target);
+        })
+        .map((a) => a.finished),
+    ),
+  );
   const dismissed = dialog.evaluate(
     (element) =>
       new Promise<boolean>((resolve) => {

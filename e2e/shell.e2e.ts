@@ -90,6 +90,34 @@ describe('start', () => {
   });
 });
 
+describe('theme', () => {
+  it('looks the same in dark system mode: there is no dark theme', async () => {
+    const app = await openApp({ context: { colorScheme: 'light' } });
+    await started(app);
+    // Colours of every element of the app, and the palette the styles draw on.
+    const colours = () =>
+      app.page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        const palette = [
+          '--ion-background-color',
+          '--ion-text-color',
+          '--ion-toolbar-background',
+        ].map((name) => root.getPropertyValue(name));
+        const elements = [...document.querySelectorAll('body, body *')].map((element) => {
+          const style = getComputedStyle(element);
+          return `${element.tagName} ${style.color} ${style.backgroundColor} ${style.borderTopColor}`;
+        });
+        return { palette, elements };
+      });
+    const light = await colours();
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    expect(await app.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      true,
+    );
+    expect(await colours()).toEqual(light);
+  });
+});
+
 describe('navigation', () => {
   it('stacks two copies of a route pushed twice; back shows the first, the hardware back button pops too', async () => {
     const app = await openApp();
@@ -164,6 +192,11 @@ describe('crash reporting', () => {
         versionCode: '1002',
       });
       expect(sent[0].tags.activity).toBeUndefined();
+      // The report carries the error's stack trace.
+      const { values } = sent[0].raw.exception as {
+        values: { stacktrace?: { frames?: unknown[] } }[];
+      };
+      expect(values.at(-1)?.stacktrace?.frames?.length ?? 0, message).toBeGreaterThan(0);
     }
     // The app stayed usable.
     await openFromDrawer(app, SECOND_DASHBOARD_ROUTE);
