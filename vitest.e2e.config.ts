@@ -12,5 +12,7 @@ export default defineConfig({
     maxWorkers: 4,
     // Browser tests drive real pages: a failure is worth one more look, not a silent pass.
     retry: 0,
+    // Pages on a busy machine can take seconds to settle; a poll only waits as long as it must.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
