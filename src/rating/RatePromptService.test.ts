@@ -27,15 +27,22 @@ const config: RatePromptConfig = {
   message: 'Please rate.',
 };
 
-function harness(platform: 'android' | 'ios' = 'android', systemReview = false) {
+function harness(
+  platform: 'android' | 'ios' | 'web' = 'android',
+  systemReview: () => Promise<boolean> = async () => false,
+) {
   const store = new Map<string, unknown>();
   let now = Date.UTC(2026, 0, 10, 12);
   const opened: string[] = [];
+  const reviews = { requested: 0 };
   const deps: RatePromptDeps = {
     preferences: memoryPreferences(store),
     clock: { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
     storeReview: {
-      requestReview: async () => systemReview,
+      requestReview: () => {
+        reviews.requested++;
+        return systemReview();
+      },
       openStorePage: async (id) => void opened.push(id),
     },
     device: { platform: () => platform, androidSdkLevel: async () => 30 },
@@ -51,7 +58,7 @@ function harness(platform: 'android' | 'ios' = 'android', systemReview = false) 
     s.maybeShow();
     return s.dialog.state.kind === 'shown';
   };
-  return { store, opened, deps, launch, shown, advance: (ms: number) => (now += ms) };
+  return { store, opened, reviews, deps, launch, shown, advance: (ms: number) => (now += ms) };
 }
 
 describe('RatePromptService', () => {
@@ -102,8 +109,42 @@ describe('RatePromptService', () => {
     expect(h.shown(disabled)).toBe(false);
   });
 
+  it.each([
+    ['android', 'com.example.app'],
+    ['web', 'com.example.app'],
+    // Created with an empty identifier for iOS, so the Android one is never sent there.
+    ['ios', ''],
+  ] as const)('"RATE" on %s opens the store page for %j', async (platform, storeId) => {
+    const h = harness(platform);
+    await h.launch();
+    h.advance(DAY);
+    const service = await h.launch();
+    service.maybeShow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.dialog.state.kind).toBe('shown');
+    await service.choose('rate');
+    expect(h.opened).toEqual([storeId]);
+  });
+
+  it('asks the system for one review at a time, however many pages are drawn meanwhile', async () => {
+    let answer: (shown: boolean) => void = () => {};
+    const h = harness('ios', () => new Promise((resolve) => (answer = resolve)));
+    await h.launch();
+    h.advance(DAY);
+    const service = await h.launch();
+    service.maybeShow();
+    service.maybeShow();
+    service.maybeShow();
+    expect(h.reviews.requested).toBe(1);
+    answer(true);
+    await new Promise((r) => setTimeout(r, 0));
+    service.maybeShow();
+    expect(h.reviews.requested).toBe(1); // recorded as "later"
+    expect(service.dialog.state.kind).toBe('hidden');
+  });
+
   it('uses the system review dialog on iOS when it is available', async () => {
-    const h = harness('ios', true);
+    const h = harness('ios', async () => true);
     await h.launch();
     h.advance(DAY);
     const service = await h.launch();

@@ -25,6 +25,8 @@ export class RatePromptService {
   config: RatePromptConfig | undefined;
   ready = false;
   private deps: RatePromptDeps | undefined;
+  /** A system review request is under way; pages drawn meanwhile must not ask again. */
+  private reviewing = false;
   /** What the dialog host draws. */
   readonly dialog = new ValueHolder<RateDialogState>({ kind: 'hidden' });
 
@@ -53,7 +55,9 @@ export class RatePromptService {
   /** Called after a page has been drawn. */
   maybeShow(): void {
     if (!this.config?.enabled || !this.prompt || !this.ready || !this.deps) return;
-    if (this.dialog.state.kind === 'shown' || !this.prompt.shouldOpenDialog) return;
+    if (this.dialog.state.kind === 'shown' || this.reviewing || !this.prompt.shouldOpenDialog) {
+      return;
+    }
     if (this.deps.device.platform() === 'ios') {
       void this.showSystemReview(this.prompt, this.deps);
       return;
@@ -62,8 +66,13 @@ export class RatePromptService {
   }
 
   private async showSystemReview(prompt: RatePrompt, deps: RatePromptDeps): Promise<void> {
-    if (await deps.storeReview.requestReview()) await prompt.record('later');
-    else this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config!.message });
+    this.reviewing = true;
+    try {
+      if (await deps.storeReview.requestReview()) await prompt.record('later');
+      else this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config!.message });
+    } finally {
+      this.reviewing = false;
+    }
   }
 
   /** The user's answer; a dialog closed any other way counts as "later". */
@@ -71,8 +80,11 @@ export class RatePromptService {
     if (this.dialog.state.kind !== 'shown' || !this.prompt) return;
     this.dialog.set({ kind: 'hidden' });
     await this.prompt.record(choice);
-    if (choice === 'rate' && this.config && this.deps) {
-      await this.deps.storeReview.openStorePage(this.config.storeId);
+    if (choice === 'rate' && this.deps) {
+      // The prompt was created with one store identifier per platform (none for iOS).
+      const { androidStoreId, iosStoreId } = this.prompt.conditions;
+      const ios = this.deps.device.platform() === 'ios';
+      await this.deps.storeReview.openStorePage(ios ? iosStoreId : androidStoreId);
     }
   }
 }
