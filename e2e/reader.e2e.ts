@@ -367,6 +367,79 @@ describe('reader of several documents', () => {
   });
 });
 
+describe('reader without a network', () => {
+  it('a further page that cannot be fetched says so unreported; when the network is back "REFRESH" reloads the list', async () => {
+    const app = await openApp({
+      config: 'thirtyDocuments',
+      context: { viewport: { width: 412, height: 520 } },
+      clock: true,
+    });
+    const opened: string[] = [];
+    app.page.on('request', (request) => {
+      if (
+        request.url().endsWith('.pdf') &&
+        request.method() === 'GET' &&
+        !request.headers()['range']
+      )
+        opened.push(request.url());
+    });
+    await tapCard(app, book.screenTitle);
+    const list = shown(app.page);
+    const rows = list.locator('[data-key="pdfListView"] ion-item');
+    await waitUntil(
+      () => rows.count(),
+      (n) => n === 9,
+      'the first page',
+    );
+    expect(opened).toHaveLength(9);
+
+    // The files no longer arrive: the further page fails as a missing network.
+    const files = '**/*.pdf';
+    await app.page.route(files, (route) => route.abort('internetdisconnected'));
+    const box = (await list.locator('.pdf-list-host').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, 5000);
+    const toast = app.page.locator('ion-toast');
+    await toast.getByText('Failed to load more pdf documents').waitFor();
+    expect(await rows.count()).toBe(9);
+
+    // The connection drops and comes back; the probe host answers.
+    await app.page.unroute(files);
+    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
+    await app.context.setOffline(true);
+    await app.context.setOffline(false);
+    const restored = toast.filter({ hasText: 'Network connection restored' });
+    await restored.getByText('Network connection restored').waitFor();
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].every((t) =>
+        t.shadowRoot?.getAnimations().every((a) => a.playState === 'finished'),
+      ),
+    );
+    await app.screenshot('reader-connection-restored');
+    await app.page.clock.fastForward(19_500);
+    expect(await restored.getByText('Network connection restored').isVisible()).toBe(true);
+
+    // "REFRESH" reloads the list from its first page, at its top.
+    const before = opened.length;
+    await restored.getByRole('button', { name: 'REFRESH' }).click();
+    await waitUntil(
+      async () => opened.length - before,
+      (n) => n === 9,
+      'the first page fetched again',
+    );
+    await waitUntil(
+      () => rows.count(),
+      (n) => n === 9,
+      'the refreshed list',
+    );
+    const offset = await list
+      .locator('ion-content')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(offset).toBe(0);
+    expect(await app.crash.events()).toEqual([]);
+  });
+});
+
 function scrollTop(viewer: Locator): Promise<number> {
   return viewer.locator('.pdf-page-view').evaluate((el) => el.scrollTop);
 }

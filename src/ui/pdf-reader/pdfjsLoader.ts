@@ -32,8 +32,9 @@ export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['P
 export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
   return async (assetPath: string): Promise<PdfHandle> => {
     const { lib, worker } = await loadPdfjs();
+    const url = assets.url(assetPath);
     const task = lib.getDocument({
-      url: assets.url(assetPath),
+      url,
       worker,
       cMapUrl: publicUrl('pdfjs/cmaps/'),
       cMapPacked: true,
@@ -44,9 +45,32 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
     } catch (error) {
       // Frees what the worker holds for the failed file.
       void task.destroy();
-      throw error;
+      throw await asMissingNetwork(error, url);
     }
   };
+}
+
+/**
+ * The web build fetches its shipped files, so a file can fail to arrive for want of a network.
+ * pdf.js hands that on as an UnknownErrorException, the same kind as an internal fault; a
+ * second request for the file tells them apart: when it cannot even be sent, the failure is a
+ * missing network (a NetworkError), which the reader shows as such and does not report.
+ */
+export async function asMissingNetwork(
+  error: unknown,
+  url: string,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): Promise<unknown> {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name !== 'UnknownErrorException') return error;
+  try {
+    await fetchFn(url, { method: 'HEAD', cache: 'no-store' });
+    return error; // the file's server answers: the failure lies elsewhere
+  } catch {
+    const message = error instanceof Error ? error.message : String(error);
+    return new DOMException(message, 'NetworkError');
+  }
 }
 
 /** An open pdf.js document; destroying it ends its loading task, which frees the worker's copy. */
