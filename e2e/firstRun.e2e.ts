@@ -88,6 +88,15 @@ describe('rate prompt', () => {
       'MAYBE LATER',
       'NO THANKS',
     ]);
+    // Drawn in the app theme: the dialog colour is the scheme's background, buttons are primary.
+    const colour = (selector: string, property: 'color' | 'backgroundColor') =>
+      dialog
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], property);
+    await expect(colour('.alert-wrapper', 'backgroundColor')).resolves.toBe('rgb(230, 175, 65)');
+    await expect(colour('.alert-button', 'color')).resolves.toBe('rgb(173, 44, 106)');
+    await expect(colour('.alert-message', 'color')).resolves.toBe('rgb(0, 0, 0)');
     await app.screenshot('rate-dialog');
 
     // "Maybe later": not again until the next day, also after a restart.
