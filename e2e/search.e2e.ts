@@ -30,6 +30,23 @@ async function openSearch(page: Page): Promise<void> {
   await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(1);
 }
 
+/** Resolves once the open bar's slide and the results' cross-fade have finished. */
+const transitionsDone = (page: Page) =>
+  visible(page).evaluate((root) =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target instanceof Node && root.contains(target);
+        })
+        .map((a) => a.finished),
+    ).then(() => undefined),
+  );
+
+const searchShown = (page: Page) =>
+  visible(page).locator('.cross-fade').getAttribute('data-search-shown');
+
 describe('card search', () => {
   it('finds readers by keyword, opens one, and keeps the results on return', async () => {
     const app = await openApp();
@@ -45,16 +62,14 @@ describe('card search', () => {
     await expect
       .poll(() => results(page).allTextContents())
       .toEqual(sampleBooks.map((b) => b.screenTitle));
-    await expect
-      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
-      .toBe('true');
+    await expect.poll(() => searchShown(page)).toBe('true');
 
     await page.keyboard.press('Control+A');
     await page.keyboard.type('prme numbrs');
     // A loose match may bring more; the closest comes first.
     await expect.poll(async () => (await results(page).allTextContents())[0]).toBe('Prime Numbers');
     const found = await results(page).allTextContents();
-    await page.waitForTimeout(450); // let the bar finish sliding in for the picture
+    await transitionsDone(page);
     await app.screenshot('search-results');
 
     await results(page).first().click();
@@ -85,9 +100,7 @@ describe('card search', () => {
 
     await systemBack(page);
     await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
-    await expect
-      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
-      .toBe('false');
+    await expect.poll(() => searchShown(page)).toBe('false');
     await settledOn(app, SECOND_DASHBOARD_ROUTE);
 
     await systemBack(page);
@@ -103,8 +116,26 @@ describe('card search', () => {
       .click();
     await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
     await expect.poll(() => visible(page).locator('.search-field__input').inputValue()).toBe('');
-    await expect
-      .poll(() => visible(page).locator('.cross-fade').getAttribute('data-search-shown'))
-      .toBe('false');
+    await expect.poll(() => searchShown(page)).toBe('false');
+  });
+
+  it('shows the cards again as soon as the query is emptied; the back arrow clears and closes', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await settledOn(app, MAIN_DASHBOARD_ROUTE);
+    await openSearch(page);
+    await page.keyboard.type('prime');
+    await expect.poll(() => searchShown(page)).toBe('true');
+    // Deleting the text down to nothing ends the search at once; the bar stays open.
+    for (let i = 0; i < 'prime'.length; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => searchShown(page)).toBe('false');
+    expect(await visible(page).locator('.search-bar--open').count()).toBe(1);
+
+    await page.keyboard.type('morse');
+    await expect.poll(() => results(page).allTextContents()).toEqual(['Morse Code']);
+    await visible(page).getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
+    await expect.poll(() => searchShown(page)).toBe('false');
+    expect(await visible(page).locator('.search-field__input').inputValue()).toBe('');
   });
 });
