@@ -1,0 +1,25 @@
+import { useMemo, type CSSProperties } from 'react';
+import { useAppConfig, usePlatform } from '@/app/context';
+import { argbToCss } from './color';
+import { themeCssVars } from './cssVars';
+import './appDialog.css';
+
+/** CSS class of dialogs drawn in the app theme. */
+export const APP_DIALOG_CLASS = 'app-dialog';
+
+/**
+ * Dialogs lie outside every page, so they take the app theme's colours and text styles
+ * themselves: dialog colour, title and message in the text theme, buttons in the primary colour.
+ */
+export function useAppDialogStyle(): CSSProperties {
+  const { theme } = useAppConfig();
+  const { fonts } = usePlatform();
+  return useMemo(
+    () =>
+      ({
+        ...themeCssVars(theme, fonts),
+        '--background': argbToCss(theme.dialogBackgroundColor),
+      }) as CSSProperties,
+    [theme, fonts],
+  );
+}
