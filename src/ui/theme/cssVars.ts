@@ -12,7 +12,8 @@ import type {
 } from '@/config/types';
 import type { FontService } from '@/platform/types';
 import { argbToCss, isLightColor, isOpaque, rgbTriplet } from './color';
-import { TEXT_ROLES, fontShorthand, roleVarName } from './textStyle';
+import { TEXT_ROLES } from '@/config/theme';
+import { fontShorthand, roleVarName } from './textStyle';
 
 export type CssVars = Record<`--${string}`, string>;
 

@@ -3,22 +3,6 @@ import type { Color, TextRole, TextStyle } from '@/config/types';
 import type { FontService } from '@/platform/types';
 import { argbToCss } from './color';
 
-export const TEXT_ROLES: readonly TextRole[] = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-];
-
 /** "bodyText2" -> "body-text-2", the name part of the CSS variables of a role. */
 export function roleVarName(role: TextRole): string {
   return role
