@@ -124,6 +124,9 @@ describe('rate prompt', () => {
   it('counts a tap outside the dialog as "maybe later"', async () => {
     const app = await openApp({ clock: { time: START } });
     await dashboardShown(app);
+    // Let the first day's drawn frames pass, so the prompt is not due on the dashboard itself.
+    await drawAPage(app);
+    expect(await rateDialog(app.page).count()).toBe(0);
     await app.page.clock.fastForward(DAY);
     await drawAPage(app);
     const dialog = rateDialog(app.page);
