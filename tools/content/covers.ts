@@ -5,7 +5,7 @@ import { Raster, bitmapTextWidth, mix } from './png.ts';
 import type { Color } from './png.ts';
 import { ELEMENTS } from './books/elements.ts';
 import { DIGITS, LETTERS } from './books/morse.ts';
-import { seededRandom } from './util.ts';
+import { compositeSieve, seededRandom } from './util.ts';
 
 export const COVER_SIZE = 1024;
 export const HEADER_WIDTH = 1024;
@@ -54,11 +54,7 @@ function ulamPattern(r: Raster): void {
   const cell = 8;
   const side = COVER_SIZE / cell;
   const limit = side * side + 4 * side;
-  const composite = new Uint8Array(limit + 1);
-  for (let p = 2; p * p <= limit; p++) {
-    if (composite[p]) continue;
-    for (let m = p * p; m <= limit; m += p) composite[m] = 1;
-  }
+  const composite = compositeSieve(limit);
   let x = 0;
   let y = 0;
   let n = 1;
@@ -71,7 +67,7 @@ function ulamPattern(r: Raster): void {
   ];
   let d = 0;
   const plot = () => {
-    if (n >= 2 && !composite[n]) {
+    if (!composite[n]) {
       const px = COVER_SIZE / 2 + x * cell;
       const py = COVER_SIZE / 2 + y * cell;
       r.fillCircle(px, py, 2.7, [235, 215, 255], 0.55);

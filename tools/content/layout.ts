@@ -139,6 +139,21 @@ export function paragraph(
   return y;
 }
 
+/** Bulleted paragraphs, `gap` points apart; returns the baseline below the last one. */
+export function bulletList(
+  page: PageCanvas,
+  y: number,
+  items: readonly string[],
+  accent: Rgb,
+  gap: number,
+): number {
+  for (const item of items) {
+    page.circle(MARGIN_X + 3, y + 3.5, 2, accent);
+    y = paragraph(page, MARGIN_X + 12, y, item, { width: CONTENT_WIDTH - 12, size: 9.5 }) - gap;
+  }
+  return y;
+}
+
 export function subheading(page: PageCanvas, y: number, text: string, accent: Rgb): number {
   page.text(MARGIN_X, y, text, 'bold', 11, { color: accent });
   return y - 17;

@@ -38,3 +38,15 @@ export function chunk<T>(items: readonly T[], size: number): T[][] {
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
 }
+
+/** Sieve of Eratosthenes: flags[n] === 1 when n is composite (0 and 1 included). */
+export function compositeSieve(limit: number): Uint8Array {
+  const composite = new Uint8Array(limit + 1);
+  composite[0] = 1;
+  composite[1] = 1;
+  for (let p = 2; p * p <= limit; p++) {
+    if (composite[p]) continue;
+    for (let m = p * p; m <= limit; m += p) composite[m] = 1;
+  }
+  return composite;
+}

@@ -6,6 +6,7 @@ import {
   RULE,
   WHITE,
   ZEBRA,
+  bulletList,
   drawTable,
   paragraph,
   subheading,
@@ -116,27 +117,28 @@ export function buildMultiplicationTables(title: string): Book {
   const guide = book.addPage('How to use this book');
   const contents: Array<[string, number]> = [];
 
-  const chart12 = book.addPage('Chart: 1 to 12');
-  contents.push(['Chart: 1 to 12', book.pages.length]);
-  drawChart(chart12.page, chart12.y + 8, 12, 10);
-  paragraph(
-    chart12.page,
-    MARGIN_X,
-    chart12.y + 8 - CONTENT_WIDTH - 22,
-    'Find the first number in the left column and the second along the top; the product is where the row and column meet. The shaded diagonal holds the square numbers.',
-    { size: 9, color: MUTED },
-  );
-
-  const chart20 = book.addPage('Chart: 1 to 20');
-  contents.push(['Chart: 1 to 20', book.pages.length]);
-  drawChart(chart20.page, chart20.y + 8, 20, 6.5);
-  paragraph(
-    chart20.page,
-    MARGIN_X,
-    chart20.y + 8 - CONTENT_WIDTH - 22,
-    'Products beyond 12 × 12 come up with prices, areas and time: 15 × 16 = 240 minutes is four hours, and 18 × 20 = 360 is the number of degrees in a full turn.',
-    { size: 9, color: MUTED },
-  );
+  const charts: Array<[size: number, fontSize: number, note: string]> = [
+    [
+      12,
+      10,
+      'Find the first number in the left column and the second along the top; the product is where the row and column meet. The shaded diagonal holds the square numbers.',
+    ],
+    [
+      20,
+      6.5,
+      'Products beyond 12 × 12 come up with prices, areas and time: 15 × 16 = 240 minutes is four hours, and 18 × 20 = 360 is the number of degrees in a full turn.',
+    ],
+  ];
+  for (const [size, fontSize, note] of charts) {
+    const heading = `Chart: 1 to ${size}`;
+    const chart = book.addPage(heading);
+    contents.push([heading, book.pages.length]);
+    drawChart(chart.page, chart.y + 8, size, fontSize);
+    paragraph(chart.page, MARGIN_X, chart.y + 8 - CONTENT_WIDTH - 22, note, {
+      size: 9,
+      color: MUTED,
+    });
+  }
 
   contents.push([`Times tables 1 to ${HIGHEST_TABLE}`, book.pages.length + 1]);
   for (let n = 1; n <= HIGHEST_TABLE; n += 2) {
@@ -238,10 +240,7 @@ export function buildMultiplicationTables(title: string): Book {
     '× 11 for a two-digit number: write the sum of its digits between them, carrying if the sum is 10 or more (11 × 35 = 385, 11 × 87 = 957).',
     'Squaring a number that ends in 5: multiply the tens by the next number up and append 25 (for 35², 3 × 4 = 12, so 35² = 1225).',
   ];
-  for (const tip of tips) {
-    guide.page.circle(MARGIN_X + 3, y + 3.5, 2, ACCENT);
-    y = paragraph(guide.page, MARGIN_X + 12, y, tip, { width: CONTENT_WIDTH - 12, size: 9.5 }) - 5;
-  }
+  y = bulletList(guide.page, y, tips, ACCENT, 5);
   y = subheading(guide.page, y - 8, 'Contents', ACCENT);
   for (const [label, pageNo] of contents) {
     guide.page.text(MARGIN_X, y, label, 'regular', 10);

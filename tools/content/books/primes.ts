@@ -4,31 +4,20 @@ import {
   MARGIN_X,
   MUTED,
   ZEBRA,
+  bulletList,
   drawTable,
   paragraph,
   subheading,
   tint,
 } from '../layout.ts';
 import type { Rgb } from '../pdf.ts';
-import { grouped } from '../util.ts';
+import { compositeSieve, grouped } from '../util.ts';
 
 const ACCENT: Rgb = [0.42, 0.2, 0.58];
 const LISTED_PRIMES = 50_000;
 const PER_ROW = 8;
 const ROWS_PER_PAGE = 50;
 const STATS_LIMIT = 10_000_000;
-
-/** Sieve of Eratosthenes: flags[n] === 1 when n is composite (0 and 1 included). */
-function sieve(limit: number): Uint8Array {
-  const composite = new Uint8Array(limit + 1);
-  composite[0] = 1;
-  composite[1] = 1;
-  for (let p = 2; p * p <= limit; p++) {
-    if (composite[p]) continue;
-    for (let m = p * p; m <= limit; m += p) composite[m] = 1;
-  }
-  return composite;
-}
 
 interface DecadeStats {
   readonly limit: number;
@@ -65,7 +54,7 @@ function decadeStats(composite: Uint8Array): DecadeStats[] {
 }
 
 export function buildPrimeNumbers(title: string): Book {
-  const composite = sieve(STATS_LIMIT);
+  const composite = compositeSieve(STATS_LIMIT);
   const primes: number[] = [];
   for (let n = 2; primes.length < LISTED_PRIMES; n++) if (!composite[n]) primes.push(n);
   const largest = primes[primes.length - 1];
@@ -105,11 +94,7 @@ export function buildPrimeNumbers(title: string): Book {
     'By 11: the alternating sum of the digits is divisible by 11 (918,082: 9 – 1 + 8 – 0 + 8 – 2 = 22).',
     `To test n for primality, try dividing only by primes up to its square root. The list in this book reaches ${grouped(largest)}, enough to test any number below ${grouped(largest * largest)}.`,
   ];
-  for (const check of checks) {
-    about.page.circle(MARGIN_X + 3, y + 3.5, 2, ACCENT);
-    y =
-      paragraph(about.page, MARGIN_X + 12, y, check, { width: CONTENT_WIDTH - 12, size: 9.5 }) - 4;
-  }
+  bulletList(about.page, y, checks, ACCENT, 4);
 
   const counts = book.addPage('Counting primes');
   y = paragraph(

@@ -418,19 +418,26 @@ export function buildUnitConversions(title: string): Book {
     ['1 US quart', '2 pints', gallonMl / 4],
     ['1 US gallon', '4 quarts', gallonMl],
   ];
+  // Full-width tables; the "Same as" column is as wide as its notes need.
+  const measureTable = (
+    top: number,
+    measures: ReadonlyArray<[string, string, number]>,
+    sameAsWidth: number,
+  ) =>
+    drawTable(
+      kitchen.page,
+      MARGIN_X,
+      top,
+      [
+        { header: 'Measure', width: 130 },
+        { header: 'Same as', width: sameAsWidth },
+        { header: 'Millilitres', width: CONTENT_WIDTH - 130 - sameAsWidth, align: 'decimal' },
+      ],
+      measures.map(([m, same, ml]) => [m, same, formatMeasure(ml)]),
+      { headerFill: ACCENT, rowHeight: 15, fontSize: 9 },
+    );
   y = subheading(kitchen.page, kitchen.y, 'US customary', ACCENT);
-  y = drawTable(
-    kitchen.page,
-    MARGIN_X,
-    y + 4,
-    [
-      { header: 'Measure', width: 130 },
-      { header: 'Same as', width: 110 },
-      { header: 'Millilitres', width: 108, align: 'decimal' },
-    ],
-    usMeasures.map(([m, same, ml]) => [m, same, formatMeasure(ml)]),
-    { headerFill: ACCENT, rowHeight: 15, fontSize: 9 },
-  );
+  y = measureTable(y + 4, usMeasures, 110);
   y = subheading(kitchen.page, y - 22, 'Metric and imperial', ACCENT);
   const otherMeasures: Array<[string, string, number]> = [
     ['Metric teaspoon', '', 5],
@@ -440,18 +447,7 @@ export function buildUnitConversions(title: string): Book {
     ['Imperial pint', '20 imperial fl oz', 568.26125],
     ['Imperial gallon', '8 imperial pints', 4546.09],
   ];
-  drawTable(
-    kitchen.page,
-    MARGIN_X,
-    y + 4,
-    [
-      { header: 'Measure', width: 130 },
-      { header: 'Same as', width: 140 },
-      { header: 'Millilitres', width: 78, align: 'decimal' },
-    ],
-    otherMeasures.map(([m, same, ml]) => [m, same, formatMeasure(ml)]),
-    { headerFill: ACCENT, rowHeight: 15, fontSize: 9 },
-  );
+  measureTable(y + 4, otherMeasures, 140);
 
   const data = book.addPage('Computer storage');
   y = paragraph(
