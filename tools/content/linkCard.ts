@@ -4,43 +4,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
-
-type Rgb = readonly [number, number, number];
+import { encodePng, mix } from './png.ts';
+import type { Color } from './png.ts';
 
 const SIZE = 512;
 
 /** Path of the picture, relative to public/; kept equal to LINK_CARD_IMAGE in src/config/appConfig.ts. */
 export const LINK_CARD_ASSET = 'downloaded_assets/linkcard_1631042236_b7e3a91c4d/file_1631042236418.png';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** Encodes 8-bit RGB pixels (row-major, 3 bytes each) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0; // filter: none
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // Signed distances (negative inside), in pixels.
 function roundedBox(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number): number {
@@ -55,16 +25,12 @@ function ring(x: number, y: number, cx: number, cy: number, radius: number, half
 
 const coverage = (d: number) => Math.min(1, Math.max(0, 0.5 - d));
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
-}
-
 export function drawLinkCard(): Uint8Array {
-  const top: Rgb = [38, 87, 149];
-  const bottom: Rgb = [21, 71, 58];
-  const paper: Rgb = [250, 251, 252];
-  const line: Rgb = [190, 200, 210];
-  const lock: Rgb = [173, 44, 106];
+  const top: Color = [38, 87, 149];
+  const bottom: Color = [21, 71, 58];
+  const paper: Color = [250, 251, 252];
+  const line: Color = [190, 200, 210];
+  const lock: Color = [173, 44, 106];
   const out = new Uint8Array(SIZE * SIZE * 3);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
@@ -98,6 +64,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
   const file = join(root, 'public', LINK_CARD_ASSET);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, encodePng(SIZE, SIZE, drawLinkCard()));
+  // Unfiltered at level 9: the settings the shipped picture was written with, so its bytes stay.
+  writeFileSync(file, encodePng(SIZE, SIZE, drawLinkCard(), { filters: 'none', level: 9 }));
   console.log(`wrote public/${LINK_CARD_ASSET}`);
 }

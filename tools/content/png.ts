@@ -72,8 +72,21 @@ function rowCost(row: Uint8Array): number {
   return cost;
 }
 
+export interface PngOptions {
+  /** 'adaptive' (the default) picks the cheapest filter for each row; 'none' filters nothing. */
+  readonly filters?: 'adaptive' | 'none';
+  /** zlib compression level; 6 unless given. */
+  readonly level?: number;
+}
+
 /** Encodes 8-bit RGB pixels as PNG. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+  options: PngOptions = {},
+): Buffer {
+  const filterTypes = options.filters === 'none' ? 1 : 5;
   const stride = width * 3;
   if (rgb.length !== stride * height) throw new Error('Pixel buffer size does not match');
   const filtered = new Uint8Array((stride + 1) * height);
@@ -83,7 +96,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
     const prev = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : null;
     const target = filtered.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     let bestCost = Infinity;
-    for (let type = 0; type < 5; type++) {
+    for (let type = 0; type < filterTypes; type++) {
       filterRow(type, cur, prev, candidate);
       const cost = rowCost(candidate);
       if (cost < bestCost) {
@@ -104,7 +117,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(filtered, { level: 6 })),
+    chunk('IDAT', deflateSync(filtered, { level: options.level ?? 6 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
