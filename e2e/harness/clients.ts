@@ -50,16 +50,19 @@ export async function waitUntil<T>(
   }
 }
 
-export class AdServiceClient {
+/** A client of one app instance's records on a harness service. */
+abstract class InstanceClient {
   constructor(
-    private readonly base: string,
+    protected readonly base: string,
     private readonly id: string,
   ) {}
 
-  private path(what: string): string {
+  protected path(what: string): string {
     return `/instances/${encodeURIComponent(this.id)}/${what}`;
   }
+}
 
+export class AdServiceClient extends InstanceClient {
   /** The standing answer to /v3/ping/ (default `{}`). */
   setPing(answer: AdAnswer): Promise<void> {
     return control(this.base, 'POST', this.path('ad-script'), { ping: answer });
@@ -111,16 +114,7 @@ export class AdServiceClient {
   }
 }
 
-export class CrashClient {
-  constructor(
-    private readonly base: string,
-    private readonly id: string,
-  ) {}
-
-  private path(what: string): string {
-    return `/instances/${encodeURIComponent(this.id)}/${what}`;
-  }
-
+export class CrashClient extends InstanceClient {
   private records(): Promise<{ envelopes: EnvelopeRecord[]; events: CrashEventRecord[] }> {
     return control(this.base, 'GET', this.path('crash'));
   }
