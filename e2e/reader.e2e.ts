@@ -17,6 +17,25 @@ async function tapCard(app: App, title: string): Promise<void> {
   await card.locator('.card__ink').click();
 }
 
+/** Opens the list of `book` and waits for its first screenful of rows (9 on a 520-pixel screen). */
+async function openList(app: App): Promise<{ list: Locator; rows: Locator }> {
+  await tapCard(app, book.screenTitle);
+  const list = shown(app.page);
+  const rows = list.locator('[data-key="pdfListView"] ion-item');
+  await waitUntil(
+    () => rows.count(),
+    (n) => n === 9,
+    'the first page',
+  );
+  return { list, rows };
+}
+
+/** Puts the mouse over the list, so that wheel turns scroll it. */
+async function pointAtList(app: App, list: Locator): Promise<void> {
+  const box = (await list.locator('.pdf-list-host').boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Opens the viewer of `book` from the dashboard and waits for its first page to be drawn. */
 async function openBook(app: App): Promise<Locator> {
   await tapCard(app, book.screenTitle);
@@ -285,14 +304,10 @@ describe('reader of several documents', () => {
       config: 'thirtyDocuments',
       context: { viewport: { width: 412, height: 520 } },
     });
-    await tapCard(app, book.screenTitle);
-    const list = shown(app.page);
-    const rows = list.locator('[data-key="pdfListView"] ion-item');
+    const { list, rows } = await openList(app);
     const count = () => rows.count();
-    await waitUntil(count, (n) => n === 9, 'the first page');
 
-    const box = (await list.locator('.pdf-list-host').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pointAtList(app, list);
     const seen: number[] = [];
     for (const expected of [18, 27, 30]) {
       await app.page.mouse.wheel(0, 5000);
@@ -323,18 +338,10 @@ describe('reader of several documents', () => {
     await app.page.route('**/*.pdf', (route) =>
       broken ? route.fulfill({ body: 'not a pdf' }) : route.continue(),
     );
-    await tapCard(app, book.screenTitle);
-    const list = shown(app.page);
-    const rows = list.locator('[data-key="pdfListView"] ion-item');
-    await waitUntil(
-      () => rows.count(),
-      (n) => n === 9,
-      'the first page',
-    );
+    const { list, rows } = await openList(app);
 
     broken = true;
-    const box = (await list.locator('.pdf-list-host').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pointAtList(app, list);
     await app.page.mouse.wheel(0, 5000);
     const snack = app.page.locator('ion-toast');
     await snack.getByText('Something went wrong').waitFor();
@@ -383,21 +390,13 @@ describe('reader without a network', () => {
       )
         opened.push(request.url());
     });
-    await tapCard(app, book.screenTitle);
-    const list = shown(app.page);
-    const rows = list.locator('[data-key="pdfListView"] ion-item');
-    await waitUntil(
-      () => rows.count(),
-      (n) => n === 9,
-      'the first page',
-    );
+    const { list, rows } = await openList(app);
     expect(opened).toHaveLength(9);
 
     // The files no longer arrive: the further page fails as a missing network.
     const files = '**/*.pdf';
     await app.page.route(files, (route) => route.abort('internetdisconnected'));
-    const box = (await list.locator('.pdf-list-host').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pointAtList(app, list);
     await app.page.mouse.wheel(0, 5000);
     const toast = app.page.locator('ion-toast');
     await toast.getByText('Failed to load more pdf documents').waitFor();
