@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, type App } from './harness';
+import { animationsFinished, openApp, type App } from './harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = new Date('2026-03-02T09:00:00Z');
@@ -43,17 +43,7 @@ async function restart(app: App): Promise<void> {
  */
 async function tapOutsideDismisses(app: App, dialog: Locator): Promise<boolean> {
   // A dialog still sliding in takes no taps: let its entrance finish first.
-  await dialog.evaluate((element) =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return target instanceof Node && element.contains(target);
-        })
-        .map((a) => a.finished),
-    ),
-  );
+  await animationsFinished(dialog);
   const dismissed = dialog.evaluate(
     (element) =>
       new Promise<boolean>((resolve) => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, type App } from './harness';
+import { animationsFinished, openApp, type App } from './harness';
 
 const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const results = (page: Page) => visible(page).locator('.search-results__tile');
@@ -31,18 +31,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /** Resolves once the open bar's slide and the results' cross-fade have finished. */
-const transitionsDone = (page: Page) =>
-  visible(page).evaluate((root) =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return target instanceof Node && root.contains(target);
-        })
-        .map((a) => a.finished),
-    ).then(() => undefined),
-  );
+const transitionsDone = (page: Page) => animationsFinished(visible(page));
 
 const searchShown = (page: Page) =>
   visible(page).locator('.cross-fade').getAttribute('data-search-shown');

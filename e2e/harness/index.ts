@@ -24,6 +24,7 @@ export type {
   WaitOptions,
 } from './clients';
 export { AdServiceClient, CrashClient, waitUntil } from './clients';
+export { animationsFinished } from './animations';
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },
