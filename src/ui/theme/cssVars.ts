@@ -12,13 +12,10 @@ import type {
 } from '@/config/types';
 import type { FontService } from '@/platform/types';
 import { argbToCss, isLightColor, isOpaque, rgbTriplet } from './color';
-import { TEXT_ROLES } from '@/config/theme';
+import { BLACK, TEXT_ROLES, WHITE } from '@/config/theme';
 import { fontShorthand, roleVarName } from './textStyle';
 
 export type CssVars = Record<`--${string}`, string>;
-
-const BLACK: Color = 0xff000000;
-const WHITE: Color = 0xffffffff;
 
 function ionColor(name: string, base: Color, contrast: Color, shade: Color): CssVars {
   return {
