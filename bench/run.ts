@@ -14,4 +14,5 @@ registerHooks({
   },
 });
 
+await import('./searchBench.ts');
 await import('./readerBench.ts');

@@ -44,10 +44,12 @@ describe('bitapBestScore', () => {
         9,
       );
       const fuse = new Fuse([text], { ...settings, includeScore: true, ignoreFieldNorm: true });
-      const reported = fuse.search(pattern)[0]?.score ?? 1;
-      if (Math.abs(reported - expected) > 1e-9) fuseDisagreed++;
+      const found = fuse.search(pattern);
+      // Same match set as the matcher...
+      expect(bitapBestScore(text, pattern, settings) <= settings.threshold).toBe(found.length > 0);
+      // ...whose reported score is off for some of these; ours must not be.
+      if (Math.abs((found[0]?.score ?? 1) - expected) > 1e-9) fuseDisagreed++;
     }
-    // The plain matcher's reported score is off for some of these; ours must not be.
     expect(fuseDisagreed).toBeGreaterThan(0);
   });
 });
@@ -64,7 +66,8 @@ const readers = books.map((b) => reader(b, ['pdf', b]));
 const dashboard = { kind: 'dashboard', route: '/d', title: 'Dash', searchKeywords: [] } as never;
 const about = { kind: 'about', route: '/about', title: 'About', searchKeywords: [] } as never;
 const shipped = configOf([...readers, dashboard, about]);
-const titles = (query: string, config = shipped) => searchScreens(query, config).map((s) => s.title);
+const titles = (query: string, config = shipped) =>
+  searchScreens(query, config).map((s) => s.title);
 
 describe('searchScreens', () => {
   it.each([
@@ -76,6 +79,12 @@ describe('searchScreens', () => {
     ['', []],
   ])('%j finds %j', (query, expected) => {
     expect(titles(query)).toEqual(expected);
+  });
+
+  it('hands patterns longer than 32 characters to the matcher', () => {
+    const long = reader('Handbook', ['pdf', 'A Handbook of Prime Numbers for Curious Students']);
+    const config = configOf([...readers, long]);
+    expect(titles('handbook of prime numbers for curious students', config)[0]).toBe('Handbook');
   });
 
   it('finds a match 60 characters into the key text but not 61', () => {

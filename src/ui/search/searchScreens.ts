@@ -1,6 +1,6 @@
 import Fuse from 'fuse.js';
 import type { AppConfig, ScreenConfig } from '@/config/types';
-import { bitapBestScore } from './bitapScore';
+import { bitapBestScore, MAX_BITAP_PATTERN, prepareBitapPattern } from './bitapScore';
 
 const matcherSettings = {
   threshold: 0.6,
@@ -31,14 +31,23 @@ export function searchScreens(query: string, config: AppConfig): ScreenConfig[] 
 
   const keys = [...groups.keys()];
   const pattern = query.toLowerCase();
-  const matches = new Fuse(keys, matcherSettings).search(query).map((result) => ({
-    key: result.item,
-    order: result.refIndex,
-    score:
-      pattern.length <= 32
-        ? bitapBestScore(result.item.toLowerCase(), pattern, matcherSettings)
-        : (result.score ?? 1),
-  }));
+  let matches: { key: string; order: number; score: number }[];
+  if (pattern.length <= MAX_BITAP_PATTERN) {
+    // The same Bitap search the matcher runs, keeping the best score it accepts.
+    const prepared = prepareBitapPattern(pattern);
+    matches = [];
+    keys.forEach((key, order) => {
+      const score = bitapBestScore(key.toLowerCase(), prepared, matcherSettings);
+      if (score <= matcherSettings.threshold) matches.push({ key, order, score });
+    });
+  } else {
+    // Longer patterns go through the matcher's own long-pattern handling.
+    matches = new Fuse(keys, matcherSettings).search(query).map((result) => ({
+      key: result.item,
+      order: result.refIndex,
+      score: result.score ?? 1,
+    }));
+  }
   matches.sort((a, b) => a.score - b.score || a.order - b.order);
 
   const found = new Set<ScreenConfig>();

@@ -27,7 +27,10 @@ export function usePageSearch(): PageSearch {
   const config = useAppConfig();
   const bar = useMemo(() => new SearchBarHolder(), []);
   const results = useMemo(() => new SearchResultsHolder(), []);
-  const onQuery = useCallback((query: string) => results.setQuery(query, config), [results, config]);
+  const onQuery = useCallback(
+    (query: string) => results.setQuery(query, config),
+    [results, config],
+  );
   return { bar, results, onQuery, available: hasSearchableScreens(config) };
 }
 
