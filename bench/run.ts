@@ -16,3 +16,4 @@ registerHooks({
 
 await import('./searchBench.ts');
 await import('./readerBench.ts');
+await import('./dashboardBench.ts');

@@ -21,16 +21,19 @@ export class NativeAdManager {
 
   readonly units: NativeAdUnit[] = [];
 
+  /** The units a native-ad card of this dashboard may show. */
+  candidatesFor(screen: ScreenConfig): readonly NativeAdUnit[] {
+    if (!screen.nativeAdPlacements || this.units.length === 0) return [];
+    return screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT) ? this.units : [];
+  }
+
   /** A card for the dashboard, or null when it shows no native ads. */
   buildNativeAdCard(
     screen: ScreenConfig,
     onRemoveRequested: () => void,
     random: Random,
   ): NativeAdCardChoice | null {
-    if (!screen.nativeAdPlacements || this.units.length === 0) return null;
-    const candidates = screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT)
-      ? this.units
-      : [];
+    const candidates = this.candidatesFor(screen);
     if (candidates.length === 0) return null;
     const unit = shuffled(candidates, random)[0];
     return { adViewBuilder: (callbacks) => unit.buildAdView(callbacks), onRemoveRequested };

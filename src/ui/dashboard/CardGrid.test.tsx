@@ -16,6 +16,7 @@ import type { AppNavigator } from '@/app/navigation/types';
 import { createFakePlatform } from '@/platform/fake';
 import { ScrollViewport } from '@/ui/frame/scrollViewport';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { CardGrid } from './CardGrid';
 
 // Native ad content that counts how often it is created and can ask for its card's removal.
@@ -103,7 +104,13 @@ describe('CardGrid', () => {
     ]);
   });
 
-  it('mounts only the cards near the viewport of a 2,000-card dashboard, keeping created ads alive', () => {
+  it.each([
+    ['with native ad units', true],
+    ['without native ad units (empty frames)', false],
+  ])('mounts only the cards near the viewport of a 2,000-card dashboard %s', (_, withUnits) => {
+    const units = NativeAdManager.instance.units;
+    units.splice(0, units.length);
+    if (withUnits) units.push({ unitId: 'ca-app-pub-0000000000000000/0000000000' } as never);
     adsCreated.count = 0;
     const cards = Array.from({ length: 2000 }, (_, i) => (i % 2 === 0 ? native(i) : book(i)));
     const { container, viewport } = renderGrid(cards);
@@ -123,16 +130,17 @@ describe('CardGrid', () => {
     const inMiddle = mountedIndices().filter((i) => !atTop.includes(i));
     expect(Math.min(...inMiddle)).toBeGreaterThan(990);
     expect(Math.max(...inMiddle)).toBeLessThan(1010);
-    // Book cards near the top were unmounted; their ad neighbours stayed.
+    // Book cards near the top were unmounted; ad cards that show an ad stayed, empty frames went.
     expect(mountedIndices().filter((i) => atTop.includes(i))).toEqual(
-      atTop.filter((i) => i % 2 === 0),
+      withUnits ? atTop.filter((i) => i % 2 === 0) : [],
     );
     expect(container.querySelectorAll('.card-grid__tile').length).toBeLessThan(40);
 
     const adsSoFar = adsCreated.count;
     act(() => viewport.update({ scrollTop: 0 }));
     expect(mountedIndices()).toEqual(expect.arrayContaining(atTop));
-    expect(adsCreated.count).toBe(adsSoFar);
     expect(adsSoFar).toBeGreaterThan(adsAtTop);
+    if (withUnits) expect(adsCreated.count).toBe(adsSoFar);
+    units.splice(0, units.length);
   });
 });

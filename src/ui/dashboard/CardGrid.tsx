@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CardStyle } from '@/config/types';
 import { useViewportValue, type ScrollViewport } from '@/ui/frame/scrollViewport';
+import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
 import { placeTiles, type Placement } from './placeTiles';
@@ -15,7 +16,10 @@ export interface CardGridProps {
 
 interface Mounted {
   readonly visible: ReadonlySet<CardStyle>;
-  /** Native-ad cards stay mounted once created, so their ad is not loaded again. */
+  /**
+   * Native-ad cards that show an ad stay mounted once created, so their ad is not loaded again;
+   * empty frames (no ads for their dashboard) come and go like other cards.
+   */
   readonly kept: ReadonlySet<CardStyle>;
 }
 
@@ -26,6 +30,9 @@ function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   for (const item of a) if (!b.has(item)) return false;
   return true;
 }
+
+const showsAd = (owner: Parameters<NativeAdManager['candidatesFor']>[0]) =>
+  NativeAdManager.instance.candidatesFor(owner).length > 0;
 
 /** Cards whose tiles lie within one viewport height of the visible part. */
 function cardsNear(
@@ -72,7 +79,8 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
       setMounted((previous) => {
         let kept = previous.kept;
         for (const card of visible) {
-          if (card.kind === 'nativeAd' && !kept.has(card)) kept = new Set(kept).add(card);
+          if (card.kind === 'nativeAd' && !kept.has(card) && showsAd(card.owner))
+            kept = new Set(kept).add(card);
         }
         if (kept === previous.kept && sameSet(visible, previous.visible)) return previous;
         return { visible, kept };
