@@ -1,6 +1,12 @@
 // Reader benchmarks against a production build in the system Chromium, with a 2,000-page book in
 // place of the first reader's file. Every figure is compared with a floor measured in the same
 // run: bare pdf.js (getDocument + getPage + render into one canvas) on the same file.
+// pdf.js draws in display frames, so where in a frame a go-to-page starts decides whether the
+// page makes a frame. Both sides start alike, on a quiet page, at points spread over a frame
+// (run i at (i + 0.5) / runs of one), and end at the start of the first frame after the target
+// page's canvas is drawn; the figure is the mean over the runs. Otherwise the start would fall
+// wherever Playwright's calls happen to land, and work done after the page (the app goes on to
+// draw the pages next to it) would count.
 //
 //   npm run bench     BENCH_RUNS=<n> repetitions (default 5), BENCH_PAGE_THROUGH=<n> pages
 //                     paged through with ">" for the memory figures (default 200)
@@ -23,6 +29,9 @@ const PAGED_THROUGH = Math.min(
   Math.max(20, Number(process.env.BENCH_PAGE_THROUGH ?? 200)),
 );
 const CYCLES = 5;
+const FRAME_MS = 1000 / 60;
+/** Where in a frame run number `run` taps "select" (and the floor starts), in ms. */
+const tapOffset = (run: number) => ((run + 0.5) / RUNS) * FRAME_MS;
 const book = sampleBooks[0];
 
 const PHONE = {
@@ -56,11 +65,29 @@ async function draw(n) {
   canvas.height = Math.floor(viewport.height);
   document.body.replaceChildren(canvas);
   await page.render({ canvas, viewport }).promise;
-  await new Promise((r) => requestAnimationFrame(() => r()));
+  return new Promise((r) => requestAnimationFrame(r));
 }
 await draw(1);
 window.floorOpenMs = performance.now() - t0;
-window.floorGoTo = async (n) => { const t = performance.now(); await draw(n); return performance.now() - t; };
+// A tap \`offset\` ms into a frame: resolves with its time once the page is free to take it (one
+// landing during work waits for it, as a real one does). The app's side does the same.
+function tapAt(offset) {
+  return new Promise((resolve) =>
+    requestIdleCallback(() =>
+      requestAnimationFrame((frame) =>
+        setTimeout(() => {
+          const at = frame + offset;
+          while (performance.now() < at);
+          resolve(at);
+        }),
+      ),
+    ),
+  );
+}
+window.floorGoTo = async (n, offset) => {
+  const start = await tapAt(offset);
+  return (await draw(n)) - start;
+};
 </script>`;
 
 interface Row {
@@ -77,6 +104,7 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 
@@ -151,26 +179,46 @@ function tapBookAndTime(page: Page): Promise<number> {
 }
 
 /** Goes to a page through the dialog; resolves with the time from "select" to the page drawn. */
-async function goToAndTime(page: Page, target: number): Promise<number> {
+async function goToAndTime(page: Page, target: number, offset: number): Promise<number> {
   await page.locator('.pdf-page-label').click();
   await page.getByRole('dialog').locator('input').fill(String(target));
   const select = page.getByRole('dialog').locator('ion-button').filter({ hasText: 'select' });
   await select.waitFor();
-  return select.evaluate(async (button, n) => {
-    const painted = new Promise<number>((resolve) => {
-      const done = () =>
-        document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`);
-      const observer = new MutationObserver(() => {
-        if (!done()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
+  // Found in the page, not through a locator: an element handle has Playwright compute its
+  // preview in the page, a task that would land in the measured time (the floor has none).
+  return page.evaluate(
+    async ([n, offset]) => {
+      const button = [...document.querySelectorAll('[role="dialog"] ion-button')].find(
+        (el) => el.textContent?.trim() === 'select',
+      );
+      if (!button) throw new Error('no select button');
+      const painted = new Promise<number>((resolve) => {
+        const done = () =>
+          document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`);
+        const observer = new MutationObserver(() => {
+          if (!done()) return;
+          observer.disconnect();
+          requestAnimationFrame(resolve);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
-    const t0 = performance.now();
-    (button as HTMLElement).click();
-    return (await painted) - t0;
-  }, target);
+      // The floor's tapAt.
+      const start = await new Promise<number>((resolve) =>
+        requestIdleCallback(() =>
+          requestAnimationFrame((frame) =>
+            setTimeout(() => {
+              const at = frame + offset;
+              while (performance.now() < at);
+              resolve(at);
+            }),
+          ),
+        ),
+      );
+      (button as HTMLElement).click();
+      return (await painted) - start;
+    },
+    [target, offset] as const,
+  );
 }
 
 interface Memory {
@@ -254,8 +302,11 @@ async function measure(browser: Browser, url: string): Promise<Row[]> {
       );
       for (const target of GO_TO_PAGES) {
         const t = await page.evaluate(
-          (n) => (window as unknown as { floorGoTo: (n: number) => Promise<number> }).floorGoTo(n),
-          target,
+          ([n, at]) =>
+            (
+              window as unknown as { floorGoTo: (n: number, at: number) => Promise<number> }
+            ).floorGoTo(n, at),
+          [target, tapOffset(run)] as const,
         );
         goTo.get(target)!.floor.push(t);
       }
@@ -271,12 +322,14 @@ async function measure(browser: Browser, url: string): Promise<Row[]> {
       );
       open.ours.push(await tapBookAndTime(page));
       for (const target of GO_TO_PAGES)
-        goTo.get(target)!.ours.push(await goToAndTime(page, target));
+        goTo.get(target)!.ours.push(await goToAndTime(page, target, tapOffset(run)));
       await context.close();
     }
   }
   rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.2));
-  for (const [target, values] of goTo) rows.push(ratioRow(`go to page ${target}`, values, 1.2));
+  // The runs' taps are spread over a frame: their mean is the time of a tap landing anywhere.
+  for (const [target, values] of goTo)
+    rows.push(ratioRow(`go to page ${target} (mean)`, values, 1.2, mean));
   rows.push({
     what: 'pdf.js loaded by the dashboard',
     ours: dashboardPdfJs ? 'yes' : 'no',
@@ -367,9 +420,14 @@ async function measure(browser: Browser, url: string): Promise<Row[]> {
   return rows;
 }
 
-function ratioRow(what: string, values: { ours: number[]; floor: number[] }, budget: number): Row {
-  const ours = median(values.ours);
-  const floor = median(values.floor);
+function ratioRow(
+  what: string,
+  values: { ours: number[]; floor: number[] },
+  budget: number,
+  average: (values: number[]) => number = median,
+): Row {
+  const ours = average(values.ours);
+  const floor = average(values.floor);
   const ratio = ours / floor;
   return {
     what,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { PdfReaderScreenConfig } from '@/config/types';
 import { copyPdfReaderScreen } from '@/config/screens';
@@ -72,6 +72,18 @@ function ViewerBody({
   const [dialogOpen, setDialogOpen] = useState(false);
   const pages = model.pagesController;
   const closeDialog = useCallback(() => setDialogOpen(false), []);
+  const closing = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelAnimationFrame(closing.current ?? 0), []);
+  const select = (page: number) => {
+    if (closing.current !== undefined) return; // already on the way
+    void pages.goToPage(page); // asks pdf.js for the page at once
+    // The dialog goes in the next frame, the one that would show it gone anyway: unmounting it
+    // now would hold up the handling of pdf.js's answer for the page.
+    closing.current = requestAnimationFrame(() => {
+      closing.current = undefined;
+      setDialogOpen(false);
+    });
+  };
 
   switch (state.kind) {
     case 'PdfViewerInitial':
@@ -99,10 +111,7 @@ function ViewerBody({
             <GoToPageDialog
               pageCount={model.document.numPages}
               onCancel={closeDialog}
-              onSelect={(page) => {
-                setDialogOpen(false);
-                void pages.goToPage(page);
-              }}
+              onSelect={select}
             />
           )}
         </div>

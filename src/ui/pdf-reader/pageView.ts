@@ -68,9 +68,9 @@ export interface PageViewOptions {
   readonly onRenderError?: (error: unknown) => void;
 }
 
-/** Canvases kept off screen, not yet zeroed, at most. */
+/** Canvases kept off screen, not yet zeroed (and pages not yet cleaned up), at most. */
 const MAX_RETIRED = 8;
-/** Zero them at the latest after this, even while pages are still being drawn. */
+/** Release them at the latest after this, even while pages are still being drawn. */
 const RETIRE_DELAY_MS = 500;
 
 interface Slot {
@@ -113,6 +113,8 @@ export class PdfPageView implements PageViewSurface {
   private resizeObserver: ResizeObserver | null = null;
   /** Canvases taken off screen, zeroed once the pages near the viewport are drawn. */
   private retired: HTMLCanvasElement[] = [];
+  /** Pages scrolled away, cleaned up (their caches here and in the worker) with the canvases. */
+  private readonly leftPages = new Map<number, PDFPageProxy>();
   private retireTimer: ReturnType<typeof setTimeout> | undefined;
   /** Offset at the last update, and the one to restore while the view is hidden. */
   private lastTop = 0;
@@ -168,6 +170,11 @@ export class PdfPageView implements PageViewSurface {
   goToPage(pageNumber: number): void {
     if (this.count === 0 || this.destroyed) return;
     const page = Math.min(Math.max(1, Math.round(pageNumber)), this.count);
+    // Ask the worker for the page before the move's DOM and layout work: the page cannot start
+    // drawing before the answer. pdf.js keeps the request, so the draw below gets the same one.
+    this.handle.getPage(page).catch(() => {
+      // The draw reports it.
+    });
     this.scroller.scrollTop = Math.max(0, this.tops[page - 1] - this.gap);
     this.intended = { page, top: this.scroller.scrollTop };
     this.update();
@@ -181,7 +188,7 @@ export class PdfPageView implements PageViewSurface {
     this.scroller.removeEventListener('scroll', this.onScroll);
     for (const slot of this.slots.values()) this.removeSlot(slot);
     this.slots.clear();
-    this.releaseRetired();
+    this.release();
     this.scroller.remove();
   }
 
@@ -298,6 +305,7 @@ export class PdfPageView implements PageViewSurface {
   }
 
   private addSlot(page: number): void {
+    this.leftPages.delete(page); // back in view: its caches are wanted again
     const el = document.createElement('div');
     el.className = 'pdf-page';
     el.dataset.pageNumber = String(page);
@@ -318,10 +326,12 @@ export class PdfPageView implements PageViewSurface {
 
   private removeSlot(slot: Slot): void {
     slot.removed = true;
+    // A page scrolled away no longer holds up the next one; its draw ends on its own.
+    if (this.rendering === slot) this.rendering = null;
     if (slot.task) {
-      slot.task.cancel(); // the render's own ending cleans the page up
-    } else if (slot.proxy && !this.destroyed) {
-      slot.proxy.cleanup();
+      slot.task.cancel(); // at once, so the worker stops building the page; the draw's end cleans up
+    } else if (slot.proxy) {
+      this.leavePage(slot.page, slot.proxy);
     }
     if (slot.canvas) this.retire(slot.canvas);
     slot.canvas = null;
@@ -336,11 +346,27 @@ export class PdfPageView implements PageViewSurface {
   private retire(canvas: HTMLCanvasElement): void {
     canvas.remove();
     this.retired.push(canvas);
-    if (this.retired.length > MAX_RETIRED) this.releaseRetired();
-    else this.retireTimer ??= setTimeout(() => this.releaseRetired(), RETIRE_DELAY_MS);
+    this.releaseSoon();
   }
 
-  private releaseRetired(): void {
+  /**
+   * A page off screen gives its operator list, fonts and images back to pdf.js. That sends the
+   * worker a message, which would queue before the request for the page moved to, so it waits
+   * like the canvases do.
+   */
+  private leavePage(page: number, proxy: PDFPageProxy): void {
+    // Destroying the document frees everything; a page scrolled back into view is in use again.
+    if (this.destroyed || this.slots.get(page)?.removed === false) return;
+    this.leftPages.set(page, proxy);
+    this.releaseSoon();
+  }
+
+  private releaseSoon(): void {
+    if (this.retired.length > MAX_RETIRED || this.leftPages.size > MAX_RETIRED) this.release();
+    else this.retireTimer ??= setTimeout(() => this.release(), RETIRE_DELAY_MS);
+  }
+
+  private release(): void {
     clearTimeout(this.retireTimer);
     this.retireTimer = undefined;
     for (const canvas of this.retired) {
@@ -348,6 +374,8 @@ export class PdfPageView implements PageViewSurface {
       canvas.height = 0;
     }
     this.retired = [];
+    if (!this.destroyed) for (const proxy of this.leftPages.values()) proxy.cleanup();
+    this.leftPages.clear();
   }
 
   /** Draws one page at a time, visible pages first, nearest to the current page first. */
@@ -365,12 +393,13 @@ export class PdfPageView implements PageViewSurface {
       }
     }
     if (!next) {
-      this.releaseRetired();
+      this.release();
       return;
     }
     const slot = next;
     this.rendering = slot;
     void this.draw(slot).finally(() => {
+      if (this.rendering !== slot) return; // scrolled away: the view has moved on without it
       this.rendering = null;
       if (!this.destroyed) this.pump(...this.visibleRange());
     });
@@ -394,7 +423,7 @@ export class PdfPageView implements PageViewSurface {
       const proxy = slot.proxy ?? (await this.handle.getPage(slot.page));
       slot.proxy = proxy;
       if (slot.removed || this.destroyed) {
-        if (!this.destroyed) proxy.cleanup();
+        this.leavePage(slot.page, proxy);
         return;
       }
       const base = proxy.getViewport({ scale: 1 });
@@ -416,7 +445,7 @@ export class PdfPageView implements PageViewSurface {
       }
       if (slot.removed || this.destroyed) {
         this.retire(canvas);
-        if (!this.destroyed) proxy.cleanup();
+        this.leavePage(slot.page, proxy);
         return;
       }
       if (slot.canvas) this.retire(slot.canvas);
@@ -426,7 +455,7 @@ export class PdfPageView implements PageViewSurface {
       slot.el.dataset.rendered = 'true';
     } catch (error) {
       if (canvas && canvas !== slot.canvas) this.retire(canvas);
-      if (slot.removed && slot.proxy && !this.destroyed) slot.proxy.cleanup();
+      if (slot.removed && slot.proxy) this.leavePage(slot.page, slot.proxy);
       if (this.destroyed || isCancellation(error)) return;
       slot.failedWidth = width;
       this.options.onRenderError?.(error);
