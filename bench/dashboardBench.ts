@@ -2,20 +2,9 @@
 // near the viewport may be in the DOM, so the node count and the time to the first drawn card
 // must stay close to the small dashboard's, also after scrolling to the end.
 import { chromium, type Browser } from 'playwright-core';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
-import { BuildCache } from '../e2e/harness/builds.ts';
+import { benchBuilds, PHONE, RUNS } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  hasTouch: true,
-  isMobile: true,
-} as const;
 
 interface Sample {
   readonly firstCardMs: number;
@@ -70,13 +59,7 @@ const median = (values: number[]) =>
 
 export async function runDashboardBench(): Promise<void> {
   console.log('\nBuilding the shipped and the 2,000-card dashboards...');
-  const builds = new BuildCache(root, {
-    VITE_CRASH_DSN: '',
-    VITE_AD_SERVICE_BASE_URL: 'https://127.0.0.1:9',
-    VITE_AD_UNIT_BANNER: '',
-    VITE_AD_UNIT_INTERSTITIAL: '',
-    VITE_AD_UNIT_NATIVE: '',
-  });
+  const builds = benchBuilds();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   try {

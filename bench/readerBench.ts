@@ -12,17 +12,14 @@
 //                     paged through with ">" for the memory figures (default 200)
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
-import { BuildCache } from '../e2e/harness/builds.ts';
+import { benchBuilds, PHONE, root, RUNS } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const GO_TO_PAGES = [100, 1500, 2000];
 const PAGED_THROUGH = Math.min(
   BENCH_PAGES,
@@ -33,13 +30,6 @@ const FRAME_MS = 1000 / 60;
 /** Where in a frame run number `run` taps "select" (and the floor starts), in ms. */
 const tapOffset = (run: number) => ((run + 0.5) / RUNS) * FRAME_MS;
 const book = sampleBooks[0];
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  hasTouch: true,
-  isMobile: true,
-} as const;
 
 // The floor: nothing but pdf.js, drawing one page at the viewer's size and sharpness.
 const FLOOR_HTML = `<!doctype html>
@@ -110,14 +100,7 @@ const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
   console.log('Building the app (production, shipped configuration)...');
-  const builds = new BuildCache(root, {
-    VITE_CRASH_DSN: '',
-    // Nothing listens there: pings fail at once instead of waiting on the network.
-    VITE_AD_SERVICE_BASE_URL: 'https://127.0.0.1:9',
-    VITE_AD_UNIT_BANNER: '',
-    VITE_AD_UNIT_INTERSTITIAL: '',
-    VITE_AD_UNIT_NATIVE: '',
-  });
+  const builds = benchBuilds();
   const site = mkdtempSync(join(tmpdir(), 'reader-bench-'));
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
