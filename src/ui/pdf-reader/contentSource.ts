@@ -1,6 +1,6 @@
 import type { PdfFileRef } from '@/config/types';
 import type { AssetReader } from '@/platform/types';
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
 // Type-only import: pdf.js itself is loaded on demand by pdfjsLoader.
 
@@ -8,6 +8,12 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 export interface PdfHandle {
   readonly numPages: number;
   getPage(pageNumber: number): Promise<PDFPageProxy>;
+  /** The explicit destination behind a named one (null when the name is unknown). */
+  getDestination(name: string): Promise<unknown[] | null>;
+  /** The 0-based index of the page an indirect page reference points at. */
+  getPageIndex(ref: { num: number; gen: number }): Promise<number>;
+  /** The document's outline (bookmarks), or null when it has none. */
+  getOutline(): ReturnType<PDFDocumentProxy['getOutline']>;
   /** Frees the parsed document; the handle is unusable afterwards. */
   destroy(): Promise<void>;
 }

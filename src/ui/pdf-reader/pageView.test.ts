@@ -38,7 +38,14 @@ class FakeDocument {
   readonly handle: PdfHandle;
 
   constructor(numPages: number) {
-    this.handle = { numPages, getPage: (n) => this.getPage(n), destroy: async () => {} };
+    this.handle = {
+      numPages,
+      getPage: (n) => this.getPage(n),
+      getDestination: async () => null,
+      getPageIndex: async () => 0,
+      getOutline: async () => [],
+      destroy: async () => {},
+    };
   }
 
   /** Like pdf.js: one request per page, kept. */

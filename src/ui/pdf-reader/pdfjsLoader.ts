@@ -88,6 +88,18 @@ export class PdfJsDocument implements PdfHandle {
     return this.proxy.getPage(pageNumber);
   }
 
+  getDestination(name: string): Promise<unknown[] | null> {
+    return this.proxy.getDestination(name);
+  }
+
+  getPageIndex(ref: { num: number; gen: number }): Promise<number> {
+    return this.proxy.getPageIndex(ref);
+  }
+
+  getOutline(): ReturnType<PDFDocumentProxy['getOutline']> {
+    return this.proxy.getOutline();
+  }
+
   destroy(): Promise<void> {
     return this.task.destroy();
   }
