@@ -16,7 +16,7 @@ import {
   paragraph,
 } from './layout.ts';
 import { PageCanvas, writePdf } from './pdf.ts';
-import type { Rgb } from './pdf.ts';
+import type { OutlineItem, Rgb } from './pdf.ts';
 import { seededRandom } from './util.ts';
 
 export const BENCH_PAGES = 2000;
@@ -97,13 +97,43 @@ export function buildBenchPages(pageCount: number = BENCH_PAGES): PageCanvas[] {
   return pages;
 }
 
+const PART_PAGES = 100;
+const CHAPTER_PAGES = 10;
+
+/**
+ * Two levels, like a real manual: a closed part every 100 pages holding a chapter every
+ * 10 pages (220 entries for 2,000 pages).
+ */
+export function buildBenchOutline(pages: readonly PageCanvas[]): OutlineItem[] {
+  const parts: OutlineItem[] = [];
+  for (let start = 0; start < pages.length; start += PART_PAGES) {
+    const chapters: OutlineItem[] = [];
+    const end = Math.min(start + PART_PAGES, pages.length);
+    for (let c = start; c < end; c += CHAPTER_PAGES) {
+      chapters.push({
+        title: `Chapter ${c / CHAPTER_PAGES + 1}, page ${c + 1}`,
+        target: { page: pages[c] },
+      });
+    }
+    parts.push({
+      title: `Part ${start / PART_PAGES + 1}: pages ${start + 1}-${end}`,
+      target: { page: pages[start] },
+      children: chapters,
+      open: false,
+    });
+  }
+  return parts;
+}
+
 /** Writes the bench book to `outPath` and returns its size in bytes. */
 export function writeBenchBook(outPath: string, pageCount: number = BENCH_PAGES): number {
+  const pages = buildBenchPages(pageCount);
   const pdf = writePdf({
     title: 'Bench Book',
     subject: 'Rendering benchmark, not for distribution',
     createdMs: BENCH_CREATED_MS,
-    pages: buildBenchPages(pageCount),
+    pages,
+    outline: buildBenchOutline(pages),
     compressionLevel: 6,
   });
   mkdirSync(dirname(resolve(outPath)), { recursive: true });

@@ -5,10 +5,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, inflateSync } from 'node:zlib';
+import { createCanvas } from '@napi-rs/canvas';
+import { sampleBooks } from '../../src/config/sampleBooks.ts';
+import { buildBenchOutline, buildBenchPages } from './benchBook.ts';
 import { generateContent } from './generate.ts';
 import type { GeneratedContent } from './generate.ts';
+import { buildJpxBook } from './jpxBook.ts';
+import { writePdf } from './pdf.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const assetBytes = (path: string) => new Uint8Array(readFileSync(join(repoRoot, 'public', path)));
 
 const ROUTES = [
   '/pdfreader_1631042880_27b40a90e2',
@@ -252,5 +258,112 @@ describe('sample-book generator', () => {
       expect(n).toBeGreaterThanOrEqual(8);
       expect(n).toBeLessThanOrEqual(60);
     }
+  });
+});
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfDoc = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
+
+const pdfjsFolder = (sub: string) => join(repoRoot, 'node_modules', 'pdfjs-dist', sub) + '/';
+
+async function openPdf(data: Uint8Array): Promise<PdfDoc> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  return pdfjs.getDocument({
+    data: new Uint8Array(data),
+    standardFontDataUrl: pdfjsFolder('standard_fonts'),
+    wasmUrl: pdfjsFolder('wasm'),
+  }).promise;
+}
+
+interface OutlineNode {
+  readonly title: string;
+  readonly dest: string | unknown[] | null;
+  readonly items: readonly OutlineNode[];
+}
+
+/** Page number (from 1) of an explicit or named destination. */
+async function destinationPage(doc: PdfDoc, dest: string | unknown[] | null): Promise<number> {
+  const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
+  expect(explicit, `destination ${JSON.stringify(dest)}`).not.toBeNull();
+  return (await doc.getPageIndex(explicit![0] as { num: number; gen: number })) + 1;
+}
+
+describe('navigation structures of the generated PDFs', () => {
+  it('gives Unit Conversions a two-level outline and internal and web links that resolve', async () => {
+    const book = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
+    const doc = await openPdf(assetBytes(book.pdfAsset));
+    const outline = (await doc.getOutline()) as OutlineNode[];
+    const nested = outline.filter((o) => o.items.length > 0);
+    expect(nested.length).toBeGreaterThan(3);
+    const named = outline.filter((o) => typeof o.dest === 'string').map((o) => o.title);
+    expect(named).toContain('Kitchen measures');
+    const pageOf = new Map<string, number>();
+    for (const entry of outline.flatMap((o) => [o, ...o.items])) {
+      pageOf.set(entry.title, await destinationPage(doc, entry.dest));
+    }
+    expect(pageOf.get('Exact definitions')).toBe(2);
+    expect(pageOf.get('Inches and centimetres')).toBe(4);
+    expect(pageOf.get('Computer storage')).toBe(book.pageCount);
+    expect(pageOf.get('Length')).toBe(pageOf.get('Inches and centimetres'));
+
+    const links = [];
+    for (const n of [1, 2]) {
+      const page = await doc.getPage(n);
+      for (const a of await page.getAnnotations()) {
+        expect(a.subtype).toBe('Link');
+        links.push({
+          onPage: n,
+          to: a.url ?? (await destinationPage(doc, a.dest)),
+          named: typeof a.dest === 'string',
+        });
+      }
+    }
+    expect(links).toEqual(
+      expect.arrayContaining([
+        { onPage: 1, to: 4, named: false },
+        { onPage: 1, to: pageOf.get('SI prefixes'), named: true },
+        { onPage: 2, to: 'https://www.bipm.org/en/publications/si-brochure', named: false },
+        { onPage: 2, to: 'http://physics.nist.gov/cuu/Units/', named: false },
+        { onPage: 2, to: 'mailto:corrections@example.org', named: false },
+        { onPage: 2, to: 5, named: false },
+      ]),
+    );
+    await doc.loadingTask.destroy();
+  });
+
+  it('gives the bench book closed parts of ten-page chapters', async () => {
+    const pages = buildBenchPages(250);
+    const doc = await openPdf(
+      writePdf({ title: 'Bench', createdMs: 0, pages, outline: buildBenchOutline(pages) }),
+    );
+    const outline = (await doc.getOutline()) as (OutlineNode & { count?: number })[];
+    expect(outline.map((p) => [p.title, p.items.length])).toEqual([
+      ['Part 1: pages 1-100', 10],
+      ['Part 2: pages 101-200', 10],
+      ['Part 3: pages 201-250', 5],
+    ]);
+    expect(outline.every((p) => (p.count ?? 0) < 0)).toBe(true);
+    expect(await destinationPage(doc, outline[2].items[4].dest)).toBe(241);
+    await doc.loadingTask.destroy();
+  });
+
+  it('writes the JPEG 2000 test page byte-identically and pdf.js draws its picture', async () => {
+    const [a, b] = await Promise.all([buildJpxBook(), buildJpxBook()]);
+    expect(a.equals(b)).toBe(true);
+    expect(a.toString('latin1')).toContain('/Filter /JPXDecode');
+    const doc = await openPdf(a);
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 1 });
+    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    const context = canvas.getContext('2d');
+    await page.render({
+      canvas: canvas as unknown as HTMLCanvasElement,
+      canvasContext: context as unknown as CanvasRenderingContext2D,
+      viewport,
+    }).promise;
+    // The sun, top right of the picture: orange, as encoded.
+    const [r, g, bl] = context.getImageData(Math.round(viewport.width * 0.65), 200, 1, 1).data;
+    expect({ r, g, b: bl }).toEqual({ r: 250, g: 190, b: 40 });
+    await doc.loadingTask.destroy();
   });
 });

@@ -213,8 +213,16 @@ export function generateContent(root: string): GeneratedContent {
     const pdfName = `file_${plan.pdfMs}.pdf`;
     const coverName = `file_${plan.coverMs}.png`;
     const fileName = `${plan.screenTitle}.pdf`;
-    const pages = plan.build(plan.screenTitle).finish();
-    const pdf = writePdf({ title: plan.screenTitle, createdMs: plan.pdfMs, pages });
+    const book = plan.build(plan.screenTitle);
+    const pages = book.finish();
+    const { outline, destinations } = book;
+    const pdf = writePdf({
+      title: plan.screenTitle,
+      createdMs: plan.pdfMs,
+      pages,
+      outline,
+      destinations,
+    });
     const assetFolder = `${ASSET_DIR}/${folder}`;
     removeStale(join(root, 'public', assetFolder), new Set([pdfName, coverName]));
     writeFile(root, `public/${assetFolder}/${pdfName}`, pdf, files);

@@ -1,7 +1,7 @@
 // Page layout shared by all sample books: A5 pages, a title page, running
 // headers, "Page n of N" footers, paragraphs and ruled tables.
 import { PageCanvas, textWidth } from './pdf.ts';
-import type { Align, FontName, Rgb } from './pdf.ts';
+import type { Align, FontName, LinkTarget, OutlineItem, Rgb } from './pdf.ts';
 
 export const PAGE_WIDTH = 420; // A5 portrait, in points
 export const PAGE_HEIGHT = 595;
@@ -29,10 +29,22 @@ export interface TitlePageInfo {
   readonly lines: readonly string[];
 }
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export class Book {
   readonly title: string;
   readonly accent: Rgb;
   readonly pages: PageCanvas[] = [];
+  /** Bookmarks; empty for a book without an outline. */
+  readonly outline: OutlineItem[] = [];
+  /** Named destinations, filled by `nameDestination`. */
+  readonly destinations = new Map<string, PageCanvas>();
+  private titleLineBoxes: Box[] = [];
   private finished = false;
 
   constructor(title: string, accent: Rgb) {
@@ -60,16 +72,39 @@ export class Book {
       y -= 20;
     }
     y -= 16;
+    this.titleLineBoxes = [];
     for (const item of info.lines) {
       const wrapped = wrapText(item, 'regular', 10.5, CONTENT_WIDTH - 14);
       page.circle(MARGIN_X + 3, y + 3.5, 2.2, this.accent);
+      const top = y + 11;
+      let widest = 0;
       for (const line of wrapped) {
         page.text(MARGIN_X + 14, y, line, 'regular', 10.5, { color: MUTED });
+        widest = Math.max(widest, textWidth(line, 'regular', 10.5));
         y -= 15;
       }
+      this.titleLineBoxes.push({
+        x: MARGIN_X,
+        y: y + 11,
+        width: widest + 14,
+        height: top - y - 11,
+      });
       y -= 4;
     }
     return page;
+  }
+
+  /** Makes the n-th bullet of the title page (from 0) a link. */
+  linkTitleLine(n: number, target: LinkTarget): void {
+    const box = this.titleLineBoxes[n];
+    if (!box) throw new Error(`The title page has no line ${n}`);
+    this.pages[0].link(box.x, box.y, box.width, box.height, target);
+  }
+
+  /** Gives a page a name that links and outline entries can lead to. */
+  nameDestination(name: string, page: PageCanvas): void {
+    if (this.destinations.has(name)) throw new Error(`Destination ${name} is named twice`);
+    this.destinations.set(name, page);
   }
 
   /** Starts a content page with the running header and an optional heading; returns the cursor. */
@@ -152,6 +187,23 @@ export function bulletList(
     y = paragraph(page, MARGIN_X + 12, y, item, { width: CONTENT_WIDTH - 12, size: 9.5 }) - gap;
   }
   return y;
+}
+
+/** Draws underlined text in the given colour and makes it a link; returns its width. */
+export function linkText(
+  page: PageCanvas,
+  x: number,
+  y: number,
+  text: string,
+  size: number,
+  color: Rgb,
+  target: LinkTarget,
+): number {
+  const width = textWidth(text, 'regular', size);
+  page.text(x, y, text, 'regular', size, { color });
+  page.line(x, y - 1.5, x + width, y - 1.5, 0.5, color);
+  page.link(x, y - size * 0.3, width, size * 1.25, target);
+  return width;
 }
 
 export function subheading(page: PageCanvas, y: number, text: string, accent: Rgb): number {

@@ -1,6 +1,7 @@
 // Minimal PDF 1.4 writer: standard Type1 fonts (not embedded), WinAnsi text,
-// Flate-compressed content streams and an exact xref table. Output depends only
-// on the input, so regenerating gives byte-identical files.
+// Flate-compressed content streams, link annotations, an outline, named
+// destinations, image XObjects and an exact xref table. Output depends only on
+// the input, so regenerating gives byte-identical files.
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
@@ -138,11 +139,48 @@ export interface TextOptions {
 
 const INK: Rgb = [0.13, 0.13, 0.15];
 
+/**
+ * Where a link or an outline entry leads: a page of the same document (an explicit
+ * destination), a named destination of the document, or a web address.
+ */
+export type LinkTarget =
+  { readonly page: PageCanvas } | { readonly name: string } | { readonly uri: string };
+
+export interface LinkArea {
+  /** Lower-left corner and size, in points. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly target: LinkTarget;
+}
+
+export interface OutlineItem {
+  readonly title: string;
+  readonly target: { readonly page: PageCanvas } | { readonly name: string };
+  readonly children?: readonly OutlineItem[];
+  /** Whether the entry's children show at first; defaults to open. */
+  readonly open?: boolean;
+}
+
+/** An image drawn with `PageCanvas.image`: the encoded stream and its dictionary entries. */
+export interface PdfImage {
+  readonly width: number;
+  readonly height: number;
+  /** Filter name without the slash, e.g. JPXDecode; the data is written as it is. */
+  readonly filter: string;
+  readonly data: Uint8Array;
+  /** Extra dictionary entries, e.g. "/ColorSpace /DeviceRGB /BitsPerComponent 8". */
+  readonly entries?: string;
+}
+
 /** Collects the drawing operators of one page. Coordinates are PDF points, origin bottom-left. */
 export class PageCanvas {
   readonly width: number;
   readonly height: number;
   private readonly ops: string[] = [];
+  private readonly linkAreas: LinkArea[] = [];
+  private readonly imageList: PdfImage[] = [];
 
   constructor(width: number, height: number) {
     this.width = width;
@@ -205,6 +243,26 @@ export class PageCanvas {
     this.ops.push(`q ${state}${path} ${paint} Q`);
   }
 
+  /** Makes a rectangle of the page a link; nothing is drawn. */
+  link(x: number, y: number, width: number, height: number, target: LinkTarget): void {
+    this.linkAreas.push({ x, y, width, height, target });
+  }
+
+  /** Draws an image into the rectangle with its lower-left corner at (x, y). */
+  image(img: PdfImage, x: number, y: number, w: number, h: number): void {
+    let index = this.imageList.indexOf(img);
+    if (index < 0) index = this.imageList.push(img) - 1;
+    this.ops.push(`q ${num(w)} 0 0 ${num(h)} ${num(x)} ${num(y)} cm /Im${index + 1} Do Q`);
+  }
+
+  get links(): readonly LinkArea[] {
+    return this.linkAreas;
+  }
+
+  get images(): readonly PdfImage[] {
+    return this.imageList;
+  }
+
   content(): string {
     return this.ops.join('\n');
   }
@@ -218,6 +276,25 @@ export interface PdfDocument {
   readonly pages: readonly PageCanvas[];
   /** zlib level for content streams; the default favours size. */
   readonly compressionLevel?: number;
+  /** The document outline (bookmarks), in reading order. */
+  readonly outline?: readonly OutlineItem[];
+  /** Named destinations: name -> page; written as the catalog's name tree. */
+  readonly destinations?: ReadonlyMap<string, PageCanvas>;
+}
+
+/** A text string in UTF-16BE with its byte-order mark, so any title is kept exactly. */
+function pdfTextString(text: string): string {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) {
+    hex += text.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+  }
+  return `<${hex}>`;
+}
+
+/** A name or URI as a literal string of printable ASCII. */
+function asciiString(text: string): string {
+  if (!/^[\x20-\x7e]*$/.test(text)) throw new Error(`Not printable ASCII: ${text}`);
+  return `(${text.replace(/[\\()]/g, (c) => '\\' + c)})`;
 }
 
 function pdfDate(ms: number): string {
@@ -235,16 +312,47 @@ export function writePdf(doc: PdfDocument): Buffer {
   const chunks: Buffer[] = [];
   const offsets: number[] = [];
   let length = 0;
-  const push = (b: Buffer) => {
-    chunks.push(b);
+  const push = (b: Buffer | Uint8Array) => {
+    chunks.push(Buffer.from(b));
     length += b.length;
   };
   const ascii = (s: string) => push(Buffer.from(s, 'latin1'));
 
-  // Object numbering: 1 catalog, 2 page tree, 3-5 fonts, 6 resources, 7 info, then page/content pairs.
+  // Object numbering: 1 catalog, 2 page tree, 3-5 fonts, 6 resources, 7 info, then page/content
+  // pairs; after them images, link annotations, the outline and the destination name tree.
   const firstPageObj = 8;
   const pageObj = (i: number) => firstPageObj + i * 2;
-  const objectCount = firstPageObj - 1 + doc.pages.length * 2;
+  let next = firstPageObj + doc.pages.length * 2;
+
+  const imageObj = new Map<PdfImage, number>();
+  for (const page of doc.pages) {
+    for (const img of page.images) if (!imageObj.has(img)) imageObj.set(img, next++);
+  }
+  const annotObjs = doc.pages.map((page) => page.links.map(() => next++));
+
+  interface PlacedItem {
+    readonly item: OutlineItem;
+    readonly obj: number;
+    readonly children: PlacedItem[];
+  }
+  const place = (items: readonly OutlineItem[]): PlacedItem[] =>
+    items.map((item) => {
+      const obj = next++;
+      return { item, obj, children: place(item.children ?? []) };
+    });
+  const outlineRoot = doc.outline && doc.outline.length > 0 ? next++ : 0;
+  const outlineItems = outlineRoot ? place(doc.outline ?? []) : [];
+  const destNames = [...(doc.destinations?.keys() ?? [])].sort();
+  const namesObj = destNames.length > 0 ? next++ : 0;
+  const objectCount = next - 1;
+
+  const pageRef = (page: PageCanvas): string => {
+    const index = doc.pages.indexOf(page);
+    if (index < 0) throw new Error('A link or outline entry leads to a page of another document');
+    return `${pageObj(index)} 0 R`;
+  };
+  const destination = (target: { page: PageCanvas } | { name: string }): string =>
+    'page' in target ? `[${pageRef(target.page)} /Fit]` : asciiString(target.name);
 
   const beginObj = (n: number) => {
     offsets[n] = length;
@@ -258,7 +366,10 @@ export function writePdf(doc: PdfDocument): Buffer {
   // The binary comment marks the file as 8-bit for transfer tools.
   push(Buffer.from([...Buffer.from('%PDF-1.4\n%', 'latin1'), 0xe2, 0xe3, 0xcf, 0xd3, 0x0a]));
 
-  simpleObj(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  const catalogExtras =
+    (outlineRoot ? ` /Outlines ${outlineRoot} 0 R` : '') +
+    (namesObj ? ` /Names << /Dests ${namesObj} 0 R >>` : '');
+  simpleObj(1, `<< /Type /Catalog /Pages 2 0 R${catalogExtras} >>`);
   const kids = doc.pages.map((_, i) => `${pageObj(i)} 0 R`).join(' ');
   simpleObj(2, `<< /Type /Pages /Kids [${kids}] /Count ${doc.pages.length} >>`);
   const fonts: FontName[] = ['regular', 'bold', 'mono'];
@@ -268,7 +379,8 @@ export function writePdf(doc: PdfDocument): Buffer {
       `<< /Type /Font /Subtype /Type1 /BaseFont /${BASE_FONT[f]} /Encoding /WinAnsiEncoding >>`,
     );
   });
-  simpleObj(6, '<< /ProcSet [/PDF /Text] /Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >> >>');
+  const fontResources = '/Font << /F1 3 0 R /F2 4 0 R /F3 5 0 R >>';
+  simpleObj(6, `<< /ProcSet [/PDF /Text] ${fontResources} >>`);
   const date = pdfDate(doc.createdMs);
   const subject = doc.subject ? ` /Subject ${pdfString(doc.subject)}` : '';
   simpleObj(
@@ -282,10 +394,19 @@ export function writePdf(doc: PdfDocument): Buffer {
   idHash.update(String(doc.createdMs));
   doc.pages.forEach((page, i) => {
     const n = pageObj(i);
+    // Pages with images get their own resources; the rest share object 6.
+    const resources =
+      page.images.length === 0
+        ? '6 0 R'
+        : `<< /ProcSet [/PDF /Text /ImageC] ${fontResources} /XObject << ` +
+          page.images.map((img, k) => `/Im${k + 1} ${imageObj.get(img)} 0 R`).join(' ') +
+          ' >> >>';
+    const annots =
+      annotObjs[i].length > 0 ? ` /Annots [${annotObjs[i].map((a) => `${a} 0 R`).join(' ')}]` : '';
     simpleObj(
       n,
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] ` +
-        `/Resources 6 0 R /Contents ${n + 1} 0 R >>`,
+        `/Resources ${resources} /Contents ${n + 1} 0 R${annots} >>`,
     );
     const raw = Buffer.from(page.content(), 'latin1');
     idHash.update(raw);
@@ -295,6 +416,68 @@ export function writePdf(doc: PdfDocument): Buffer {
     push(data);
     ascii('\nendstream\nendobj\n');
   });
+
+  for (const [img, n] of imageObj) {
+    idHash.update(img.data);
+    beginObj(n);
+    const entries = img.entries ? ` ${img.entries}` : '';
+    ascii(
+      `<< /Type /XObject /Subtype /Image /Width ${img.width} /Height ${img.height}${entries} ` +
+        `/Filter /${img.filter} /Length ${img.data.length} >>\nstream\n`,
+    );
+    push(img.data);
+    ascii('\nendstream\nendobj\n');
+  }
+
+  doc.pages.forEach((page, i) => {
+    page.links.forEach((link, k) => {
+      const t = link.target;
+      const action =
+        'uri' in t
+          ? `/A << /S /URI /URI ${asciiString(t.uri)} >>`
+          : 'name' in t
+            ? `/Dest ${asciiString(t.name)}`
+            : `/A << /S /GoTo /D ${destination(t)} >>`;
+      const rect = [link.x, link.y, link.x + link.width, link.y + link.height].map(num).join(' ');
+      simpleObj(
+        annotObjs[i][k],
+        `<< /Type /Annot /Subtype /Link /Rect [${rect}] /Border [0 0 0] ${action} >>`,
+      );
+    });
+  });
+
+  // Count: the entries shown when the outline opens (negative for a closed entry).
+  const visible = (items: readonly PlacedItem[]): number =>
+    items.reduce((sum, p) => sum + 1 + (p.item.open === false ? 0 : visible(p.children)), 0);
+  const writeItems = (items: readonly PlacedItem[], parent: number) => {
+    items.forEach((p, i) => {
+      let body = `<< /Title ${pdfTextString(p.item.title)} /Parent ${parent} 0 R`;
+      if (i > 0) body += ` /Prev ${items[i - 1].obj} 0 R`;
+      if (i < items.length - 1) body += ` /Next ${items[i + 1].obj} 0 R`;
+      if (p.children.length > 0) {
+        const count = visible(p.children);
+        body +=
+          ` /First ${p.children[0].obj} 0 R /Last ${p.children[p.children.length - 1].obj} 0 R` +
+          ` /Count ${p.item.open === false ? -count : count}`;
+      }
+      simpleObj(p.obj, `${body} /Dest ${destination(p.item.target)} >>`);
+      writeItems(p.children, p.obj);
+    });
+  };
+  if (outlineRoot) {
+    simpleObj(
+      outlineRoot,
+      `<< /Type /Outlines /First ${outlineItems[0].obj} 0 R ` +
+        `/Last ${outlineItems[outlineItems.length - 1].obj} 0 R /Count ${visible(outlineItems)} >>`,
+    );
+    writeItems(outlineItems, outlineRoot);
+  }
+  if (namesObj) {
+    const pairs = destNames
+      .map((name) => `${asciiString(name)} [${pageRef(doc.destinations!.get(name)!)} /Fit]`)
+      .join(' ');
+    simpleObj(namesObj, `<< /Names [${pairs}] >>`);
+  }
 
   const xrefOffset = length;
   let xref = `xref\n0 ${objectCount + 1}\n0000000000 65535 f \n`;

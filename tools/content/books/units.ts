@@ -4,14 +4,17 @@ import {
   MARGIN_X,
   MUTED,
   drawTable,
+  linkText,
   paragraph,
   subheading,
 } from '../layout.ts';
 import type { Column } from '../layout.ts';
-import type { Rgb } from '../pdf.ts';
+import { textWidth } from '../pdf.ts';
+import type { OutlineItem, PageCanvas, Rgb } from '../pdf.ts';
 import { fixed, grouped } from '../util.ts';
 
 const ACCENT: Rgb = [0.78, 0.38, 0.08];
+const LINK: Rgb = [0.1, 0.34, 0.7];
 
 interface UnitName {
   readonly name: string;
@@ -212,10 +215,12 @@ export function buildUnitConversions(title: string): Book {
     'Customary units are now defined in terms of metric ones, so every table in this book is computed from the factors below. The psi follows from the pound, the inch and standard gravity and has no short exact decimal. Table values are rounded to about six significant figures.',
     { size: 9.5 },
   );
-  drawTable(
+  const definitionsTop = y - 2;
+  const definitionRow = 15.5;
+  y = drawTable(
     intro.page,
     MARGIN_X,
-    y - 2,
+    definitionsTop,
     [
       { header: 'Unit', width: 150 },
       { header: 'Value', width: 198 },
@@ -224,10 +229,25 @@ export function buildUnitConversions(title: string): Book {
       `1 ${p.from.one ?? p.from.name} (${p.from.symbol})`,
       `${p.factor} ${p.to.symbol}${p.rounded ? ' (rounded)' : ' exactly'}`,
     ]),
-    { headerFill: ACCENT, rowHeight: 15.5, fontSize: 8.5 },
+    { headerFill: ACCENT, rowHeight: definitionRow, fontSize: 8.5 },
   );
+  y = subheading(intro.page, y - 22, 'Sources and corrections', ACCENT);
+  const sources: Array<[string, string, string]> = [
+    ['The SI brochure: ', 'https://www.bipm.org/en/publications/si-brochure', ''],
+    ['Guide for the use of the SI: ', 'http://physics.nist.gov/cuu/Units/', ''],
+    ['Found a wrong value? Write to ', 'corrections@example.org', '.'],
+  ];
+  for (const [lead, shown, tail] of sources) {
+    intro.page.text(MARGIN_X, y, lead, 'regular', 9);
+    const x = MARGIN_X + textWidth(lead, 'regular', 9);
+    const uri = shown.includes('@') ? `mailto:${shown}` : shown;
+    const w = linkText(intro.page, x, y, shown, 9, LINK, { uri });
+    if (tail) intro.page.text(x + w, y, tail, 'regular', 9);
+    y -= 14;
+  }
 
   const si = book.addPage('SI prefixes');
+  book.nameDestination('si-prefixes', si.page);
   const prefixes: Array<[string, string, number, string]> = [
     ['quetta', 'Q', 30, 'nonillion'],
     ['ronna', 'R', 27, 'octillion'],
@@ -277,9 +297,11 @@ export function buildUnitConversions(title: string): Book {
 
   const tableWidth = 168;
   const gutter = CONTENT_WIDTH - 2 * tableWidth;
+  const pairPages: PageCanvas[] = [];
   for (const pair of PAIRS) {
     const factor = Number(pair.factor);
-    const { page, y: top } = book.addPage(`${capital(pair.from.name)} and ${pair.to.name}`);
+    const { page, y: top } = book.addPage(pairHeading(pair));
+    pairPages.push(page);
     const inverse = formatMeasure(1 / factor);
     const summary =
       `${pair.topic}:  1 ${pair.from.symbol} = ${pair.factor} ${pair.to.symbol},  ` +
@@ -307,6 +329,7 @@ export function buildUnitConversions(title: string): Book {
   }
 
   const thirdWidth = (CONTENT_WIDTH - 16) / 3;
+  const temperaturePages: PageCanvas[] = [];
   const temperaturePage = (
     heading: string,
     note: string,
@@ -316,6 +339,7 @@ export function buildUnitConversions(title: string): Book {
     convert: (v: number) => string,
   ) => {
     const { page, y: top } = book.addPage(heading);
+    temperaturePages.push(page);
     page.text(MARGIN_X, top, note, 'bold', 9);
     const per = Math.ceil(values.length / 3);
     for (let k = 0; k < 3; k++) {
@@ -350,6 +374,7 @@ export function buildUnitConversions(title: string): Book {
   );
 
   const points = book.addPage('Temperature reference points');
+  temperaturePages.push(points.page);
   const refs: Array<[string, number]> = [
     ['Absolute zero', -273.15],
     ['Celsius and Fahrenheit agree', -40],
@@ -403,6 +428,7 @@ export function buildUnitConversions(title: string): Book {
   );
 
   const kitchen = book.addPage('Kitchen measures');
+  book.nameDestination('kitchen', kitchen.page);
   const gallonMl = 3785.411784;
   const usMeasures: Array<[string, string, number]> = [
     ['1/4 teaspoon', '', gallonMl / 768 / 4],
@@ -450,6 +476,7 @@ export function buildUnitConversions(title: string): Book {
   measureTable(y + 4, otherMeasures, 140);
 
   const data = book.addPage('Computer storage');
+  book.nameDestination('storage', data.page);
   y = paragraph(
     data.page,
     MARGIN_X,
@@ -517,5 +544,56 @@ export function buildUnitConversions(title: string): Book {
     { headerFill: ACCENT, rowHeight: 15, fontSize: 9 },
   );
 
+  // Each row of the definitions table leads to its conversion table.
+  PAIRS.forEach((_, i) => {
+    const rowTop = definitionsTop - (definitionRow + 3) - i * definitionRow;
+    intro.page.link(MARGIN_X, rowTop - definitionRow, CONTENT_WIDTH, definitionRow, {
+      page: pairPages[i],
+    });
+  });
+  book.nameDestination('temperature', temperaturePages[0]);
+  book.linkTitleLine(0, { page: pairPages[0] });
+  book.linkTitleLine(1, { name: 'temperature' });
+  book.linkTitleLine(2, { name: 'kitchen' });
+  book.linkTitleLine(3, { name: 'si-prefixes' });
+
+  // Outline: topics with several tables nest them; single tables stand alone.
+  const topics: Array<{ title: string; target: OutlineItem['target']; children: OutlineItem[] }> =
+    [];
+  PAIRS.forEach((pair, i) => {
+    const entry = { title: pairHeading(pair), target: { page: pairPages[i] } };
+    const group = topics.find((t) => t.title === pair.topic);
+    if (group) group.children.push(entry);
+    else topics.push({ title: pair.topic, target: entry.target, children: [entry] });
+  });
+  const topicItems = topics.map((t): OutlineItem => {
+    if (t.children.length > 1) return t;
+    const only = t.children[0].title;
+    return {
+      title: `${t.title}: ${only.charAt(0).toLowerCase()}${only.slice(1)}`,
+      target: t.target,
+    };
+  });
+  book.outline.push(
+    { title: 'Exact definitions', target: { page: intro.page } },
+    { title: 'SI prefixes', target: { name: 'si-prefixes' } },
+    ...topicItems,
+    {
+      title: 'Temperature',
+      target: { name: 'temperature' },
+      children: [
+        { title: 'Celsius to Fahrenheit', target: { page: temperaturePages[0] } },
+        { title: 'Fahrenheit to Celsius', target: { page: temperaturePages[1] } },
+        { title: 'Reference points and oven marks', target: { page: temperaturePages[2] } },
+      ],
+    },
+    { title: 'Kitchen measures', target: { name: 'kitchen' } },
+    { title: 'Computer storage', target: { name: 'storage' } },
+  );
+
   return book;
+}
+
+function pairHeading(pair: Pair): string {
+  return `${capital(pair.from.name)} and ${pair.to.name}`;
 }
