@@ -14,11 +14,24 @@ export function safeFileName(name: string): string {
   return cleaned === '' || /^\.+$/.test(cleaned) ? 'shared-file' : cleaned;
 }
 
+const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = { 'application/pdf': 'pdf' };
+
+/**
+ * The share sheet takes no MIME type: both systems read it from the shared file's extension.
+ * So the written name ends in the extension of the given type, added when it is missing.
+ */
+export function fileNameForType(name: string, mimeType: string): string {
+  const base = safeFileName(name);
+  const extension = EXTENSION_OF_TYPE[mimeType.split(';')[0].trim().toLowerCase()];
+  if (extension === undefined || base.toLowerCase().endsWith(`.${extension}`)) return base;
+  return `${base}.${extension}`;
+}
+
 /** Writes the file to the app's cache, then opens the system share sheet with it. */
 export class NativeShareSheet implements ShareSheet {
   async shareFile(file: ShareFile): Promise<void> {
     const written = await Filesystem.writeFile({
-      path: `shared/${safeFileName(file.fileName)}`,
+      path: `shared/${fileNameForType(file.fileName, file.mimeType)}`,
       data: bytesToBase64(file.bytes),
       directory: Directory.Cache,
       recursive: true,
