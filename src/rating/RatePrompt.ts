@@ -1,4 +1,10 @@
 import type { Clock, Preferences } from '@/platform/types';
+import {
+  asStoredCount,
+  asStoredTime,
+  saturatingAdd,
+  writeOrLog,
+} from '@/platform/shared/preferenceCodec';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,6 +33,8 @@ export class RatePrompt {
     readonly conditions: RatePromptConditions,
     private readonly preferences: Preferences,
     private readonly clock: Clock,
+    /** Where failed saves are logged; console.log when absent. */
+    private readonly log?: (line: string) => void,
   ) {}
 
   private key(name: string): string {
@@ -36,12 +44,12 @@ export class RatePrompt {
   /** Loads the saved state, counts this launch and saves. */
   async init(): Promise<void> {
     const [earliest, launches, never] = await Promise.all([
-      this.readInt('minimumDate'),
-      this.readInt('launches'),
+      this.readInt('minimumDate').then(asStoredTime),
+      this.readInt('launches').then(asStoredCount),
       this.preferences.getBool(this.key('doNotOpenAgain')).catch(() => undefined),
     ]);
     this.earliestDate = earliest ?? this.clock.now() + this.conditions.minDays * DAY_MS;
-    this.launches = (launches ?? 0) + 1;
+    this.launches = saturatingAdd(launches ?? 0, 1);
     this.doNotOpenAgain = never ?? false;
     await this.save();
   }
@@ -57,7 +65,7 @@ export class RatePrompt {
   async record(choice: RateChoice): Promise<void> {
     if (choice === 'later') {
       this.earliestDate = this.clock.now() + this.conditions.remindDays * DAY_MS;
-      this.launches = Math.max(0, this.launches - this.conditions.remindLaunches);
+      this.launches = Math.max(0, saturatingAdd(this.launches, -this.conditions.remindLaunches));
     } else {
       this.doNotOpenAgain = true;
     }
@@ -72,11 +80,14 @@ export class RatePrompt {
     }
   }
 
+  /** A save that storage refuses is logged; the prompt goes on with the state in memory. */
   private async save(): Promise<void> {
+    const write = (name: string, run: (key: string) => Promise<void>) =>
+      writeOrLog(this.key(name), () => run(this.key(name)), this.log);
     await Promise.all([
-      this.preferences.setInt(this.key('minimumDate'), this.earliestDate),
-      this.preferences.setInt(this.key('launches'), this.launches),
-      this.preferences.setBool(this.key('doNotOpenAgain'), this.doNotOpenAgain),
+      write('minimumDate', (key) => this.preferences.setInt(key, this.earliestDate)),
+      write('launches', (key) => this.preferences.setInt(key, this.launches)),
+      write('doNotOpenAgain', (key) => this.preferences.setBool(key, this.doNotOpenAgain)),
     ]);
   }
 }

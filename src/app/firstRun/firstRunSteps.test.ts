@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '@/config/types';
 import type { Preferences } from '@/platform/types';
 import {
@@ -9,7 +9,7 @@ import {
   type FirstRunDeps,
 } from './firstRunSteps';
 
-function setup(stored: Record<string, boolean> = {}, failingReads = false) {
+function setup(stored: Record<string, boolean> = {}, failingReads = false, failingWrites = false) {
   const store = new Map(Object.entries(stored));
   const writes: string[] = [];
   const frames: (() => void)[] = [];
@@ -19,6 +19,8 @@ function setup(stored: Record<string, boolean> = {}, failingReads = false) {
       return store.get(k);
     },
     setBool: async (k: string, v: boolean) => {
+      if (failingWrites)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       writes.push(k);
       store.set(k, v);
     },
@@ -105,5 +107,23 @@ describe('first-run steps', () => {
     h.drawFrame();
     expect(h.shownId()).toBe('licenseAgreement');
     h.press(DECLINE);
+  });
+
+  it('a refused write is logged and the steps go on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = setup({}, false, true);
+    const config = { ...base, licenseAgreement: text, launchNotice: text };
+    const accepted = runLicenseAgreementStep(config, h.deps);
+    await tick();
+    h.drawFrame();
+    h.press(ACCEPT);
+    await expect(accepted).resolves.toBeUndefined();
+    h.drawFrame();
+    expect(h.shownId()).toBe('launchNotice');
+    h.press('OK');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Preference not saved -> licenseAgreementAccepted: QuotaExceededError: The quota has been exceeded.',
+      'Preference not saved -> launchNoticeShown: QuotaExceededError: The quota has been exceeded.',
+    ]);
   });
 });

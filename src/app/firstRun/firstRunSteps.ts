@@ -1,5 +1,6 @@
 import type { AppConfig, FirstRunDialogText } from '@/config/types';
 import type { Preferences } from '@/platform/types';
+import { writeOrLog } from '@/platform/shared/preferenceCodec';
 import { ValueHolder } from '@/state/ValueHolder';
 
 export const LICENSE_ACCEPTED_KEY = 'licenseAgreementAccepted';
@@ -75,7 +76,9 @@ export async function runLicenseAgreementStep(
     }),
   );
   if (answer !== ACCEPT) return;
-  await deps.preferences.setBool(LICENSE_ACCEPTED_KEY, true);
+  await writeOrLog(LICENSE_ACCEPTED_KEY, () =>
+    deps.preferences.setBool(LICENSE_ACCEPTED_KEY, true),
+  );
   await runLaunchNoticeStep(config, deps);
 }
 
@@ -87,5 +90,7 @@ export async function runLaunchNoticeStep(config: AppConfig, deps: FirstRunDeps)
   deps.afterNextFrame(() => {
     void showDialog({ id: 'launchNotice', text: notice, buttons: ['OK'] });
   });
-  await deps.preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
+  await writeOrLog(LAUNCH_NOTICE_SHOWN_KEY, () =>
+    deps.preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true),
+  );
 }

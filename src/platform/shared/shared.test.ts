@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueFontService } from './fontCatalogue';
 import { FakePreferences } from '../fake';
+import { asStoredCount, asStoredTime, saturatingAdd } from './preferenceCodec';
 import { isOpenableUrl, hostProbeUrl } from './urlRules';
 import { base64ToBytes, bytesToBase64, nativeBodyToBytes } from './bytes';
 import { SourceRandom } from './random';
@@ -63,6 +64,26 @@ describe('preference encoding', () => {
     await expect(prefs.setInt('k', 1.5)).rejects.toThrow(RangeError);
     await expect(prefs.setInt('k', Number.NaN)).rejects.toThrow(RangeError);
     expect(prefs.stored.has('k')).toBe(false);
+  });
+
+  it.each([
+    { value: 0, count: 0, time: 0 },
+    { value: -1, count: undefined, time: undefined },
+    { value: 8_640_000_000_000_000, count: 8_640_000_000_000_000, time: 8_640_000_000_000_000 },
+    { value: 8_640_000_000_000_001, count: 8_640_000_000_000_001, time: undefined },
+    { value: Number.MAX_SAFE_INTEGER, count: Number.MAX_SAFE_INTEGER, time: undefined },
+  ])('stored $value is a count $count and a time $time', ({ value, count, time }) => {
+    expect(asStoredCount(value)).toBe(count);
+    expect(asStoredTime(value)).toBe(time);
+  });
+
+  it.each([
+    [Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER],
+    [Number.MAX_SAFE_INTEGER - 1, 5, Number.MAX_SAFE_INTEGER],
+    [Number.MIN_SAFE_INTEGER, -1, Number.MIN_SAFE_INTEGER],
+    [41, 1, 42],
+  ])('counting %d by %d gives %d', (value, change, sum) => {
+    expect(saturatingAdd(value, change)).toBe(sum);
   });
 
   it('fails reads of the chosen keys only', async () => {
