@@ -1,14 +1,17 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join, resolve, normalize } from 'node:path';
+import { basename, join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { configCheckPlugin } from './tools/configCheckPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
-// pdf.js needs its character maps and standard fonts at run time; they ship with the app.
-const pdfjsAssets = ['cmaps', 'standard_fonts'];
+// pdf.js needs its character maps, standard fonts, image decoders (JPEG 2000, JBIG2, as
+// WebAssembly with plain-script fallbacks) and colour profiles at run time; they ship with the
+// app. Its script interpreter for PDF JavaScript stays out: the reader never runs a book's scripts.
+const pdfjsAssets = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+const notShipped = /^quickjs-eval\./;
 
 function pdfjsAssetsPlugin(): Plugin {
   let outDir = 'dist';
@@ -24,12 +27,16 @@ function pdfjsAssetsPlugin(): Plugin {
         if (!pdfjsAssets.includes(folder)) return next();
         const file = join(pdfjsDir, rel);
         if (!file.startsWith(pdfjsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (notShipped.test(basename(file))) return next();
         createReadStream(file).pipe(res);
       });
     },
     closeBundle() {
       for (const folder of pdfjsAssets) {
-        cpSync(join(pdfjsDir, folder), join(outDir, 'pdfjs', folder), { recursive: true });
+        cpSync(join(pdfjsDir, folder), join(outDir, 'pdfjs', folder), {
+          recursive: true,
+          filter: (source) => !notShipped.test(basename(source)),
+        });
       }
     },
   };

@@ -28,7 +28,10 @@ export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['P
   return loading;
 }
 
-/** Opens shipped PDFs through pdf.js, with the character maps and fonts that ship with the app. */
+/**
+ * Opens shipped PDFs through pdf.js, with the character maps, fonts, image decoders and colour
+ * profiles that ship with the app.
+ */
 export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
   return async (assetPath: string): Promise<PdfHandle> => {
     const { lib, worker } = await loadPdfjs();
@@ -39,6 +42,8 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
       cMapUrl: publicUrl('pdfjs/cmaps/'),
       cMapPacked: true,
       standardFontDataUrl: publicUrl('pdfjs/standard_fonts/'),
+      wasmUrl: publicUrl('pdfjs/wasm/'),
+      iccUrl: publicUrl('pdfjs/iccs/'),
     });
     try {
       return new PdfJsDocument(await task.promise, task);
