@@ -6,12 +6,13 @@ import {
   type PdfDocumentItem,
   type PdfHandle,
 } from './contentSource';
-import { NETWORK_ERROR_MESSAGE, PdfCubit, type PdfState } from './PdfCubit';
+import { NETWORK_ERROR_MESSAGE, PASSWORD_MESSAGE, PdfCubit, type PdfState } from './PdfCubit';
 
 const timeout = () => Object.assign(new Error('timed out'), { name: 'TimeoutError' });
 const socket = () => Object.assign(new Error('connection reset'), { name: 'SocketError' });
 const broken = () =>
   Object.assign(new Error('Invalid PDF structure.'), { name: 'InvalidPDFException' });
+const locked = () => Object.assign(new Error('No password given'), { name: 'PasswordException' });
 
 /** A source over `count` files whose calls can be made to fail. */
 function setup(count: number, options: { height?: number } = {}) {
@@ -125,6 +126,7 @@ describe('PdfCubit load', () => {
       message: 'There was an error while trying to display pdf documents.',
       reported: true,
     },
+    { error: locked, title: 'Error', message: PASSWORD_MESSAGE, reported: true },
   ])(
     'a failing load ($title) becomes a failure state',
     async ({ error, title, message, reported }) => {
@@ -183,6 +185,7 @@ describe('PdfCubit refresh', () => {
       watches: 1,
     },
     { error: broken, title: 'Error', message: 'Something went wrong', reported: 1, watches: 0 },
+    { error: locked, title: 'Error', message: PASSWORD_MESSAGE, reported: 1, watches: 0 },
   ])(
     'a failing refresh ($title) keeps the documents',
     async ({ error, title, message, reported, watches }) => {
@@ -252,6 +255,7 @@ describe('PdfCubit nextPage', () => {
       watches: 1,
     },
     { error: broken, title: 'Error', message: 'Something went wrong', reported: 1, watches: 0 },
+    { error: locked, title: 'Error', message: PASSWORD_MESSAGE, reported: 1, watches: 0 },
   ])(
     'a failing page ($title) keeps documents and counters, and the next trigger retries it',
     async ({ error, title, message, reported, watches }) => {

@@ -54,6 +54,20 @@ export function isNetworkFailure(error: unknown): boolean {
   return name === 'TimeoutError' || name === 'NetworkError' || name === 'SocketError';
 }
 
+export const PASSWORD_MESSAGE = 'This book is protected by a password.';
+
+/** pdf.js rejects a file that needs a password with a PasswordException (known by name). */
+export function isPasswordProtected(error: unknown): boolean {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'PasswordException';
+}
+
+/** The message of a failure that is not a missing network: what it is, where we can tell. */
+function failureMessage(error: unknown, generic: string): string {
+  return isPasswordProtected(error) ? PASSWORD_MESSAGE : generic;
+}
+
 export interface PdfCubitDeps {
   readonly network: Pick<NetworkStatus, 'onChange' | 'canReach'>;
   readonly report?: (error: unknown, stack?: string, hint?: string) => unknown;
@@ -99,7 +113,10 @@ export class PdfCubit extends StateHolder<PdfState> {
         this.publish({
           kind: 'PdfLoadFailure',
           title: 'Error',
-          message: 'There was an error while trying to display pdf documents.',
+          message: failureMessage(
+            error,
+            'There was an error while trying to display pdf documents.',
+          ),
         });
       }
     }
@@ -124,7 +141,7 @@ export class PdfCubit extends StateHolder<PdfState> {
         this.publish({
           kind: 'PdfRefreshFailure',
           title: 'Error',
-          message: 'Something went wrong',
+          message: failureMessage(error, 'Something went wrong'),
           documents: this.documents,
         });
       }
@@ -158,7 +175,7 @@ export class PdfCubit extends StateHolder<PdfState> {
         this.publish({
           kind: 'PdfLoadMoreFailure',
           title: 'Error',
-          message: 'Something went wrong',
+          message: failureMessage(error, 'Something went wrong'),
           documents: this.documents,
         });
       }
