@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { basename, join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { configCheckPlugin } from './tools/configCheckPlugin.ts';
+import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -69,7 +70,7 @@ export default defineConfig({
       'virtual:app-config': resolve(root, `src/config/configs/${configName}.ts`),
     },
   },
-  plugins: [pdfjsAssetsPlugin(), entrySizePlugin(), configCheckPlugin()],
+  plugins: [pdfjsAssetsPlugin(), entrySizePlugin(), configCheckPlugin(), textIndexPlugin()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -5,6 +5,7 @@ import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/app/context';
 import type { AppNavigator } from '@/app/navigation/types';
 import { SearchBarHolder, SearchResultsHolder } from '@/ui/search/searchHolders';
+import { BookSearchHolder } from '@/ui/search/text/BookSearchHolder';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
 import { AppBarToolbar } from './AppBarToolbar';
 import { FrameContext, type Frame } from './FrameContext';
@@ -26,6 +27,7 @@ function renderToolbar(leading: string, canPop: boolean) {
     search: {
       bar: new SearchBarHolder(),
       results: new SearchResultsHolder(),
+      books: new BookSearchHolder(() => Promise.reject(new Error('no index'))),
       onQuery: () => {},
       available: false,
     },

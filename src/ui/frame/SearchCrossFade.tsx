@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigator, usePlatform } from '@/app/context';
+import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { useHolderState } from '@/state/useHolderState';
 import { SearchResultsView } from '@/ui/search/SearchResultsView';
+import type { BookHits, PageHit } from '@/ui/search/text/textIndex';
+import { setReaderTarget } from '@/ui/pdf-reader/readerTarget';
 import { useFrame } from './FrameContext';
 
 export interface SearchCrossFadeProps {
@@ -20,12 +22,26 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
   const { search, theme } = useFrame();
   const navigator = useNavigator();
   const { fonts } = usePlatform();
+  const config = useAppConfig();
   const results = useHolderState(search.results);
+  const books = useHolderState(search.books);
   const shown = results.kind === 'SearchMatches';
   // While the results fade out, they keep showing the last matches.
   // Until the first search, no results view exists at all.
   const [lastMatches, setLastMatches] = useState<typeof results.screens | null>(null);
   if (shown && lastMatches !== results.screens) setLastMatches(results.screens);
+
+  // A page hit opens its book's reader screen, which then goes to the page.
+  const openHit = (book: BookHits, hit: PageHit) => {
+    const screen = config.screenBuilders.find((b) => b.screen.route === book.route)?.screen;
+    if (!screen) return;
+    setReaderTarget(book.route, {
+      assetPath: book.assetPath,
+      page: hit.page,
+      highlight: hit.terms,
+    });
+    NavigationService.instance.openScreen(navigator, screen);
+  };
 
   return (
     <div className="cross-fade" data-search-shown={shown}>
@@ -52,6 +68,8 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
             headerSpace={headerSpace}
             emptyStyle={theme.textTheme.subtitle2}
             fontFamily={(family) => fonts.family(family)}
+            books={books}
+            onOpenHit={openHit}
           />
         )}
       </div>

@@ -22,6 +22,7 @@ import { AssetContentSource, type PdfDocumentItem } from './contentSource';
 import { assetPdfOpener } from './pdfjsLoader';
 import { documentsOf, PdfCubit, type PdfState } from './PdfCubit';
 import { PdfViewerPage } from './PdfViewerPage';
+import { takeReaderTarget, type ReaderTarget } from './readerTarget';
 import { RetryMessageView } from './RetryMessageView';
 import { useScreenMetrics, type ScreenMetrics } from './useScreenMetrics';
 import './pdfReader.css';
@@ -30,6 +31,8 @@ import './pdfReader.css';
 export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
   const platform = usePlatform();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
+  // A search hit that opened this screen: the page of one of its books to show.
+  const [target] = useState(() => takeReaderTarget(screen.route));
   useEffect(() => {
     const source = new AssetContentSource(
       screen.files.files,
@@ -43,7 +46,7 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
 
   return (
     <PageFrame screen={screen}>
-      {cubit ? <PdfListBody cubit={cubit} screen={screen} /> : <Progress />}
+      {cubit ? <PdfListBody cubit={cubit} screen={screen} target={target} /> : <Progress />}
     </PageFrame>
   );
 }
@@ -58,7 +61,15 @@ interface Snack {
 
 let snackIds = 0;
 
-function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScreenConfig }) {
+function PdfListBody({
+  cubit,
+  screen,
+  target,
+}: {
+  cubit: PdfCubit;
+  screen: PdfReaderScreenConfig;
+  target: ReaderTarget | undefined;
+}) {
   const navigator = useNavigator();
   const config = useAppConfig();
   const { fonts } = usePlatform();
@@ -68,18 +79,31 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
   const state = useHolderState(cubit);
   const [snack, setSnack] = useState<Snack | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
+  const pendingTarget = useRef(target);
 
-  const openViewer = (document: PdfDocumentItem, how: 'replace' | 'push') => {
+  /** The target, once, when it names this document. */
+  const targetFor = (document: PdfDocumentItem): ReaderTarget | undefined => {
+    const wanted = pendingTarget.current;
+    if (!wanted || assetPathOf(document) !== wanted.assetPath) return undefined;
+    pendingTarget.current = undefined;
+    return wanted;
+  };
+
+  const openViewer = (
+    document: PdfDocumentItem,
+    how: 'replace' | 'push',
+    at: ReaderTarget | undefined = undefined,
+  ) => {
     // The viewer takes this hold over, so the handle survives this page going away.
     const handoff = document.retain();
     if (how === 'replace') {
       navigator.replacePage(() => (
-        <PdfViewerPage screen={screen} document={document} handoff={handoff} />
+        <PdfViewerPage screen={screen} document={document} handoff={handoff} target={at} />
       ));
     } else {
       const viewerScreen = copyPdfReaderScreen(screen, { leading: LEADING_BACK_BUTTON });
       navigator.pushPage(() => (
-        <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} />
+        <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} target={at} />
       ));
     }
   };
@@ -90,8 +114,15 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
         void content.current?.scrollToTop(0);
         break;
       case 'PdfSingleDocument':
-        openViewer(next.document, 'replace');
+        openViewer(next.document, 'replace', targetFor(next.document));
         break;
+      case 'PdfLoaded': {
+        // A search hit in one of the listed documents opens it over the list.
+        const wanted = pendingTarget.current;
+        const document = wanted && next.documents.find((d) => assetPathOf(d) === wanted.assetPath);
+        if (document) openViewer(document, 'push', targetFor(document));
+        break;
+      }
       case 'PdfLoadMoreFailure':
         setSnack({
           id: ++snackIds,
@@ -181,6 +212,10 @@ function PdfListBody({ cubit, screen }: { cubit: PdfCubit; screen: PdfReaderScre
       )}
     </div>
   );
+}
+
+function assetPathOf(document: PdfDocumentItem): string | undefined {
+  return 'assetPath' in document ? (document.assetPath as string) : undefined;
 }
 
 const LIST = Symbol('list');

@@ -11,6 +11,7 @@ import { PdfDocumentView } from './PdfDocumentView';
 import { PageBar } from './PageBar';
 import { GoToPageDialog } from './GoToPageDialog';
 import { SHARE_ACTION, ShareDocumentContext } from './ShareAction';
+import type { ReaderTarget } from './readerTarget';
 import './pdfReader.css';
 
 const PAGE_BAR_HEIGHT = 48;
@@ -20,10 +21,12 @@ export interface PdfViewerPageProps {
   readonly document: PdfDocumentItem;
   /** A hold taken by the page that opened this one; the viewer takes it over. */
   readonly handoff?: Lease;
+  /** A page to open at (a search hit), with the words to highlight there. */
+  readonly target?: ReaderTarget;
 }
 
 /** One document, page by page, with the page bar and the share action. */
-export function PdfViewerPage({ screen, document, handoff }: PdfViewerPageProps) {
+export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPageProps) {
   useEffect(() => {
     const lease = document.retain();
     handoff?.release();
@@ -43,8 +46,10 @@ export function PdfViewerPage({ screen, document, handoff }: PdfViewerPageProps)
     const controller = new PdfViewerController();
     const model = new PdfViewerModel(document.handle, controller);
     setViewer({ model, controller });
+    // The same move as go-to-page: it waits for the view to lay the document out.
+    if (target) void model.pagesController.goToPage(target.page);
     return () => model.close();
-  }, [document]);
+  }, [document, target]);
 
   return (
     <ShareDocumentContext.Provider value={document}>

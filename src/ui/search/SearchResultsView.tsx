@@ -1,6 +1,9 @@
 import type { ScreenConfig, TextStyle } from '@/config/types';
+import { BookHitsSection } from './BookHitsSection';
 import { argbToCss } from './colors';
 import type { SearchBarHolder } from './searchHolders';
+import type { BookSearchState } from './text/BookSearchHolder';
+import type { BookHits, PageHit } from './text/textIndex';
 
 export interface SearchResultsViewProps {
   readonly screens: readonly ScreenConfig[];
@@ -11,13 +14,22 @@ export interface SearchResultsViewProps {
   readonly headerSpace?: number;
   readonly emptyStyle: TextStyle;
   readonly fontFamily: (family: string) => string;
+  /** Pages of the books that hold the query, listed below the screens. */
+  readonly books?: BookSearchState;
+  readonly onOpenHit?: (book: BookHits, hit: PageHit) => void;
 }
 
 /** The matching screens of the page's search, over the page content. */
 export function SearchResultsView(props: SearchResultsViewProps) {
   const { screens, onOpen, bar, variant, headerSpace = 0, emptyStyle, fontFamily } = props;
+  const { books, onOpenHit = () => undefined } = props;
   const dropFocus = () => bar.focusNode.unfocus();
-  if (screens.length === 0) {
+  const bookHits = books?.kind === 'BookMatches' ? books.books : [];
+  if (screens.length === 0 && bookHits.length === 0) {
+    // Until the books have answered once, "No matches found" may not be true yet.
+    if (books?.kind === 'BookMatches' && books.pending && books.query === '') {
+      return <div className="search-results" onClick={dropFocus} data-testid="search-results" />;
+    }
     return (
       <div className="search-results" onClick={dropFocus} data-testid="search-results">
         <div
@@ -42,24 +54,27 @@ export function SearchResultsView(props: SearchResultsViewProps) {
       data-testid="search-results"
       style={{ paddingTop: variant === 'dashboard' ? headerSpace : 0 }}
     >
-      <ul className="search-results__list" style={{ padding: `${gap}px 0` }}>
-        {screens.map((screen, i) => (
-          <li key={screen.route + ':' + i}>
-            <button
-              type="button"
-              className="search-results__tile ion-activatable"
-              style={variant === 'dashboard' ? { height: 48 } : undefined}
-              onClick={(e) => {
-                e.stopPropagation();
-                dropFocus();
-                onOpen(screen);
-              }}
-            >
-              {screen.title}
-            </button>
-          </li>
-        ))}
-      </ul>
+      {screens.length > 0 && (
+        <ul className="search-results__list" style={{ padding: `${gap}px 0` }}>
+          {screens.map((screen, i) => (
+            <li key={screen.route + ':' + i}>
+              <button
+                type="button"
+                className="search-results__tile ion-activatable"
+                style={variant === 'dashboard' ? { height: 48 } : undefined}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  dropFocus();
+                  onOpen(screen);
+                }}
+              >
+                {screen.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <BookHitsSection books={bookHits} onOpen={onOpenHit} onTapped={dropFocus} />
     </div>
   );
 }

@@ -3,10 +3,14 @@ import type { AppConfig } from '@/config/types';
 import { useAppConfig } from '@/app/context';
 import { useHolderState } from '@/state/useHolderState';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
+import { BookSearchHolder } from './text/BookSearchHolder';
+import { TextSearchClient } from './text/textSearchClient';
 
 export interface PageSearch {
   readonly bar: SearchBarHolder;
   readonly results: SearchResultsHolder;
+  /** Pages of the books that hold the query. */
+  readonly books: BookSearchHolder;
   readonly onQuery: (query: string) => void;
   /** Whether any screen can be found at all (else no search control is offered). */
   readonly available: boolean;
@@ -27,11 +31,18 @@ export function usePageSearch(): PageSearch {
   const config = useAppConfig();
   const bar = useMemo(() => new SearchBarHolder(), []);
   const results = useMemo(() => new SearchResultsHolder(), []);
-  const onQuery = useCallback(
-    (query: string) => results.setQuery(query, config),
-    [results, config],
+  const books = useMemo(
+    () => new BookSearchHolder((query, limit) => TextSearchClient.shared.query(query, limit)),
+    [],
   );
-  return { bar, results, onQuery, available: hasSearchableScreens(config) };
+  const onQuery = useCallback(
+    (query: string) => {
+      results.setQuery(query, config);
+      books.setQuery(query);
+    },
+    [results, books, config],
+  );
+  return { bar, results, books, onQuery, available: hasSearchableScreens(config) };
 }
 
 export function useSearchResults(search: PageSearch) {

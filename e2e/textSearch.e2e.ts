@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
+import { sampleBooks } from '../src/config/sampleBooks';
+import { animationsFinished, openApp, waitUntil } from './harness';
+
+const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The page on top of the navigator's stack. */
+const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
+
+async function openSearch(page: Page): Promise<void> {
+  await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(1);
+}
+
+/** Book title → "page N: snippet" lines of the "In the books" section. */
+function bookHits(page: Page): Promise<Record<string, string[]>> {
+  return visible(page)
+    .locator('.book-hits__book')
+    .evaluateAll((books) =>
+      Object.fromEntries(
+        books.map((b) => [
+          b.querySelector('.book-hits__title')?.textContent ?? '',
+          [...b.querySelectorAll('.book-hits__hit')].map(
+            (h) =>
+              `${h.querySelector('.book-hits__page')?.textContent}: ` +
+              [...h.querySelectorAll('.book-hits__snippet b')].map((x) => x.textContent).join(','),
+          ),
+        ]),
+      ),
+    );
+}
+
+async function pageLabel(viewer: Locator): Promise<string> {
+  return ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim();
+}
+
+const units = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
+
+describe('search in the books', () => {
+  it('finds a word inside one book on its page, and a tap opens the reader there', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.locator(`.page-frame[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
+    await openSearch(page);
+    await page.keyboard.type('kilopascals');
+    await expect
+      .poll(() => bookHits(page))
+      .toEqual({ 'Unit Conversions': ['page 20: kilopascals'] });
+    await animationsFinished(visible(page));
+    await app.screenshot('search-in-books');
+
+    await visible(page).locator('.book-hits__hit').first().click();
+    const viewer = shown(page);
+    await waitUntil(
+      () => pageLabel(viewer),
+      (text) => text === `page 20 of ${units.pageCount}`,
+      'the reader at page 20',
+    );
+    expect(await viewer.getAttribute('data-route')).toBe(units.route);
+    await viewer.locator('.pdf-page[data-page-number="20"][data-rendered]').waitFor();
+  });
+
+  it('finds words as they are typed, with a typo, and says so when nothing is there', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openSearch(page);
+    // A prefix while typing, then the whole word with a typo in it.
+    await page.keyboard.type('kilopasc');
+    await expect
+      .poll(() => bookHits(page))
+      .toEqual({ 'Unit Conversions': ['page 20: kilopascals'] });
+    await visible(page).locator('.search-field__input').fill('thermochemicl');
+    await expect
+      .poll(() => bookHits(page))
+      .toEqual({ 'Unit Conversions': ['page 21: thermochemical'] });
+    // The screens the query finds come first, as without the books.
+    await visible(page).locator('.search-field__input').fill('morse');
+    await expect.poll(() => bookHits(page)).toHaveProperty('Morse Code');
+    const order = await visible(page)
+      .locator('.search-results__tile, .book-hits__title')
+      .evaluateAll((els) => els.map((e) => e.textContent));
+    expect(order[0]).toBe('Morse Code');
+    expect(order.indexOf('Morse Code', 1)).toBeGreaterThan(0);
+    await visible(page).locator('.search-field__input').fill('qqqqzzzz');
+    await expect.poll(() => visible(page).getByText('No matches found').isVisible()).toBe(true);
+    expect(await bookHits(page)).toEqual({});
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { BookSearchHolder } from './BookSearchHolder';
+import type { QueryAnswer } from './textSearchProtocol';
+
+function controlledAsk() {
+  const asked: { query: string; resolve: (a: QueryAnswer) => void; reject: (e: Error) => void }[] =
+    [];
+  const ask = (query: string) =>
+    new Promise<QueryAnswer>((resolve, reject) => asked.push({ query, resolve, reject }));
+  const answer = (i: number, title: string) =>
+    asked[i].resolve({ books: [{ title, route: '/r', assetPath: 'a.pdf', hits: [] }], total: 1 });
+  return { asked, ask, answer };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('BookSearchHolder', () => {
+  it('keeps one query on its way and asks for the newest one next', async () => {
+    const { asked, ask, answer } = controlledAsk();
+    const holder = new BookSearchHolder(ask);
+    holder.setQuery('k');
+    holder.setQuery('kn');
+    holder.setQuery('kno');
+    expect(asked.map((a) => a.query)).toEqual(['k']);
+    answer(0, 'for k');
+    await flush();
+    // The old answer shows while the newest query goes out; "kn" is never asked.
+    expect(holder.state).toMatchObject({ query: 'k', pending: true });
+    expect(asked.map((a) => a.query)).toEqual(['k', 'kno']);
+    answer(1, 'for kno');
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'kno', pending: false, failed: false });
+  });
+
+  it('ends with the empty query, even while an answer is on its way', async () => {
+    const { ask, answer } = controlledAsk();
+    const holder = new BookSearchHolder(ask);
+    holder.setQuery('knot');
+    holder.setQuery('');
+    answer(0, 'late');
+    await flush();
+    expect(holder.state).toEqual({ kind: 'NoBookSearch' });
+  });
+
+  it('shows a failed load as no books, and tries again with the next query', async () => {
+    const { asked, ask, answer } = controlledAsk();
+    const holder = new BookSearchHolder(ask);
+    holder.setQuery('knot');
+    asked[0].reject(new Error('offline'));
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'knot', books: [], failed: true });
+    holder.setQuery('knots');
+    answer(1, 'found');
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'knots', failed: false });
+  });
+});

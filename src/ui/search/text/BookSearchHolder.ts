@@ -1,0 +1,79 @@
+import { StateHolder } from '@/state/StateHolder';
+import type { BookHits } from './textIndex';
+import type { QueryAnswer } from './textSearchProtocol';
+
+export type BookSearchState =
+  | { readonly kind: 'NoBookSearch' }
+  | {
+      readonly kind: 'BookMatches';
+      /** The query these books answer. */
+      readonly query: string;
+      readonly books: readonly BookHits[];
+      readonly total: number;
+      /** A newer query is on its way; the books shown answer an older one. */
+      readonly pending: boolean;
+      /** The index could not be loaded (the books then show nothing). */
+      readonly failed: boolean;
+    };
+
+const noSearch: BookSearchState = { kind: 'NoBookSearch' };
+
+/** How many pages a query lists at most. */
+export const BOOK_HIT_LIMIT = 100;
+
+export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
+
+/**
+ * Pages of the books that hold the page's search query. At most one query is on its way at a
+ * time: while it is, newer keystrokes only replace the query that goes next, so a slow answer
+ * never queues up stale work.
+ */
+export class BookSearchHolder extends StateHolder<BookSearchState> {
+  private wanted: string | null = null;
+  private inFlight = false;
+
+  constructor(private readonly ask: BookQuery) {
+    super(noSearch);
+  }
+
+  setQuery(query: string): void {
+    if (query.trim().length === 0) {
+      this.wanted = null;
+      this.publish(noSearch);
+      return;
+    }
+    this.wanted = query;
+    const current = this.state;
+    this.publish(
+      current.kind === 'BookMatches'
+        ? { ...current, pending: current.query !== query }
+        : { kind: 'BookMatches', query: '', books: [], total: 0, pending: true, failed: false },
+    );
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.inFlight || this.wanted === null || this.isClosed) return;
+    const query = this.wanted;
+    const current = this.state;
+    if (current.kind === 'BookMatches' && current.query === query && !current.pending) return;
+    this.inFlight = true;
+    this.ask(query, BOOK_HIT_LIMIT).then(
+      (answer) => this.answered(query, answer.books, answer.total, false),
+      () => this.answered(query, [], 0, true),
+    );
+  }
+
+  private answered(
+    query: string,
+    books: readonly BookHits[],
+    total: number,
+    failed: boolean,
+  ): void {
+    this.inFlight = false;
+    if (this.wanted === null) return; // the search ended meanwhile
+    const pending = this.wanted !== query;
+    this.publish({ kind: 'BookMatches', query, books, total, pending, failed });
+    if (pending) this.pump();
+  }
+}

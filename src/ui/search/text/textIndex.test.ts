@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { findPattern, matchesInPage } from './findInText';
+import { snippetOf, TextIndex, type SnippetPart } from './textIndex';
+import { buildTextIndexFile } from './textIndexFormat';
+import { findInIndexedBook } from './textSearchEngine';
+
+function indexOf(books: { title: string; pages: string[] }[]): TextIndex {
+  const file = buildTextIndexFile(
+    books.map((b, i) => ({ ...b, assetPath: `b${i}.pdf`, route: `/r${i}` })),
+  );
+  // Through JSON, as the app receives it.
+  return TextIndex.load(JSON.parse(JSON.stringify(file)));
+}
+
+const ranked = (index: TextIndex, query: string) =>
+  index.query(query).books.flatMap((b) => b.hits.map((h) => ({ title: b.title, page: h.page })));
+
+describe('TextIndex.query ranking', () => {
+  // Each weaker kind of match is repeated so that relevance alone would put it first.
+  const index = indexOf([
+    {
+      title: 'Typos',
+      pages: ['prume prume prume prume prume prume'],
+    },
+    { title: 'Prefixes', pages: ['primes primes primes primes', 'nothing here'] },
+    { title: 'Exact', pages: ['intro', 'one prime among many other words on this long page'] },
+  ]);
+
+  it('puts the exact word before a prefix before a typo', () => {
+    expect(ranked(index, 'prime')).toEqual([
+      { title: 'Exact', page: 2 },
+      { title: 'Prefixes', page: 1 },
+      { title: 'Typos', page: 1 },
+    ]);
+  });
+
+  it.each([
+    { query: 'pri', found: ['Prefixes 1', 'Exact 2'], why: 'prefixes ranked by relevance' },
+    { query: 'p', found: [], why: 'one letter is no prefix' },
+    { query: 'prm', found: [], why: 'a three-letter word allows no typo' },
+    { query: 'pruma', found: ['Typos 1'], why: 'one typo in a five-letter word' },
+    { query: 'prxmz', found: [], why: 'two typos in a five-letter word are too many' },
+    { query: 'PRIME', found: ['Exact 2', 'Prefixes 1', 'Typos 1'], why: 'any case' },
+    { query: 'prime words', found: ['Exact 2'], why: 'every word must be on the page' },
+  ])('$query: $why', ({ query, found }) => {
+    expect(ranked(index, query).map((h) => `${h.title} ${h.page}`)).toEqual(found);
+  });
+
+  it('groups pages by book, books in the order of their best page, and counts all pages', () => {
+    const many = indexOf([
+      { title: 'A', pages: ['knot', 'knots', 'knot knot'] },
+      { title: 'B', pages: ['knot knot knot knot'] },
+    ]);
+    const { books, total } = many.query('knot', 2);
+    expect(total).toBe(4);
+    expect(books.map((b) => b.hits.length).reduce((a, b) => a + b)).toBe(2);
+    expect(books[0].hits[0].terms).toEqual(['knot']);
+  });
+});
+
+const text = (parts: readonly SnippetPart[]) =>
+  parts.map((p) => (p.match ? `[${p.text}]` : p.text)).join('');
+
+describe('snippetOf', () => {
+  it.each([
+    {
+      name: 'marks the found words, on one line',
+      page: 'Sheet bend\njoins two ropes; a sheet\nholds.',
+      found: ['sheet'],
+      snippet: '[Sheet] bend joins two ropes; a [sheet] holds.',
+    },
+    {
+      name: 'cuts long text at word boundaries around the first match',
+      page: `${'lorem '.repeat(20)}bowline ${'ipsum '.repeat(30)}`,
+      found: ['bowline'],
+      snippet: `… ${'lorem '.repeat(6)}[bowline] ${'ipsum '.repeat(11)}ipsum …`,
+    },
+    {
+      name: 'keeps accents and case of the page',
+      page: 'Le crible d’Ératosthène',
+      found: ['eratosthene'],
+      snippet: 'Le crible d’[Ératosthène]',
+    },
+  ])('$name', ({ page, found, snippet }) => {
+    expect(text(snippetOf(page, new Set(found)))).toBe(snippet);
+  });
+});
+
+describe('find in a book', () => {
+  it.each([
+    {
+      query: 'bowline',
+      pages: ['Bowline and BOWLINE', 'bowlines'],
+      found: [
+        [1, 0, 7],
+        [1, 12, 19],
+        [2, 0, 7],
+      ],
+    },
+    { query: 'two  ropes', pages: ['two\nropes'], found: [[1, 0, 9]] },
+    { query: 'a.b', pages: ['a.b axb'], found: [[1, 0, 3]] },
+    { query: '   ', pages: ['anything'], found: [] },
+  ])('$query', ({ query, pages, found }) => {
+    const pattern = findPattern(query);
+    const matches = pattern
+      ? pages.flatMap((t, i) =>
+          matchesInPage(i + 1, t, pattern).map((m) => [m.page, m.start, m.end]),
+        )
+      : [];
+    expect(matches).toEqual(found);
+  });
+
+  it('answers from the index text, or null for a book the index does not have', () => {
+    const index = indexOf([{ title: 'A', pages: ['knot', '', 'a knot, two knots'] }]);
+    const answer = findInIndexedBook(index, 'b0.pdf', 'knot')!;
+    expect([...answer.pages]).toEqual([1, 3, 3]);
+    expect([...answer.starts]).toEqual([0, 2, 12]);
+    expect(findInIndexedBook(index, 'other.pdf', 'knot')).toBeNull();
+  });
+});

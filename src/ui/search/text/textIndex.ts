@@ -1,0 +1,182 @@
+// Queries over the books' full-text index: ranked page hits with a snippet each.
+import MiniSearch, { type SearchResult } from 'minisearch';
+import {
+  INDEX_OPTIONS,
+  TEXT_INDEX_VERSION,
+  wordsOf,
+  type IndexedBook,
+  type TextIndexFile,
+} from './textIndexFormat';
+
+/** A piece of a snippet; `match` pieces are the words the query found. */
+export interface SnippetPart {
+  readonly text: string;
+  readonly match: boolean;
+}
+
+export interface PageHit {
+  readonly bookIndex: number;
+  readonly page: number;
+  readonly snippet: readonly SnippetPart[];
+  /** The page's words that the query found (normalised), to highlight on the page. */
+  readonly terms: readonly string[];
+}
+
+export interface BookHits {
+  readonly title: string;
+  readonly route: string;
+  readonly assetPath: string;
+  /** Best page first. */
+  readonly hits: readonly PageHit[];
+}
+
+/** How a query word met a page: the word itself, a word it begins, or a word one typo off. */
+const MatchKind = { Exact: 0, Prefix: 1, Typo: 2 } as const;
+type MatchKind = (typeof MatchKind)[keyof typeof MatchKind];
+
+/** Words this short are matched as they stand: as prefixes or with typos they match too much. */
+const MIN_PREFIX = 2;
+const MIN_FUZZY = 4;
+
+function fuzzyFor(term: string): number | boolean {
+  if (term.length < MIN_FUZZY) return false;
+  return term.length < 8 ? 1 : 2;
+}
+
+/** Characters of context on each side of the first match. */
+const SNIPPET_BEFORE = 36;
+const SNIPPET_AFTER = 84;
+
+export class TextIndex {
+  private constructor(
+    private readonly search: MiniSearch,
+    readonly books: readonly IndexedBook[],
+  ) {}
+
+  static load(file: TextIndexFile): TextIndex {
+    if (file.version !== TEXT_INDEX_VERSION) {
+      throw new Error(`Text index version ${String(file.version)} is not ${TEXT_INDEX_VERSION}`);
+    }
+    return new TextIndex(MiniSearch.loadJS(file.index, INDEX_OPTIONS), file.books);
+  }
+
+  /** The book that shows `assetPath`, or undefined when it is not indexed. */
+  bookByAsset(assetPath: string): IndexedBook | undefined {
+    return this.books.find((book) => book.assetPath === assetPath);
+  }
+
+  /**
+   * Pages holding every word of the query, grouped by book (books ordered by their best page).
+   * Pages where each word is there as typed come first, then those where a word only begins a
+   * longer one, then those found despite a typo; within each, by relevance.
+   */
+  query(query: string, limit = 100): { readonly books: BookHits[]; readonly total: number } {
+    const terms = wordsOf(query).map((w) => w.word);
+    if (terms.length === 0) return { books: [], total: 0 };
+    const results = this.search.search(terms.join(' '), {
+      combineWith: 'AND',
+      prefix: (term) => term.length >= MIN_PREFIX,
+      fuzzy: fuzzyFor,
+      weights: { prefix: 0.6, fuzzy: 0.3 },
+    });
+    const ranked = results
+      .map((result) => ({ result, kind: matchKind(terms, result) }))
+      .sort((a, b) => a.kind - b.kind || b.result.score - a.result.score);
+
+    const groups = new Map<number, PageHit[]>();
+    for (const { result } of ranked.slice(0, limit)) {
+      const doc = result.id as number;
+      const bookIndex = this.bookIndexOf(doc);
+      const book = this.books[bookIndex];
+      const page = doc - book.firstDoc + 1;
+      const hit: PageHit = {
+        bookIndex,
+        page,
+        snippet: snippetOf(book.pages[page - 1], new Set(result.terms)),
+        terms: result.terms,
+      };
+      const group = groups.get(bookIndex);
+      if (group) group.push(hit);
+      else groups.set(bookIndex, [hit]);
+    }
+    const books = [...groups].map(([bookIndex, hits]) => {
+      const { title, route, assetPath } = this.books[bookIndex];
+      return { title, route, assetPath, hits };
+    });
+    return { books, total: results.length };
+  }
+
+  private bookIndexOf(doc: number): number {
+    let lo = 0;
+    let hi = this.books.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.books[mid].firstDoc <= doc) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+}
+
+/** The weakest way any query word met the page: a page is as good as its worst word. */
+function matchKind(terms: readonly string[], result: SearchResult): MatchKind {
+  let worst: MatchKind = MatchKind.Exact;
+  for (const term of terms) {
+    let best: MatchKind = MatchKind.Typo;
+    for (const found of result.terms) {
+      if (found === term) {
+        best = MatchKind.Exact;
+        break;
+      }
+      if (term.length >= MIN_PREFIX && found.startsWith(term)) best = MatchKind.Prefix;
+    }
+    if (best > worst) worst = best;
+  }
+  return worst;
+}
+
+/**
+ * Text around the first found word of the page, cut at word boundaries, on one line, with every
+ * found word in it marked.
+ */
+export function snippetOf(pageText: string, found: ReadonlySet<string>): SnippetPart[] {
+  const words = wordsOf(pageText);
+  const first = words.findIndex((w) => found.has(w.word));
+  if (first < 0)
+    return [{ text: oneLine(pageText.slice(0, SNIPPET_BEFORE + SNIPPET_AFTER)), match: false }];
+  const anchor = words[first];
+  // Start at a word boundary no more than SNIPPET_BEFORE characters before the match.
+  let from = anchor.start;
+  for (let i = first - 1; i >= 0 && anchor.start - words[i].start <= SNIPPET_BEFORE; i--) {
+    from = words[i].start;
+  }
+  let to = anchor.end;
+  let next = first + 1;
+  for (; next < words.length && words[next].end - anchor.start <= SNIPPET_AFTER; next++) {
+    to = words[next].end;
+  }
+  // Up to the end of the page when no word is left out.
+  if (next === words.length) to = pageText.trimEnd().length;
+  const parts: SnippetPart[] = [];
+  const push = (text: string, match: boolean) => {
+    if (text.length === 0) return;
+    const last = parts[parts.length - 1];
+    if (last && last.match === match) parts[parts.length - 1] = { text: last.text + text, match };
+    else parts.push({ text, match });
+  };
+  if (from > 0) push('… ', false);
+  let at = from;
+  for (const w of words) {
+    if (w.start < from || w.end > to || !found.has(w.word)) continue;
+    push(oneLine(pageText.slice(at, w.start)), false);
+    push(pageText.slice(w.start, w.end), true);
+    at = w.end;
+  }
+  push(oneLine(pageText.slice(at, to)), false);
+  if (to < pageText.trimEnd().length) push(' …', false);
+  return parts;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ');
+}

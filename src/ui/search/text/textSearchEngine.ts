@@ -1,0 +1,74 @@
+// What the text-search worker does, also usable on the main thread where workers are not.
+import { findPattern, matchesInPage } from './findInText';
+import { TextIndex } from './textIndex';
+import type { TextIndexFile } from './textIndexFormat';
+import type { FindAnswer, TextSearchRequest, TextSearchResponse } from './textSearchProtocol';
+
+export class TextSearchEngine {
+  private loading: { url: string; index: Promise<TextIndex> } | undefined;
+
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  /** The index at `url`, fetched once; a failed fetch is tried again on the next request. */
+  index(url: string): Promise<TextIndex> {
+    if (this.loading?.url !== url) {
+      const index = this.fetchFn(url).then(async (response) => {
+        if (!response.ok) throw new Error(`Text index: HTTP ${response.status}`);
+        return TextIndex.load((await response.json()) as TextIndexFile);
+      });
+      index.catch(() => {
+        if (this.loading?.index === index) this.loading = undefined;
+      });
+      this.loading = { url, index };
+    }
+    return this.loading.index;
+  }
+
+  async handle(request: TextSearchRequest): Promise<TextSearchResponse> {
+    try {
+      const index = await this.index(request.url);
+      if (request.type === 'query') {
+        return { type: 'query', id: request.id, answer: index.query(request.query, request.limit) };
+      }
+      return {
+        type: 'find',
+        id: request.id,
+        answer: findInIndexedBook(index, request.assetPath, request.query),
+      };
+    } catch (error) {
+      return {
+        type: 'error',
+        id: request.id,
+        message: error instanceof Error ? error.message : String(error),
+      };
+    }
+  }
+}
+
+/** Every match of the query in an indexed book, or null when the book is not indexed. */
+export function findInIndexedBook(
+  index: TextIndex,
+  assetPath: string,
+  query: string,
+): FindAnswer | null {
+  const book = index.bookByAsset(assetPath);
+  if (!book) return null;
+  const pattern = findPattern(query);
+  const pages: number[] = [];
+  const starts: number[] = [];
+  const ends: number[] = [];
+  if (pattern) {
+    book.pages.forEach((text, i) => {
+      for (const m of matchesInPage(i + 1, text, pattern)) {
+        pages.push(m.page);
+        starts.push(m.start);
+        ends.push(m.end);
+      }
+    });
+  }
+  return {
+    pages: Int32Array.from(pages),
+    starts: Int32Array.from(starts),
+    ends: Int32Array.from(ends),
+  };
+}

@@ -1,0 +1,36 @@
+// Messages between the app and the text-search worker.
+import type { BookHits } from './textIndex';
+
+export type TextSearchRequest =
+  | {
+      readonly type: 'query';
+      readonly id: number;
+      readonly url: string;
+      readonly query: string;
+      readonly limit: number;
+    }
+  | {
+      readonly type: 'find';
+      readonly id: number;
+      readonly url: string;
+      readonly assetPath: string;
+      readonly query: string;
+    };
+
+export interface QueryAnswer {
+  readonly books: readonly BookHits[];
+  /** Pages found in all, beyond those listed. */
+  readonly total: number;
+}
+
+/** Matches as flat arrays (page, start, end), or null when the book is not in the index. */
+export interface FindAnswer {
+  readonly pages: Int32Array;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+}
+
+export type TextSearchResponse =
+  | { readonly type: 'query'; readonly id: number; readonly answer: QueryAnswer }
+  | { readonly type: 'find'; readonly id: number; readonly answer: FindAnswer | null }
+  | { readonly type: 'error'; readonly id: number; readonly message: string };
