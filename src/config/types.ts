@@ -105,7 +105,7 @@ export interface Theme {
 // ---------- app-bar actions ----------
 
 export interface AppBarAction {
-  readonly kind: 'about' | 'share';
+  readonly kind: 'about' | 'share' | 'contents';
 }
 
 // ---------- screens ----------

@@ -12,6 +12,10 @@ import { PageBar } from './PageBar';
 import { GoToPageDialog } from './GoToPageDialog';
 import { SHARE_ACTION, ShareDocumentContext } from './ShareAction';
 import type { ReaderTarget } from './readerTarget';
+import { CONTENTS_ACTION, ContentsContext } from './ContentsAction';
+import { ContentsList } from './ContentsList';
+import { resolveDestinationPage } from './destinations';
+import { loadContents, type ContentsEntry } from './outline';
 import './pdfReader.css';
 
 const PAGE_BAR_HEIGHT = 48;
@@ -33,9 +37,27 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     return () => lease.release();
   }, [document, handoff]);
 
+  // The contents action is offered once the document turns out to have an outline.
+  const [contents, setContents] = useState<readonly ContentsEntry[]>([]);
+  useEffect(() => {
+    let live = true;
+    setContents([]);
+    void loadContents(document.handle).then((entries) => live && setContents(entries));
+    return () => {
+      live = false;
+    };
+  }, [document]);
+  const hasContents = contents.length > 0;
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const openContents = useCallback(() => setContentsOpen(true), []);
+  const closeContents = useCallback(() => setContentsOpen(false), []);
+
   const frameScreen = useMemo(
-    () => copyPdfReaderScreen(screen, { actions: [SHARE_ACTION, ...screen.actions] }),
-    [screen],
+    () =>
+      copyPdfReaderScreen(screen, {
+        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+      }),
+    [screen, hasContents],
   );
 
   const [viewer, setViewer] = useState<{
@@ -53,15 +75,22 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
 
   return (
     <ShareDocumentContext.Provider value={document}>
-      <PageFrame screen={frameScreen}>
-        {viewer ? (
-          <ViewerBody model={viewer.model} controller={viewer.controller} />
-        ) : (
-          <div className="pdf-centered">
-            <IonSpinner />
-          </div>
-        )}
-      </PageFrame>
+      <ContentsContext.Provider value={hasContents ? openContents : null}>
+        <PageFrame screen={frameScreen}>
+          {viewer ? (
+            <ViewerBody
+              model={viewer.model}
+              controller={viewer.controller}
+              contents={contentsOpen ? contents : null}
+              onCloseContents={closeContents}
+            />
+          ) : (
+            <div className="pdf-centered">
+              <IonSpinner />
+            </div>
+          )}
+        </PageFrame>
+      </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
 }
@@ -69,9 +98,14 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
 function ViewerBody({
   model,
   controller,
+  contents,
+  onCloseContents,
 }: {
   model: PdfViewerModel;
   controller: PdfViewerController;
+  /** The entries while the contents list is open, else null. */
+  contents: readonly ContentsEntry[] | null;
+  onCloseContents: () => void;
 }) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -79,15 +113,30 @@ function ViewerBody({
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   const closing = useRef<number | undefined>(undefined);
   useEffect(() => () => cancelAnimationFrame(closing.current ?? 0), []);
-  const select = (page: number) => {
+  /** Moves to a page and closes what asked for it (the go-to dialog or the contents list). */
+  const moveTo = (page: number, close: () => void) => {
     if (closing.current !== undefined) return; // already on the way
     void pages.goToPage(page); // asks pdf.js for the page at once
     // The dialog goes in the next frame, the one that would show it gone anyway: unmounting it
     // now would hold up the handling of pdf.js's answer for the page.
     closing.current = requestAnimationFrame(() => {
       closing.current = undefined;
-      setDialogOpen(false);
+      close();
     });
+  };
+  const select = (page: number) => moveTo(page, closeDialog);
+  const resolving = useRef(false);
+  const selectEntry = async (entry: ContentsEntry) => {
+    if (resolving.current) return;
+    resolving.current = true;
+    try {
+      const page = await resolveDestinationPage(model.document, entry.dest);
+      // An entry that leads nowhere in this book closes the list and stays put.
+      if (page === null) onCloseContents();
+      else moveTo(page, onCloseContents);
+    } finally {
+      resolving.current = false;
+    }
   };
 
   switch (state.kind) {
@@ -117,6 +166,13 @@ function ViewerBody({
               pageCount={model.document.numPages}
               onCancel={closeDialog}
               onSelect={select}
+            />
+          )}
+          {contents && (
+            <ContentsList
+              entries={contents}
+              onSelect={(entry) => void selectEntry(entry)}
+              onClose={onCloseContents}
             />
           )}
         </div>
