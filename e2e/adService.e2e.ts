@@ -88,4 +88,29 @@ describe('ad-configuration pings', () => {
     const [, , third] = await app.adService.waitForPings(3);
     expect([param(third, 'l'), param(third, 'f')]).toEqual(['0', '0']);
   });
+
+  it('keeps its schedule and one ping at a time when the service accepts and never answers', async () => {
+    const app = await openApp({ clock: true, ping: { hang: true } });
+    await app.adService.waitForPings(1);
+
+    // Returns to the foreground while that ping hangs add no request of their own.
+    for (let i = 0; i < 5; i++) {
+      await setHidden(app.page, true);
+      await setHidden(app.page, false);
+    }
+    // The hung ping gives up after 15 s and counts as a failed one.
+    await app.page.clock.fastForward(15_000);
+    await waitUntil(
+      async () => app.consoleLines(),
+      (lines) => lines.some((line) => /^TimeoutError: /.test(line)),
+      'the ping to give up',
+    );
+    expect(await app.adService.pings()).toHaveLength(1);
+
+    // The 30-minute schedule goes on, and that ping tells of the return.
+    await app.page.clock.fastForward(HALF_HOUR);
+    const pings = await app.adService.waitForPings(2);
+    expect(pings).toHaveLength(2);
+    expect([param(pings[1], 'l'), param(pings[1], 'f')]).toEqual(['0', '1']);
+  });
 });

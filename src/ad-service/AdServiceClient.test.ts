@@ -4,7 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AdServiceConfig } from '@/config/types';
 import type { HttpResponse } from '@/platform/types';
 import { FakeClock, FakeHttp, FakeLifecycle } from '@/platform/fake';
-import { AdServiceClient, PING_INTERVAL_MS, type AdServiceDeps } from './AdServiceClient';
+import {
+  AdServiceClient,
+  PING_INTERVAL_MS,
+  REQUEST_TIME_LIMIT_MS,
+  type AdServiceDeps,
+} from './AdServiceClient';
 import { signEvent } from './signature';
 
 // ---------- scripted service ----------
@@ -34,7 +39,11 @@ class ScriptedHttp extends FakeHttp {
   }
 }
 
-function json(text: string, contentType = 'application/json; charset=utf-8', status = 200): HttpResponse {
+function json(
+  text: string,
+  contentType = 'application/json; charset=utf-8',
+  status = 200,
+): HttpResponse {
   return { status, contentType, bytes: new TextEncoder().encode(text) };
 }
 
@@ -50,7 +59,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function setup(
   answer?: Script,
-  opts: { settings?: AdServiceConfig; randomOffset?: number; time?: number } = {},
+  opts: { settings?: AdServiceConfig; randomOffset?: number; time?: number; listen?: boolean } = {},
 ) {
   const clock = new FakeClock(opts.time ?? 1_700_000_000_123);
   const http = new ScriptedHttp();
@@ -74,7 +83,7 @@ async function setup(
   };
   const client = AdServiceClient.create(opts.settings ?? settings, pacer, deps);
   const published: number[] = [];
-  client.splashDelays.listen((v) => published.push(v));
+  if (opts.listen !== false) client.splashDelays.listen((v) => published.push(v));
   await settle();
   return { client, clock, http, lifecycle, lines, pacer, published, randomCalls };
 }
@@ -97,8 +106,18 @@ describe('ping request', () => {
     ['first ping only', [], ['l=1 f=0'], 1],
     ['the 30-minute ping', ['half hour'], ['l=1 f=0', 'l=0 f=0'], 1],
     ['return from background', ['pause', 'resume'], ['l=1 f=0', 'l=0 f=1'], 1],
-    ['f is spent by one ping', ['pause', 'resume', 'half hour'], ['l=1 f=0', 'l=0 f=1', 'l=0 f=0'], 1],
-    ['two pause/resume cycles', ['pause', 'resume', 'pause', 'resume'], ['l=1 f=0', 'l=0 f=1', 'l=0 f=1'], 1],
+    [
+      'f is spent by one ping',
+      ['pause', 'resume', 'half hour'],
+      ['l=1 f=0', 'l=0 f=1', 'l=0 f=0'],
+      1,
+    ],
+    [
+      'two pause/resume cycles',
+      ['pause', 'resume', 'pause', 'resume'],
+      ['l=1 f=0', 'l=0 f=1', 'l=0 f=1'],
+      1,
+    ],
     ['paused: no timer, no ping', ['pause', 'half hour', 'half hour'], ['l=1 f=0'], 0],
   ])('%s', async (_name, steps, flags, pendingTimers) => {
     const { http, clock, lifecycle } = await setup();
@@ -107,7 +126,9 @@ describe('ping request', () => {
       else lifecycle.emit(step === 'pause' ? 'paused' : 'resumed');
       await settle();
     }
-    expect(http.pings.map((u) => `l=${u.searchParams.get('l')} f=${u.searchParams.get('f')}`)).toEqual(flags);
+    expect(
+      http.pings.map((u) => `l=${u.searchParams.get('l')} f=${u.searchParams.get('f')}`),
+    ).toEqual(flags);
     expect(clock.pendingTimers).toBe(pendingTimers);
   });
 
@@ -133,23 +154,49 @@ describe('ping answer', () => {
   const unchanged = { enabled: true, delay: 120_000, published: [] as number[] };
   it.each<[string, Script, { enabled: boolean; delay: number; published: number[] }, RegExp[]]>([
     ['{}', () => json('{}'), unchanged, [/^\{\}$/]],
-    ['isEnabled false', () => json('{"isEnabled": false}'), { ...unchanged, enabled: false }, [/^\{"isEnabled":false\}$/]],
+    [
+      'isEnabled false',
+      () => json('{"isEnabled": false}'),
+      { ...unchanged, enabled: false },
+      [/^\{"isEnabled":false\}$/],
+    ],
     [
       'isEnabled text, delay 5000',
       () => json('{"isEnabled": "no", "interstitialDelay": 5000}'),
       unchanged,
-      [/^\{"isEnabled":"no","interstitialDelay":5000\}$/, /^TypeError: "isEnabled" must be a boolean, got string$/],
+      [
+        /^\{"isEnabled":"no","interstitialDelay":5000\}$/,
+        /^TypeError: "isEnabled" must be a boolean, got string$/,
+      ],
     ],
-    ['interstitialDelay 60000', () => json('{"interstitialDelay": 60000}'), { ...unchanged, delay: 60_000 }, [/60000/]],
+    [
+      'interstitialDelay 60000',
+      () => json('{"interstitialDelay": 60000}'),
+      { ...unchanged, delay: 60_000 },
+      [/60000/],
+    ],
     [
       'earlier member stays when a later one is bad',
-      () => json('{"isEnabled": false, "interstitialDelay": "soon", "splashDelayMin": 1, "splashDelayMax": 2}'),
+      () =>
+        json(
+          '{"isEnabled": false, "interstitialDelay": "soon", "splashDelayMin": 1, "splashDelayMax": 2}',
+        ),
       { ...unchanged, enabled: false },
       [/soon/, /^TypeError: "interstitialDelay" must be an integer, got string$/],
     ],
     ['only splashDelayMin', () => json('{"splashDelayMin": 3}'), unchanged, [/splashDelayMin/]],
-    ['only splashDelayMax', () => json('{"splashDelayMax": 3, "splashDelayMin": null}'), unchanged, [/splashDelayMax/]],
-    ['splash both 5', () => json('{"splashDelayMin": 5, "splashDelayMax": 5}'), { ...unchanged, published: [5] }, [/splash/]],
+    [
+      'only splashDelayMax',
+      () => json('{"splashDelayMax": 3, "splashDelayMin": null}'),
+      unchanged,
+      [/splashDelayMax/],
+    ],
+    [
+      'splash both 5',
+      () => json('{"splashDelayMin": 5, "splashDelayMax": 5}'),
+      { ...unchanged, published: [5] },
+      [/splash/],
+    ],
     [
       'splash min 10, max 5',
       () => json('{"splashDelayMin": 10, "splashDelayMax": 5}'),
@@ -158,12 +205,25 @@ describe('ping answer', () => {
     ],
     [
       'nulls leave values unchanged',
-      () => json('{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": null, "splashDelayMax": null}'),
+      () =>
+        json(
+          '{"isEnabled": null, "interstitialDelay": null, "splashDelayMin": null, "splashDelayMax": null}',
+        ),
       unchanged,
       [/null/],
     ],
-    ['a body that is not JSON', () => json('<html>502 Bad Gateway</html>', 'text/html'), unchanged, [/^SyntaxError: /]],
-    ['a JSON array', () => json('[{"isEnabled": false}]'), unchanged, [/^\[/, /^TypeError: Ping answer must be a JSON object, got array$/]],
+    [
+      'a body that is not JSON',
+      () => json('<html>502 Bad Gateway</html>', 'text/html'),
+      unchanged,
+      [/^SyntaxError: /],
+    ],
+    [
+      'a JSON array',
+      () => json('[{"isEnabled": false}]'),
+      unchanged,
+      [/^\[/, /^TypeError: Ping answer must be a JSON object, got array$/],
+    ],
     ['a JSON number', () => json('42'), unchanged, [/^42$/, /got number$/]],
     ['JSON null', () => json('null'), unchanged, [/^null$/, /got null$/]],
     [
@@ -172,7 +232,12 @@ describe('ping answer', () => {
       { ...unchanged, enabled: false },
       [/isEnabled/],
     ],
-    ['the network failing', fail('getaddrinfo ENOTFOUND ads.test'), unchanged, [/^Error: getaddrinfo ENOTFOUND ads\.test$/]],
+    [
+      'the network failing',
+      fail('getaddrinfo ENOTFOUND ads.test'),
+      unchanged,
+      [/^Error: getaddrinfo ENOTFOUND ads\.test$/],
+    ],
   ])('%s', async (_name, answer, want, logged) => {
     const { client, pacer, published, lines, clock, http } = await setup(answer);
     expect(client.adsEnabled).toBe(want.enabled);
@@ -199,14 +264,17 @@ describe('ping answer', () => {
   });
 
   it('draws the splash delay as min plus a random offset in 0..max-min', async () => {
-    const { published, randomCalls } = await setup(() => json('{"splashDelayMin": 2, "splashDelayMax": 9}'), {
-      randomOffset: 3,
-    });
+    const { published, randomCalls } = await setup(
+      () => json('{"splashDelayMin": 2, "splashDelayMax": 9}'),
+      {
+        randomOffset: 3,
+      },
+    );
     expect(randomCalls).toEqual([[0, 7]]);
     expect(published).toEqual([5]);
   });
 
-  it('lets the later of two overlapping pings win and keeps one timer', async () => {
+  it('keeps one ping in flight: a return meanwhile adds none, and the next ping carries f=1', async () => {
     let release!: (r: HttpResponse) => void;
     const { client, http, lifecycle, clock, pacer } = await setup();
     http.answer = () =>
@@ -216,13 +284,18 @@ describe('ping answer', () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed'); // slow answer
     lifecycle.emit('paused');
-    lifecycle.emit('resumed'); // quick answer
+    lifecycle.emit('resumed'); // while it is in flight
     await settle();
+    expect(http.pings).toHaveLength(2);
     release(json('{"interstitialDelay": 1000, "isEnabled": false}'));
     await settle();
     expect(client.adsEnabled).toBe(false);
     expect(pacer.delay).toBe(1000);
     expect(clock.pendingTimers).toBe(1);
+    clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(http.pings.map((u) => u.searchParams.get('f'))).toEqual(['0', '1', '1']);
+    expect(pacer.delay).toBe(2000);
   });
 
   it('does not start the schedule when the answer arrives after the app went to the background', async () => {
@@ -244,32 +317,148 @@ describe('ping answer', () => {
   });
 });
 
+describe('a service that accepts and never answers', () => {
+  const never = () => new Promise<HttpResponse>(() => {});
+
+  it('gives up on a ping after the time limit, logs it as failed, and keeps the schedule', async () => {
+    const { http, clock, lines, client } = await setup((url) =>
+      url.includes('/ping/') ? never() : json('{}'),
+    );
+    clock.advance(REQUEST_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(lines).toHaveLength(1);
+    clock.advance(1);
+    await settle();
+    expect(lines[1]).toBe(`TimeoutError: No answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+    expect(client.adsEnabled).toBe(true);
+    expect(clock.pendingDueTimes).toEqual([clock.now() + PING_INTERVAL_MS]);
+    for (let ping = 2; ping <= 4; ping++) {
+      await clock.advanceAsync(PING_INTERVAL_MS + REQUEST_TIME_LIMIT_MS);
+      expect(http.pings).toHaveLength(ping);
+    }
+  });
+
+  it('keeps at most one ping in flight however often the app returns to the foreground', async () => {
+    const { http, clock, lifecycle } = await setup(never);
+    for (let i = 0; i < 50; i++) {
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+    }
+    await settle();
+    expect(http.pings).toHaveLength(1);
+    await clock.advanceAsync(REQUEST_TIME_LIMIT_MS);
+    expect(clock.pendingTimers).toBe(1);
+    await clock.advanceAsync(PING_INTERVAL_MS);
+    // The next ping tells of the return that happened while the first one hung.
+    expect(http.pings.map((u) => u.searchParams.get('f'))).toEqual(['0', '1']);
+  });
+
+  it('gives up on an impression event after the time limit', async () => {
+    const { client, clock, lines, http } = await setup((url) =>
+      url.includes('/event/') ? never() : json('{}'),
+    );
+    let done = false;
+    void client.reportImpression().then(() => (done = true));
+    // Signing runs off the event loop's microtasks: wait for the request itself.
+    await vi.waitFor(() => expect(http.events).toHaveLength(1));
+    await clock.advanceAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await clock.advanceAsync(1);
+    expect(done).toBe(true);
+    expect(lines.at(-1)).toBe(`TimeoutError: No answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+  });
+
+  it('asks the HTTP client to drop a request at the time limit, and clears its own timer on an answer', async () => {
+    const { http, clock, client } = await setup();
+    await client.reportImpression();
+    expect(http.timeLimits).toEqual([REQUEST_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS]);
+    expect(clock.pendingTimers).toBe(1); // the 30-minute ping only
+  });
+});
+
+describe('splash delays', () => {
+  it('holds only the latest unread value, however many answers arrive', async () => {
+    const { client, clock } = await setup(
+      () =>
+        json(`{"splashDelayMin": ${clock.now() % 1000}, "splashDelayMax": ${clock.now() % 1000}}`),
+      { listen: false },
+    );
+    for (let i = 0; i < 2_000; i++) await clock.advanceAsync(PING_INTERVAL_MS);
+    expect(client.splashDelays.bufferedCount).toBe(1);
+    const seen: number[] = [];
+    client.splashDelays.listen((v) => seen.push(v));
+    expect(seen).toEqual([clock.now() % 1000]);
+  });
+});
+
 describe('bad input', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
   const mega = 'x'.repeat(4 * 1024 * 1024);
-  it.each<[string, string, { enabled: boolean; delay: number; published?: number[]; log: RegExp }]>([
-    ['interstitialDelay 1e400 (Infinity)', '{"interstitialDelay": 1e400}', { enabled: true, delay: 120_000, log: /must be an integer, got Infinity/ }],
-    ['interstitialDelay 1e20', '{"interstitialDelay": 1e20}', { enabled: true, delay: 120_000, log: /must be an integer, got 100000000000000000000/ }],
-    ['interstitialDelay 1.5', '{"interstitialDelay": 1.5}', { enabled: true, delay: 120_000, log: /must be an integer/ }],
+  it.each<[string, string, { enabled: boolean; delay: number; published?: number[]; log: RegExp }]>(
     [
-      'interstitialDelay negative, then a splash range',
-      '{"interstitialDelay": -1, "splashDelayMin": 4, "splashDelayMax": 4}',
-      { enabled: true, delay: -1, published: [4], log: /-1/ },
+      [
+        'interstitialDelay 1e400 (Infinity)',
+        '{"interstitialDelay": 1e400}',
+        { enabled: true, delay: 120_000, log: /must be an integer, got Infinity/ },
+      ],
+      [
+        'interstitialDelay 1e20',
+        '{"interstitialDelay": 1e20}',
+        { enabled: true, delay: 120_000, log: /must be an integer, got 100000000000000000000/ },
+      ],
+      [
+        'interstitialDelay 1.5',
+        '{"interstitialDelay": 1.5}',
+        { enabled: true, delay: 120_000, log: /must be an integer/ },
+      ],
+      [
+        'interstitialDelay negative, then a splash range',
+        '{"interstitialDelay": -1, "splashDelayMin": 4, "splashDelayMax": 4}',
+        { enabled: true, delay: -1, published: [4], log: /-1/ },
+      ],
+      [
+        'interstitialDelay largest safe integer',
+        '{"interstitialDelay": 9007199254740991}',
+        { enabled: true, delay: 9007199254740991, log: /9007199254740991/ },
+      ],
+      [
+        'splash max 1e300',
+        '{"splashDelayMin": 0, "splashDelayMax": 1e300}',
+        { enabled: true, delay: 120_000, log: /"splashDelayMax" must be an integer/ },
+      ],
+      [
+        'splash range wider than a double holds exactly',
+        '{"splashDelayMin": -9007199254740991, "splashDelayMax": 9007199254740991}',
+        { enabled: true, delay: 120_000, log: /too wide/ },
+      ],
+      [
+        'isEnabled an object',
+        '{"isEnabled": {"value": true}}',
+        { enabled: true, delay: 120_000, log: /got object/ },
+      ],
+      [
+        'a member nested 100,000 deep',
+        `{"isEnabled": false, "x": ${deep(100_000)}}`,
+        { enabled: false, delay: 120_000, log: /too deep to print/ },
+      ],
+      [
+        'a body nested 100,000 deep',
+        deep(100_000),
+        { enabled: true, delay: 120_000, log: /JSON object, got array/ },
+      ],
+      [
+        'megabytes of JSON',
+        `{"pad": "${mega}", "interstitialDelay": 7}`,
+        { enabled: true, delay: 7, log: /^\{"pad":"x+","interstitialDelay":7\}$/ },
+      ],
+      ['megabytes of garbage', mega, { enabled: true, delay: 120_000, log: /^SyntaxError/ }],
+      [
+        'a "__proto__" member',
+        '{"__proto__": {"isEnabled": false}}',
+        { enabled: true, delay: 120_000, log: /__proto__/ },
+      ],
     ],
-    ['interstitialDelay largest safe integer', '{"interstitialDelay": 9007199254740991}', { enabled: true, delay: 9007199254740991, log: /9007199254740991/ }],
-    ['splash max 1e300', '{"splashDelayMin": 0, "splashDelayMax": 1e300}', { enabled: true, delay: 120_000, log: /"splashDelayMax" must be an integer/ }],
-    [
-      'splash range wider than a double holds exactly',
-      '{"splashDelayMin": -9007199254740991, "splashDelayMax": 9007199254740991}',
-      { enabled: true, delay: 120_000, log: /too wide/ },
-    ],
-    ['isEnabled an object', '{"isEnabled": {"value": true}}', { enabled: true, delay: 120_000, log: /got object/ }],
-    ['a member nested 100,000 deep', `{"isEnabled": false, "x": ${deep(100_000)}}`, { enabled: false, delay: 120_000, log: /too deep to print/ }],
-    ['a body nested 100,000 deep', deep(100_000), { enabled: true, delay: 120_000, log: /JSON object, got array/ }],
-    ['megabytes of JSON', `{"pad": "${mega}", "interstitialDelay": 7}`, { enabled: true, delay: 7, log: /^\{"pad":"x+","interstitialDelay":7\}$/ }],
-    ['megabytes of garbage', mega, { enabled: true, delay: 120_000, log: /^SyntaxError/ }],
-    ['a "__proto__" member', '{"__proto__": {"isEnabled": false}}', { enabled: true, delay: 120_000, log: /__proto__/ }],
-  ])('%s', async (_name, body, want) => {
+  )('%s', async (_name, body, want) => {
     const { client, pacer, lines, clock, published } = await setup(() => json(body));
     expect(client.adsEnabled).toBe(want.enabled);
     expect(pacer.delay).toBe(want.delay);
@@ -309,9 +498,27 @@ describe('impression events', () => {
   });
 
   it.each<[string, AdServiceConfig | undefined, Script, RegExp, number]>([
-    ['the network failing', undefined, (u) => (u.includes('/event/') ? new Error('socket hang up') : json('{}')), /^Error: socket hang up$/, 1],
-    ['an error status', undefined, (u) => json(u.includes('/event/') ? 'oops' : '{}', 'text/plain', 500), /^Report url -> /, 1],
-    ['no signing key', { ...settings, signingKey: '' }, () => json('{}'), /^Error: Ad service settings are missing$/, 0],
+    [
+      'the network failing',
+      undefined,
+      (u) => (u.includes('/event/') ? new Error('socket hang up') : json('{}')),
+      /^Error: socket hang up$/,
+      1,
+    ],
+    [
+      'an error status',
+      undefined,
+      (u) => json(u.includes('/event/') ? 'oops' : '{}', 'text/plain', 500),
+      /^Report url -> /,
+      1,
+    ],
+    [
+      'no signing key',
+      { ...settings, signingKey: '' },
+      () => json('{}'),
+      /^Error: Ad service settings are missing$/,
+      0,
+    ],
     ['no base URL', { ...settings, baseUrl: '' }, () => json('{}'), /^TypeError/, 0],
   ])('with %s: never rejects, logs, never retries', async (_name, custom, answer, log, sent) => {
     const { client, http, lines, clock } = await setup(answer, { settings: custom ?? settings });
@@ -346,7 +553,10 @@ describe('signature', () => {
   const alphabet = 'abcdef0123456789ABC:-_ é€😀\u0000';
   function text(rand: () => number, max: number): string {
     const n = 1 + Math.floor(rand() * max);
-    return Array.from({ length: n }, () => [...alphabet][Math.floor(rand() * [...alphabet].length)]).join('');
+    return Array.from(
+      { length: n },
+      () => [...alphabet][Math.floor(rand() * [...alphabet].length)],
+    ).join('');
   }
 
   it('matches an independent HMAC-SHA1 for many keys (short, unicode, longer than a block) and texts', async () => {
@@ -359,13 +569,18 @@ describe('signature', () => {
         .update(Buffer.from(signed, 'utf8'))
         .digest('base64url')
         .toLowerCase();
-      expect(await signEvent(key, signed), `key ${JSON.stringify(key)} text ${JSON.stringify(signed)}`).toBe(expected);
+      expect(
+        await signEvent(key, signed),
+        `key ${JSON.stringify(key)} text ${JSON.stringify(signed)}`,
+      ).toBe(expected);
     }
   });
 
   it('gives the known value for a published HMAC-SHA1 test vector', async () => {
     // Digest effcdf6ae5eb2fa2d27416d5f184df9c259a7c79.
-    expect(await signEvent('Jefe', 'what do ya want for nothing?')).toBe('7_zfauxrl6lsdbbv8ytfncwafhk');
+    expect(await signEvent('Jefe', 'what do ya want for nothing?')).toBe(
+      '7_zfauxrl6lsdbbv8ytfncwafhk',
+    );
   });
 });
 
@@ -377,13 +592,17 @@ describe('instance', () => {
     const fresh = await import('./AdServiceClient');
     expect(() => fresh.AdServiceClient.instance()).toThrow(new Error('No initialized'));
     const http = new ScriptedHttp();
-    const client = fresh.AdServiceClient.create(settings, { delay: 0 }, {
-      http,
-      clock: new FakeClock(),
-      random: { next: () => 0, intInclusive: (lo) => lo },
-      lifecycle: new FakeLifecycle(),
-      log: () => {},
-    });
+    const client = fresh.AdServiceClient.create(
+      settings,
+      { delay: 0 },
+      {
+        http,
+        clock: new FakeClock(),
+        random: { next: () => 0, intInclusive: (lo) => lo },
+        lifecycle: new FakeLifecycle(),
+        log: () => {},
+      },
+    );
     expect(fresh.AdServiceClient.instance()).toBe(client);
     expect(client.adsEnabled).toBe(true);
     expect(http.pings).toHaveLength(1); // pinged at once, without being awaited

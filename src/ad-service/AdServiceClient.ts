@@ -6,6 +6,7 @@ import type {
   AppLifecycle,
   Clock,
   HttpClient,
+  HttpResponse,
   LifecycleState,
   Random,
   TimerHandle,
@@ -37,6 +38,8 @@ export interface AdRemoteConfig {
 }
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** How long a ping or an event may take before it counts as failed. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 const PROTOCOL_VERSION = '3';
 const AD_NETWORK = 'admob';
@@ -56,7 +59,8 @@ function member(answer: Record<string, unknown>, key: keyof AdRemoteConfig): unk
 }
 
 function requireBoolean(key: string, value: unknown): boolean {
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be a boolean, got ${describe(value)}`);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`"${key}" must be a boolean, got ${describe(value)}`);
   return value;
 }
 
@@ -78,6 +82,12 @@ function textOf(value: unknown): string {
   }
 }
 
+function timeoutError(): Error {
+  const error = new Error(`No answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
@@ -88,13 +98,18 @@ export class AdServiceClient {
 
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
-  /** One drawn splash delay per answer that carries both bounds. */
-  readonly splashDelays = new SingleSubscriberStream<number>();
+  /**
+   * One drawn splash delay per answer that carries both bounds. Nothing listens yet, so only the
+   * latest unread value is kept, for a listener that comes later.
+   */
+  readonly splashDelays = new SingleSubscriberStream<number>({ maxBuffered: 1 });
 
   private firstPingPending = true;
   private returnedFromBackground = false;
   private inBackground = false;
   private nextPing: TimerHandle | undefined;
+  /** The ping under way; a return to the foreground meanwhile does not start a second one. */
+  private pingInFlight: Promise<void> | undefined;
   private enabled = true;
   private readonly unsubscribeLifecycle: () => void;
   private readonly log: (line: string) => void;
@@ -136,12 +151,22 @@ export class AdServiceClient {
     this.splashDelays.close();
   }
 
-  /** Asks the service for its settings and applies the answer; never rejects. */
-  async ping(): Promise<void> {
+  /**
+   * Asks the service for its settings and applies the answer; never rejects. While a ping is
+   * under way, another call joins it instead of sending a second request.
+   */
+  ping(): Promise<void> {
+    this.pingInFlight ??= this.sendPing().finally(() => {
+      this.pingInFlight = undefined;
+    });
+    return this.pingInFlight;
+  }
+
+  private async sendPing(): Promise<void> {
     try {
       const url = this.pingUrl();
       this.log('Ping url -> ' + url);
-      const response = await this.deps.http.get(url);
+      const response = await this.get(url);
       const answer: unknown = JSON.parse(decodeBody(response.bytes, response.contentType));
       this.log(textOf(answer));
       this.apply(answer);
@@ -189,10 +214,33 @@ export class AdServiceClient {
       ]);
       const url = `https://${host}${this.eventPath}?${query}`;
       this.log('Report url -> ' + url);
-      await this.deps.http.get(url);
+      await this.get(url);
     } catch (error) {
       this.log(errorText(error));
     }
+  }
+
+  /**
+   * A GET that fails with a TimeoutError when the service has not answered within the time
+   * limit: a service that accepts and never answers must not hold up the schedule. The HTTP
+   * client is given the same limit, so it drops the connection too.
+   */
+  private get(url: string): Promise<HttpResponse> {
+    const { clock, http } = this.deps;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(timeoutError()), REQUEST_TIME_LIMIT_MS);
+      const settled = () => clock.clearTimeout(timer);
+      http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
+        (response) => {
+          settled();
+          resolve(response);
+        },
+        (error: unknown) => {
+          settled();
+          reject(error);
+        },
+      );
+    });
   }
 
   private host(): string {
@@ -239,9 +287,11 @@ export class AdServiceClient {
     if (minValue !== undefined && maxValue !== undefined) {
       const min = requireInteger('splashDelayMin', minValue);
       const max = requireInteger('splashDelayMax', maxValue);
-      if (max < min) throw new RangeError(`"splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
+      if (max < min)
+        throw new RangeError(`"splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
       const span = max - min;
-      if (!Number.isSafeInteger(span)) throw new RangeError(`Splash delay range ${min}..${max} is too wide`);
+      if (!Number.isSafeInteger(span))
+        throw new RangeError(`Splash delay range ${min}..${max} is too wide`);
       this.splashDelays.add(min + this.deps.random.intInclusive(0, span));
     }
   }

@@ -12,6 +12,23 @@ describe('SingleSubscriberStream', () => {
     expect(seen).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    { maxBuffered: 0, kept: [] },
+    { maxBuffered: 1, kept: [3] },
+    { maxBuffered: 2, kept: [2, 3] },
+  ])(
+    'keeps only the latest $maxBuffered values for a listener that comes later',
+    ({ maxBuffered, kept }) => {
+      const stream = new SingleSubscriberStream<number>({ maxBuffered });
+      [1, 2, 3].forEach((v) => stream.add(v));
+      expect(stream.bufferedCount).toBe(kept.length);
+      const seen: number[] = [];
+      stream.listen((v) => seen.push(v));
+      expect(seen).toEqual(kept);
+      expect(stream.bufferedCount).toBe(0);
+    },
+  );
+
   it('refuses a second listener', () => {
     const stream = new SingleSubscriberStream<number>();
     stream.listen(() => {});
@@ -21,7 +38,10 @@ describe('SingleSubscriberStream', () => {
   it('tells the listener when closed and refuses later values', () => {
     const stream = new SingleSubscriberStream<number>();
     let done = 0;
-    stream.listen(() => {}, () => done++);
+    stream.listen(
+      () => {},
+      () => done++,
+    );
     stream.close();
     stream.close();
     expect(done).toBe(1);

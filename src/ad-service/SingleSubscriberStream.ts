@@ -1,6 +1,11 @@
+export interface SingleSubscriberStreamOptions {
+  /** How many values added before anyone listens are kept, the latest ones (default: all). */
+  readonly maxBuffered?: number;
+}
+
 /**
- * A stream with at most one listener. Values added before anyone listens are kept and handed
- * to the listener when it arrives, so nothing drawn early is lost.
+ * A stream with at most one listener. Values added before anyone listens are kept (up to
+ * `maxBuffered`, the latest) and handed to the listener when it arrives.
  */
 export class SingleSubscriberStream<T> {
   private listener: ((value: T) => void) | undefined;
@@ -8,6 +13,16 @@ export class SingleSubscriberStream<T> {
   private buffered: T[] = [];
   private listened = false;
   private closed = false;
+  private readonly maxBuffered: number;
+
+  constructor(options: SingleSubscriberStreamOptions = {}) {
+    this.maxBuffered = Math.max(0, options.maxBuffered ?? Number.POSITIVE_INFINITY);
+  }
+
+  /** Values waiting for a listener. */
+  get bufferedCount(): number {
+    return this.buffered.length;
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -32,7 +47,10 @@ export class SingleSubscriberStream<T> {
   add(value: T): void {
     if (this.closed) throw new Error('Cannot add event after closing');
     if (this.listener) this.listener(value);
-    else if (!this.listened) this.buffered.push(value);
+    else if (!this.listened && this.maxBuffered > 0) {
+      if (this.buffered.length >= this.maxBuffered) this.buffered.shift();
+      this.buffered.push(value);
+    }
   }
 
   close(): void {

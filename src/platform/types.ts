@@ -61,8 +61,13 @@ export interface HttpResponse {
   readonly bytes: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Gives up (rejecting with a TimeoutError) when no full answer has come by then. */
+  readonly timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface ShareFile {

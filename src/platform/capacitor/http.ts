@@ -1,14 +1,17 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpResponse } from '../types';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../types';
 import { nativeBodyToBytes } from '../shared/bytes';
 
 /** GET through the native HTTP stack (no CORS in the shells). */
 export class NativeHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const response = await CapacitorHttp.get({
       url,
       responseType: 'arraybuffer',
       shouldEncodeUrlParams: false,
+      ...(options.timeoutMs === undefined
+        ? {}
+        : { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs }),
     });
     const contentType = headerValue(response.headers, 'content-type');
     return {

@@ -9,6 +9,7 @@ import type {
   CrashReportingOptions,
   DeviceInfo,
   HttpClient,
+  HttpRequestOptions,
   HttpResponse,
   LifecycleState,
   NetworkStatus,
@@ -226,6 +227,8 @@ function urlTest(test: UrlTest): (url: string) => boolean {
  */
 export class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
+  /** The time limit each request was sent with (undefined: none). */
+  readonly timeLimits: (number | undefined)[] = [];
   private rules: HttpRule[] = [];
 
   static json(body: unknown, status = 200): HttpResponse {
@@ -253,8 +256,9 @@ export class FakeHttp implements HttpClient {
     return at === -1 ? this.rules.length : at;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push(url);
+    this.timeLimits.push(options.timeoutMs);
     const rule = this.rules.find((r) => r.test(url));
     if (!rule) throw new TypeError(`Failed to fetch (no scripted answer for ${url})`);
     if (rule.once) this.rules = this.rules.filter((r) => r !== rule);

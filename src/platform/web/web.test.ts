@@ -3,6 +3,7 @@ import { WebShareSheet, type WebShareEnvironment } from './share';
 import { WindowUrlLauncher } from './urlLauncher';
 import { AssetReadError, BundledAssets } from './assets';
 import { probeHost } from './reachability';
+import { FetchHttpClient } from './http';
 import type { ShareFile } from '../types';
 
 const file: ShareFile = {
@@ -154,6 +155,49 @@ describe('reachability probe', () => {
       const result = probeHost('example.com', hanging as typeof fetch, 5000);
       await vi.advanceTimersByTimeAsync(5000);
       expect(await result).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('fetch HTTP client', () => {
+  /** A server that takes the request and never answers; it stops when the request is aborted. */
+  const hanging: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+    });
+
+  it('drops a request that gets no answer within its time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new FetchHttpClient(hanging);
+      const outcome = client.get('https://ads.test/v3/ping/', { timeoutMs: 15_000 }).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await vi.advanceTimersByTimeAsync(14_999);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe('TimeoutError');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers within the limit and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const answering: typeof fetch = async () =>
+        new Response('{}', { status: 503, headers: { 'content-type': 'application/json' } });
+      const client = new FetchHttpClient(answering);
+      const response = await client.get('https://ads.test/v3/ping/', { timeoutMs: 15_000 });
+      expect([response.status, response.contentType, response.bytes.length]).toEqual([
+        503,
+        'application/json',
+        2,
+      ]);
+      expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
     }
