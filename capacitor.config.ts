@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { readFileSync, existsSync } from 'node:fs';
 
-// App id and name are build settings; read them from the same .env files Vite uses.
+// The app id is a build setting, read from the same .env files Vite uses; the name is the
+// library's (library.json) unless VITE_APP_NAME is set.
 function buildSetting(name: string, fallback: string): string {
   if (process.env[name]) return process.env[name] as string;
   for (const file of ['.env.local', '.env']) {
@@ -16,7 +17,10 @@ function buildSetting(name: string, fallback: string): string {
 
 const config: CapacitorConfig = {
   appId: buildSetting('VITE_APP_ID', 'com.example.pocketlibrary'),
-  appName: buildSetting('VITE_APP_NAME', 'Pocket Library'),
+  appName: buildSetting(
+    'VITE_APP_NAME',
+    (JSON.parse(readFileSync('library.json', 'utf8')) as { appName: string }).appName,
+  ),
   webDir: 'dist',
 };
 

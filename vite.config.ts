@@ -1,5 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { cpSync, existsSync, createReadStream, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { basename, join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,11 +23,15 @@ function pdfjsAssetsPlugin(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (req, res, next) => {
-        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '');
+        const rel = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(
+          /^[/\\]+/,
+          '',
+        );
         const [folder] = rel.split(/[/\\]/);
         if (!pdfjsAssets.includes(folder)) return next();
         const file = join(pdfjsDir, rel);
-        if (!file.startsWith(pdfjsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (!file.startsWith(pdfjsDir) || !existsSync(file) || !statSync(file).isFile())
+          return next();
         if (notShipped.test(basename(file))) return next();
         createReadStream(file).pipe(res);
       });
@@ -60,6 +64,30 @@ function entrySizePlugin(): Plugin {
   };
 }
 
+// The page title and theme colour come from the library file; VITE_APP_NAME overrides the name.
+function libraryHtmlPlugin(): Plugin {
+  let appNameSetting = '';
+  const escape = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return {
+    name: 'library-html',
+    configResolved(config) {
+      appNameSetting = (
+        loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_APP_NAME ?? ''
+      ).trim();
+    },
+    transformIndexHtml(html) {
+      const library = JSON.parse(readFileSync(resolve(root, 'library.json'), 'utf8')) as {
+        appName: string;
+        colors: { app: { primary: string } };
+      };
+      return html
+        .replaceAll('%LIBRARY_APP_NAME%', escape(appNameSetting || library.appName))
+        .replaceAll('%LIBRARY_PRIMARY_COLOR%', escape(library.colors.app.primary));
+    },
+  };
+}
+
 const configName = process.env.VITE_APP_CONFIG || 'shipped';
 
 export default defineConfig({
@@ -70,7 +98,13 @@ export default defineConfig({
       'virtual:app-config': resolve(root, `src/config/configs/${configName}.ts`),
     },
   },
-  plugins: [pdfjsAssetsPlugin(), entrySizePlugin(), configCheckPlugin(), textIndexPlugin()],
+  plugins: [
+    pdfjsAssetsPlugin(),
+    entrySizePlugin(),
+    libraryHtmlPlugin(),
+    configCheckPlugin(),
+    textIndexPlugin(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -78,7 +112,8 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules register custom elements as a side effect; only the ones
         // the app actually imports need to stay.
-        moduleSideEffects: (id: string) => !/@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]*\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]*\.js$/.test(id),
       },
     },
   },

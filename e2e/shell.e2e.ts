@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
+import { shippedLibrary } from '../src/config/library/shipped';
 import { openApp, waitUntil, type App, type CrashEventRecord } from './harness';
 
 const harness = () => inject('harness');
@@ -81,7 +82,7 @@ describe('start', () => {
       { route: MAIN_DASHBOARD_ROUTE, mark: undefined, hidden: false },
     ]);
     expect(new URL(app.page.url()).pathname).toMatch(new RegExp(`^${MAIN_DASHBOARD_ROUTE}/[^/]+$`));
-    expect(await app.page.title()).toBe(harness().dotenv.VITE_APP_NAME);
+    expect(await app.page.title()).toBe(shippedLibrary.appName);
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     // Nothing of the app lies below the dashboard: back leaves it.
     await app.page.goBack();

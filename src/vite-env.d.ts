@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly VITE_APP_NAME: string;
+  readonly VITE_APP_NAME?: string;
   readonly VITE_APP_ID: string;
   readonly VITE_CRASH_DSN: string;
   readonly VITE_CRASH_PROJECT_ID: string;
@@ -11,9 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_BANNER: string;
   readonly VITE_AD_UNIT_INTERSTITIAL: string;
   readonly VITE_AD_UNIT_NATIVE: string;
-  readonly VITE_DEVELOPER_NAME: string;
-  readonly VITE_DEVELOPER_PAGE_URL: string;
-  readonly VITE_ABOUT_TEXT: string;
+  readonly VITE_DEVELOPER_NAME?: string;
+  readonly VITE_DEVELOPER_PAGE_URL?: string;
+  readonly VITE_ABOUT_TEXT?: string;
   readonly VITE_APP_CONFIG: string;
 }
 

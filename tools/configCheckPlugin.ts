@@ -1,11 +1,13 @@
-// Fails the build when the selected configuration module is inconsistent: duplicate routes,
-// a missing initial route, dangling links, kinds that do not match, or asset files that are
+// Fails the build when the library file (library.json) is invalid or names files that are
+// missing, or when the selected configuration module is inconsistent: duplicate routes, a
+// missing initial route, dangling links, kinds that do not match, or asset files that are
 // not under public/. The module is loaded the way the app would see it (same aliases, same
 // build settings) through a short-lived Vite server in middleware mode.
 import { existsSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { AppConfig } from '../src/config/types';
+import { checkLibraryFiles, LibraryFaults, LIBRARY_FILE, readLibrary } from './library/files.ts';
 
 const CONFIG_MODULE = 'virtual:app-config';
 
@@ -18,6 +20,14 @@ export function configCheckPlugin(): Plugin {
       resolved = config;
     },
     async buildStart() {
+      try {
+        const { library } = readLibrary(resolved.root);
+        const faults = await checkLibraryFiles(library, resolved.root, false);
+        if (faults.length > 0) throw new LibraryFaults(faults);
+      } catch (error) {
+        if (!(error instanceof LibraryFaults)) throw error;
+        this.error(`Invalid library (${LIBRARY_FILE}):\n- ${error.faults.join('\n- ')}`);
+      }
       const target = await this.resolve(CONFIG_MODULE);
       if (!target) this.error(`${CONFIG_MODULE} does not resolve to a configuration module`);
       const publicDir = resolved.publicDir || resolve(resolved.root, 'public');
@@ -38,9 +48,12 @@ export function configCheckPlugin(): Plugin {
         optimizeDeps: { noDiscovery: true, include: [] },
       });
       try {
-        const validate = (await server.ssrLoadModule(resolve(resolved.root, 'src/config/validate.ts'))) as typeof import('../src/config/validate');
+        const validate = (await server.ssrLoadModule(
+          resolve(resolved.root, 'src/config/validate.ts'),
+        )) as typeof import('../src/config/validate');
         const mod = (await server.ssrLoadModule(target.id)) as { buildAppConfig?: () => AppConfig };
-        if (typeof mod.buildAppConfig !== 'function') this.error(`${target.id} does not export buildAppConfig()`);
+        if (typeof mod.buildAppConfig !== 'function')
+          this.error(`${target.id} does not export buildAppConfig()`);
         const problems = validate.validateAppConfig(mod.buildAppConfig(), assetExists);
         if (problems.length > 0) {
           const name = relative(resolved.root, target.id);

@@ -8,7 +8,7 @@ import type {
 } from './types';
 import { buildAppConfig } from './configs/shipped';
 import { buildAppConfig as buildBigDashboard } from './configs/bigDashboard';
-import { createAppConfig, LINK_CARD_ID, MAIN_DASHBOARD_ROUTE, NATIVE_AD_CARD_IDS } from './appConfig';
+import { createAppConfig, MAIN_DASHBOARD_ROUTE, NATIVE_AD_CARD_IDS } from './appConfig';
 import { readBuildSettings } from './buildSettings';
 import { shippedContent } from './content';
 
@@ -23,6 +23,7 @@ const READER_ROUTES = [
   '/pdfreader_1631044187_9be5cdb3c1',
 ];
 const SECOND_DASHBOARD = '/dashboard_1631041241_27c66a9df8';
+const LINK_CARD_ID = shippedContent.linkCards[0].id;
 
 const config = buildAppConfig();
 const screens = config.screenBuilders.map((b) => b.screen);
@@ -52,7 +53,8 @@ describe('shipped screen graph', () => {
   it('puts fifteen cards on the main dashboard: natives around readers 1-3, the link card, readers 4-6', () => {
     const cards = cardsOf(main);
     const shape = cards.map((card) => {
-      if (card.kind === 'screen') return `P${readers.indexOf(card.target as PdfReaderScreenConfig) + 1}`;
+      if (card.kind === 'screen')
+        return `P${readers.indexOf(card.target as PdfReaderScreenConfig) + 1}`;
       return card.kind === 'link' ? 'L' : 'N';
     });
     expect(shape.join(' ')).toBe('N P1 N P2 N P3 N L N P4 N P5 N P6 N');
@@ -60,18 +62,18 @@ describe('shipped screen graph', () => {
     const natives = main.links.filter((l) => l.cardKey.startsWith('nativeadcard_'));
     expect(natives.map((l) => l.cardKey)).toEqual(NATIVE_AD_CARD_IDS);
     expect(new Set(NATIVE_AD_CARD_IDS).size).toBe(8);
-    for (const id of [...NATIVE_AD_CARD_IDS, LINK_CARD_ID]) expect(id).toMatch(/^(nativeadcard|linkcard)_\d{10}_[0-9a-f]{10}$/);
+    for (const id of [...NATIVE_AD_CARD_IDS, LINK_CARD_ID])
+      expect(id).toMatch(/^(nativeadcard|linkcard)_\d{10}_[0-9a-f]{10}$/);
     expect(new Set(cards.map((c) => c.key)).size).toBe(15);
   });
 
   it('builds the cards from the shared screens and settings', () => {
     const cards = cardsOf(main);
-    const settings = readBuildSettings(import.meta.env as never);
     cards.forEach((card) => {
       if (card.kind === 'nativeAd') expect(card.owner).toBe(main);
     });
     const link = cards.find((c) => c.kind === 'link');
-    expect(link).toMatchObject({ title: 'Privacy Policy', url: settings.developerPageUrl });
+    expect(link).toMatchObject({ title: 'Privacy Policy', url: shippedContent.developerPageUrl });
     expect(link?.kind === 'link' && link.image).toMatch(
       new RegExp(`^downloaded_assets/${LINK_CARD_ID}/file_\\d{13}\\.png$`),
     );
@@ -80,23 +82,35 @@ describe('shipped screen graph', () => {
       const builder = config.screenBuilders[i];
       expect([...builder.cards.keys()]).toEqual([MAIN_DASHBOARD_ROUTE]);
       const card = builder.cards.get(MAIN_DASHBOARD_ROUTE);
-      expect(card).toMatchObject({ kind: 'screen', title: shippedContent.books[i].screenTitle, image: shippedContent.books[i].coverAsset });
+      expect(card).toMatchObject({
+        kind: 'screen',
+        title: shippedContent.books[i].screenTitle,
+        image: shippedContent.books[i].coverAsset,
+      });
       // One descriptor per screen, shared by the builder, its card and the drawer.
       expect(card?.kind === 'screen' && card.target).toBe(reader);
     });
-    const drawerScreens = config.drawer.items.flatMap((i) => (i.kind === 'screen' ? [i.screen] : []));
+    const drawerScreens = config.drawer.items.flatMap((i) =>
+      i.kind === 'screen' ? [i.screen] : [],
+    );
     [main, ...readers, screens[7]].forEach((screen, i) => expect(drawerScreens[i]).toBe(screen));
   });
 
   it('lists the drawer as main dashboard, divider, readers 1-6, second dashboard, divider', () => {
-    const items = config.drawer.items.map((item) => (item.kind === 'divider' ? '--' : item.screen.route));
+    const items = config.drawer.items.map((item) =>
+      item.kind === 'divider' ? '--' : item.screen.route,
+    );
     expect(items).toEqual([MAIN_DASHBOARD_ROUTE, '--', ...READER_ROUTES, SECOND_DASHBOARD, '--']);
     const dividers = config.drawer.items.filter((i) => i.kind === 'divider');
     expect(dividers).toEqual([
       { kind: 'divider', height: 10, thickness: 1, indent: 15 },
       { kind: 'divider', height: 10, thickness: 1, indent: 15 },
     ]);
-    expect(config.drawer).toMatchObject({ headerTitle: '..', headerSubtitle: '', headerImage: shippedContent.drawerHeaderAsset });
+    expect(config.drawer).toMatchObject({
+      headerTitle: '..',
+      headerSubtitle: '',
+      headerImage: shippedContent.drawerHeaderAsset,
+    });
     expect(config.drawer.headerImage).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
   });
 });
@@ -108,7 +122,11 @@ describe('shipped screen settings', () => {
     fontPackage: 'fontawesome-free',
     matchTextDirection: false,
   });
-  const banner = { showBanner: true, bannerPlacements: ['adMobBanner'], interstitialPlacements: ['adMobInterstitial'] };
+  const banner = {
+    showBanner: true,
+    bannerPlacements: ['adMobBanner'],
+    interstitialPlacements: ['adMobInterstitial'],
+  };
   const noBanner = { showBanner: false, bannerPlacements: [], interstitialPlacements: [] };
 
   it.each<[string, (c: AppConfig) => ScreenConfig[], object, boolean]>([
@@ -121,19 +139,39 @@ describe('shipped screen settings', () => {
     [
       'main dashboard',
       (c) => [c.screenBuilders[6].screen],
-      { icon: icon(0xf00a, 'FontAwesome5_Solid'), leading: 'drawer', searchKeywords: [], nativeAdPlacements: { placements: ['adMobNative'] }, ...banner },
+      {
+        icon: icon(0xf00a, 'FontAwesome5_Solid'),
+        leading: 'drawer',
+        searchKeywords: [],
+        nativeAdPlacements: { placements: ['adMobNative'] },
+        ...banner,
+      },
       true,
     ],
     [
       'second dashboard',
       (c) => [c.screenBuilders[7].screen],
-      { icon: icon(0xf00a, 'FontAwesome5_Solid'), title: 'Dashboard', leading: 'drawer', searchKeywords: [], links: [], nativeAdPlacements: { placements: ['adMobNative'] }, ...noBanner },
+      {
+        icon: icon(0xf00a, 'FontAwesome5_Solid'),
+        title: 'Dashboard',
+        leading: 'drawer',
+        searchKeywords: [],
+        links: [],
+        nativeAdPlacements: { placements: ['adMobNative'] },
+        ...noBanner,
+      },
       true,
     ],
     [
       'about',
       (c) => [c.screenBuilders[8].screen],
-      { icon: icon(0xf129, 'FontAwesome5_Solid'), title: 'About', leading: 'null', searchKeywords: [], ...noBanner },
+      {
+        icon: icon(0xf129, 'FontAwesome5_Solid'),
+        title: 'About',
+        leading: 'null',
+        searchKeywords: [],
+        ...noBanner,
+      },
       false,
     ],
   ])('%s', (_name, pick, expected, hasTheme) => {
@@ -214,9 +252,13 @@ describe('app settings', () => {
   });
 
   it('creates one unit per non-empty ad unit setting', () => {
-    expect(cfg.bannerAdUnits).toEqual([{ kind: 'banner', unitId: 'ca-app-pub-0000000000000000/1111111111' }]);
+    expect(cfg.bannerAdUnits).toEqual([
+      { kind: 'banner', unitId: 'ca-app-pub-0000000000000000/1111111111' },
+    ]);
     expect(cfg.interstitialAdUnits).toEqual([]);
-    expect(cfg.nativeAdUnits).toEqual([{ kind: 'native', unitId: 'ca-app-pub-0000000000000000/3333333333' }]);
+    expect(cfg.nativeAdUnits).toEqual([
+      { kind: 'native', unitId: 'ca-app-pub-0000000000000000/3333333333' },
+    ]);
   });
 });
 

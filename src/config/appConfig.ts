@@ -1,6 +1,6 @@
-// The app's configuration, assembled from the book content, the build settings and a few
-// options that the test and benchmark configurations vary. Everything is built once per
-// configuration module and shared by reference.
+// The app's configuration, assembled from the library's content (library.json), the build
+// settings and a few options that the test and benchmark configurations vary. Everything is
+// built once per configuration module and shared by reference.
 import type {
   AppConfig,
   BannerAdUnitConfig,
@@ -14,6 +14,7 @@ import type {
   PdfReaderScreenConfig,
   ScreenBuilder,
   ScreenLink,
+  Theme,
 } from './types';
 import type { BuildSettings } from './buildSettings';
 import { deepFreeze } from './freeze';
@@ -33,7 +34,8 @@ import {
   screenCard,
   screenLink,
 } from './screens';
-import { appTheme, buildScreenTheme, drawerColorScheme, drawerIconStyle, drawerTextTheme } from './theme';
+import { drawerIconStyle, themeKit } from './theme';
+import type { ThemeSource } from './theme';
 
 /** What the configuration needs to know about one shipped book. */
 export interface BookContent {
@@ -45,12 +47,33 @@ export interface BookContent {
   readonly fileName: string;
   readonly pdfAsset: string;
   readonly coverAsset: string;
+  /** Search words beyond "pdf" and the title. */
+  readonly keywords: readonly string[];
 }
 
+export interface LinkCardContent {
+  /** Card id: linkcard_<10 digits>_<10 hex digits>. */
+  readonly id: string;
+  readonly title: string;
+  readonly image: string;
+  /** Absent: the developer's page. */
+  readonly url?: string;
+}
+
+/** A library as the configuration sees it (see src/config/library). */
 export interface AppContent {
+  readonly appName: string;
+  readonly developerName: string;
+  readonly developerPageUrl: string;
+  readonly aboutText: string;
+  readonly theme: ThemeSource;
   /** In reader order: the first book is reader 1. */
   readonly books: readonly BookContent[];
+  /** Placed together halfway down the main dashboard, each followed by a native ad card. */
+  readonly linkCards: readonly LinkCardContent[];
   readonly drawerHeaderAsset: string;
+  readonly launchNotice?: FirstRunDialogText;
+  readonly licenseAgreement?: FirstRunDialogText;
 }
 
 export const MAIN_DASHBOARD_ROUTE = '/dashboard_1631042131_5ea006d72b';
@@ -69,13 +92,17 @@ export const NATIVE_AD_CARD_IDS: readonly string[] = Object.freeze([
   'nativeadcard_1631042209_46c0d9e3ab',
 ]);
 
-export const LINK_CARD_ID = 'linkcard_1631042236_b7e3a91c4d';
-export const LINK_CARD_TITLE = 'Privacy Policy';
-export const LINK_CARD_IMAGE = `downloaded_assets/${LINK_CARD_ID}/file_1631042236418.png`;
+/** Native ad card ids after the eight shipped ones, for libraries with more books or link cards. */
+function nativeAdCardId(i: number): string {
+  return i < NATIVE_AD_CARD_IDS.length
+    ? NATIVE_AD_CARD_IDS[i]
+    : generatedCardId('nativeadcard', 100000 + i);
+}
 
 export interface AppConfigOptions {
   /** Documents of reader 1; by default its own book alone. */
   readonly readerOneFiles?: (books: readonly BookContent[]) => readonly PdfFileRef[];
+  /** Replace the library's first-run dialogs. */
   readonly launchNotice?: FirstRunDialogText;
   readonly licenseAgreement?: FirstRunDialogText;
   /**
@@ -85,12 +112,17 @@ export interface AppConfigOptions {
   readonly extraMainDashboardCards?: number;
 }
 
-function readerScreen(book: BookContent, files: readonly PdfFileRef[]): PdfReaderScreenConfig {
+function readerScreen(
+  book: BookContent,
+  files: readonly PdfFileRef[],
+  theme: Theme,
+): PdfReaderScreenConfig {
+  const keywords = ['pdf', book.fileName.replace(/\.pdf$/i, ''), ...book.keywords];
   return pdfReaderScreen({
     route: book.route,
     title: book.screenTitle,
-    searchKeywords: ['pdf', book.fileName.replace(/\.pdf$/i, '')],
-    theme: buildScreenTheme(),
+    searchKeywords: [...new Set(keywords)],
+    theme,
     files: pdfFileList(files),
   });
 }
@@ -102,34 +134,69 @@ function adUnits<K extends 'banner' | 'interstitial' | 'native'>(kind: K, unitId
 /** A deterministic card id of the generator's form: kind_<10 digits>_<10 hex digits>. */
 function generatedCardId(kind: string, n: number): string {
   const seconds = 1631050000 + n;
-  const hex = ((n * 2654435761) >>> 0).toString(16).padStart(8, '0') + (n & 0xff).toString(16).padStart(2, '0');
+  const hex =
+    ((n * 2654435761) >>> 0).toString(16).padStart(8, '0') +
+    (n & 0xff).toString(16).padStart(2, '0');
   return `${kind}_${seconds}_${hex}`;
 }
 
-export function createAppConfig(settings: BuildSettings, content: AppContent, options: AppConfigOptions = {}): AppConfig {
+function firstRun<K extends 'licenseAgreement' | 'launchNotice'>(
+  key: K,
+  text: FirstRunDialogText | undefined,
+) {
+  return text
+    ? ({ [key]: { title: text.title, message: text.message } } as { [k in K]: FirstRunDialogText })
+    : {};
+}
+
+export function createAppConfig(
+  settings: BuildSettings,
+  content: AppContent,
+  options: AppConfigOptions = {},
+): AppConfig {
   const { books } = content;
   if (books.length === 0) throw new Error('The configuration needs at least one book');
+  const kit = themeKit(content.theme);
+  const look = kit.cardLook;
+  // Identity and about texts come from the library; a build setting, when set, wins.
+  const appName = settings.appName || content.appName;
+  const developerName = settings.developerName || content.developerName;
+  const developerPageUrl = settings.developerPageUrl || content.developerPageUrl;
+  const aboutText = settings.aboutText || content.aboutText;
 
   const readers = books.map((book, i) =>
-    readerScreen(book, i === 0 && options.readerOneFiles ? options.readerOneFiles(books) : [pdfFileRef(book.fileName, book.pdfAsset)]),
+    readerScreen(
+      book,
+      i === 0 && options.readerOneFiles
+        ? options.readerOneFiles(books)
+        : [pdfFileRef(book.fileName, book.pdfAsset)],
+      kit.buildScreenTheme(),
+    ),
   );
 
-  // The shipped dashboard: N, P1, N, P2, N, P3, N, L, N, P4, N, P5, N, P6, N.
+  // The shipped dashboard: N, P1, N, P2, N, P3, N, L, N, P4, N, P5, N, P6, N. A native ad card
+  // opens the list and follows every card; the link cards sit halfway down.
   const mainLinks: ScreenLink[] = [];
-  const nativeIds = [...NATIVE_AD_CARD_IDS];
-  const linkIds = [LINK_CARD_ID];
+  const nativeIds: string[] = [];
+  const linkIds = content.linkCards.map((card) => card.id);
   const half = Math.ceil(readers.length / 2);
-  const native = (i: number) => screenLink(MAIN_DASHBOARD_ROUTE, nativeIds[i]);
-  let n = 0;
-  mainLinks.push(native(n++));
+  const native = () => {
+    const id = nativeAdCardId(nativeIds.length);
+    nativeIds.push(id);
+    return screenLink(MAIN_DASHBOARD_ROUTE, id);
+  };
+  mainLinks.push(native());
   readers.forEach((reader, i) => {
-    if (i === half) mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, LINK_CARD_ID), native(n++));
-    mainLinks.push(screenLink(reader.route, MAIN_DASHBOARD_ROUTE), native(n++));
+    if (i === half)
+      for (const id of linkIds) mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id), native());
+    mainLinks.push(screenLink(reader.route, MAIN_DASHBOARD_ROUTE), native());
   });
-  while (n < nativeIds.length) mainLinks.push(native(n++));
+  if (half >= readers.length)
+    for (const id of linkIds) mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id), native());
 
   // Extra reader cards need keys of their own: the grid tells cards apart by key.
   const extraReaderKeys: string[][] = readers.map(() => []);
+  const extraLinkCards: LinkCardContent[] = [];
   const extra = options.extraMainDashboardCards ?? 0;
   for (let i = 0; i < extra; i++) {
     if (i % 3 === 0) {
@@ -142,16 +209,22 @@ export function createAppConfig(settings: BuildSettings, content: AppContent, op
       nativeIds.push(id);
       mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id));
     } else {
+      const template =
+        content.linkCards[extraLinkCards.length % Math.max(1, content.linkCards.length)];
       const id = generatedCardId('linkcard', i);
-      linkIds.push(id);
+      extraLinkCards.push({
+        id,
+        title: template?.title ?? 'Link',
+        image: template?.image ?? content.drawerHeaderAsset,
+      });
       mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id));
     }
   }
 
   const mainDashboard: DashboardScreenConfig = dashboardScreen({
     route: MAIN_DASHBOARD_ROUTE,
-    title: settings.appName,
-    theme: buildScreenTheme(),
+    title: appName,
+    theme: kit.buildScreenTheme(),
     showBanner: true,
     bannerPlacements: [BANNER_PLACEMENT],
     interstitialPlacements: [INTERSTITIAL_PLACEMENT],
@@ -160,21 +233,21 @@ export function createAppConfig(settings: BuildSettings, content: AppContent, op
   const secondDashboard = dashboardScreen({
     route: SECOND_DASHBOARD_ROUTE,
     title: 'Dashboard',
-    theme: buildScreenTheme(),
+    theme: kit.buildScreenTheme(),
   });
   const about = aboutScreen({
     route: ABOUT_ROUTE,
     title: 'About',
-    developerName: settings.developerName,
-    developerPageUrl: settings.developerPageUrl,
-    aboutText: settings.aboutText,
+    developerName,
+    developerPageUrl,
+    aboutText,
   });
 
   const mainCards: [string, CardStyle][] = [
-    ...nativeIds.map((id): [string, CardStyle] => [id, nativeAdCard(id, mainDashboard)]),
-    ...linkIds.map((id): [string, CardStyle] => [
-      id,
-      linkCard(id, LINK_CARD_TITLE, settings.developerPageUrl, LINK_CARD_IMAGE),
+    ...nativeIds.map((id): [string, CardStyle] => [id, nativeAdCard(id, mainDashboard, look)]),
+    ...[...content.linkCards, ...extraLinkCards].map((card): [string, CardStyle] => [
+      card.id,
+      linkCard(card.id, card.title, card.url ?? developerPageUrl, card.image, look),
     ]),
   ];
 
@@ -184,7 +257,7 @@ export function createAppConfig(settings: BuildSettings, content: AppContent, op
         reader,
         [MAIN_DASHBOARD_ROUTE, ...extraReaderKeys[i]].map((key): [string, CardStyle] => [
           key,
-          screenCard(reader, key, books[i].coverAsset),
+          screenCard(reader, key, books[i].coverAsset, look),
         ]),
       ),
     ),
@@ -203,22 +276,25 @@ export function createAppConfig(settings: BuildSettings, content: AppContent, op
     ],
     headerTitle: '..',
     headerSubtitle: '',
-    colorScheme: drawerColorScheme,
+    colorScheme: kit.drawerColorScheme,
     headerImage: content.drawerHeaderAsset,
-    textTheme: drawerTextTheme,
+    textTheme: kit.drawerTextTheme,
     iconTheme: drawerIconStyle,
   };
 
   const config: AppConfig = {
-    appName: settings.appName,
+    appName,
     appVersion: '1.0.1',
     versionCode: 1002,
     appId: settings.appId,
     builderVersion: '2.0.10',
     screenBuilders,
-    theme: appTheme(),
+    theme: kit.appTheme(),
     drawer,
-    interstitialAdUnits: adUnits('interstitial', settings.adUnitInterstitial) as InterstitialAdUnitConfig[],
+    interstitialAdUnits: adUnits(
+      'interstitial',
+      settings.adUnitInterstitial,
+    ) as InterstitialAdUnitConfig[],
     bannerAdUnits: adUnits('banner', settings.adUnitBanner) as BannerAdUnitConfig[],
     nativeAdUnits: adUnits('native', settings.adUnitNative) as NativeAdUnitConfig[],
     interstitialDelay: 120000,
@@ -239,8 +315,8 @@ export function createAppConfig(settings: BuildSettings, content: AppContent, op
       message: 'If you enjoy this app, please rate this app on Google Play Store.',
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
-    ...(options.licenseAgreement ? { licenseAgreement: options.licenseAgreement } : {}),
-    ...(options.launchNotice ? { launchNotice: options.launchNotice } : {}),
+    ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
+    ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };
   return deepFreeze(config);
 }

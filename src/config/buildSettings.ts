@@ -2,6 +2,7 @@
 // come from the environment at build time (defaults in the committed .env); none is a literal here.
 
 export interface BuildSettings {
+  /** Empty: the library's name. */
   readonly appName: string;
   readonly appId: string;
   /** Empty: crash reporting is off. */
@@ -14,6 +15,7 @@ export interface BuildSettings {
   readonly adUnitBanner: string;
   readonly adUnitInterstitial: string;
   readonly adUnitNative: string;
+  /** These three override the library's when set (empty: the library's). */
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly aboutText: string;
@@ -47,4 +49,6 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
   });
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as unknown as BuildEnv);
+export const buildSettings: BuildSettings = readBuildSettings(
+  import.meta.env as unknown as BuildEnv,
+);

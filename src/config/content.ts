@@ -1,5 +1,6 @@
-// The shipped book content (written by the content generator) as the configuration sees it.
+// The shipped library (library.json) as the configuration sees it.
 import type { AppContent } from './appConfig';
-import { drawerHeaderAsset, sampleBooks } from './sampleBooks';
+import { libraryContent } from './library/toContent';
+import { shippedLibrary } from './library/shipped';
 
-export const shippedContent: AppContent = Object.freeze({ books: sampleBooks, drawerHeaderAsset });
+export const shippedContent: AppContent = libraryContent(shippedLibrary);

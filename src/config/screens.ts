@@ -22,7 +22,8 @@ import type {
   ScreenLink,
 } from './types';
 import { deepFreeze } from './freeze';
-import { BLACK, cardShape, cardTextStyle, iconStyle } from './theme';
+import { BLACK, iconStyle, shippedCardLook } from './theme';
+import type { CardLook } from './theme';
 
 // ---------- placement words ----------
 
@@ -39,7 +40,10 @@ export function allowsInterstitial(screen: ScreenConfig): boolean {
 }
 
 export function allowsNativeAds(screen: ScreenConfig): boolean {
-  return screen.nativeAdPlacements !== undefined && screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT);
+  return (
+    screen.nativeAdPlacements !== undefined &&
+    screen.nativeAdPlacements.placements.includes(NATIVE_PLACEMENT)
+  );
 }
 
 export function nativeAdPlacements(...placements: string[]): NativeAdPlacements {
@@ -51,7 +55,12 @@ export function nativeAdPlacements(...placements: string[]): NativeAdPlacements 
 export const ICON_FONT_PACKAGE = 'fontawesome-free';
 
 export function iconGlyph(codePoint: number, fontFamily: string): IconGlyph {
-  return deepFreeze({ codePoint, fontFamily, fontPackage: ICON_FONT_PACKAGE, matchTextDirection: false });
+  return deepFreeze({
+    codePoint,
+    fontFamily,
+    fontPackage: ICON_FONT_PACKAGE,
+    matchTextDirection: false,
+  });
 }
 
 export const PDF_ICON: IconGlyph = iconGlyph(0xf1c1, 'FontAwesome5');
@@ -121,57 +130,73 @@ export function screenLink(ownerRoute: string, cardKey: string): ScreenLink {
 const CARD_MARGIN: Margin = deepFreeze({ left: 6, top: 6, right: 6, bottom: 6 });
 const CONTENT_TILE: GridTile = deepFreeze({ crossAxisCellCount: 5, mainAxisCellCount: 2.0 });
 const NATIVE_TILE: GridTile = deepFreeze({ crossAxisCellCount: 5, mainAxisCellCount: 1.0 });
-export const CARD_COLOR = 0xffb5daea;
-export const BAND_COLOR = 0xfff1f7f5;
 const CARD_ICON_STYLE = iconStyle(BLACK, 20);
 
-function contentCardFields(key: string, image: string, title: string) {
+function contentCardFields(key: string, image: string, title: string, look: CardLook) {
   return {
     key,
     tileColumns: 5,
     tileRows: 2,
     tile: CONTENT_TILE,
     margin: CARD_MARGIN,
-    shape: cardShape,
-    cardColor: CARD_COLOR,
+    shape: look.shape,
+    cardColor: look.cardColor,
     image,
     title,
     subtitle: '',
-    titleStyle: cardTextStyle,
-    subtitleStyle: cardTextStyle,
-    bandColor: BAND_COLOR,
+    titleStyle: look.textStyle,
+    subtitleStyle: look.textStyle,
+    bandColor: look.bandColor,
     iconStyle: CARD_ICON_STYLE,
   };
 }
 
 /** The card of `target` on the dashboard `dashboardRoute`; held by the target's builder under that route. */
-export function screenCard(target: ScreenConfig, dashboardRoute: string, image: string): ScreenCardStyle {
+export function screenCard(
+  target: ScreenConfig,
+  dashboardRoute: string,
+  image: string,
+  look: CardLook = shippedCardLook,
+): ScreenCardStyle {
   return deepFreeze({
     kind: 'screen',
-    ...contentCardFields(`${target.route}@${dashboardRoute}`, image, target.title),
+    ...contentCardFields(`${target.route}@${dashboardRoute}`, image, target.title, look),
     target,
   });
 }
 
-export function linkCard(id: string, title: string, url: string, image: string): LinkCardStyle {
-  return deepFreeze({ kind: 'link', ...contentCardFields(id, image, title), url });
+export function linkCard(
+  id: string,
+  title: string,
+  url: string,
+  image: string,
+  look: CardLook = shippedCardLook,
+): LinkCardStyle {
+  return deepFreeze({ kind: 'link', ...contentCardFields(id, image, title, look), url });
 }
 
-export function nativeAdCard(id: string, owner: DashboardScreenConfig): NativeAdCardStyle {
+export function nativeAdCard(
+  id: string,
+  owner: DashboardScreenConfig,
+  look: CardLook = shippedCardLook,
+): NativeAdCardStyle {
   return deepFreeze({
     kind: 'nativeAd',
     key: id,
     owner,
     tile: NATIVE_TILE,
-    cardColor: CARD_COLOR,
-    shape: cardShape,
+    cardColor: look.cardColor,
+    shape: look.shape,
     margin: CARD_MARGIN,
   });
 }
 
 // ---------- builders ----------
 
-export function screenBuilder(screen: ScreenConfig, cards: Iterable<readonly [string, CardStyle]> = []): ScreenBuilder {
+export function screenBuilder(
+  screen: ScreenConfig,
+  cards: Iterable<readonly [string, CardStyle]> = [],
+): ScreenBuilder {
   return deepFreeze({ kind: screen.kind, cards: new Map(cards), screen });
 }
 
@@ -181,7 +206,12 @@ export function drawerEntry(screen: ScreenConfig): DrawerScreenEntry {
   return deepFreeze({ kind: 'screen', screen });
 }
 
-export const DRAWER_DIVIDER: DrawerDivider = deepFreeze({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+export const DRAWER_DIVIDER: DrawerDivider = deepFreeze({
+  kind: 'divider',
+  height: 10,
+  thickness: 1,
+  indent: 15,
+});
 
 // ---------- screens ----------
 
@@ -207,7 +237,9 @@ export function dashboardScreen(
   });
 }
 
-export function pdfReaderScreen(fields: Common & Pick<PdfReaderScreenConfig, 'files'>): PdfReaderScreenConfig {
+export function pdfReaderScreen(
+  fields: Common & Pick<PdfReaderScreenConfig, 'files'>,
+): PdfReaderScreenConfig {
   return deepFreeze({
     kind: 'pdfReader',
     icon: PDF_ICON,

@@ -11,12 +11,13 @@ import type {
   Theme,
 } from './types';
 import { deepFreeze, once } from './freeze';
+import { FONT_FAMILIES } from './fontFamilies';
+import { shippedThemeSource } from './library/shipped';
+
+export { FONT_FAMILIES };
 
 export const WHITE: Color = 0xffffffff;
 export const BLACK: Color = 0xff000000;
-
-/** The families the app bundles; the platform's font service maps them to CSS. */
-export const FONT_FAMILIES: readonly string[] = Object.freeze(['Roboto', 'Lato']);
 
 /** Checks a configured family against the bundled catalogue. */
 export function resolveFontFamily(name: string): string {
@@ -27,43 +28,27 @@ export function resolveFontFamily(name: string): string {
 export const FONT_WEIGHT_LIGHT = 300;
 export const FONT_WEIGHT_BOLD = 700;
 
-export function textStyle(fontFamily: string, fontSize: number, fontWeight: number, color: Color): TextStyle {
-  return deepFreeze({ fontFamily: resolveFontFamily(fontFamily), fontSize, fontWeight, fontStyle: 'normal', color });
+export function textStyle(
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: number,
+  color: Color,
+): TextStyle {
+  return deepFreeze({
+    fontFamily: resolveFontFamily(fontFamily),
+    fontSize,
+    fontWeight,
+    fontStyle: 'normal',
+    color,
+  });
 }
 
 // ---------- colour schemes ----------
 
-export const appColorScheme: ColorScheme = deepFreeze({
-  primary: 0xffad2c6a,
-  primaryVariant: 0xff851f51,
-  secondary: 0xff7986cb,
-  secondaryVariant: 0xff3f51b5,
-  surface: 0xfff7eaf1,
-  background: 0xffe6af41,
-  error: 0xffb00020,
-  onPrimary: WHITE,
-  onSecondary: BLACK,
-  onSurface: BLACK,
-  onBackground: BLACK,
-  onError: WHITE,
-  brightness: 'light',
-});
-
-export const drawerColorScheme: ColorScheme = deepFreeze({
-  primary: 0xfff0fdf9,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: WHITE,
-  onSecondary: BLACK,
-  onSurface: BLACK,
-  onBackground: BLACK,
-  onError: WHITE,
-  brightness: 'light',
-});
+/** A colour scheme of the library's colours; brightness is always light (no dark theme exists). */
+export function colorScheme(colors: Omit<ColorScheme, 'brightness'>): ColorScheme {
+  return deepFreeze({ ...colors, brightness: 'light' as const });
+}
 
 // ---------- text themes ----------
 
@@ -105,15 +90,20 @@ function textThemeFrom(styleFor: (role: TextRole) => TextStyle): TextTheme {
 }
 
 /** The configured colours; the app theme recolours all of them (see buildAppTheme). */
-const APP_ROLE_COLORS: { readonly [R in TextRole]?: Color } = { headline5: BLACK, subtitle1: 0xff00ffff };
+const APP_ROLE_COLORS: { readonly [R in TextRole]?: Color } = {
+  headline5: BLACK,
+  subtitle1: 0xff00ffff,
+};
 
-export const configuredAppTextTheme: TextTheme = textThemeFrom((role) =>
-  textStyle('Roboto', ROLE_SIZES[role], FONT_WEIGHT_LIGHT, APP_ROLE_COLORS[role] ?? WHITE),
-);
+function configuredTextTheme(family: string): TextTheme {
+  return textThemeFrom((role) =>
+    textStyle(family, ROLE_SIZES[role], FONT_WEIGHT_LIGHT, APP_ROLE_COLORS[role] ?? WHITE),
+  );
+}
 
-export const drawerTextTheme: TextTheme = textThemeFrom((role) =>
-  textStyle('Roboto', ROLE_SIZES[role], FONT_WEIGHT_LIGHT, BLACK),
-);
+function drawerTextThemeOf(family: string): TextTheme {
+  return textThemeFrom((role) => textStyle(family, ROLE_SIZES[role], FONT_WEIGHT_LIGHT, BLACK));
+}
 
 /** Sets the colour of every role, display and body roles alike. */
 export function recolorTextTheme(theme: TextTheme, color: Color): TextTheme {
@@ -138,20 +128,15 @@ export const appBarIconStyle: IconStyle = iconStyle(WHITE, 34);
 export const appBarActionsIconStyle: IconStyle = iconStyle(WHITE, 34);
 export const drawerIconStyle: IconStyle = iconStyle(BLACK, 34);
 
-export const appBarStyle: AppBarStyle = deepFreeze({
-  backgroundColor: 0xff1d48d3,
-  brightness: 'light',
-  iconTheme: appBarIconStyle,
-  actionsIconTheme: appBarActionsIconStyle,
-  titleTextStyle: textStyle('Lato', 20, FONT_WEIGHT_BOLD, WHITE),
-});
-
-export const CARD_BORDER_COLOR: Color = 0xff15473a;
-
-export const cardShape: RoundedRectangle = deepFreeze({ radius: 5, side: { width: 1, color: CARD_BORDER_COLOR } });
-
-/** Caption style of the configured screen and link cards. */
-export const cardTextStyle: TextStyle = textStyle('Lato', 20, FONT_WEIGHT_BOLD, BLACK);
+function appBarStyleOf(backgroundColor: Color, titleFont: string): AppBarStyle {
+  return deepFreeze({
+    backgroundColor,
+    brightness: 'light',
+    iconTheme: appBarIconStyle,
+    actionsIconTheme: appBarActionsIconStyle,
+    titleTextStyle: textStyle(titleFont, 20, FONT_WEIGHT_BOLD, WHITE),
+  });
+}
 
 // ---------- assembly ----------
 
@@ -171,7 +156,10 @@ export function withOpacity(color: Color, opacity: number): Color {
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
-type BaseTheme = Omit<Theme, 'textTheme' | 'primaryTextTheme' | 'accentTextTheme' | 'iconTheme' | 'primaryIconTheme'>;
+type BaseTheme = Omit<
+  Theme,
+  'textTheme' | 'primaryTextTheme' | 'accentTextTheme' | 'iconTheme' | 'primaryIconTheme'
+>;
 
 /** The standard derivation of a theme's colours from a colour scheme. */
 export function deriveFromScheme(scheme: ColorScheme): BaseTheme {
@@ -203,23 +191,111 @@ function styledTheme(scheme: ColorScheme, texts: TextTheme, icons: IconStyle) {
   };
 }
 
-/** Theme of the application root and of every screen without one of its own. */
-export function buildAppTheme(): Theme {
-  return deepFreeze({
-    ...styledTheme(appColorScheme, configuredAppTextTheme, appIconStyle),
-    cardShape,
-    appBarTheme: appBarStyle,
+// ---------- the themes of one library ----------
+
+/** The colours and fonts a library's themes derive from. */
+export interface ThemeSource {
+  readonly appScheme: ColorScheme;
+  readonly drawerScheme: ColorScheme;
+  readonly appBarColor: Color;
+  readonly cardColor: Color;
+  readonly bandColor: Color;
+  readonly cardBorderColor: Color;
+  /** Family of every text style. */
+  readonly textFont: string;
+  /** Family of the app-bar title and the card captions. */
+  readonly titleFont: string;
+}
+
+/** What the configured cards look like. */
+export interface CardLook {
+  readonly cardColor: Color;
+  readonly bandColor: Color;
+  readonly shape: RoundedRectangle;
+  readonly textStyle: TextStyle;
+}
+
+/** Every theme record of one library, each built once and then shared. */
+export interface ThemeKit {
+  readonly appColorScheme: ColorScheme;
+  readonly drawerColorScheme: ColorScheme;
+  readonly configuredAppTextTheme: TextTheme;
+  readonly drawerTextTheme: TextTheme;
+  readonly appBarStyle: AppBarStyle;
+  readonly cardLook: CardLook;
+  /** A fresh app theme. */
+  readonly buildAppTheme: () => Theme;
+  /** The app theme, built once on first use. */
+  readonly appTheme: () => Theme;
+  /**
+   * A fresh screen theme: the app theme's colours and text styles, but neither its app-bar
+   * style nor its card shape, so views inside fall back to the toolkit defaults for those.
+   */
+  readonly buildScreenTheme: () => Theme;
+}
+
+// Equal sources share one kit, so every configuration of one library shares its theme records.
+const kits = new Map<string, ThemeKit>();
+
+export function themeKit(source: ThemeSource): ThemeKit {
+  const key = JSON.stringify(source);
+  let kit = kits.get(key);
+  if (!kit) {
+    kit = buildThemeKit(source);
+    kits.set(key, kit);
+  }
+  return kit;
+}
+
+function buildThemeKit(source: ThemeSource): ThemeKit {
+  const configuredAppTextTheme = configuredTextTheme(source.textFont);
+  const appBarStyle = appBarStyleOf(source.appBarColor, source.titleFont);
+  const cardShape: RoundedRectangle = deepFreeze({
+    radius: 5,
+    side: { width: 1, color: source.cardBorderColor },
+  });
+  const cardLook: CardLook = deepFreeze({
+    cardColor: source.cardColor,
+    bandColor: source.bandColor,
+    shape: cardShape,
+    textStyle: textStyle(source.titleFont, 20, FONT_WEIGHT_BOLD, BLACK),
+  });
+  const buildAppTheme = (): Theme =>
+    deepFreeze({
+      ...styledTheme(source.appScheme, configuredAppTextTheme, appIconStyle),
+      cardShape,
+      appBarTheme: appBarStyle,
+    });
+  const appTheme = once(buildAppTheme);
+  const buildScreenTheme = (): Theme => {
+    const app = appTheme();
+    return deepFreeze(styledTheme(app.colorScheme, app.textTheme, app.iconTheme));
+  };
+  return Object.freeze({
+    appColorScheme: source.appScheme,
+    drawerColorScheme: source.drawerScheme,
+    configuredAppTextTheme,
+    drawerTextTheme: drawerTextThemeOf(source.textFont),
+    appBarStyle,
+    cardLook,
+    buildAppTheme,
+    appTheme,
+    buildScreenTheme,
   });
 }
 
-/** The app theme, built once on first use. */
-export const appTheme: () => Theme = once(buildAppTheme);
+// The shipped library's themes, for code and tests that need a theme outside a configuration.
+const shipped = themeKit(shippedThemeSource);
 
-/**
- * A screen's own theme: the app theme's colours and text styles, but neither its app-bar
- * style nor its card shape, so views inside fall back to the toolkit defaults for those.
- */
-export function buildScreenTheme(): Theme {
-  const app = appTheme();
-  return deepFreeze(styledTheme(app.colorScheme, app.textTheme, app.iconTheme));
-}
+export const appColorScheme: ColorScheme = shipped.appColorScheme;
+export const drawerColorScheme: ColorScheme = shipped.drawerColorScheme;
+export const configuredAppTextTheme: TextTheme = shipped.configuredAppTextTheme;
+export const drawerTextTheme: TextTheme = shipped.drawerTextTheme;
+export const appBarStyle: AppBarStyle = shipped.appBarStyle;
+export const cardShape: RoundedRectangle = shipped.cardLook.shape;
+/** Caption style of the configured screen and link cards. */
+export const cardTextStyle: TextStyle = shipped.cardLook.textStyle;
+export const shippedCardLook: CardLook = shipped.cardLook;
+export const buildAppTheme: () => Theme = shipped.buildAppTheme;
+export const appTheme: () => Theme = shipped.appTheme;
+export const buildScreenTheme: () => Theme = shipped.buildScreenTheme;

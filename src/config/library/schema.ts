@@ -1,0 +1,332 @@
+// The library file (library.json at the repository root): everything that makes one library
+// app differ from the next except ids, ad units and keys, which stay build settings. One
+// schema serves the `library` command, the build check and the tests, and is published as
+// JSON Schema (library.schema.json) for editors.
+//
+// Imports carry their extensions: the command runs this module under plain Node.
+import * as v from 'valibot';
+import { FONT_FAMILIES } from '../fontFamilies.ts';
+
+/** Where shipped files live, relative to public/. */
+export const ASSET_ROOT = 'downloaded_assets';
+
+const ROUTE_FOLDER = /^(pdfreader|linkcard)_\d{10}_[0-9a-f]{10}$/;
+
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+const color = v.pipe(
+  v.string('a colour is written "#RRGGBB"'),
+  v.regex(
+    COLOR,
+    (issue) => `'${String(issue.input)}' is not a colour; write it as #RRGGBB, e.g. #1D48D3`,
+  ),
+  v.description('An opaque colour, #RRGGBB.'),
+);
+
+const text = (what: string) => v.pipe(v.string(`${what} must be text`), v.description(what));
+
+const nonEmpty = (what: string) =>
+  v.pipe(
+    v.string(`${what} must be text`),
+    v.trim(),
+    v.nonEmpty(`${what} is empty; write one`),
+    v.description(what),
+  );
+
+/** A path relative to public/, inside the asset folder. */
+const assetPath = (what: string, extension: 'pdf' | 'png') =>
+  v.pipe(
+    v.string(`${what} must be a path like ${ASSET_ROOT}/…/file.${extension}`),
+    v.check(
+      (path) => isAssetPath(path),
+      (issue) =>
+        `'${String(issue.input)}' is not a path inside public/${ASSET_ROOT}/; write it relative to public/, e.g. ${ASSET_ROOT}/file_1631041873455.${extension}`,
+    ),
+    v.check(
+      (path) => path.toLowerCase().endsWith(`.${extension}`),
+      (issue) =>
+        `'${String(issue.input)}' is not a .${extension} file; give a ${extension.toUpperCase()} file`,
+    ),
+    v.description(`${what}: a .${extension} file, relative to public/.`),
+  );
+
+const scheme = (what: string) =>
+  v.pipe(
+    v.strictObject(
+      {
+        primary: color,
+        primaryVariant: color,
+        secondary: color,
+        secondaryVariant: color,
+        surface: color,
+        background: color,
+        error: color,
+        onPrimary: color,
+        onSecondary: color,
+        onSurface: color,
+        onBackground: color,
+        onError: color,
+      },
+      (issue) => unknownKeyMessage(issue, what),
+    ),
+    v.description(what),
+  );
+
+const font = v.pipe(
+  v.picklist(
+    FONT_FAMILIES as [string, ...string[]],
+    (issue) =>
+      `No font family by name '${String(issue.input)}' was found; use one of ${FONT_FAMILIES.join(', ')}`,
+  ),
+  v.description(`A bundled font family: ${FONT_FAMILIES.join(', ')}.`),
+);
+
+const dialog = (what: string) =>
+  v.pipe(
+    v.strictObject({ title: nonEmpty('Dialog title'), message: nonEmpty('Dialog text') }, (issue) =>
+      unknownKeyMessage(issue, what),
+    ),
+    v.description(what),
+  );
+
+export const BookSchema = v.pipe(
+  v.strictObject(
+    {
+      title: nonEmpty('Title of the book: its card, drawer entry, app bar and search result'),
+      file: v.pipe(
+        assetPath('The PDF', 'pdf'),
+        v.check(
+          (path) => ROUTE_FOLDER.test(folderOf(path)) && folderOf(path).startsWith('pdfreader_'),
+          (issue) =>
+            `'${String(issue.input)}' is not in a reader folder (${ASSET_ROOT}/pdfreader_<10 digits>_<10 hex digits>/); add the book with: npm run library -- add <pdf>`,
+        ),
+      ),
+      cover: assetPath('Square cover picture', 'png'),
+      keywords: v.optional(
+        v.pipe(
+          v.array(nonEmpty('A search keyword'), 'keywords is a list of words, e.g. ["maths"]'),
+          v.description(
+            'More words search finds the book under (its title and "pdf" always count).',
+          ),
+        ),
+        [],
+      ),
+    },
+    (issue) => unknownKeyMessage(issue, 'a book'),
+  ),
+  v.description('One book: a reader screen with one PDF and its card on the dashboard.'),
+);
+
+export const LinkCardSchema = v.pipe(
+  v.strictObject(
+    {
+      title: nonEmpty('Caption of the card'),
+      image: v.pipe(
+        assetPath('Picture of the card', 'png'),
+        v.check(
+          (path) => folderOf(path).startsWith('linkcard_') && ROUTE_FOLDER.test(folderOf(path)),
+          (issue) =>
+            `'${String(issue.input)}' is not in a link-card folder (${ASSET_ROOT}/linkcard_<10 digits>_<10 hex digits>/); move the picture there`,
+        ),
+      ),
+      url: v.optional(
+        v.pipe(
+          v.string(),
+          v.url((issue) => `'${String(issue.input)}' is not a web address; write it as https://…`),
+          v.description('Web address the card opens; absent: the developer page.'),
+        ),
+      ),
+    },
+    (issue) => unknownKeyMessage(issue, 'a link card'),
+  ),
+  v.description('A picture card that opens a web address.'),
+);
+
+export const LibrarySchema = v.pipe(
+  v.strictObject(
+    {
+      $schema: v.optional(v.string()),
+      appName: nonEmpty('Display name of the app (VITE_APP_NAME overrides it when set)'),
+      developer: v.pipe(
+        v.strictObject(
+          {
+            name: nonEmpty(
+              "Developer's name on the about screen (VITE_DEVELOPER_NAME overrides it)",
+            ),
+            pageUrl: v.pipe(
+              v.string(),
+              v.url(
+                (issue) => `'${String(issue.input)}' is not a web address; write it as https://…`,
+              ),
+              v.description(
+                "Developer's privacy-policy page (VITE_DEVELOPER_PAGE_URL overrides it)",
+              ),
+            ),
+          },
+          (issue) => unknownKeyMessage(issue, 'developer'),
+        ),
+        v.description('Who makes the app.'),
+      ),
+      aboutText: text(
+        'Text of the about screen; paragraphs separated by blank lines (VITE_ABOUT_TEXT overrides it)',
+      ),
+      colors: v.pipe(
+        v.strictObject(
+          {
+            app: scheme('Colour scheme of the app and every screen'),
+            drawer: scheme('Colour scheme of the navigation drawer'),
+            appBar: color,
+            card: color,
+            cardBand: color,
+            cardBorder: color,
+          },
+          (issue) => unknownKeyMessage(issue, 'colors'),
+        ),
+        v.description('The colours the themes derive from.'),
+      ),
+      fonts: v.pipe(
+        v.strictObject({ text: font, titles: font }, (issue) => unknownKeyMessage(issue, 'fonts')),
+        v.description('text: every text style; titles: the app-bar title and card captions.'),
+      ),
+      drawerHeaderImage: assetPath('Picture behind the drawer header', 'png'),
+      icon: v.pipe(
+        v.string('icon must be a path relative to the repository, e.g. assets/icon.png'),
+        v.check(
+          (path) => isRelativePath(path) && path.toLowerCase().endsWith('.png'),
+          (issue) =>
+            `'${String(issue.input)}' is not a .png path inside the repository; set it with: npm run library -- brand --icon <image>`,
+        ),
+        v.description(
+          'The app icon (square PNG, at least 1024 × 1024), relative to the repository root.',
+        ),
+      ),
+      books: v.pipe(
+        v.array(BookSchema, 'books is a list of books'),
+        v.minLength(
+          1,
+          'the library needs at least one book; add one with: npm run library -- add <pdf>',
+        ),
+        v.description('The books, in dashboard order.'),
+      ),
+      linkCards: v.optional(
+        v.pipe(
+          v.array(LinkCardSchema, 'linkCards is a list of cards'),
+          v.description('Link cards, placed halfway down the dashboard.'),
+        ),
+        [],
+      ),
+      launchNotice: v.optional(dialog('A notice shown once, on the first start')),
+      licenseAgreement: v.optional(dialog('An agreement the user accepts before the first use')),
+    },
+    (issue) => unknownKeyMessage(issue, 'the library'),
+  ),
+  v.title('Library'),
+  v.description('A library app: its name, look, books and cards.'),
+);
+
+export type Library = v.InferOutput<typeof LibrarySchema>;
+export type LibraryInput = v.InferInput<typeof LibrarySchema>;
+export type LibraryBook = v.InferOutput<typeof BookSchema>;
+export type LibraryLinkCard = v.InferOutput<typeof LinkCardSchema>;
+
+function unknownKeyMessage(issue: v.BaseIssue<unknown>, what: string): string {
+  if (issue.kind === 'schema' && issue.expected === 'never') {
+    const key = issue.path?.[issue.path.length - 1]?.key;
+    return `unknown field '${String(key)}' in ${what}; remove it or check its spelling`;
+  }
+  return `${what} must be an object`;
+}
+
+export function isRelativePath(path: string): boolean {
+  if (
+    path === '' ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    /^[a-z][a-z0-9+.-]*:/i.test(path)
+  )
+    return false;
+  return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function isAssetPath(path: string): boolean {
+  return isRelativePath(path) && path.startsWith(`${ASSET_ROOT}/`);
+}
+
+function folderOf(path: string): string {
+  const parts = path.split('/');
+  return parts.length === 3 ? parts[1] : '';
+}
+
+/** The reader route a book's file names: its folder under the asset root. */
+export function bookRoute(book: Pick<LibraryBook, 'file'>): string {
+  return `/${folderOf(book.file)}`;
+}
+
+/** The card id a link card's picture names: its folder under the asset root. */
+export function linkCardId(card: Pick<LibraryLinkCard, 'image'>): string {
+  return folderOf(card.image);
+}
+
+/** "books[3].file" from an issue's path. */
+function pathText(path: readonly { key: unknown }[] | undefined): string {
+  let out = '';
+  for (const item of path ?? []) {
+    out +=
+      typeof item.key === 'number'
+        ? `[${item.key}]`
+        : out === ''
+          ? String(item.key)
+          : `.${String(item.key)}`;
+  }
+  return out;
+}
+
+export type LibraryResult =
+  | { readonly ok: true; readonly library: Library }
+  | { readonly ok: false; readonly faults: readonly string[] };
+
+/**
+ * Checks the shape and the rules between fields (distinct titles, distinct reader folders);
+ * each fault names the field and the fix. Files on disk are checked in tools/library.
+ */
+export function parseLibrary(input: unknown): LibraryResult {
+  const result = v.safeParse(LibrarySchema, input, { abortPipeEarly: true });
+  if (!result.success) {
+    const faults = result.issues.map((issue) => {
+      const where = pathText(issue.path);
+      return where === '' ? issue.message : `${where}: ${issue.message}`;
+    });
+    return { ok: false, faults: [...new Set(faults)] };
+  }
+  const library = result.output;
+  const faults: string[] = [];
+  const titles = new Map<string, number>();
+  const routes = new Map<string, number>();
+  library.books.forEach((book, i) => {
+    const key = book.title.toLowerCase();
+    const first = titles.get(key);
+    if (first !== undefined)
+      faults.push(
+        `books[${i}].title: '${book.title}' is also the title of books[${first}]; give each book its own title`,
+      );
+    else titles.set(key, i);
+    const route = bookRoute(book);
+    const shared = routes.get(route);
+    if (shared !== undefined)
+      faults.push(
+        `books[${i}].file: '${book.file}' is in the folder of books[${shared}]; each book needs a reader folder of its own`,
+      );
+    else routes.set(route, i);
+  });
+  const ids = new Map<string, number>();
+  library.linkCards.forEach((card, i) => {
+    const id = linkCardId(card);
+    const first = ids.get(id);
+    if (first !== undefined)
+      faults.push(
+        `linkCards[${i}].image: '${card.image}' is in the folder of linkCards[${first}]; each card needs a folder of its own`,
+      );
+    else ids.set(id, i);
+  });
+  return faults.length > 0 ? { ok: false, faults } : { ok: true, library };
+}

@@ -1,0 +1,80 @@
+// What the configuration takes from a library file. Works on the file as written (optional
+// fields may be absent): the app does not carry the schema library, the build has checked it.
+import type { AppContent, BookContent, LinkCardContent } from '../appConfig';
+import type { ThemeSource } from '../theme';
+import type { Color, ColorScheme } from '../types';
+import type { LibraryInput } from './schema';
+import { deepFreeze } from '../freeze';
+
+type SchemeColors = LibraryInput['colors']['app'];
+
+/** "#RRGGBB" as an opaque ARGB colour. */
+export function colorFromHex(hex: string): Color {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
+function scheme(colors: SchemeColors): ColorScheme {
+  return {
+    primary: colorFromHex(colors.primary),
+    primaryVariant: colorFromHex(colors.primaryVariant),
+    secondary: colorFromHex(colors.secondary),
+    secondaryVariant: colorFromHex(colors.secondaryVariant),
+    surface: colorFromHex(colors.surface),
+    background: colorFromHex(colors.background),
+    error: colorFromHex(colors.error),
+    onPrimary: colorFromHex(colors.onPrimary),
+    onSecondary: colorFromHex(colors.onSecondary),
+    onSurface: colorFromHex(colors.onSurface),
+    onBackground: colorFromHex(colors.onBackground),
+    onError: colorFromHex(colors.onError),
+    brightness: 'light',
+  };
+}
+
+export function libraryThemeSource(library: Pick<LibraryInput, 'colors' | 'fonts'>): ThemeSource {
+  const { colors, fonts } = library;
+  return deepFreeze({
+    appScheme: scheme(colors.app),
+    drawerScheme: scheme(colors.drawer),
+    appBarColor: colorFromHex(colors.appBar),
+    cardColor: colorFromHex(colors.card),
+    bandColor: colorFromHex(colors.cardBand),
+    cardBorderColor: colorFromHex(colors.cardBorder),
+    textFont: fonts.text,
+    titleFont: fonts.titles,
+  });
+}
+
+/** The folder a file sits in under the asset root: the reader route or card id it belongs to. */
+function folderOf(path: string): string {
+  return path.split('/')[1] ?? '';
+}
+
+export function libraryContent(library: LibraryInput): AppContent {
+  const books = library.books.map((book): BookContent => ({
+    route: `/${folderOf(book.file)}`,
+    screenTitle: book.title,
+    fileName: `${book.title}.pdf`,
+    pdfAsset: book.file,
+    coverAsset: book.cover,
+    keywords: book.keywords ?? [],
+  }));
+  const linkCards = (library.linkCards ?? []).map((card): LinkCardContent => ({
+    id: folderOf(card.image),
+    title: card.title,
+    image: card.image,
+    ...(card.url !== undefined ? { url: card.url } : {}),
+  }));
+  return deepFreeze({
+    appName: library.appName,
+    developerName: library.developer.name,
+    developerPageUrl: library.developer.pageUrl,
+    aboutText: library.aboutText,
+    theme: libraryThemeSource(library),
+    books,
+    linkCards,
+    drawerHeaderAsset: library.drawerHeaderImage,
+    ...(library.launchNotice ? { launchNotice: library.launchNotice } : {}),
+    ...(library.licenseAgreement ? { licenseAgreement: library.licenseAgreement } : {}),
+  });
+}
