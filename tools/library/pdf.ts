@@ -45,6 +45,11 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
   if (!bytes.subarray(0, 1024).toString('latin1').includes('%PDF-')) {
     throw new PdfRefused(`${shownAs}: not a PDF (it does not start with %PDF-); give a PDF file`);
   }
+  if (!bytes.subarray(-1024).toString('latin1').includes('%%EOF')) {
+    throw new PdfRefused(
+      `${shownAs}: the PDF is cut short (it has no end-of-file marker); give the whole file`,
+    );
+  }
   const task = getDocument({
     data: new Uint8Array(bytes),
     verbosity: 0,

@@ -1,0 +1,552 @@
+// The `library` command's sub-commands. Each one checks everything first, then copies new
+// files, then replaces the library file in one step; when anything fails it removes what it
+// copied, so the library stays as it was.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import {
+  ASSET_ROOT,
+  parseLibrary,
+  type Library,
+  type LibraryBook,
+} from '../../src/config/library/schema.ts';
+import {
+  checkLibraryFiles,
+  LibraryFaults,
+  PUBLIC_DIR,
+  readLibrary,
+  writeLibraryAtomically,
+} from './files.ts';
+import { ImageRefused, squarePng } from './images.ts';
+import { AssetNamer } from './naming.ts';
+import { openPdf, PdfRefused, renderCover } from './pdf.ts';
+import { brandShells, ShellAssetsFailed } from './shells.ts';
+import { Progress } from './progress.ts';
+
+export interface Io {
+  readonly root: string;
+  /** Where the user's file arguments are relative to. */
+  readonly cwd: string;
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+  /** Progress output (a bar on a terminal). */
+  readonly progress?: NodeJS.WritableStream & { isTTY?: boolean };
+  readonly now?: () => number;
+  /** Generates the Android/iOS icons and splash screens; replaceable in tests. */
+  readonly generateShellAssets?: typeof brandShells;
+}
+
+/** A refusal with a message for the user: exit code 1, nothing changed. */
+export class Refused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refused';
+  }
+}
+
+interface OptionSpec {
+  readonly type: 'string' | 'boolean';
+  readonly description: string;
+}
+
+interface Command {
+  readonly usage: string;
+  readonly summary: string;
+  readonly options: Readonly<Record<string, OptionSpec>>;
+  readonly run: (
+    args: { values: Record<string, unknown>; positionals: string[] },
+    io: Io,
+  ) => Promise<void>;
+}
+
+/** Files written so far, removed again when the command fails. */
+class Written {
+  private readonly paths: string[] = [];
+  add(path: string) {
+    this.paths.push(path);
+  }
+  rollBack() {
+    for (const path of this.paths.reverse()) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+const publicPath = (io: Io, asset: string) => join(io.root, PUBLIC_DIR, asset);
+
+function bookIndex(library: Library, title: string): number {
+  const exact = library.books.findIndex((b) => b.title === title);
+  if (exact >= 0) return exact;
+  const loose = library.books.flatMap((b, i) =>
+    b.title.toLowerCase() === title.toLowerCase() ? [i] : [],
+  );
+  if (loose.length === 1) return loose[0];
+  throw new Refused(`no book titled '${title}'; see the titles with: npm run library -- list`);
+}
+
+function assertFreeTitle(library: Library, title: string, except = -1) {
+  const other = library.books.findIndex(
+    (b, i) => i !== except && b.title.toLowerCase() === title.toLowerCase(),
+  );
+  if (other >= 0)
+    throw new Refused(
+      `'${title}' is already the title of book ${other + 1}; give another title with --title`,
+    );
+}
+
+/** Every path the library names, counted, so a file is deleted only when nothing uses it. */
+function usedPaths(library: Library): Set<string> {
+  return new Set([
+    ...library.books.flatMap((b) => [b.file, b.cover]),
+    ...library.linkCards.map((c) => c.image),
+    library.drawerHeaderImage,
+  ]);
+}
+
+/** Deletes the asset files `before` named that `after` no longer does, and emptied folders. */
+function deleteUnused(io: Io, before: Library, after: Library) {
+  const keep = usedPaths(after);
+  for (const path of usedPaths(before)) {
+    if (keep.has(path)) continue;
+    const file = publicPath(io, path);
+    rmSync(file, { force: true });
+    const folder = dirname(file);
+    if (
+      folder !== join(io.root, PUBLIC_DIR, ASSET_ROOT) &&
+      existsSync(folder) &&
+      readdirSync(folder).length === 0
+    )
+      rmdirSync(folder);
+  }
+}
+
+/** Validates the changed library, then replaces the file. */
+function commit(io: Io, library: Library): Library {
+  const result = parseLibrary(library);
+  if (!result.ok) throw new LibraryFaults(result.faults);
+  writeLibraryAtomically(io.root, result.library);
+  return result.library;
+}
+
+function needPositionals(positionals: string[], count: number, usage: string) {
+  if (positionals.length !== count)
+    throw new Refused(
+      `expected ${count === 1 ? 'one argument' : `${count} arguments`}; usage: ${usage}`,
+    );
+}
+
+function humanSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+const add: Command = {
+  usage: 'add <pdf>... [--title T] [--cover image] [--replace]',
+  summary:
+    'Adds PDFs as books at the end of the dashboard, each with a cover drawn from its first page.',
+  options: {
+    title: {
+      type: 'string',
+      description: "title of the book (one PDF only); default: the PDF's title, else its file name",
+    },
+    cover: {
+      type: 'string',
+      description:
+        'a square picture (PNG or JPEG) as the cover (one PDF only); default: page 1 on the card colour',
+    },
+    replace: {
+      type: 'boolean',
+      description:
+        'drop the books there are now (their files too, unless still used) and keep only these',
+    },
+  },
+  async run({ values, positionals }, io) {
+    if (positionals.length === 0) throw new Refused(`give at least one PDF; usage: ${this.usage}`);
+    const title = values.title as string | undefined;
+    const cover = values.cover as string | undefined;
+    if (positionals.length > 1 && (title !== undefined || cover !== undefined)) {
+      throw new Refused('--title and --cover go with a single PDF; add the others separately');
+    }
+    const { library } = readLibrary(io.root);
+    const kept = values.replace ? [] : library.books;
+    const namer = new AssetNamer(io.now);
+    const written = new Written();
+    const progress = positionals.length > 1 ? new Progress(positionals.length, io.progress) : null;
+    const added: (LibraryBook & { pages: number })[] = [];
+    try {
+      for (const [n, argument] of positionals.entries()) {
+        const source = resolve(io.cwd, argument);
+        progress?.update(n, basename(argument));
+        if (!existsSync(source) || !statSync(source).isFile())
+          throw new Refused(`${argument}: no such file`);
+        const pdf = await openPdf(source, argument);
+        try {
+          const bookTitle =
+            (title ?? '').trim() || pdf.title || basename(argument, extname(argument)).trim();
+          if (bookTitle === '')
+            throw new Refused(`${argument}: the book needs a title; give one with --title`);
+          assertFreeTitle({ ...library, books: [...kept, ...added] }, bookTitle);
+          const coverPng =
+            cover !== undefined
+              ? await squarePng(resolve(io.cwd, cover), 'cover')
+              : await renderCover(pdf.doc, library.colors.card);
+
+          let folder = namer.readerFolder();
+          while (existsSync(publicPath(io, `${ASSET_ROOT}/${folder}`)))
+            folder = namer.readerFolder();
+          const dir = publicPath(io, `${ASSET_ROOT}/${folder}`);
+          mkdirSync(dir, { recursive: true });
+          written.add(dir);
+          const file = `${ASSET_ROOT}/${folder}/${namer.fileName('pdf')}`;
+          const coverFile = `${ASSET_ROOT}/${folder}/${namer.fileName('png')}`;
+          copyFileSync(source, publicPath(io, file));
+          writeFileSync(publicPath(io, coverFile), coverPng);
+          added.push({
+            title: bookTitle,
+            file,
+            cover: coverFile,
+            keywords: [],
+            pages: pdf.pageCount,
+          });
+        } finally {
+          await pdf.close();
+        }
+      }
+      progress?.done();
+      const next = commit(io, {
+        ...library,
+        books: [...kept, ...added.map(({ pages: _pages, ...book }) => book)],
+      });
+      if (values.replace) deleteUnused(io, library, next);
+    } catch (error) {
+      progress?.done();
+      written.rollBack();
+      throw error;
+    }
+    for (const book of added) {
+      io.out(
+        `Added '${book.title}' (${book.pages} ${book.pages === 1 ? 'page' : 'pages'}) as book ${kept.length + added.indexOf(book) + 1}: ${book.file}`,
+      );
+    }
+  },
+};
+
+const list: Command = {
+  usage: 'list',
+  summary: 'Shows the books in dashboard order: position, title, pages, size and cover.',
+  options: {},
+  async run({ positionals }, io) {
+    needPositionals(positionals, 0, this.usage);
+    const { library } = readLibrary(io.root);
+    const rows = [['#', 'Title', 'Pages', 'Size', 'Cover']];
+    for (const [i, book] of library.books.entries()) {
+      const file = publicPath(io, book.file);
+      let pages = 'missing';
+      let size = '-';
+      if (existsSync(file)) {
+        size = humanSize(statSync(file).size);
+        try {
+          const pdf = await openPdf(file, book.file);
+          pages = String(pdf.pageCount);
+          await pdf.close();
+        } catch {
+          pages = 'damaged';
+        }
+      }
+      rows.push([
+        String(i + 1),
+        book.title,
+        pages,
+        size,
+        existsSync(publicPath(io, book.cover)) ? book.cover : `missing ${book.cover}`,
+      ]);
+    }
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    const right = new Set([0, 2, 3]);
+    for (const row of rows) {
+      io.out(
+        row
+          .map((cell, c) => (right.has(c) ? cell.padStart(widths[c]) : cell.padEnd(widths[c])))
+          .join('  ')
+          .trimEnd(),
+      );
+    }
+  },
+};
+
+const remove: Command = {
+  usage: 'remove <title>',
+  summary: 'Removes a book; its PDF and cover are deleted unless something else still uses them.',
+  options: {},
+  async run({ positionals }, io) {
+    needPositionals(positionals, 1, this.usage);
+    const { library } = readLibrary(io.root);
+    const i = bookIndex(library, positionals[0]);
+    if (library.books.length === 1)
+      throw new Refused(
+        'the library needs at least one book; add another before removing this one',
+      );
+    const next = commit(io, { ...library, books: library.books.filter((_, j) => j !== i) });
+    deleteUnused(io, library, next);
+    io.out(`Removed '${library.books[i].title}'.`);
+  },
+};
+
+const move: Command = {
+  usage: 'move <title> --to N',
+  summary: 'Moves a book to position N of the dashboard (1 is the first book).',
+  options: { to: { type: 'string', description: 'the new position, 1 to the number of books' } },
+  async run({ values, positionals }, io) {
+    needPositionals(positionals, 1, this.usage);
+    const { library } = readLibrary(io.root);
+    const i = bookIndex(library, positionals[0]);
+    const to = Number(values.to);
+    if (values.to === undefined || !Number.isInteger(to) || to < 1 || to > library.books.length) {
+      throw new Refused(
+        `--to must be a position from 1 to ${library.books.length}; usage: ${this.usage}`,
+      );
+    }
+    const books = library.books.filter((_, j) => j !== i);
+    books.splice(to - 1, 0, library.books[i]);
+    commit(io, { ...library, books });
+    io.out(`Moved '${library.books[i].title}' to position ${to}.`);
+  },
+};
+
+const retitle: Command = {
+  usage: 'retitle <title> <new title>',
+  summary: 'Gives a book a new title (its card, drawer entry, app bar and search).',
+  options: {},
+  async run({ positionals }, io) {
+    needPositionals(positionals, 2, this.usage);
+    const { library } = readLibrary(io.root);
+    const i = bookIndex(library, positionals[0]);
+    const title = positionals[1].trim();
+    if (title === '') throw new Refused('the new title is empty; give one');
+    assertFreeTitle(library, title, i);
+    commit(io, { ...library, books: library.books.map((b, j) => (j === i ? { ...b, title } : b)) });
+    io.out(`Retitled '${library.books[i].title}' to '${title}'.`);
+  },
+};
+
+const coverCommand: Command = {
+  usage: 'cover <title> <image>',
+  summary: "Replaces a book's cover with a square picture (PNG or JPEG).",
+  options: {},
+  async run({ positionals }, io) {
+    needPositionals(positionals, 2, this.usage);
+    const { library } = readLibrary(io.root);
+    const i = bookIndex(library, positionals[0]);
+    const png = await squarePng(resolve(io.cwd, positionals[1]), 'cover');
+    const book = library.books[i];
+    const namer = new AssetNamer(io.now);
+    const cover = `${dirname(book.file)}/${namer.fileName('png')}`;
+    const file = publicPath(io, cover);
+    writeFileSync(file, png);
+    try {
+      const next = commit(io, {
+        ...library,
+        books: library.books.map((b, j) => (j === i ? { ...b, cover } : b)),
+      });
+      deleteUnused(io, library, next);
+    } catch (error) {
+      rmSync(file, { force: true });
+      throw error;
+    }
+    io.out(`New cover for '${book.title}': ${cover}`);
+  },
+};
+
+const HEX = /^#[0-9A-Fa-f]{6}$/;
+
+const brand: Command = {
+  usage: 'brand [--name N] [--primary #RRGGBB] [--icon image] [--skip-shells]',
+  summary:
+    'Sets the app name, primary colour and icon; makes the Android/iOS icons and splash screens from the icon.',
+  options: {
+    name: { type: 'string', description: 'display name of the app' },
+    primary: { type: 'string', description: 'primary colour, #RRGGBB' },
+    icon: { type: 'string', description: 'the app icon: a square picture of at least 1024 × 1024' },
+    'skip-shells': {
+      type: 'boolean',
+      description: 'leave the Android/iOS icons and splash screens as they are',
+    },
+  },
+  async run({ values, positionals }, io) {
+    needPositionals(positionals, 0, this.usage);
+    const { library } = readLibrary(io.root);
+    const name = values.name as string | undefined;
+    const primary = values.primary as string | undefined;
+    const icon = values.icon as string | undefined;
+    if (name === undefined && primary === undefined && icon === undefined)
+      throw new Refused(`nothing to change; usage: ${this.usage}`);
+    if (name !== undefined && name.trim() === '')
+      throw new Refused('--name is empty; give the app a name');
+    if (primary !== undefined && !HEX.test(primary))
+      throw new Refused(
+        `--primary '${primary}' is not a colour; write it as #RRGGBB, e.g. #1D48D3`,
+      );
+    const next: Library = {
+      ...library,
+      ...(name !== undefined ? { appName: name.trim() } : {}),
+      colors: {
+        ...library.colors,
+        app: {
+          ...library.colors.app,
+          ...(primary !== undefined ? { primary: primary.toUpperCase() } : {}),
+        },
+      },
+    };
+    const written = new Written();
+    try {
+      if (icon !== undefined) {
+        const png = await squarePng(resolve(io.cwd, icon), 'icon', 1024);
+        const path = `assets/icon_${new AssetNamer(io.now).nextMs()}.png`;
+        mkdirSync(join(io.root, 'assets'), { recursive: true });
+        writeFileSync(join(io.root, path), png);
+        written.add(join(io.root, path));
+        next.icon = path;
+      }
+      const checked = parseLibrary(next);
+      if (!checked.ok) throw new LibraryFaults(checked.faults);
+      if (!values['skip-shells']) {
+        const generate = io.generateShellAssets ?? brandShells;
+        const shells = await generate(io.root, checked.library);
+        for (const line of shells) io.out(line);
+      }
+      commit(io, checked.library);
+    } catch (error) {
+      written.rollBack();
+      throw error;
+    }
+    if (
+      icon !== undefined &&
+      library.icon !== next.icon &&
+      !usedPaths(next).has(library.icon) &&
+      library.icon.startsWith('assets/icon_')
+    ) {
+      rmSync(join(io.root, library.icon), { force: true });
+    }
+    io.out(`Branded '${next.appName}' (primary ${next.colors.app.primary}, icon ${next.icon}).`);
+  },
+};
+
+const check: Command = {
+  usage: 'check',
+  summary:
+    'Validates the library file and every file it names (each PDF is opened); exit code 0 or 1.',
+  options: {},
+  async run({ positionals }, io) {
+    needPositionals(positionals, 0, this.usage);
+    const { library } = readLibrary(io.root);
+    const faults = await checkLibraryFiles(library, io.root, true);
+    if (faults.length > 0) throw new LibraryFaults(faults);
+    io.out(
+      `The library is fine: ${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}.`,
+    );
+  },
+};
+
+export const COMMANDS: Readonly<Record<string, Command>> = {
+  add,
+  list,
+  remove,
+  move,
+  retitle,
+  cover: coverCommand,
+  brand,
+  check,
+};
+
+function helpText(name: string, command: Command): string {
+  const lines = [`Usage: npm run library -- ${command.usage}`, '', command.summary];
+  const options = Object.entries(command.options);
+  if (options.length > 0) {
+    lines.push('', 'Options:');
+    for (const [option, spec] of options) {
+      const value = spec.type === 'string' ? ' <value>' : '';
+      lines.push(`  --${option}${value}`.padEnd(26) + spec.description);
+    }
+  }
+  lines.push(`  --help`.padEnd(26) + `shows this help`);
+  return lines
+    .join('\n')
+    .replace('library -- ' + command.usage, 'library -- ' + command.usage.replace(/^\S+/, name));
+}
+
+export function overviewText(): string {
+  const lines = ['Usage: npm run library -- <command> [options]', '', 'Commands:'];
+  for (const [name, command] of Object.entries(COMMANDS))
+    lines.push(`  ${name.padEnd(9)}${command.summary}`);
+  lines.push('', 'npm run library -- <command> --help shows the options of a command.');
+  return lines.join('\n');
+}
+
+/** Runs one command line; returns the exit code. */
+export async function runLibraryCommand(argv: readonly string[], io: Io): Promise<number> {
+  const [name, ...rest] = argv;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    io.out(overviewText());
+    return name === undefined ? 1 : 0;
+  }
+  const command = COMMANDS[name];
+  if (!command) {
+    io.err(
+      `library: unknown command '${name}'; the commands are ${Object.keys(COMMANDS).join(', ')}`,
+    );
+    return 1;
+  }
+  let args;
+  try {
+    args = parseArgs({
+      args: [...rest],
+      options: {
+        ...Object.fromEntries(
+          Object.entries(command.options).map(([option, spec]) => [option, { type: spec.type }]),
+        ),
+        help: { type: 'boolean', short: 'h' },
+      },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    io.err(
+      `library ${name}: ${(error as Error).message.split('\n')[0]}; see npm run library -- ${name} --help`,
+    );
+    return 1;
+  }
+  if (args.values.help) {
+    io.out(helpText(name, command));
+    return 0;
+  }
+  try {
+    await command.run(
+      { values: args.values as Record<string, unknown>, positionals: args.positionals },
+      io,
+    );
+    return 0;
+  } catch (error) {
+    if (error instanceof LibraryFaults) {
+      for (const fault of error.faults) io.err(`library ${name}: ${fault}`);
+      return 1;
+    }
+    if (
+      error instanceof Refused ||
+      error instanceof PdfRefused ||
+      error instanceof ImageRefused ||
+      error instanceof ShellAssetsFailed
+    ) {
+      io.err(`library ${name}: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+}

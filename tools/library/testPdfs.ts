@@ -1,0 +1,41 @@
+// Small real PDFs for the library command's tests, written by the sample-book generator's
+// PDF writer, and broken copies of them.
+import { Book } from '../content/layout.ts';
+import { writePdf } from '../content/pdf.ts';
+
+/** A PDF of `pages` pages; `metaTitle` is its title metadata (empty: none to speak of). */
+export function testPdf(title: string, pages: number, metaTitle = title): Buffer {
+  const book = new Book(title, [0.1, 0.45, 0.4]);
+  book.addTitlePage({
+    kicker: 'Test',
+    subtitle: `${title}, a book for tests.`,
+    lines: ['One', 'Two'],
+  });
+  for (let i = 1; i < pages; i++) book.addPage(`Chapter ${i}`);
+  return writePdf({ title: metaTitle, createdMs: 1700000000000, pages: book.finish() });
+}
+
+/**
+ * The same PDF behind the standard security handler with a user password: an incremental
+ * update adds the /Encrypt dictionary, so a reader needs the password to open it.
+ */
+export function passwordProtected(pdf: Buffer): Buffer {
+  const text = pdf.toString('latin1');
+  const previous = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
+  const trailer = text.slice(text.lastIndexOf('trailer'));
+  const size = Number(/\/Size (\d+)/.exec(trailer)![1]);
+  const root = /\/Root (\d+ \d+ R)/.exec(trailer)![1];
+  const hex = (seed: number) =>
+    Array.from({ length: 32 }, (_, i) =>
+      ((i * 37 + seed) & 0xff).toString(16).padStart(2, '0'),
+    ).join('');
+  const object = `${size} 0 obj\n<< /Filter /Standard /V 1 /R 2 /Length 40 /O <${hex(11)}> /U <${hex(97)}> /P -3904 >>\nendobj\n`;
+  const objectAt = pdf.length;
+  const xrefAt = objectAt + object.length;
+  const update =
+    object +
+    `xref\n${size} 1\n${String(objectAt).padStart(10, '0')} 00000 n \n` +
+    `trailer\n<< /Size ${size + 1} /Root ${root} /Prev ${previous} /Encrypt ${size} 0 R /ID [<${hex(5).slice(0, 32)}> <${hex(5).slice(0, 32)}>] >>\n` +
+    `startxref\n${xrefAt}\n%%EOF\n`;
+  return Buffer.concat([pdf, Buffer.from(update, 'latin1')]);
+}
