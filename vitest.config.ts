@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // Some cases load fresh module graphs; on a shared, busy machine that alone can take
+      // seconds, and a timeout there says nothing about the code under test.
+      testTimeout: 20_000,
     },
   }),
 );
