@@ -5,7 +5,12 @@ import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { FirstRunDialogHost } from '@/app/firstRun/FirstRunDialogHost';
 import { RateDialogHost } from '@/rating/RateDialogHost';
-import { AppConfigContext, NavigatorContext, PlatformContext } from './context';
+import {
+  AppConfigContext,
+  NavigatorContext,
+  PlatformContext,
+  RootNavigatorContext,
+} from './context';
 import { buildRoutes } from './routeTable';
 import { onRootStart } from './rootStart';
 import {
@@ -96,7 +101,16 @@ function NavigatorScope({ config, platform, routeHolder, children }: NavigatorSc
     } as const;
     for (const observe of observers) observe(event);
     if (before && action !== 'push') forgetUnnamedPage(before.pathname);
-  }, [routeInfo, routeNames, observers]);
+    // Redirects replace the address without the navigator.
+    if (action === 'replace') navigator.addressChanged('replace');
+  }, [routeInfo, routeNames, observers, navigator]);
+
+  // Browser back and forward and the system back button move through the history by themselves.
+  useEffect(() => {
+    const moved = () => navigator.addressChanged('pop');
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
+  }, [navigator]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -109,7 +123,11 @@ function NavigatorScope({ config, platform, routeHolder, children }: NavigatorSc
     }
   }, [config, navigator, platform]);
 
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+  return (
+    <RootNavigatorContext.Provider value={navigator}>
+      <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
 }
 
 function forgetUnnamedPage(pathname: string): void {

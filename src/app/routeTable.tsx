@@ -9,6 +9,7 @@ import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { QuietPage } from './QuietPage';
 import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
 import { pageRenderer } from './navigation/pageRegistry';
+import { PageScope } from './navigation/PageScope';
 
 /** The page for a screen, by its kind. */
 export function pageForScreen(screen: ScreenConfig): ReactNode {
@@ -60,7 +61,9 @@ export function buildRoutes(config: AppConfig): ReactNode[] {
         key={route}
         path={routePattern(route)}
         element={
-          <GuardedPage title={builder.screen.title}>{builderPage(config, builder)}</GuardedPage>
+          <PageScope route={route}>
+            <GuardedPage title={builder.screen.title}>{builderPage(config, builder)}</GuardedPage>
+          </PageScope>
         }
       />,
       <Route
@@ -71,7 +74,15 @@ export function buildRoutes(config: AppConfig): ReactNode[] {
     );
   }
   routes.push(
-    <Route key="unnamed" path={routePattern(UNNAMED_PAGE_PREFIX)} element={<UnnamedPage />} />,
+    <Route
+      key="unnamed"
+      path={routePattern(UNNAMED_PAGE_PREFIX)}
+      element={
+        <PageScope route={UNNAMED_PAGE_PREFIX}>
+          <UnnamedPage />
+        </PageScope>
+      }
+    />,
     <Route
       key="start"
       path="/"

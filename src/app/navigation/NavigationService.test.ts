@@ -29,13 +29,14 @@ function interceptor(name: string, log: string[], takesOver = false) {
   return member;
 }
 
-function navigatorLogging(log: string[]): AppNavigator {
+function navigatorLogging(log: string[], onTop = true): AppNavigator {
   return {
     pushNamed: (route) => void log.push(`push ${route}`),
     pushPage: () => void log.push('pushPage'),
     replacePage: () => void log.push('replacePage'),
     pop: () => void log.push('pop'),
     canPop: () => true,
+    canNavigate: () => onTop,
   };
 }
 
@@ -83,6 +84,16 @@ describe('NavigationService.openScreen', () => {
       m.proceed?.();
     }
     expect(log).toEqual([...before, ...after]);
+  });
+});
+
+describe('a page that is not on top', () => {
+  it('opens nothing and asks no interceptor (a second tap while the first opening moves in)', () => {
+    const log: string[] = [];
+    const service = new NavigationService();
+    service.register(interceptor('a', log, true));
+    service.openScreen(navigatorLogging(log, false), reader);
+    expect(log).toEqual([]);
   });
 });
 

@@ -17,8 +17,12 @@ export class NavigationService {
     this.members.push(interceptor);
   }
 
-  /** Starts opening the screen; returns without waiting for any interceptor or the push. */
+  /**
+   * Starts opening the screen; returns without waiting for any interceptor or the push. A page
+   * that is no longer on top (a second tap while the first opening moves in) opens nothing.
+   */
   openScreen(navigator: AppNavigator, screen: ScreenConfig): void {
+    if (!navigator.canNavigate()) return;
     this.open(screen, () => navigator.pushNamed(screen.route));
   }
 

@@ -5,28 +5,132 @@ import { registerPage } from './pageRegistry';
 
 type IonRouterHandle = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
 
-/** The app's navigator over Ionic's router: every push is a fresh page instance. */
+/** The app's navigator, and the navigators of its pages. */
+export interface RootNavigator extends AppNavigator {
+  /**
+   * The navigator of one page, by its address: it acts only while that page is on top and no
+   * move is under way. A replacement asked for by a covered page waits until the page shows
+   * again; a page that has left the stack asks nothing.
+   */
+  forPage(path: string): AppNavigator;
+  /**
+   * The address changed without this navigator (browser back or forward, the system back
+   * button, a redirect): the page it names is on top now.
+   */
+  addressChanged(action: 'push' | 'pop' | 'replace'): void;
+}
+
+/**
+ * The app's navigator over Ionic's router: every push is a fresh page instance. It keeps its
+ * own copy of the page stack, updated at once on each move, because the router's view of the
+ * stack lags behind (a back step only lands with the next history event).
+ */
 export function createNavigator(
   router: () => IonRouterHandle,
   routes: ReadonlySet<string>,
-): AppNavigator {
-  const pushUnnamed = (render: PageRenderer, replace: boolean) => {
+  address: () => string = () => window.location.pathname,
+): RootNavigator {
+  const stack: string[] = [address()];
+  // Replacements asked for by pages that were covered at the time, by page address.
+  const waiting = new Map<string, { render: PageRenderer; dropped?: () => void }>();
+
+  const top = () => stack[stack.length - 1];
+  // A move is under way while the address has not caught up with the stack.
+  const settled = () => address() === top();
+  const onTop = (path: string) => settled() && top() === path;
+
+  const dropWaiting = (path: string) => {
+    const replacement = waiting.get(path);
+    waiting.delete(path);
+    replacement?.dropped?.();
+  };
+  // A page left the stack.
+  const forget = (path: string | undefined) => {
+    if (path !== undefined) dropWaiting(path);
+  };
+
+  const push = (path: string) => {
+    stack.push(path);
+    router().push(path, 'forward', 'push');
+  };
+  const replaceTop = (path: string) => {
+    forget(stack.pop());
+    stack.push(path);
+    router().push(path, 'none', 'replace');
+  };
+  const unnamed = (render: PageRenderer) => {
     const instance = freshInstanceId();
     registerPage(instance, render);
-    const path = instancePath(UNNAMED_PAGE_PREFIX, instance);
-    if (replace) router().push(path, 'none', 'replace');
-    else router().push(path, 'forward', 'push');
+    return instancePath(UNNAMED_PAGE_PREFIX, instance);
   };
-  return {
+  const named = (route: string) => {
+    if (!routes.has(route)) throw new Error(`No route named "${route}"`);
+    return instancePath(route);
+  };
+  const pop = () => {
+    if (stack.length < 2 || !router().canGoBack()) return;
+    forget(stack.pop());
+    router().goBack();
+  };
+
+  // A page that waited for its replacement gets it once it is on top again.
+  const runWaiting = () => {
+    const path = top();
+    const replacement = waiting.get(path);
+    if (replacement && settled()) {
+      waiting.delete(path);
+      replaceTop(unnamed(replacement.render));
+    }
+  };
+
+  const forPage = (path: string): AppNavigator => ({
     pushNamed(route) {
-      if (!routes.has(route)) throw new Error(`No route named "${route}"`);
-      router().push(instancePath(route), 'forward', 'push');
+      const target = named(route);
+      if (onTop(path)) push(target);
     },
-    pushPage: (render) => pushUnnamed(render, false),
-    replacePage: (render) => pushUnnamed(render, true),
+    pushPage(render, dropped) {
+      if (onTop(path)) push(unnamed(render));
+      else dropped?.();
+    },
+    replacePage(render, dropped) {
+      if (!stack.includes(path)) {
+        dropped?.();
+        return;
+      }
+      dropWaiting(path); // an earlier ask gives way to this one
+      if (onTop(path)) replaceTop(unnamed(render));
+      else waiting.set(path, { render, dropped });
+    },
     pop() {
-      if (router().canGoBack()) router().goBack();
+      if (onTop(path)) pop();
     },
-    canPop: () => router().canGoBack(),
+    canPop: () => stack.indexOf(path) > 0,
+    canNavigate: () => onTop(path),
+  });
+
+  return {
+    forPage,
+    addressChanged(action) {
+      const now = address();
+      if (now !== top()) {
+        const at = stack.lastIndexOf(now);
+        if (at >= 0) {
+          for (const gone of stack.splice(at + 1)) forget(gone);
+        } else if (action === 'replace') {
+          forget(stack.pop());
+          stack.push(now);
+        } else {
+          stack.push(now);
+        }
+      }
+      runWaiting();
+    },
+    // The navigator of whatever page is on top.
+    pushNamed: (route) => push(named(route)),
+    pushPage: (render) => push(unnamed(render)),
+    replacePage: (render) => replaceTop(unnamed(render)),
+    pop,
+    canPop: () => stack.length > 1,
+    canNavigate: () => settled(),
   };
 }

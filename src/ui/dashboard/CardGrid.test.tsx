@@ -42,6 +42,7 @@ const navigator: AppNavigator = {
   replacePage: () => {},
   pop: () => {},
   canPop: () => false,
+  canNavigate: () => true,
 };
 
 function Page({ children }: { children: ReactNode }) {

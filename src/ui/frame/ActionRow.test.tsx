@@ -15,6 +15,7 @@ const navigator: AppNavigator = {
   replacePage: () => {},
   pop: () => {},
   canPop: () => true,
+  canNavigate: () => true,
 };
 
 // A second kind, so the order of buttons and entries shows.

@@ -17,6 +17,7 @@ function renderToolbar(leading: string, canPop: boolean) {
     replacePage: () => {},
     pop: () => {},
     canPop: () => canPop,
+    canNavigate: () => true,
   };
   const screen = { route: '/x', title: 'Title', leading, actions: [] } as unknown as ScreenConfig;
   const frame: Frame = {

@@ -2,6 +2,7 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
 import { useAppConfig, usePlatform } from '@/app/context';
+import { usePagePath } from '@/app/navigation/PageScope';
 import { BannerBar } from '@/ads/banner/BannerBar';
 import { RatePromptService } from '@/rating/RatePromptService';
 import { usePageSearch } from '@/ui/search/usePageSearch';
@@ -40,6 +41,7 @@ export function PageFrame({ screen, children, header = 'fixed' }: PageFrameProps
     return { menu: `page-drawer-${n}`, content: `page-content-${n}` };
   });
   const search = usePageSearch();
+  const path = usePagePath();
   const hasDrawer = screen.leading === 'drawer';
   const frame = useMemo<Frame>(
     () => ({ screen, theme, menuId: hasDrawer ? ids.menu : null, search }),
@@ -52,6 +54,7 @@ export function PageFrame({ screen, children, header = 'fixed' }: PageFrameProps
     <IonPage
       className="page-frame"
       data-route={screen.route}
+      data-path={path}
       data-screen-kind={screen.kind}
       style={{ ...vars, background: argbToCss(theme.scaffoldBackgroundColor) } as CSSProperties}
     >

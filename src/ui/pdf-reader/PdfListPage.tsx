@@ -94,17 +94,23 @@ function PdfListBody({
     how: 'replace' | 'push',
     at: ReaderTarget | undefined = undefined,
   ) => {
-    // The viewer takes this hold over, so the handle survives this page going away.
+    // The viewer takes this hold over, so the handle survives this page going away; a viewer
+    // that never opens (this page was covered or gone) lets it go.
     const handoff = document.retain();
+    const dropped = () => handoff.release();
     if (how === 'replace') {
-      navigator.replacePage(() => (
-        <PdfViewerPage screen={screen} document={document} handoff={handoff} target={at} />
-      ));
+      navigator.replacePage(
+        () => <PdfViewerPage screen={screen} document={document} handoff={handoff} target={at} />,
+        dropped,
+      );
     } else {
       const viewerScreen = copyPdfReaderScreen(screen, { leading: LEADING_BACK_BUTTON });
-      navigator.pushPage(() => (
-        <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} target={at} />
-      ));
+      navigator.pushPage(
+        () => (
+          <PdfViewerPage screen={viewerScreen} document={document} handoff={handoff} target={at} />
+        ),
+        dropped,
+      );
     }
   };
 

@@ -1,0 +1,95 @@
+// The navigator's page stack as the browser shows it, for tests of navigation.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** What a page of the stack is: its screen kind, or 'viewer' for a book's viewer page. */
+export type PageKind = 'dashboard' | 'reader' | 'viewer' | 'about';
+
+export interface StackPage {
+  readonly route: string | undefined;
+  readonly kind: PageKind | undefined;
+  /** The page's own address. */
+  readonly path: string | undefined;
+  readonly hidden: boolean;
+}
+
+export interface StackView {
+  /** The outlet's pages, bottom to top. */
+  readonly pages: StackPage[];
+  /** The address bar's path. */
+  readonly address: string;
+  /** Animations still running on the page (a page on its way in or out). */
+  readonly moving: number;
+}
+
+/** Pages pushed without a route name are the viewers of books. */
+const UNNAMED_PREFIX = '/_page/';
+
+export function readStack(page: Page): Promise<StackView> {
+  return page.evaluate((unnamed) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].map(
+      (p) => {
+        const path = p.dataset.path;
+        const screen = p.dataset.screenKind;
+        const kind: PageKind | undefined = path?.startsWith(unnamed)
+          ? 'viewer'
+          : screen === 'pdfReader'
+            ? 'reader'
+            : (screen as 'dashboard' | 'about' | undefined);
+        return {
+          route: p.dataset.route,
+          kind,
+          path,
+          hidden: p.classList.contains('ion-page-hidden'),
+        };
+      },
+    );
+    const moving = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' || a.pending).length;
+    return { pages, address: location.pathname, moving };
+  }, UNNAMED_PREFIX);
+}
+
+/** One entry of an expected stack: the route and the kind of its page. */
+export type Expected = readonly [route: string, kind: PageKind];
+
+/**
+ * Problems of a stack against the expected pages: exactly the expected pages, bottom to top,
+ * only the top one showing, it is the page the address names, and nothing moves.
+ */
+export function stackProblems(view: StackView, expected: readonly Expected[]): string[] {
+  const problems: string[] = [];
+  const got = view.pages.map((p) => `${p.route} ${p.kind}`);
+  const want = expected.map(([route, kind]) => `${route} ${kind}`);
+  if (got.join('|') !== want.join('|')) {
+    problems.push(`pages ${JSON.stringify(got)}, expected ${JSON.stringify(want)}`);
+  }
+  const shown = view.pages.filter((p) => !p.hidden);
+  if (shown.length !== 1) problems.push(`${shown.length} pages showing`);
+  const top = view.pages.at(-1);
+  if (!top || top.hidden) problems.push('the top page does not show');
+  if (top?.path !== view.address) {
+    problems.push(`the address ${view.address} is not the top page's (${top?.path})`);
+  }
+  if (view.moving > 0) problems.push(`${view.moving} animations running`);
+  return problems;
+}
+
+/** Waits until the stack is the expected one and at rest; fails with what it last saw. */
+export async function stackSettlesOn(
+  page: Page,
+  expected: readonly Expected[],
+  timeoutMs = 10_000,
+): Promise<StackView> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const view = await readStack(page);
+    const problems = stackProblems(view, expected);
+    if (problems.length === 0) return view;
+    if (Date.now() > deadline) {
+      expect.fail(`the page stack did not settle: ${problems.join('; ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

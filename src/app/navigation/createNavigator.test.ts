@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { createNavigator } from './createNavigator';
+
+/** A history like the browser's: pushes and replacements land at once, a back step later. */
+function fakeHistory(start: string) {
+  const entries = [start];
+  let at = 0;
+  let backs = 0;
+  const history = {
+    address: () => entries[at],
+    entries: () => entries.slice(0, at + 1),
+    router: () => ({
+      push(path: string, _direction?: unknown, action?: unknown) {
+        if (action === 'replace') entries[at] = path;
+        else {
+          entries.splice(at + 1, Infinity, path);
+          at += 1;
+        }
+      },
+      goBack: () => void (backs += 1),
+      canGoBack: () => at - backs > 0,
+    }),
+    /** The back steps asked for arrive (the browser's popstate). */
+    land() {
+      at -= backs;
+      backs = 0;
+    },
+    /** The user goes back or forward in the browser, or presses the system back button. */
+    go(delta: number) {
+      at += delta;
+    },
+  };
+  return history;
+}
+
+const ROUTES = new Set(['/home', '/reader', '/about']);
+const page = (render: string) => () => render;
+
+function setUp() {
+  const history = fakeHistory('/home/1');
+  const navigator = createNavigator(history.router, ROUTES, history.address);
+  const home = navigator.forPage('/home/1');
+  return { history, navigator, home };
+}
+
+describe('a page moves only while it is on top', () => {
+  it('a second tap from a page that was just covered pushes nothing', () => {
+    const { history, home } = setUp();
+    home.pushNamed('/reader');
+    home.pushNamed('/reader');
+    expect(history.entries()).toHaveLength(2);
+    expect(home.canNavigate()).toBe(false);
+  });
+
+  it('a second back from a page on its way out pops nothing more', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/about');
+    const about = navigator.forPage(history.address());
+    expect(about.canPop()).toBe(true);
+    about.pop();
+    about.pop();
+    history.land();
+    navigator.addressChanged('pop');
+    expect(history.entries()).toEqual(['/home/1']);
+    expect(home.canNavigate()).toBe(true);
+    expect(home.canPop()).toBe(false);
+  });
+
+  it('nothing moves until a back step has landed', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/about');
+    navigator.forPage(history.address()).pop();
+    home.pushNamed('/reader');
+    expect(home.canNavigate()).toBe(false);
+    history.land();
+    navigator.addressChanged('pop');
+    home.pushNamed('/reader');
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/reader\//)]);
+  });
+});
+
+describe('replacements', () => {
+  it('replace the page that asked, at once when it is on top', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/reader');
+    const reader = history.address();
+    navigator.forPage(reader).replacePage(page('viewer'));
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+    // The replaced page is gone: it asks nothing more.
+    navigator.forPage(reader).replacePage(page('again'));
+    navigator.forPage(reader).pushNamed('/about');
+    expect(history.entries()).toHaveLength(2);
+  });
+
+  it('asked for by a covered page, wait until it shows again', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/reader');
+    const readerPath = history.address();
+    const reader = navigator.forPage(readerPath);
+    reader.pushNamed('/about');
+    const dropped: string[] = [];
+    reader.replacePage(page('first'), () => dropped.push('first'));
+    reader.replacePage(page('viewer'), () => dropped.push('viewer'));
+    // The later ask wins; the earlier one lets go of what it held for its page.
+    expect(dropped).toEqual(['first']);
+    expect(history.entries()).toEqual([
+      '/home/1',
+      expect.stringMatching(/^\/reader\//),
+      expect.stringMatching(/^\/about\//),
+    ]);
+
+    navigator.forPage(history.address()).pop();
+    history.land();
+    navigator.addressChanged('pop');
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+  });
+
+  it.each([
+    { how: 'its own back button', back: 'page' },
+    { how: 'the browser or the system back button', back: 'history' },
+  ])('asked for by a page that left by $how, never happen', ({ back }) => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/reader');
+    const readerPath = history.address();
+    const reader = navigator.forPage(readerPath);
+    if (back === 'page') reader.pop();
+    else history.go(-1);
+    // The document arrives before the back step has landed, and after.
+    const dropped: string[] = [];
+    reader.replacePage(page('viewer'), () => dropped.push('before'));
+    history.land();
+    navigator.addressChanged('pop');
+    reader.replacePage(page('viewer'), () => dropped.push('after'));
+    reader.pushPage(page('viewer'), () => dropped.push('push'));
+    expect(history.entries()).toEqual(['/home/1']);
+    expect(dropped).toEqual(['before', 'after', 'push']);
+    expect(home.canNavigate()).toBe(true);
+  });
+});
+
+describe('the address moved by itself', () => {
+  it('follows browser back and forward and redirects', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/about');
+    const about = history.address();
+    history.go(-1);
+    navigator.addressChanged('pop');
+    expect(home.canNavigate()).toBe(true);
+    history.go(1);
+    navigator.addressChanged('pop');
+    expect(navigator.forPage(about).canNavigate()).toBe(true);
+    expect(navigator.forPage(about).canPop()).toBe(true);
+
+    history.router().push('/home/redirected', 'none', 'replace');
+    navigator.addressChanged('replace');
+    expect(navigator.forPage('/home/redirected').canNavigate()).toBe(true);
+    expect(navigator.forPage(about).canNavigate()).toBe(false);
+  });
+
+  it('unknown route names are refused', () => {
+    const { home } = setUp();
+    expect(() => home.pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+});
