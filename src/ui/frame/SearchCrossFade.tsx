@@ -34,7 +34,8 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
   // A page hit opens its book's reader screen, which then goes to the page.
   const openHit = (book: BookHits, hit: PageHit) => {
     const screen = config.screenBuilders.find((b) => b.screen.route === book.route)?.screen;
-    if (!screen) return;
+    // A page that is on its way out opens nothing, so it leaves no target behind either.
+    if (!screen || !navigator.canNavigate()) return;
     setReaderTarget(book.route, {
       assetPath: book.assetPath,
       page: hit.page,
