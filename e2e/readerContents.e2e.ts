@@ -1,28 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp } from './harness';
+import { openBook, waitForLabel } from './readerSteps';
 
 const withOutline = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
 const withoutOutline = sampleBooks.find((b) => b.screenTitle === 'Multiplication Tables')!;
-
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
-
-async function openBook(app: App, title: string): Promise<Locator> {
-  const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
-  await card.locator('.card__ink').click();
-  const viewer = shown(app.page);
-  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
-  return viewer;
-}
-
-async function waitForLabel(viewer: Locator, text: string): Promise<void> {
-  await waitUntil(
-    async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
-    (t) => t === text,
-    `page label "${text}"`,
-  );
-}
 
 describe('contents', () => {
   it('lists the outline nested; an entry moves to its page, updates the label and closes the list', async () => {

@@ -110,6 +110,8 @@ export interface AppConfigOptions {
    * link cards (each with its own key); for benchmarks of big dashboards.
    */
   readonly extraMainDashboardCards?: number;
+  /** Whether books reopen at their last page (default on). */
+  readonly resumeReading?: boolean;
 }
 
 function readerScreen(
@@ -315,6 +317,7 @@ export function createAppConfig(
       message: 'If you enjoy this app, please rate this app on Google Play Store.',
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
+    resumeReading: options.resumeReading ?? true,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

@@ -312,4 +312,9 @@ export interface AppConfig {
   readonly crashReporting: CrashReportingConfig;
   readonly licenseAgreement?: FirstRunDialogText;
   readonly launchNotice?: FirstRunDialogText;
+  /**
+   * Each book remembers its last page and reopens there, with a note and a way back to
+   * page 1, and its card shows how far it has been read. Off: books always open at page 1.
+   */
+  readonly resumeReading: boolean;
 }

@@ -1,12 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import type { CardStyle, LinkCardStyle, ScreenCardStyle } from '@/config/types';
-import { useNavigator, usePlatform } from '@/app/context';
+import { AppConfigContext, useNavigator, usePlatform } from '@/app/context';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { NativeAdCardContent } from '@/ads/native/NativeAdCardContent';
 import { argbToCss } from '@/ui/theme/color';
 import { textStyleCss } from '@/ui/theme/textStyle';
 import { usePageTheme } from '@/ui/theme/PageTheme';
+import { useReadingProgress } from '@/ui/pdf-reader/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
 import { useOpenExternalUrl } from './openExternalUrl';
 import './cards.css';
@@ -31,7 +32,16 @@ function CardFrame({ card, children }: { card: CardStyle; children: ReactNode })
 type ContentCard = ScreenCardStyle | LinkCardStyle;
 
 /** Picture card of a screen or a link: the picture fills it, the caption band sits at the bottom. */
-export function CardView({ card, onTap }: { card: ContentCard; onTap: () => void }) {
+export function CardView({
+  card,
+  onTap,
+  progress = null,
+}: {
+  card: ContentCard;
+  onTap: () => void;
+  /** How far the card's book has been read (0 to 1), drawn along the band's bottom edge. */
+  progress?: number | null;
+}) {
   const theme = usePageTheme();
   const { fonts, assets } = usePlatform();
   const onSurface = theme.colorScheme.onSurface;
@@ -50,17 +60,39 @@ export function CardView({ card, onTap }: { card: ContentCard; onTap: () => void
           <span className="card__subtitle" style={textStyleCss(subtitleStyle, fonts)}>
             {card.subtitle || '\u200b'}
           </span>
+          {progress !== null && (
+            <span className="card__progress" aria-hidden="true">
+              <span
+                className="card__progress-bar"
+                style={{
+                  width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
+                  background: argbToCss(theme.colorScheme.primary),
+                }}
+              />
+            </span>
+          )}
         </span>
       </button>
     </CardFrame>
   );
 }
 
+/** The book a screen card opens, when it opens exactly one. */
+function singleBook(card: ScreenCardStyle): string | null {
+  const target = card.target;
+  if (target.kind !== 'pdfReader' || target.files.files.length !== 1) return null;
+  return target.files.files[0].assetPath;
+}
+
 export function ScreenCard({ card }: { card: ScreenCardStyle }) {
   const navigator = useNavigator();
+  const { preferences } = usePlatform();
+  const resumeReading = useContext(AppConfigContext)?.resumeReading === true;
+  const progress = useReadingProgress(preferences, singleBook(card), resumeReading);
   return (
     <CardView
       card={card}
+      progress={progress}
       onTap={() => NavigationService.instance.openScreen(navigator, card.target)}
     />
   );

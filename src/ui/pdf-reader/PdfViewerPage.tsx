@@ -16,6 +16,13 @@ import { CONTENTS_ACTION, ContentsContext } from './ContentsAction';
 import { ContentsList } from './ContentsList';
 import { resolveDestinationPage } from './destinations';
 import { loadContents, type ContentsEntry } from './outline';
+import {
+  loadReadingPosition,
+  recordReadingPositions,
+  saveReadingPosition,
+} from './readingPosition';
+import { ResumeNote } from './ResumeNote';
+import { useAppConfig, usePlatform } from '@/app/context';
 import './pdfReader.css';
 
 const PAGE_BAR_HEIGHT = 48;
@@ -64,14 +71,57 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     model: PdfViewerModel;
     controller: PdfViewerController;
   } | null>(null);
+  const { resumeReading } = useAppConfig();
+  const { preferences } = usePlatform();
+  const assetPath = 'assetPath' in document ? (document.assetPath as string) : null;
+  const [resumedAt, setResumedAt] = useState<number | null>(null);
   useEffect(() => {
     const controller = new PdfViewerController();
     const model = new PdfViewerModel(document.handle, controller);
     setViewer({ model, controller });
-    // The same move as go-to-page: it waits for the view to lay the document out.
-    if (target) void model.pagesController.goToPage(target.page);
-    return () => model.close();
-  }, [document, target]);
+    setResumedAt(null);
+    let live = true;
+    let stopRecording: (() => void) | undefined;
+    const remember = resumeReading && assetPath !== null;
+    const record = () => {
+      if (!live || !remember) return;
+      const pageCount = document.handle.numPages;
+      const pageOf = (state: PdfViewerModel['state']) =>
+        state.kind === 'PdfViewerPageShown' ? state.pageNumber : undefined;
+      stopRecording = recordReadingPositions(
+        (listener) => {
+          // Where the book is now counts too (a search hit opened it at a page).
+          const now = pageOf(model.state);
+          if (now !== undefined) listener(now);
+          return model.subscribe((state) => {
+            const page = pageOf(state);
+            if (page !== undefined) listener(page);
+          });
+        },
+        (page) => saveReadingPosition(preferences, assetPath, page, pageCount),
+      );
+    };
+    if (target) {
+      // The same move as go-to-page: it waits for the view to lay the document out.
+      void model.pagesController.goToPage(target.page).then(record);
+    } else if (remember) {
+      void loadReadingPosition(preferences, assetPath, document.handle.numPages).then(
+        async (position) => {
+          if (!live) return;
+          if (position) {
+            await model.pagesController.goToPage(position.page);
+            if (live) setResumedAt(position.page);
+          }
+          record();
+        },
+      );
+    }
+    return () => {
+      live = false;
+      stopRecording?.();
+      model.close();
+    };
+  }, [document, target, resumeReading, assetPath, preferences]);
 
   return (
     <ShareDocumentContext.Provider value={document}>
@@ -83,6 +133,8 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
               controller={viewer.controller}
               contents={contentsOpen ? contents : null}
               onCloseContents={closeContents}
+              resumedAt={resumedAt}
+              onResumeNoteDone={() => setResumedAt(null)}
             />
           ) : (
             <div className="pdf-centered">
@@ -100,12 +152,17 @@ function ViewerBody({
   controller,
   contents,
   onCloseContents,
+  resumedAt,
+  onResumeNoteDone,
 }: {
   model: PdfViewerModel;
   controller: PdfViewerController;
   /** The entries while the contents list is open, else null. */
   contents: readonly ContentsEntry[] | null;
   onCloseContents: () => void;
+  /** The page the book reopened at, while its note shows. */
+  resumedAt: number | null;
+  onResumeNoteDone: () => void;
 }) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -166,6 +223,13 @@ function ViewerBody({
               pageCount={model.document.numPages}
               onCancel={closeDialog}
               onSelect={select}
+            />
+          )}
+          {resumedAt !== null && (
+            <ResumeNote
+              page={resumedAt}
+              onFirstPage={() => void pages.goToPage(1)}
+              onDone={onResumeNoteDone}
             />
           )}
           {contents && (

@@ -1,0 +1,38 @@
+// Steps the reader's browser tests share: open a book from the dashboard, read and wait for
+// the page label, go to a page through the dialog.
+import type { Locator, Page } from 'playwright-core';
+import { waitUntil, type App } from './harness';
+
+/** The page on top of the navigator's stack. */
+export const shown = (page: Page): Locator =>
+  page.locator('.page-frame:not(.ion-page-hidden)').last();
+
+export const bookCard = (app: App, title: string): Locator =>
+  app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
+
+/** Opens a book from the dashboard and waits until `page` of it is drawn. */
+export async function openBook(app: App, title: string, page = 1): Promise<Locator> {
+  await bookCard(app, title).locator('.card__ink').click();
+  const viewer = shown(app.page);
+  await viewer.locator(`.pdf-page[data-page-number="${page}"][data-rendered]`).waitFor();
+  return viewer;
+}
+
+export const pageLabel = (viewer: Locator): Locator => viewer.locator('.pdf-page-label');
+
+export async function waitForLabel(viewer: Locator, text: string): Promise<void> {
+  await waitUntil(
+    async () => ((await pageLabel(viewer).textContent()) ?? '').trim(),
+    (t) => t === text,
+    `page label "${text}"`,
+  );
+}
+
+/** Types a page number into the go-to-page dialog and selects it. */
+export async function goToPage(viewer: Locator, page: number): Promise<void> {
+  await pageLabel(viewer).click();
+  const dialog = viewer.page().getByRole('dialog');
+  await dialog.locator('input').pressSequentially(String(page));
+  await dialog.getByRole('button', { name: 'select' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
