@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PdfViewerModel, type PdfViewerStatus } from './PdfViewerModel';
-import { PdfViewerController, type PageViewSurface } from './pageView';
+import { PdfViewerController, type PageViewSurface } from './viewerController';
 
 /** A page view stand-in: moves land on the asked page unless `landing` says otherwise. */
 class FakeSurface implements PageViewSurface {

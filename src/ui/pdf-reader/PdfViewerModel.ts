@@ -1,6 +1,6 @@
 import { StateHolder } from '@/state/StateHolder';
 import type { PdfHandle } from './contentSource';
-import { PdfViewerController } from './pageView';
+import { PdfViewerController } from './viewerController';
 
 export type PdfViewerStatus =
   | { readonly kind: 'PdfViewerInitial' }

@@ -5,9 +5,10 @@ import { copyPdfReaderScreen } from '@/config/screens';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useHolderState } from '@/state/useHolderState';
 import type { Lease, PdfDocumentItem } from './contentSource';
-import { PdfViewerController } from './pageView';
+import { PdfViewerController } from './viewerController';
 import { PdfViewerModel } from './PdfViewerModel';
 import { PdfDocumentView } from './PdfDocumentView';
+import type { PageMove } from './viewerKeys';
 import { PageBar } from './PageBar';
 import { GoToPageDialog } from './GoToPageDialog';
 import { SHARE_ACTION, ShareDocumentContext } from './ShareAction';
@@ -196,6 +197,15 @@ function ViewerBody({
     }
   };
 
+  const movePage = useCallback(
+    (move: PageMove) => {
+      if (move === 'previous') pages.showPreviousPage();
+      else if (move === 'next') pages.showNextPage();
+      else void pages.goToPage(move === 'first' ? 1 : model.document.numPages);
+    },
+    [pages, model],
+  );
+
   switch (state.kind) {
     case 'PdfViewerInitial':
       return (
@@ -210,6 +220,7 @@ function ViewerBody({
             document={model.document}
             controller={controller}
             bottomInset={PAGE_BAR_HEIGHT}
+            onPageMove={movePage}
           />
           <PageBar
             currentPage={pages.currentPage}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { PdfHandle } from './contentSource';
-import { PdfPageView, PdfViewerController } from './pageView';
+import { PdfPageView } from './pageView';
+import { PdfViewerController } from './viewerController';
 
 // 400 x 600 view, pages 3:4 (533 px high at that width): two pages show, four have elements.
 const WIDTH = 400;
@@ -9,6 +10,9 @@ const HEIGHT = 600;
 
 class FakeRender {
   cancelled = false;
+  /** Canvas size and transform it was asked to draw with. */
+  size = '';
+  transform: number[] | undefined;
   readonly promise: Promise<void>;
   finish!: () => void;
   private fail!: (error: unknown) => void;
@@ -89,8 +93,10 @@ class FakeDocument {
   private proxy(n: number): PDFPageProxy {
     return {
       getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
-      render: () => {
+      render: ({ canvas, transform }: { canvas: HTMLCanvasElement; transform?: number[] }) => {
         const render = new FakeRender(n);
+        render.size = `${canvas.width}x${canvas.height}`;
+        render.transform = transform;
         this.renders.push(render);
         return render;
       },
@@ -106,11 +112,11 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-async function setup(pages = 2000) {
+async function setup(pages = 2000, options = {}) {
   const doc = new FakeDocument(pages);
   const host = document.createElement('div');
   document.body.append(host);
-  const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8 });
+  const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8, ...options });
   Object.defineProperty(view.scroller, 'clientWidth', { value: WIDTH });
   Object.defineProperty(view.scroller, 'clientHeight', { value: HEIGHT });
   await view.start();
@@ -224,5 +230,49 @@ describe('PdfPageView going to a page', () => {
     // Destroying the document frees its pages; nothing more is asked for or cleaned up.
     expect(doc.log).toEqual([]);
     expect(host.querySelector('.pdf-page-view')).toBeNull();
+  });
+});
+
+describe('PdfPageView zooming', () => {
+  // 400 px wide at ratio 1: whole pages of 400 x 533 pixels; at 3x they would be 1200 x 1600.
+  const options = { maxCanvasPixels: 500_000, maxDetailPixels: 400_000 };
+
+  it('cancels drawings for the old scale, draws the visible part sharp first, then the whole page within its cap', async () => {
+    const { doc, view, drawAll } = await setup(2000, options);
+    await drawAll();
+    expect(doc.renders.map((r) => r.size)).toEqual(['400x533', '400x533', '400x533']);
+
+    view.zoomTo(1.2, { x: 0, y: 0 });
+    await settle();
+    const stale = doc.renders.at(-1)!;
+    expect(stale.size).toBe('480x640');
+    view.zoomTo(3, { x: 200, y: 300 });
+    await settle();
+    expect(stale.cancelled).toBe(true);
+    expect(view.zoom).toBe(3);
+
+    // The detail of the page in view comes first: the view's 400 x 600 and a margin, no more.
+    const detail = doc.renders.at(-1)!;
+    expect(detail.page).toBe(1);
+    expect(detail.transform).toBeDefined();
+    const [w, h] = detail.size.split('x').map(Number);
+    expect(w * h).toBeLessThanOrEqual(400_000);
+    expect(w).toBeGreaterThanOrEqual(400);
+    expect(h).toBeGreaterThanOrEqual(600 - 8);
+    await drawAll();
+    const whole = doc.renders.filter((r) => !r.transform && r.page === 1).at(-1)!;
+    const [ww, wh] = whole.size.split('x').map(Number);
+    expect(ww * wh).toBeLessThanOrEqual(500_000);
+    expect(ww / wh).toBeCloseTo(3 / 4, 2);
+    expect(
+      view.scroller.querySelector('.pdf-page[data-page-number="1"]')?.getAttribute('data-sharp'),
+    ).toBe('true');
+
+    // Back at fit-width the whole page is sharp again and the detail canvas goes.
+    view.zoomTo(1, { x: 0, y: 0 });
+    await settle();
+    await drawAll();
+    expect(view.scroller.querySelectorAll('canvas.pdf-page-detail')).toHaveLength(0);
+    expect(doc.renders.at(-1)!.size).toBe('400x533');
   });
 });

@@ -1,60 +1,14 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import type { PdfHandle } from './contentSource';
+import type { PageViewSurface, PdfViewerController } from './viewerController';
+import { PageLayout } from './pageLayout';
+import { CanvasBudget, type PixelRect } from './canvasBudget';
+import { CanvasRecycler } from './canvasRecycler';
+import { RenderQueue, type RenderSource } from './renderQueue';
+import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
 
-/** What a page view offers its controller. */
-export interface PageViewSurface {
-  /** The page the view counts as current (1 when it has none). */
-  readonly currentPage: number;
-  /** Pages laid out. */
-  readonly pagesCount: number;
-  goToPage(pageNumber: number): void;
-}
-
-/**
- * Moves a page view and reports what it shows. It can be made before the view exists; moves
- * asked for before the view has laid out the document wait for it.
- */
-export class PdfViewerController {
-  private surface: PageViewSurface | null = null;
-  private readonly listeners = new Set<() => void>();
-  private waiting: ((surface: PageViewSurface) => void)[] = [];
-
-  get currentPageNumber(): number {
-    return this.surface?.currentPage ?? 1;
-  }
-
-  get pagesCount(): number {
-    return this.surface?.pagesCount ?? 0;
-  }
-
-  async goToPage(pageNumber: number): Promise<void> {
-    const surface =
-      this.surface ?? (await new Promise<PageViewSurface>((resolve) => this.waiting.push(resolve)));
-    surface.goToPage(pageNumber);
-  }
-
-  /** Called whenever what the view shows changes; returns the removal function. */
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  attach(surface: PageViewSurface): void {
-    this.surface = surface;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve(surface);
-    this.notify();
-  }
-
-  detach(surface: PageViewSurface): void {
-    if (this.surface === surface) this.surface = null;
-  }
-
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+/** Zoom range: fit to width up to five times that. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
 
 export interface PageViewOptions {
   /** Grey space above, between and below pages, in CSS pixels. */
@@ -63,78 +17,70 @@ export interface PageViewOptions {
   readonly bottomInset?: number;
   /** Sharper than this costs memory and time for no visible gain on a phone. */
   readonly maxPixelRatio?: number;
+  /** Pixels of a whole-page canvas at most; zoomed further, a detail canvas covers the view. */
   readonly maxCanvasPixels?: number;
+  readonly maxDetailPixels?: number;
+  /** Text and link layers of each drawn page. */
+  readonly layers?: PageLayersFactory;
   /** Render failures other than cancellation (the page stays blank). */
   readonly onRenderError?: (error: unknown) => void;
 }
 
-/** Canvases kept off screen, not yet zeroed (and pages not yet cleaned up), at most. */
-const MAX_RETIRED = 8;
-/** Release them at the latest after this, even while pages are still being drawn. */
-const RETIRE_DELAY_MS = 500;
-
-interface Slot {
-  readonly page: number;
-  readonly el: HTMLDivElement;
-  canvas: HTMLCanvasElement | null;
-  proxy: PDFPageProxy | null;
-  task: RenderTask | null;
-  /** Width the canvas was drawn for; 0 when not drawn. */
-  drawnWidth: number;
-  /** Width at which drawing failed, so a broken page is not retried in a loop. */
-  failedWidth: number;
-  removed: boolean;
+/** A point of the view, in CSS pixels from its top left corner. */
+export interface ViewPoint {
+  readonly x: number;
+  readonly y: number;
 }
 
 /**
- * A scrolling column of PDF pages fitted to the view's width. Only the pages in or next to the
- * viewport have elements and canvases; a spacer gives the scroll height of the whole document.
- * Page heights come from page 1 until a page's own size is known.
+ * A scrolling column of PDF pages, fitted to the view's width and zoomable up to five times
+ * that. Only the pages in or next to the viewport have elements and canvases; a content box
+ * sized to the whole document gives the scroll extent.
  */
-export class PdfPageView implements PageViewSurface {
+export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<SlotJob> {
   readonly scroller: HTMLDivElement;
-  private readonly spacer: HTMLDivElement;
+  /** Holds the pages; scaled by a transform while a zoom gesture is under way. */
+  private readonly content: HTMLDivElement;
   private readonly gap: number;
   private readonly bottomInset: number;
-  private readonly maxPixelRatio: number;
-  private readonly maxCanvasPixels: number;
-  private count = 0;
-  /** Height / width of each page. */
-  private ratios = new Float64Array(0);
-  /** tops[i] = y of page i + 1; tops[count] = end of the last gap. */
-  private tops = new Float64Array(1);
-  private width = 0;
-  private readonly slots = new Map<number, Slot>();
-  private rendering: Slot | null = null;
+  readonly budget: CanvasBudget;
+  readonly recycler: CanvasRecycler;
+  readonly layers?: PageLayersFactory;
+  layout = new PageLayout(0, 1, 8);
+  private readonly queue: RenderQueue<SlotJob>;
+  private readonly slots = new Map<number, PageSlot>();
   /** A page moved to by goToPage stays current until the user scrolls away from it. */
   private intended: { page: number; top: number } | null = null;
   private current = 1;
-  private destroyed = false;
+  destroyed = false;
   private resizeObserver: ResizeObserver | null = null;
-  /** Canvases taken off screen, zeroed once the pages near the viewport are drawn. */
-  private retired: HTMLCanvasElement[] = [];
-  /** Pages scrolled away, cleaned up (their caches here and in the worker) with the canvases. */
-  private readonly leftPages = new Map<number, PDFPageProxy>();
-  private retireTimer: ReturnType<typeof setTimeout> | undefined;
   /** Offset at the last update, and the one to restore while the view is hidden. */
   private lastTop = 0;
   private hiddenAt: number | null = null;
+  /** The zoom gesture under way: its starting point on the content, and the scale shown. */
+  private preview: { anchor: ViewPoint; scroll: ViewPoint; scale: number } | null = null;
 
   constructor(
     host: HTMLElement,
-    private readonly handle: PdfHandle,
+    readonly handle: PdfHandle,
     private readonly controller: PdfViewerController,
     private readonly options: PageViewOptions = {},
   ) {
     this.gap = options.gap ?? 8;
     this.bottomInset = options.bottomInset ?? 0;
-    this.maxPixelRatio = options.maxPixelRatio ?? 3;
-    this.maxCanvasPixels = options.maxCanvasPixels ?? 8 * 1024 * 1024;
+    this.budget = new CanvasBudget({
+      maxPixelRatio: options.maxPixelRatio,
+      maxCanvasPixels: options.maxCanvasPixels,
+      maxDetailPixels: options.maxDetailPixels,
+    });
+    this.layers = options.layers;
+    this.recycler = new CanvasRecycler((page) => this.slots.get(page)?.removed === false);
+    this.queue = new RenderQueue(this);
     this.scroller = document.createElement('div');
     this.scroller.className = 'pdf-page-view';
-    this.spacer = document.createElement('div');
-    this.spacer.className = 'pdf-page-view-spacer';
-    this.scroller.append(this.spacer);
+    this.content = document.createElement('div');
+    this.content.className = 'pdf-page-view-content';
+    this.scroller.append(this.content);
     host.append(this.scroller);
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
   }
@@ -144,10 +90,8 @@ export class PdfPageView implements PageViewSurface {
     const first = await this.handle.getPage(1);
     if (this.destroyed) return;
     const base = first.getViewport({ scale: 1 });
-    this.count = this.handle.numPages;
-    this.ratios = new Float64Array(this.count).fill(base.height / base.width);
-    this.width = this.scroller.clientWidth;
-    this.relayout();
+    this.layout = new PageLayout(this.handle.numPages, base.height / base.width, this.gap);
+    this.frame();
     this.update();
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.scroller);
@@ -159,7 +103,11 @@ export class PdfPageView implements PageViewSurface {
   }
 
   get pagesCount(): number {
-    return this.count;
+    return this.layout.count;
+  }
+
+  get zoom(): number {
+    return this.layout.zoom;
   }
 
   /** Page numbers that currently have an element, in order. */
@@ -168,34 +116,205 @@ export class PdfPageView implements PageViewSurface {
   }
 
   goToPage(pageNumber: number): void {
-    if (this.count === 0 || this.destroyed) return;
-    const page = Math.min(Math.max(1, Math.round(pageNumber)), this.count);
+    const count = this.layout.count;
+    if (count === 0 || this.destroyed) return;
+    const page = Math.min(Math.max(1, Math.round(pageNumber)), count);
     // Ask the worker for the page before the move's DOM and layout work: the page cannot start
     // drawing before the answer. pdf.js keeps the request, so the draw below gets the same one.
     this.handle.getPage(page).catch(() => {
       // The draw reports it.
     });
-    this.scroller.scrollTop = Math.max(0, this.tops[page - 1] - this.gap);
+    this.scroller.scrollTop = this.layout.snap(
+      Math.max(0, this.layout.top(page) - this.layout.gapHeight),
+    );
     this.intended = { page, top: this.scroller.scrollTop };
     this.update();
+  }
+
+  /**
+   * Shows the content scaled by `scale` around `anchor` (a point of the view when the gesture
+   * began), with that point moved to `focus`; nothing is laid out or drawn again until commit.
+   */
+  previewZoom(scale: number, anchor: ViewPoint, focus: ViewPoint): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const zoom = this.layout.zoom;
+    const clamped = clamp(zoom * scale, MIN_ZOOM * 0.8, MAX_ZOOM * 1.2) / zoom;
+    const scroll = this.preview?.scroll ?? {
+      x: this.scroller.scrollLeft,
+      y: this.scroller.scrollTop,
+    };
+    const p = { x: scroll.x + anchor.x, y: scroll.y + anchor.y };
+    const tx = focus.x + scroll.x - clamped * p.x;
+    const ty = focus.y + scroll.y - clamped * p.y;
+    this.preview = { anchor, scroll, scale: clamped };
+    this.content.style.transform = `translate(${tx}px, ${ty}px) scale(${clamped})`;
+    this.content.classList.add('zooming');
+  }
+
+  /**
+   * Sets the zoom (clamped to its range) so that the content under `anchor` ends under
+   * `focus` (both points of the view), and redraws what shows at the new scale.
+   */
+  zoomTo(zoom: number, anchor: ViewPoint, focus: ViewPoint = anchor): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const scroll = this.preview?.scroll ?? {
+      x: this.scroller.scrollLeft,
+      y: this.scroller.scrollTop,
+    };
+    this.endPreview();
+    const next = clamp(zoom, MIN_ZOOM, MAX_ZOOM);
+    const at = this.layout.locate(scroll.x + anchor.x, scroll.y + anchor.y);
+    if (Math.abs(next - this.layout.zoom) > 1e-4) {
+      this.layout.setZoom(next);
+      this.applyLayout();
+      for (const job of [this.queue.drop((j) => j.slot.isStale(j))]) {
+        if (job) job.slot.cancel(job.kind);
+      }
+    }
+    const point = this.layout.pointOf(at);
+    this.intended = null;
+    this.scroller.scrollLeft = this.layout.snap(point.x - focus.x);
+    this.scroller.scrollTop = this.layout.snap(point.y - focus.y);
+    this.scroller.dataset.zoom = String(Math.round(next * 100) / 100);
+    this.update();
+  }
+
+  /** The middle of what shows of the view (above the bottom overlay). */
+  center(): ViewPoint {
+    return {
+      x: this.scroller.clientWidth / 2,
+      y: Math.max(1, this.scroller.clientHeight - this.bottomInset) / 2,
+    };
+  }
+
+  /** Commits the zoom a gesture shows (see previewZoom). */
+  commitPreview(focus: ViewPoint): void {
+    if (!this.preview) return;
+    const { scale, anchor } = this.preview;
+    this.zoomTo(this.layout.zoom * scale, anchor, focus);
   }
 
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.queue.stop();
     this.controller.detach(this);
     this.resizeObserver?.disconnect();
     this.scroller.removeEventListener('scroll', this.onScroll);
-    for (const slot of this.slots.values()) this.removeSlot(slot);
+    for (const slot of this.slots.values()) slot.remove();
     this.slots.clear();
-    this.release();
+    this.recycler.close();
     this.scroller.remove();
   }
 
+  // --- RenderSource
+
+  pendingJobs(): SlotJob[] {
+    const jobs: SlotJob[] = [];
+    for (const slot of this.slots.values()) jobs.push(...slot.pendingJobs());
+    return jobs;
+  }
+
+  draw(job: SlotJob): Promise<void> {
+    return job.slot.draw(job.kind).finally(() => this.markSharp());
+  }
+
+  idle(): void {
+    this.recycler.release();
+  }
+
+  /** First and last page shown; a sub-pixel sliver does not count. */
+  visibleRange(): readonly [number, number] {
+    const top = this.scroller.scrollTop;
+    const bottom = this.visibleBottom();
+    return [
+      this.layout.pageAt(Math.min(top + 1, bottom)),
+      this.layout.pageAt(Math.max(bottom - 1, top)),
+    ];
+  }
+
+  // --- SlotContext
+
+  learnRatio(page: number, ratio: number): void {
+    const anchor = this.current;
+    const delta = this.layout.top(anchor) - this.scroller.scrollTop;
+    if (!this.layout.setRatio(page, ratio)) return;
+    this.applyLayout();
+    if (page < anchor) {
+      this.scroller.scrollTop = this.layout.snap(this.layout.top(anchor) - delta);
+      if (this.intended) this.intended = { page: this.intended.page, top: this.scroller.scrollTop };
+    }
+  }
+
+  visibleRect(page: number): PixelRect | null {
+    const { layout } = this;
+    const ratio = layout.devicePixelRatio;
+    const top = this.scroller.scrollTop;
+    const bottom = this.visibleBottom();
+    const left = this.scroller.scrollLeft;
+    const right = left + this.scroller.clientWidth;
+    const x0 = Math.max(left, layout.left);
+    const x1 = Math.min(right, layout.left + layout.pageWidth);
+    const y0 = Math.max(top, layout.top(page));
+    const y1 = Math.min(bottom, layout.bottom(page));
+    if (x1 <= x0 || y1 <= y0) return null;
+    const px = (v: number, origin: number) => (v - origin) * ratio;
+    const x = Math.floor(px(x0, layout.left));
+    const y = Math.floor(px(y0, layout.top(page)));
+    return {
+      x,
+      y,
+      width: Math.ceil(px(x1, layout.left)) - x,
+      height: Math.ceil(px(y1, layout.top(page))) - y,
+    };
+  }
+
+  onRenderError(error: unknown): void {
+    this.options.onRenderError?.(error);
+  }
+
+  // --- inside
+
   private readonly onScroll = () => {
-    if (this.destroyed || this.count === 0 || this.hiddenAt !== null) return;
+    if (this.destroyed || this.layout.count === 0 || this.hiddenAt !== null) return;
     this.update();
   };
+
+  private endPreview(): void {
+    if (!this.preview) return;
+    this.preview = null;
+    this.content.style.transform = '';
+    this.content.classList.remove('zooming');
+  }
+
+  /** Measures the view: its width at 1x and the pixel ratio. */
+  private frame(): void {
+    this.layout.setFrame(this.scroller.clientWidth, window.devicePixelRatio || 1);
+    this.alignToPixels();
+    this.applyLayout();
+  }
+
+  /**
+   * Keeps the pages on whole device pixels of the screen: the view's corner and its scroll
+   * offsets can fall between them (a 56 px bar is 145.6 device pixels at 2.6).
+   */
+  private alignToPixels(): boolean {
+    const box = this.scroller.getBoundingClientRect();
+    const ratio = this.layout.devicePixelRatio;
+    return this.layout.setOrigin({
+      x: (box.left + this.scroller.clientLeft - this.scroller.scrollLeft) * ratio,
+      y: (box.top + this.scroller.clientTop - this.scroller.scrollTop) * ratio,
+    });
+  }
+
+  private applyLayout(): void {
+    const { layout } = this;
+    const zoomed = layout.zoom > 1 + 1e-4;
+    this.content.style.width = zoomed ? `${layout.contentWidth}px` : '100%';
+    this.content.style.height = `${layout.contentHeight + this.bottomInset}px`;
+    this.scroller.classList.toggle('zoomed', zoomed);
+    for (const slot of this.slots.values()) slot.place();
+  }
 
   private onResize(): void {
     if (this.destroyed) return;
@@ -209,63 +328,28 @@ export class PdfPageView implements PageViewSurface {
       this.scroller.scrollTop = this.hiddenAt;
       this.hiddenAt = null;
     }
-    if (width === this.width) {
+    if (width === this.layout.width) {
       this.update();
       return;
     }
     // Keep the current page where it was, in proportion to its new size.
-    const anchor = this.current;
-    const fraction =
-      (this.scroller.scrollTop - this.tops[anchor - 1]) /
-      Math.max(1, this.tops[anchor] - this.tops[anchor - 1]);
-    this.width = width;
-    this.relayout();
+    const at = this.layout.locate(this.scroller.scrollLeft, this.scroller.scrollTop);
+    this.frame();
     if (this.intended) {
       this.goToPage(this.intended.page);
       return;
     }
-    this.scroller.scrollTop =
-      this.tops[anchor - 1] + fraction * (this.tops[anchor] - this.tops[anchor - 1]);
+    const point = this.layout.pointOf(at);
+    this.scroller.scrollLeft = this.layout.snap(point.x);
+    this.scroller.scrollTop = this.layout.snap(point.y);
     this.update();
   }
 
-  private pageHeight(index: number): number {
-    return this.ratios[index] * this.width;
-  }
-
-  private relayout(): void {
-    const tops = new Float64Array(this.count + 1);
-    let y = this.gap;
-    for (let i = 0; i < this.count; i++) {
-      tops[i] = y;
-      y += this.pageHeight(i) + this.gap;
-    }
-    tops[this.count] = y;
-    this.tops = tops;
-    this.spacer.style.height = `${y + this.bottomInset}px`;
-    for (const slot of this.slots.values()) this.place(slot);
-  }
-
-  private place(slot: Slot): void {
-    slot.el.style.top = `${this.tops[slot.page - 1]}px`;
-    slot.el.style.height = `${this.pageHeight(slot.page - 1)}px`;
-  }
-
-  /** The page whose slot (page plus the gap above it) holds y. */
-  private pageAt(y: number): number {
-    let lo = 0;
-    let hi = this.count - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this.tops[mid] - this.gap <= y) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo + 1;
-  }
-
   private update(): void {
-    if (this.count === 0 || (this.scroller.clientWidth === 0 && this.scroller.clientHeight === 0))
+    const count = this.layout.count;
+    if (count === 0 || (this.scroller.clientWidth === 0 && this.scroller.clientHeight === 0))
       return;
+    if (!this.preview && this.alignToPixels()) this.applyLayout();
     const top = this.scroller.scrollTop;
     this.lastTop = top;
     const bottom = this.visibleBottom();
@@ -279,9 +363,7 @@ export class PdfPageView implements PageViewSurface {
       current = first;
       let best = -1;
       for (let p = first; p <= last; p++) {
-        const shown =
-          Math.min(bottom, this.tops[p - 1] + this.pageHeight(p - 1)) -
-          Math.max(top, this.tops[p - 1]);
+        const shown = Math.min(bottom, this.layout.bottom(p)) - Math.max(top, this.layout.top(p));
         if (shown > best + 0.5) {
           best = shown;
           current = p;
@@ -290,196 +372,46 @@ export class PdfPageView implements PageViewSurface {
     }
 
     const from = Math.max(1, first - 1);
-    const to = Math.min(this.count, last + 1);
+    const to = Math.min(count, last + 1);
     for (const [page, slot] of this.slots) {
       if (page < from || page > to) {
-        this.removeSlot(slot);
+        slot.remove();
         this.slots.delete(page);
+        // A page scrolled away no longer holds up the next one; its drawing ends on its own.
+        this.queue.drop((job) => job.slot === slot);
       }
     }
-    for (let p = from; p <= to; p++) if (!this.slots.has(p)) this.addSlot(p);
+    for (let p = from; p <= to; p++) {
+      if (this.slots.has(p)) continue;
+      this.recycler.keep(p); // back in view: its caches are wanted again
+      const slot = new PageSlot(p, this);
+      this.content.append(slot.el);
+      this.slots.set(p, slot);
+    }
 
     this.current = current;
-    this.pump(first, last);
+    this.markSharp();
+    this.queue.schedule();
     this.controller.notify();
   }
 
-  private addSlot(page: number): void {
-    this.leftPages.delete(page); // back in view: its caches are wanted again
-    const el = document.createElement('div');
-    el.className = 'pdf-page';
-    el.dataset.pageNumber = String(page);
-    const slot: Slot = {
-      page,
-      el,
-      canvas: null,
-      proxy: null,
-      task: null,
-      drawnWidth: 0,
-      failedWidth: 0,
-      removed: false,
-    };
-    this.place(slot);
-    this.scroller.append(el);
-    this.slots.set(page, slot);
-  }
-
-  private removeSlot(slot: Slot): void {
-    slot.removed = true;
-    // A page scrolled away no longer holds up the next one; its draw ends on its own.
-    if (this.rendering === slot) this.rendering = null;
-    if (slot.task) {
-      slot.task.cancel(); // at once, so the worker stops building the page; the draw's end cleans up
-    } else if (slot.proxy) {
-      this.leavePage(slot.page, slot.proxy);
-    }
-    if (slot.canvas) this.retire(slot.canvas);
-    slot.canvas = null;
-    slot.el.remove();
-  }
-
-  /**
-   * Takes a canvas off screen. Zero-sized canvases give their backing store back at once rather
-   * than at garbage collection; that costs a few ms per page, so it waits until the pages near
-   * the viewport are drawn (or a few canvases have piled up), off the path of the next page.
-   */
-  private retire(canvas: HTMLCanvasElement): void {
-    canvas.remove();
-    this.retired.push(canvas);
-    this.releaseSoon();
-  }
-
-  /**
-   * A page off screen gives its operator list, fonts and images back to pdf.js. That sends the
-   * worker a message, which would queue before the request for the page moved to, so it waits
-   * like the canvases do.
-   */
-  private leavePage(page: number, proxy: PDFPageProxy): void {
-    // Destroying the document frees everything; a page scrolled back into view is in use again.
-    if (this.destroyed || this.slots.get(page)?.removed === false) return;
-    this.leftPages.set(page, proxy);
-    this.releaseSoon();
-  }
-
-  private releaseSoon(): void {
-    if (this.retired.length > MAX_RETIRED || this.leftPages.size > MAX_RETIRED) this.release();
-    else this.retireTimer ??= setTimeout(() => this.release(), RETIRE_DELAY_MS);
-  }
-
-  private release(): void {
-    clearTimeout(this.retireTimer);
-    this.retireTimer = undefined;
-    for (const canvas of this.retired) {
-      canvas.width = 0;
-      canvas.height = 0;
-    }
-    this.retired = [];
-    if (!this.destroyed) for (const proxy of this.leftPages.values()) proxy.cleanup();
-    this.leftPages.clear();
-  }
-
-  /** Draws one page at a time, visible pages first, nearest to the current page first. */
-  private pump(first: number, last: number): void {
-    if (this.rendering || this.destroyed) return;
-    let next: Slot | null = null;
-    let bestScore = Infinity;
+  /** Marks the pages whose visible part is drawn at full sharpness for the current zoom. */
+  private markSharp(): void {
+    if (this.destroyed) return;
+    const [first, last] = this.visibleRange();
     for (const slot of this.slots.values()) {
-      if (slot.drawnWidth === this.width || slot.failedWidth === this.width) continue;
-      const outside = slot.page < first || slot.page > last ? 1000 : 0;
-      const score = outside + Math.abs(slot.page - this.current);
-      if (score < bestScore) {
-        bestScore = score;
-        next = slot;
-      }
+      slot.dropDetailIfUnneeded();
+      const visible = slot.page >= first && slot.page <= last;
+      if (visible && slot.sharp) slot.el.dataset.sharp = 'true';
+      else delete slot.el.dataset.sharp;
     }
-    if (!next) {
-      this.release();
-      return;
-    }
-    const slot = next;
-    this.rendering = slot;
-    void this.draw(slot).finally(() => {
-      if (this.rendering !== slot) return; // scrolled away: the view has moved on without it
-      this.rendering = null;
-      if (!this.destroyed) this.pump(...this.visibleRange());
-    });
   }
 
   private visibleBottom(): number {
     return this.scroller.scrollTop + Math.max(1, this.scroller.clientHeight - this.bottomInset);
   }
-
-  /** First and last page shown; a sub-pixel sliver (offsets are rounded) does not count. */
-  private visibleRange(): [number, number] {
-    const top = this.scroller.scrollTop;
-    const bottom = this.visibleBottom();
-    return [this.pageAt(Math.min(top + 1, bottom)), this.pageAt(Math.max(bottom - 1, top))];
-  }
-
-  private async draw(slot: Slot): Promise<void> {
-    const width = this.width;
-    let canvas: HTMLCanvasElement | null = null;
-    try {
-      const proxy = slot.proxy ?? (await this.handle.getPage(slot.page));
-      slot.proxy = proxy;
-      if (slot.removed || this.destroyed) {
-        this.leavePage(slot.page, proxy);
-        return;
-      }
-      const base = proxy.getViewport({ scale: 1 });
-      this.learnRatio(slot.page, base.height / base.width);
-      const cssScale = width / base.width;
-      let ratio = Math.min(window.devicePixelRatio || 1, this.maxPixelRatio);
-      const pixels = base.width * cssScale * ratio * base.height * cssScale * ratio;
-      if (pixels > this.maxCanvasPixels) ratio *= Math.sqrt(this.maxCanvasPixels / pixels);
-      const viewport = proxy.getViewport({ scale: cssScale * ratio });
-      canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      const task = proxy.render({ canvas, viewport });
-      slot.task = task;
-      try {
-        await task.promise;
-      } finally {
-        slot.task = null;
-      }
-      if (slot.removed || this.destroyed) {
-        this.retire(canvas);
-        this.leavePage(slot.page, proxy);
-        return;
-      }
-      if (slot.canvas) this.retire(slot.canvas);
-      slot.canvas = canvas;
-      slot.el.append(canvas);
-      slot.drawnWidth = width;
-      slot.el.dataset.rendered = 'true';
-    } catch (error) {
-      if (canvas && canvas !== slot.canvas) this.retire(canvas);
-      if (slot.removed && slot.proxy) this.leavePage(slot.page, slot.proxy);
-      if (this.destroyed || isCancellation(error)) return;
-      slot.failedWidth = width;
-      this.options.onRenderError?.(error);
-    }
-  }
-
-  /** A page whose size differs from the first page's: lay out again, keeping the current page still. */
-  private learnRatio(page: number, ratio: number): void {
-    if (Math.abs(this.ratios[page - 1] - ratio) < 1e-6) return;
-    const anchor = this.current;
-    const delta = this.tops[anchor - 1] - this.scroller.scrollTop;
-    this.ratios[page - 1] = ratio;
-    this.relayout();
-    if (page < anchor) {
-      this.scroller.scrollTop = this.tops[anchor - 1] - delta;
-      if (this.intended) this.intended = { page: this.intended.page, top: this.scroller.scrollTop };
-    }
-  }
 }
 
-function isCancellation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'RenderingCancelledException'
-  );
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
 }

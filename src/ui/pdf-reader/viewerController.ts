@@ -1,0 +1,54 @@
+/** What a page view offers its controller. */
+export interface PageViewSurface {
+  /** The page the view counts as current (1 when it has none). */
+  readonly currentPage: number;
+  /** Pages laid out. */
+  readonly pagesCount: number;
+  goToPage(pageNumber: number): void;
+}
+
+/**
+ * Moves a page view and reports what it shows. It can be made before the view exists; moves
+ * asked for before the view has laid out the document wait for it.
+ */
+export class PdfViewerController {
+  private surface: PageViewSurface | null = null;
+  private readonly listeners = new Set<() => void>();
+  private waiting: ((surface: PageViewSurface) => void)[] = [];
+
+  get currentPageNumber(): number {
+    return this.surface?.currentPage ?? 1;
+  }
+
+  get pagesCount(): number {
+    return this.surface?.pagesCount ?? 0;
+  }
+
+  async goToPage(pageNumber: number): Promise<void> {
+    const surface =
+      this.surface ?? (await new Promise<PageViewSurface>((resolve) => this.waiting.push(resolve)));
+    surface.goToPage(pageNumber);
+  }
+
+  /** Called whenever what the view shows changes; returns the removal function. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attach(surface: PageViewSurface): void {
+    this.surface = surface;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(surface);
+    this.notify();
+  }
+
+  detach(surface: PageViewSurface): void {
+    if (this.surface === surface) this.surface = null;
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,165 @@
+import { MAX_ZOOM, MIN_ZOOM, type PdfPageView, type ViewPoint } from './pageView';
+
+/** Zoom a double tap on a page at fit-width goes to. */
+export const DOUBLE_TAP_ZOOM = 2.5;
+/** Zoom factor of one Ctrl + / Ctrl - press, and of one wheel notch (100 px) with Ctrl. */
+export const ZOOM_STEP = 1.25;
+const DOUBLE_TAP_MS = 300;
+const TAP_MS = 250;
+const TAP_SLOP_PX = 10;
+const DOUBLE_TAP_SLOP_PX = 40;
+/** A Ctrl+wheel gesture (a trackpad pinch sends many) ends this long after its last event. */
+const WHEEL_END_MS = 200;
+
+interface Tap {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/**
+ * Pinch and double-tap on touch, Ctrl+wheel and Ctrl + / - / 0 with a mouse and keyboard. While
+ * a gesture is under way the view only scales what is drawn; its end sets the zoom.
+ */
+export class ZoomGestures {
+  private pinch: { distance: number; anchor: ViewPoint; focus: ViewPoint } | null = null;
+  /** The touch under way, while it can still be a tap. */
+  private touch: (Tap & { id: number }) | null = null;
+  private lastTap: Tap | null = null;
+  private wheel: { scale: number; anchor: ViewPoint; timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  private readonly el: HTMLElement;
+
+  constructor(private readonly view: PdfPageView) {
+    this.el = view.scroller;
+    this.el.addEventListener('touchstart', this.onTouchStart, { passive: true });
+    this.el.addEventListener('touchmove', this.onTouchMove, { passive: false });
+    this.el.addEventListener('touchend', this.onTouchEnd, { passive: false });
+    this.el.addEventListener('touchcancel', this.onTouchCancel, { passive: true });
+    this.el.addEventListener('wheel', this.onWheel, { passive: false });
+    this.el.addEventListener('keydown', this.onKeyDown);
+  }
+
+  destroy(): void {
+    this.el.removeEventListener('touchstart', this.onTouchStart);
+    this.el.removeEventListener('touchmove', this.onTouchMove);
+    this.el.removeEventListener('touchend', this.onTouchEnd);
+    this.el.removeEventListener('touchcancel', this.onTouchCancel);
+    this.el.removeEventListener('wheel', this.onWheel);
+    this.el.removeEventListener('keydown', this.onKeyDown);
+    if (this.wheel) clearTimeout(this.wheel.timer);
+  }
+
+  private point(clientX: number, clientY: number): ViewPoint {
+    const box = this.el.getBoundingClientRect();
+    return { x: clientX - box.left, y: clientY - box.top };
+  }
+
+  private readonly onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length >= 2) {
+      const [a, b] = [event.touches[0], event.touches[1]];
+      const mid = this.point((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
+      this.pinch = { distance: distance(a, b), anchor: mid, focus: mid };
+      this.touch = null;
+      this.lastTap = null;
+      return;
+    }
+    const t = event.touches[0];
+    this.touch = { id: t.identifier, ...this.point(t.clientX, t.clientY), at: event.timeStamp };
+  };
+
+  private readonly onTouchMove = (event: TouchEvent) => {
+    if (this.pinch && event.touches.length >= 2) {
+      if (event.cancelable) event.preventDefault(); // no scrolling while pinching
+      const [a, b] = [event.touches[0], event.touches[1]];
+      const focus = this.point((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
+      this.pinch.focus = focus;
+      const scale = distance(a, b) / Math.max(1, this.pinch.distance);
+      this.view.previewZoom(scale, this.pinch.anchor, focus);
+      return;
+    }
+    const t = this.touch && findTouch(event.changedTouches, this.touch.id);
+    if (t && this.touch) {
+      const p = this.point(t.clientX, t.clientY);
+      if (Math.hypot(p.x - this.touch.x, p.y - this.touch.y) > TAP_SLOP_PX) this.touch = null;
+    }
+  };
+
+  private readonly onTouchEnd = (event: TouchEvent) => {
+    if (this.pinch) {
+      if (event.touches.length < 2) {
+        this.view.commitPreview(this.pinch.focus);
+        this.pinch = null;
+      }
+      return;
+    }
+    const touch = this.touch;
+    this.touch = null;
+    if (!touch || event.touches.length > 0 || event.timeStamp - touch.at > TAP_MS) return;
+    const tap = { x: touch.x, y: touch.y, at: event.timeStamp };
+    const last = this.lastTap;
+    if (
+      last &&
+      tap.at - last.at <= DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - last.x, tap.y - last.y) <= DOUBLE_TAP_SLOP_PX
+    ) {
+      this.lastTap = null;
+      if (event.cancelable) event.preventDefault(); // no emulated clicks, no word selection
+      const zoomed = this.view.zoom > 1.01;
+      this.view.zoomTo(zoomed ? 1 : DOUBLE_TAP_ZOOM, tap);
+      return;
+    }
+    this.lastTap = tap;
+  };
+
+  private readonly onTouchCancel = () => {
+    if (this.pinch) this.view.commitPreview(this.pinch.focus);
+    this.pinch = null;
+    this.touch = null;
+  };
+
+  private readonly onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey) return;
+    event.preventDefault(); // the browser would zoom the whole app
+    const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 33 : 1;
+    const step = Math.pow(ZOOM_STEP, (-event.deltaY * lines) / 100);
+    const at = this.point(event.clientX, event.clientY);
+    if (this.wheel) clearTimeout(this.wheel.timer);
+    const zoom = this.view.zoom;
+    const scale = Math.min(
+      MAX_ZOOM / zoom,
+      Math.max(MIN_ZOOM / zoom, (this.wheel?.scale ?? 1) * step),
+    );
+    const anchor = this.wheel?.anchor ?? at;
+    this.view.previewZoom(scale, anchor, anchor);
+    this.wheel = {
+      scale,
+      anchor,
+      timer: setTimeout(() => {
+        this.wheel = null;
+        this.view.commitPreview(anchor);
+      }, WHEEL_END_MS),
+    };
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
+    const zoom = this.view.zoom;
+    let next: number;
+    if (event.key === '+' || event.key === '=') next = zoom * ZOOM_STEP;
+    else if (event.key === '-' || event.key === '_') next = zoom / ZOOM_STEP;
+    else if (event.key === '0') next = 1;
+    else return;
+    event.preventDefault();
+    this.view.zoomTo(next, this.view.center());
+  };
+}
+
+function distance(a: Touch, b: Touch): number {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+function findTouch(list: TouchList, id: number): Touch | null {
+  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
+  return null;
+}
