@@ -5,6 +5,10 @@ import { PdfPageView } from './pageView';
 import type { PdfViewerController } from './viewerController';
 import { ZoomGestures } from './zoomGestures';
 import { ViewerKeys, type PageMove } from './viewerKeys';
+import { pageLayers } from './pageLayers';
+import { loadPdfjs } from './pdfjsLoader';
+import { resolveDestinationPage } from './destinations';
+import { useOpenExternalUrl } from '@/ui/dashboard/openExternalUrl';
 
 function report(error: unknown): void {
   void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
@@ -16,22 +20,37 @@ export function PdfDocumentView({
   controller,
   bottomInset,
   onPageMove,
+  onLinkPage,
 }: {
   readonly document: PdfHandle;
   readonly controller: PdfViewerController;
   readonly bottomInset: number;
   /** A page move asked for with the keyboard. */
   readonly onPageMove: (move: PageMove) => void;
+  /** A tap on an internal link: the page it leads to. */
+  readonly onLinkPage: (page: number) => void;
 }) {
   const host = useRef<HTMLDivElement>(null);
-  const moves = useRef(onPageMove);
+  const openUrl = useOpenExternalUrl();
+  const handlers = useRef({ onPageMove, onLinkPage, openUrl });
   useEffect(() => {
-    moves.current = onPageMove;
-  }, [onPageMove]);
+    handlers.current = { onPageMove, onLinkPage, openUrl };
+  }, [onPageMove, onLinkPage, openUrl]);
   useEffect(() => {
     const view = new PdfPageView(host.current!, document, controller, {
       bottomInset,
       onRenderError: report,
+      layers: pageLayers({
+        textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
+        links: {
+          resolve: (dest) => resolveDestinationPage(document, dest),
+          goToPage: (page) => handlers.current.onLinkPage(page),
+          // A launcher that refuses goes to the app-wide error handling, as a link card's does.
+          openUrl: (url) => void handlers.current.openUrl(url),
+          pageCount: document.numPages,
+        },
+        onError: report,
+      }),
     });
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
@@ -39,7 +58,7 @@ export function PdfDocumentView({
     const keys = new ViewerKeys(
       view.scroller,
       () => view.zoom > 1,
-      (move) => moves.current(move),
+      (move) => handlers.current.onPageMove(move),
     );
     let live = true;
     view.start().catch((error: unknown) => {

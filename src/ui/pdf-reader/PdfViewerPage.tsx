@@ -206,6 +206,8 @@ function ViewerBody({
     [pages, model],
   );
 
+  const linkPage = useCallback((page: number) => void pages.goToPage(page), [pages]);
+
   switch (state.kind) {
     case 'PdfViewerInitial':
       return (
@@ -221,6 +223,7 @@ function ViewerBody({
             controller={controller}
             bottomInset={PAGE_BAR_HEIGHT}
             onPageMove={movePage}
+            onLinkPage={linkPage}
           />
           <PageBar
             currentPage={pages.currentPage}

@@ -5,8 +5,13 @@ import { contains, type CanvasBudget, type PixelRect } from './canvasBudget';
 import type { CanvasRecycler } from './canvasRecycler';
 import type { RenderJob } from './renderQueue';
 
-/** Layers over a page's canvas (text, links), built once the page is drawn. */
+/**
+ * Layers over a page's canvas (text, links). Made when the page's first drawing starts, so
+ * what they need from the worker is asked for while the page is painted; built once drawn.
+ */
 export interface PageLayers {
+  /** The page's canvas is on screen: build the layers' elements. */
+  drawn(): void;
   /** Follows a change of the page's size (zoom). */
   resize(): void;
   /** Stops what is under way and removes the layers' elements. */
@@ -59,6 +64,7 @@ export class PageSlot {
   private pageTask: RenderTask | null = null;
   private detailTask: RenderTask | null = null;
   private layers: PageLayers | null = null;
+  private layersShown = false;
   /** Canvas size drawn ("w x h"); empty when not drawn. */
   private drawnKey = '';
   /** Size or zoom at which drawing failed, so a broken page is not retried in a loop. */
@@ -203,6 +209,7 @@ export class PageSlot {
       canvas.height = Math.max(1, Math.round(viewport.height));
       const task = proxy.render({ canvas, viewport });
       this.pageTask = task;
+      this.layers ??= this.ctx.layers?.(this.el, proxy, this.page) ?? null;
       try {
         await task.promise;
       } finally {
@@ -217,7 +224,10 @@ export class PageSlot {
       this.el.prepend(canvas);
       this.drawnKey = key;
       this.el.dataset.rendered = 'true';
-      this.layers ??= this.ctx.layers?.(this.el, proxy, this.page) ?? null;
+      if (!this.layersShown) {
+        this.layersShown = true;
+        this.layers?.drawn();
+      }
     } catch (error) {
       this.pageTask = null;
       if (canvas && canvas !== this.canvas) this.ctx.recycler.retire(canvas);
