@@ -1,0 +1,219 @@
+// A library made only with the `library` command, in a copy of the project: its books reach
+// the dashboard, the drawer, search and the reader.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchArgs } from './harness/chromium';
+import { StaticServer } from './harness/staticServer';
+import { PHONE, animationsFinished, waitUntil } from './harness';
+import { testPdf } from '../tools/library/testPdfs';
+
+const harness = () => inject('harness');
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-e2e',
+  'android',
+  'ios',
+  'bench',
+  'test-results',
+]);
+
+interface Made {
+  readonly dir: string;
+  readonly library: { appName: string; books: { title: string; file: string }[] };
+}
+
+function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${args.join(' ')} exited ${code}:\n${output}`)),
+    );
+  });
+}
+
+/** A copy of the project (its dependencies linked, not copied) where the command makes a library. */
+async function makeLibrary(): Promise<Made> {
+  const { root } = harness();
+  const dir = mkdtempSync(join(tmpdir(), 'library-app-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (source) =>
+      !SKIP.has(source.slice(root.length + 1).split('/')[0]) &&
+      !source.includes('/e2e/screenshots'),
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const inputs = join(dir, 'my-books');
+  mkdirSync(inputs);
+  writeFileSync(join(inputs, 'birds.pdf'), testPdf('Garden Birds of the Coast', 7));
+  writeFileSync(join(inputs, 'ferns.pdf'), testPdf('Ferns and Mosses', 4));
+  writeFileSync(join(inputs, 'Tide Tables.pdf'), testPdf('', 3, ''));
+  const library = ['tools/library/cli.ts'];
+  await run(
+    dir,
+    [
+      ...library,
+      'add',
+      '--replace',
+      'my-books/birds.pdf',
+      'my-books/ferns.pdf',
+      'my-books/Tide Tables.pdf',
+    ],
+    { INIT_CWD: dir },
+  );
+  await run(dir, [
+    ...library,
+    'brand',
+    '--name',
+    'Shore Guide',
+    '--primary',
+    '#1B5E20',
+    '--skip-shells',
+  ]);
+  await run(dir, [...library, 'check']);
+  const { adServiceUrl, crashDsn } = harness();
+  await run(
+    dir,
+    [
+      join(dir, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      join(dir, 'dist'),
+      '--logLevel',
+      'warn',
+    ],
+    {
+      VITE_AD_SERVICE_BASE_URL: adServiceUrl,
+      VITE_CRASH_DSN: crashDsn,
+      VITE_AD_UNIT_BANNER: '',
+      VITE_AD_UNIT_INTERSTITIAL: '',
+      VITE_AD_UNIT_NATIVE: '',
+      VITE_APP_CONFIG: 'shipped',
+      NODE_ENV: 'production',
+    },
+  );
+  return { dir, library: JSON.parse(readFileSync(join(dir, 'library.json'), 'utf8')) };
+}
+
+const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+describe('a library made with the command', () => {
+  let made: Made;
+  let server: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    made = await makeLibrary();
+    server = new StaticServer(join(made.dir, 'dist'));
+    await server.start();
+    browser = await chromium.launch({
+      executablePath: harness().chromiumPath,
+      args: launchArgs(),
+      headless: true,
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (made) rmSync(made.dir, { recursive: true, force: true });
+  });
+
+  it('shows its books on the dashboard, in the drawer, in search and in the reader', async () => {
+    expect(made.library.appName).toBe('Shore Guide');
+    expect(made.library.books.map((b) => b.title)).toEqual([
+      'Garden Birds of the Coast',
+      'Ferns and Mosses',
+      'Tide Tables',
+    ]);
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(server.url, { waitUntil: 'load' });
+    expect(await page.title()).toBe('Shore Guide');
+
+    // The dashboard: the first two books on the first screen, in library order.
+    const titles = page.locator('[data-card-kind="screen"] .card__title');
+    const books = made.library.books.map((b) => b.title);
+    await expect.poll(() => titles.allTextContents()).toEqual(books.slice(0, 2));
+    // The covers the command drew are loaded before the picture is taken.
+    await waitUntil(
+      () => page.evaluate(() => [...document.images].every((image) => image.complete)),
+      (done) => done,
+      'the cover pictures',
+    );
+    await page.evaluate(() => document.fonts.ready);
+    mkdirSync(join(harness().root, 'e2e', 'screenshots'), { recursive: true });
+    await page.screenshot({
+      path: join(harness().root, 'e2e', 'screenshots', 'library-command-dashboard.png'),
+    });
+
+    // Further down, the third (the grid draws cards as they come near).
+    await page.mouse.move(206, 600);
+    await waitUntil(
+      async () => {
+        await page.mouse.wheel(0, 400);
+        return titles.allTextContents();
+      },
+      (shown) => shown.includes(books[2]),
+      'the third card',
+    );
+    expect((await titles.allTextContents()).filter((t) => books.includes(t))).toEqual(books);
+    await page.mouse.wheel(0, -10000);
+
+    // Drawer: the main dashboard, the three books, the second dashboard.
+    const routes = made.library.books.map((b) => `/${b.file.split('/')[1]}`);
+    await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    for (const [i, route] of routes.entries()) {
+      const entry = page.locator(`ion-menu [data-route="${route}"]`).locator('visible=true');
+      await expect.poll(() => entry.textContent()).toContain(made.library.books[i].title);
+    }
+    await page.locator(`ion-menu [data-route="${routes[1]}"]`).locator('visible=true').click();
+    const viewer = visible(page);
+    await waitUntil(
+      async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
+      (text) => text === 'page 1 of 4',
+      'the page label of the new book',
+    );
+    await viewer.getByRole('button', { name: 'Back' }).click();
+
+    // Search finds the book by its title.
+    await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await animationsFinished(visible(page));
+    await page.keyboard.type('tide');
+    const results = visible(page).locator('.search-results__tile');
+    await expect.poll(() => results.allTextContents()).toContain('Tide Tables');
+    await results
+      .filter({ hasText: /^Tide Tables$/ })
+      .first()
+      .click();
+    await waitUntil(
+      async () => ((await visible(page).locator('.pdf-page-label').textContent()) ?? '').trim(),
+      (text) => text === 'page 1 of 3',
+      'the page label of the book found',
+    );
+    await context.close();
+  }, 120_000);
+});
