@@ -5,6 +5,8 @@ import { basename, join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { configCheckPlugin } from './tools/configCheckPlugin.ts';
 import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
+import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
+import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -100,10 +102,18 @@ export default defineConfig({
   },
   plugins: [
     pdfjsAssetsPlugin(),
+    ionicTreeshakePlugin(),
     entrySizePlugin(),
     libraryHtmlPlugin(),
     configCheckPlugin(),
     textIndexPlugin(),
+    firstScreenHintsPlugin({
+      // The dashboard's title and card captions.
+      preloadFonts: [],
+      pdfjsModule: /pdfjs-dist[/\\]build[/\\]pdf\.mjs$/,
+      pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
+      prefetchMeta: 'reader-prefetch',
+    }),
   ],
   build: {
     target: 'es2022',

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID: string;
   readonly VITE_CRASH_DSN: string;
   readonly VITE_CRASH_PROJECT_ID: string;
+  readonly VITE_CRASH_REPLAY?: string;
   readonly VITE_AD_SERVICE_BASE_URL: string;
   readonly VITE_AD_SERVICE_APP_KEY: string;
   readonly VITE_AD_SERVICE_SIGNING_KEY: string;

@@ -1,15 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
 import { findScreenForRoute } from '@/config/screens';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
-import { PdfListPage } from '@/ui/pdf-reader/PdfListPage';
 import { AboutPage } from '@/ui/about/AboutPage';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { QuietPage } from './QuietPage';
 import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
 import { pageRenderer } from './navigation/pageRegistry';
 import { PageScope } from './navigation/PageScope';
+import { loadReaderModule } from './readerChunk';
+
+// The reader (and through it pdf.js) arrives with its first route, not with the first screen.
+const PdfListPage = lazy(() => loadReaderModule().then((m) => ({ default: m.PdfListPage })));
 
 /** The page for a screen, by its kind. */
 export function pageForScreen(screen: ScreenConfig): ReactNode {
@@ -34,7 +37,12 @@ export function builderPage(config: AppConfig, builder: ScreenBuilder): ReactNod
 }
 
 function GuardedPage({ title, children }: { title?: string; children: ReactNode }) {
-  return <RecoveringBoundary fallback={<QuietPage title={title} />}>{children}</RecoveringBoundary>;
+  // The outlet keeps showing the page below until a lazily loaded page has mounted.
+  return (
+    <RecoveringBoundary fallback={<QuietPage title={title} />}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </RecoveringBoundary>
+  );
 }
 
 function UnnamedPage() {

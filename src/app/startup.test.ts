@@ -60,7 +60,7 @@ async function start(
 }
 
 describe('startApp', () => {
-  it('starts crash reporting with its scope, prepares ads, then registers analytics, renders and sets the user id', async () => {
+  it('draws the root at once, then sets the crash scope and finishes the ads, analytics staying behind the ad interceptors', async () => {
     const config = shellConfig({ analyticsUserId: 'user-7' });
     const { platform, interceptors } = await start(config, async (_p, nav) => {
       nav.register(namedInterceptor('pacer'));
@@ -72,15 +72,15 @@ describe('startApp', () => {
       'toolkit',
       'config',
       'crash.start com.example.shell+1.0.1+1002@2.0.10',
+      'render',
+      'prepare:start',
+      'analytics.setUserId user-7',
       'crash.setUser 4242',
       'crash.setTag builderVersion=2.0.10',
       'crash.setTag appId=com.example.shell',
       'crash.setTag appVersion=1.0.1',
       'crash.setTag versionCode=1002',
-      'prepare:start',
       'prepare:end',
-      'render',
-      'analytics.setUserId user-7',
     ]);
     expect(
       interceptors.map((i) =>
@@ -90,6 +90,26 @@ describe('startApp', () => {
     expect(platform.crashOptions?.dsn).toBe(config.crashReporting.dsn);
   });
 
+  it('does not hold the first screen for crash reporting or the ads, whose views wait for the units', async () => {
+    const { adPreparation } = await import('@/ads/adPreparation');
+    const platform = recordingPlatform();
+    platform.crash.start = () => new Promise<void>(() => {}); // never finishes starting
+    let finishAds = () => {};
+    const seen: string[] = [];
+    void startup.startApp({
+      initToolkit: () => {},
+      buildConfig: () => shellConfig(),
+      createPlatform: () => platform as Platform,
+      prepareAds: () => new Promise<void>((done) => (finishAds = done)),
+      renderRoot: () => void seen.push(`render while ${adPreparation.state.kind}`),
+      navigation: new navigationModule.NavigationService(),
+      target: new EventTarget() as unknown as Window,
+    });
+    expect(seen).toEqual(['render while AdsPreparing']);
+    finishAds();
+    await vi.waitFor(() => expect(adPreparation.state.kind).toBe('AdsPrepared'));
+  });
+
   it('without a crash endpoint starts nothing, sends nothing and still runs the app', async () => {
     const { platform } = await start(
       shellConfig({ crashReporting: { projectId: '4242', dsn: '' } }),
@@ -97,7 +117,7 @@ describe('startApp', () => {
     );
     const { reportError } = await import('./crash/reportError');
     await reportError(new Error('not sent'));
-    expect(platform.calls).toEqual(['toolkit', 'config', 'prepare:start', 'prepare:end', 'render']);
+    expect(platform.calls).toEqual(['toolkit', 'config', 'render', 'prepare:start', 'prepare:end']);
   });
 
   it('reports a failed ad preparation and starts the interface regardless', async () => {
@@ -107,6 +127,8 @@ describe('startApp', () => {
     await vi.waitFor(() => expect(platform.calls).toContain('crash.capture ad network exploded'));
     expect(platform.calls).toContain('render');
     expect(interceptors).toHaveLength(1);
+    const { adPreparation } = await import('@/ads/adPreparation');
+    expect(adPreparation.state.kind).toBe('AdsPrepared');
   });
 
   it('hands errors reported during the preparation to crash reporting once it runs', async () => {

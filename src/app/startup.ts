@@ -6,6 +6,7 @@ import { connectCrashReporter, reportEscapedError } from './crash/reportError';
 import { applyCrashScope, crashReportingOptions } from './crash/crashReporting';
 import { NavigationService } from './navigation/NavigationService';
 import { AnalyticsScreenLogger } from './navigation/AnalyticsScreenLogger';
+import { adPreparation } from '@/ads/adPreparation';
 
 export interface StartupDeps {
   /** Sets up the view toolkit (mode, hardware back button). */
@@ -24,7 +25,12 @@ export interface StartupDeps {
   readonly target?: Window;
 }
 
-/** The start-up sequence, from the entry point until the application root is attached. */
+/**
+ * The start-up sequence, from the entry point until the application root is attached. The first
+ * screen does not wait for crash reporting or the ad preparation: the root is attached at once,
+ * errors reported before crash reporting is up wait in reportError's queue, and ad views wait
+ * for the preparation to hand out the units.
+ */
 export async function startApp(deps: StartupDeps): Promise<void> {
   deps.initToolkit();
   const config = deps.buildConfig();
@@ -32,8 +38,21 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   installGuardedZone(deps.target ?? window);
   try {
     const platform = deps.createPlatform();
-    await startCrashReporting(config, platform);
-    await runApp(config, platform, deps);
+    const crashStarted = startCrashReporting(config, platform);
+    const navigation = deps.navigation ?? NavigationService.instance;
+    // Registered now and kept behind the pacer and the banner manager the preparation adds.
+    navigation.registerLast(
+      AnalyticsScreenLogger.instance(platform.analytics, platform.preferences),
+    );
+    adPreparation.set({ kind: 'AdsPreparing' });
+    deps.renderRoot(config, platform);
+    const adsPrepared = prepareAds(config, platform, navigation, deps);
+    if (config.analyticsUserId) {
+      platform.analytics
+        .setUserId(config.analyticsUserId)
+        .catch((error: unknown) => void reportEscapedError(error));
+    }
+    await Promise.all([crashStarted, adsPrepared]);
   } catch (error) {
     await reportEscapedError(error);
   }
@@ -57,19 +76,18 @@ async function startCrashReporting(config: AppConfig, platform: Platform): Promi
   void connectCrashReporter(platform.crash);
 }
 
-async function runApp(config: AppConfig, platform: Platform, deps: StartupDeps): Promise<void> {
-  const navigation = deps.navigation ?? NavigationService.instance;
+async function prepareAds(
+  config: AppConfig,
+  platform: Platform,
+  navigation: NavigationService,
+  deps: StartupDeps,
+): Promise<void> {
   try {
     await deps.prepareAds(config, platform, navigation);
   } catch (error) {
-    // A failed ad preparation is reported; the app then starts without the missing pieces.
+    // A failed ad preparation is reported; the app goes on without the missing pieces.
     void reportEscapedError(error);
-  }
-  navigation.register(AnalyticsScreenLogger.instance(platform.analytics, platform.preferences));
-  deps.renderRoot(config, platform);
-  if (config.analyticsUserId) {
-    platform.analytics
-      .setUserId(config.analyticsUserId)
-      .catch((error: unknown) => void reportEscapedError(error));
+  } finally {
+    adPreparation.set({ kind: 'AdsPrepared' });
   }
 }

@@ -17,6 +17,8 @@ describe('build settings', () => {
     expect(s.adUnitBanner).toBe('');
     expect(s.adUnitNative).toBe('');
     expect(s.adServiceBaseUrl).toBe('https://ads.example.org');
+    expect(s.crashReplay).toBe(false);
+    expect(readBuildSettings({ VITE_CRASH_REPLAY: 'true' }).crashReplay).toBe(true);
   });
 
   it('keeps the signing key out of the product source', () => {

@@ -8,6 +8,8 @@ export interface BuildSettings {
   /** Empty: crash reporting is off. */
   readonly crashDsn: string;
   readonly crashProjectId: string;
+  /** Crash reports come with session replays ("true"); off by default. */
+  readonly crashReplay: boolean;
   readonly adServiceBaseUrl: string;
   readonly adServiceAppKey: string;
   readonly adServiceSigningKey: string;
@@ -35,6 +37,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     appId: text(env, 'VITE_APP_ID'),
     crashDsn: text(env, 'VITE_CRASH_DSN'),
     crashProjectId: text(env, 'VITE_CRASH_PROJECT_ID'),
+    crashReplay: text(env, 'VITE_CRASH_REPLAY').toLowerCase() === 'true',
     adServiceBaseUrl: text(env, 'VITE_AD_SERVICE_BASE_URL').replace(/\/+$/, ''),
     adServiceAppKey: text(env, 'VITE_AD_SERVICE_APP_KEY'),
     adServiceSigningKey: text(env, 'VITE_AD_SERVICE_SIGNING_KEY'),

@@ -91,6 +91,8 @@ export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
   readonly beforeSend: (event: CrashEvent, hint: CrashHint) => CrashEvent | null;
+  /** Also record session replays (a large part of the SDK, so off unless a build asks). */
+  readonly replay?: boolean;
 }
 
 export interface CrashEvent {

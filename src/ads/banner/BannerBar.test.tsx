@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenConfig } from '@/config/types';
 import { PlatformContext } from '@/app/context';
@@ -7,6 +7,9 @@ import { FakeAdNetwork, type FakeBannerAd } from '../test/fakeAdNetwork';
 import { BannerAdUnit } from './BannerAdUnit';
 import { BannerBar } from './BannerBar';
 import { BannerManager } from './BannerManager';
+import { adPreparation } from '../adPreparation';
+import { AppConfigContext } from '@/app/context';
+import type { AppConfig } from '@/config/types';
 
 const page = (showBanner: boolean, bannerPlacements: string[]) =>
   ({ route: '/dashboard_1', showBanner, bannerPlacements }) as unknown as ScreenConfig;
@@ -73,6 +76,35 @@ describe('BannerBar', () => {
     unmount();
     expect(banner.attachedTo).toBeNull();
     expect(banner.disposed).toBe(true);
+  });
+
+  it.each([
+    ['keeps the place of a banner that is still coming', ['unit-A'], '50px', 1],
+    ['gives the place up when no banner unit came', [], '0px', 0],
+  ])('while ads are being prepared, %s', (_case, arriving, height, banners) => {
+    useUnits();
+    act(() => adPreparation.set({ kind: 'AdsPreparing' }));
+    try {
+      const config = { bannerAdUnits: [{ unitId: 'unit-A' }] } as unknown as AppConfig;
+      const { container } = render(
+        <AppConfigContext.Provider value={config}>
+          <PlatformContext.Provider value={createFakePlatform()}>
+            <BannerBar screen={page(true, ['adMobBanner'])} />
+          </PlatformContext.Provider>
+        </AppConfigContext.Provider>,
+      );
+      expect(container.querySelector<HTMLElement>('.ad-banner-box')?.style.height).toBe('50px');
+      expect(network.banners).toHaveLength(0);
+      useUnits(...arriving);
+      act(() => adPreparation.set({ kind: 'AdsPrepared' }));
+      const box = container.querySelector<HTMLElement>('.ad-banner-box');
+      expect(box?.style.height ?? (container.firstElementChild as HTMLElement).style.height).toBe(
+        height,
+      );
+      expect(network.banners).toHaveLength(banners);
+    } finally {
+      adPreparation.set({ kind: 'AdsPrepared' });
+    }
   });
 
   it('writes one line per impression', () => {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenConfig } from '@/config/types';
-import { usePlatform } from '@/app/context';
+import { AppConfigContext, usePlatform } from '@/app/context';
+import { useAdsPreparing } from '../adPreparation';
 import { BANNER_SIZE } from '../network/types';
-import { BannerManager } from './BannerManager';
+import { BANNER_PLACEMENT, BannerManager } from './BannerManager';
 
 // The bar sits at the bottom of the page, so only the side and bottom insets can reach it; the
 // top inset (status bar, notch) would only open a blank strip above the banner.
@@ -35,6 +36,14 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
   const { random } = usePlatform();
   const manager = BannerManager.instance;
   const hasBanner = manager.candidates(screen).length > 0;
+  // While start-up is still handing out the banner units, the bar keeps the banner's place, so
+  // the page does not shift when the banner arrives.
+  const config = useContext(AppConfigContext);
+  const preparing = useAdsPreparing();
+  const reserved =
+    preparing &&
+    (config?.bannerAdUnits.length ?? 0) > 0 &&
+    screen.bannerPlacements.includes(BANNER_PLACEMENT);
   const box = useRef<HTMLDivElement>(null);
 
   // Each time the bar is built for a screen it asks for a fresh banner; the old one is released.
@@ -50,7 +59,8 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
     };
   }, [manager, screen, random, hasBanner]);
 
-  if (!hasBanner) return <div className="ad-banner-bar ad-banner-bar--empty" style={emptyStyle} />;
+  if (!hasBanner && !reserved)
+    return <div className="ad-banner-bar ad-banner-bar--empty" style={emptyStyle} />;
   return (
     <div className="ad-banner-bar" style={barStyle}>
       <div className="ad-banner-box" ref={box} style={boxStyle} />

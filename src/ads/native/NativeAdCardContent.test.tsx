@@ -8,6 +8,7 @@ import { NativeAdManager } from './NativeAdManager';
 import { NativeAdUnit } from './NativeAdUnit';
 import { NativeAdCardContent } from './NativeAdCardContent';
 import { nativeAdStyleOptions } from './nativeAdStyleOptions';
+import { adPreparation } from '../adPreparation';
 
 const scheme = {
   primary: 0xff6200ee,
@@ -120,6 +121,21 @@ describe('NativeAdCardContent', () => {
     const { container } = setup(screen);
     expect(container.innerHTML).toBe('');
     expect(network.controllers).toHaveLength(0);
+  });
+
+  it('waits, empty, while start-up is still handing out the units, then shows its ad', () => {
+    const units = NativeAdManager.instance.units.splice(0);
+    act(() => adPreparation.set({ kind: 'AdsPreparing' }));
+    try {
+      const { container } = setup();
+      expect(container.innerHTML).toBe('');
+      NativeAdManager.instance.units.push(...units);
+      act(() => adPreparation.set({ kind: 'AdsPrepared' }));
+      expect(network.controllers).toHaveLength(1);
+      expect(view.getByRole('progressbar')).toBeTruthy();
+    } finally {
+      adPreparation.set({ kind: 'AdsPrepared' });
+    }
   });
 
   it('stays empty without native units', () => {

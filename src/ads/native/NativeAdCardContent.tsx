@@ -1,7 +1,8 @@
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { ColorScheme, DashboardScreenConfig } from '@/config/types';
 import { AppConfigContext, usePlatform } from '@/app/context';
-import { NativeAdManager } from './NativeAdManager';
+import { useAdsPreparing } from '../adPreparation';
+import { NativeAdManager, type NativeAdCardChoice } from './NativeAdManager';
 import { NativeAdCard } from './NativeAdCard';
 
 export interface NativeAdCardContentProps {
@@ -23,10 +24,15 @@ export function NativeAdCardContent({
   useLayoutEffect(() => {
     remove.current = onRemoveRequested;
   });
-  // The unit is chosen once per card, so re-renders keep the same ad.
-  const [choice] = useState(() =>
-    NativeAdManager.instance.buildNativeAdCard(screen, () => remove.current(), random),
+  const preparing = useAdsPreparing();
+  const choose = () =>
+    NativeAdManager.instance.buildNativeAdCard(screen, () => remove.current(), random);
+  // The unit is chosen once per card, so re-renders keep the same ad; while start-up is still
+  // handing out the units the frame stays empty and the choice waits for them.
+  const [choice, setChoice] = useState<NativeAdCardChoice | null | undefined>(() =>
+    preparing ? undefined : choose(),
   );
+  if (choice === undefined && !preparing) setChoice(choose());
 
   const scheme = colorScheme ?? screen.theme?.colorScheme ?? config?.theme.colorScheme;
   if (!choice || !scheme) return null;

@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/config/types';
 import type { CrashEvent, CrashHint, CrashReporter, CrashReportingOptions } from '@/platform/types';
+import { buildSettings } from '@/config/buildSettings';
 
 /** appId+appVersion+versionCode@builderVersion */
 export function releaseName(config: AppConfig): string {
@@ -14,7 +15,12 @@ export function beforeSend(event: CrashEvent, hint: CrashHint | undefined): Cras
 }
 
 export function crashReportingOptions(config: AppConfig): CrashReportingOptions {
-  return { dsn: config.crashReporting.dsn, release: releaseName(config), beforeSend };
+  return {
+    dsn: config.crashReporting.dsn,
+    release: releaseName(config),
+    beforeSend,
+    replay: buildSettings.crashReplay,
+  };
 }
 
 /** User and tags every report carries; set once crash reporting has started. */

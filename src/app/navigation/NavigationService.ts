@@ -6,15 +6,24 @@ import type { AppNavigator, NavigationInterceptor } from './types';
 /** The one way a configured screen is opened: interceptors (ads, analytics) may step in first. */
 export class NavigationService {
   static readonly instance = new NavigationService();
-  private readonly members: NavigationInterceptor[] = [];
+  private readonly leading: NavigationInterceptor[] = [];
+  private readonly trailing: NavigationInterceptor[] = [];
+  private members: readonly NavigationInterceptor[] = [];
 
   get interceptors(): readonly NavigationInterceptor[] {
     return this.members;
   }
 
-  /** Appends an interceptor; start-up registers all of them before the interface starts. */
+  /** Appends an interceptor, ahead of those registered with registerLast. */
   register(interceptor: NavigationInterceptor): void {
-    this.members.push(interceptor);
+    this.leading.push(interceptor);
+    this.members = [...this.leading, ...this.trailing];
+  }
+
+  /** Appends an interceptor that stays behind every one registered later with register. */
+  registerLast(interceptor: NavigationInterceptor): void {
+    this.trailing.push(interceptor);
+    this.members = [...this.leading, ...this.trailing];
   }
 
   /**
@@ -43,7 +52,7 @@ export class NavigationService {
     };
     // The permission step comes here; no configured screen needs a runtime permission, so it
     // asks nothing and grants nothing.
-    for (const interceptor of [...this.members]) {
+    for (const interceptor of this.members) {
       if (guarded(() => interceptor.interceptOpen(screen, proceed)) === true) takenOver = true;
     }
     if (!takenOver) proceed();

@@ -21,6 +21,7 @@ function fakeSdk() {
     captureException: (error, hint) =>
       calls.push(['captureException', (error as Error).message, hint]),
     flush: async () => (calls.push(['flush']), true),
+    replayIntegration: async () => (calls.push(['replayIntegration']), { name: 'Replay' }),
   };
   return { sdk, calls, options: () => initOptions, finishInit: () => finishInit?.() };
 }
@@ -94,6 +95,23 @@ describe('crash reporter', () => {
       ['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe'].map((name) => ({ name })),
     );
     expect(kept.map((i) => i.name)).toEqual(['Breadcrumbs', 'Dedupe']);
+    expect(fake.calls).not.toContainEqual(['replayIntegration']);
+    expect(given).not.toHaveProperty('replaysOnErrorSampleRate');
+  });
+
+  it('adds session replay, for sessions with an error, only when the options ask for it', async () => {
+    const fake = fakeSdk();
+    const reporter = new SentryCrashReporter(async () => fake.sdk);
+    const starting = reporter.start({ ...options('http://key@127.0.0.1:1/9'), replay: true });
+    await vi.waitFor(() => expect(fake.options()).toBeDefined());
+    fake.finishInit();
+    await starting;
+    const given = fake.options()!;
+    const integrations = given.integrations as (d: { name: string }[]) => { name: string }[];
+    expect(
+      integrations([{ name: 'GlobalHandlers' }, { name: 'Dedupe' }]).map((i) => i.name),
+    ).toEqual(['Dedupe', 'Replay']);
+    expect(given).toMatchObject({ replaysSessionSampleRate: 0, replaysOnErrorSampleRate: 1 });
   });
 
   it('keeps what is reported while starting and replays it once started', async () => {

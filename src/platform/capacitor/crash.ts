@@ -16,26 +16,16 @@ export interface CrashSdk {
   }): void;
   captureException(error: unknown, hint?: { data: string }): void;
   flush(timeoutMs: number): Promise<boolean>;
+  /** Loads the session-replay integration (only when the options ask for replay). */
+  replayIntegration(): Promise<{ name: string }>;
 }
 
 async function loadSentry(): Promise<CrashSdk> {
-  const [capacitor, react] = await Promise.all([
-    import('@sentry/capacitor'),
-    import('@sentry/react'),
-  ]);
-  return {
-    init: (options, siblingInit) =>
-      capacitor.init(options as Parameters<typeof capacitor.init>[0], (browserOptions) =>
-        siblingInit(browserOptions as Record<string, unknown>),
-      ),
-    siblingInit: (options) => void react.init(options as Parameters<typeof react.init>[0]),
-    setUser: (user) => capacitor.setUser(user),
-    setTag: (key, value) => capacitor.setTag(key, value),
-    addBreadcrumb: (breadcrumb) => capacitor.addBreadcrumb(breadcrumb),
-    captureException: (error, hint) => void capacitor.captureException(error, hint),
-    flush: (timeoutMs) => capacitor.flush(timeoutMs),
-  };
+  return (await import('./sentrySdk')).sentrySdk;
 }
+
+/** Replays are kept for sessions that hit an error, not recorded for every session. */
+const REPLAY_SAMPLING = { replaysSessionSampleRate: 0, replaysOnErrorSampleRate: 1 };
 
 /**
  * The app routes uncaught errors to reportError itself (window handlers and an error
@@ -100,6 +90,7 @@ export class SentryCrashReporter implements CrashReporter {
       return undefined;
     }
     const sdk = await this.load();
+    const extra = options.replay ? [await sdk.replayIntegration()] : [];
     await new Promise<void>((resolve, reject) => {
       try {
         sdk.init(
@@ -107,8 +98,11 @@ export class SentryCrashReporter implements CrashReporter {
             dsn: options.dsn,
             release: options.release,
             beforeSend: (event: CrashEvent, hint: CrashHint) => options.beforeSend(event, hint),
-            integrations: (defaults: { name: string }[]) =>
-              defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+            integrations: (defaults: { name: string }[]) => [
+              ...defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+              ...extra,
+            ],
+            ...(options.replay ? REPLAY_SAMPLING : {}),
           },
           (siblingOptions) => {
             try {

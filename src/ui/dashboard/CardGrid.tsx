@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CardStyle } from '@/config/types';
 import { useViewportValue, type ScrollViewport } from '@/ui/frame/scrollViewport';
 import { NativeAdManager } from '@/ads/native/NativeAdManager';
+import { useAdsPreparing } from '@/ads/adPreparation';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
 import { placeTiles, type Placement } from './placeTiles';
@@ -69,6 +70,8 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
     [items, columns, cellSize],
   );
   const [mounted, setMounted] = useState<Mounted>(NONE);
+  // Which native-ad cards show an ad is known once start-up has handed out the units.
+  const adsPreparing = useAdsPreparing();
 
   useLayoutEffect(() => {
     const update = () => {
@@ -88,7 +91,7 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
     };
     update();
     return viewport.subscribe(update);
-  }, [viewport, items, placement, width]);
+  }, [viewport, items, placement, width, adsPreparing]);
 
   const remove = useCallback((card: CardStyle) => {
     setItems((current) => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { DashboardScreenConfig } from '@/config/types';
 import { useAppConfig } from '@/app/context';
 import { DashboardAppBar } from '@/ui/frame/DashboardAppBar';
@@ -8,10 +8,12 @@ import { useScrollViewport } from '@/ui/frame/scrollViewport';
 import { CardGrid } from './CardGrid';
 import { cardList } from './cardList';
 import { useBounceOverscroll } from './useBounceOverscroll';
+import { prefetchReaderWhenIdle } from '@/app/readerChunk';
 import './dashboard.css';
 
 /** A dashboard: its cards in a staggered grid under a header that scrolls away. */
 export function DashboardPage({ screen }: { screen: DashboardScreenConfig }) {
+  useEffect(() => prefetchReaderWhenIdle(), []);
   return (
     <PageFrame screen={screen} header="custom">
       <DashboardBody screen={screen} />

@@ -1,15 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToast,
-} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import type { PdfReaderScreenConfig, Theme } from '@/config/types';
 import { copyPdfReaderScreen, LEADING_BACK_BUTTON } from '@/config/screens';
@@ -25,6 +15,8 @@ import { PdfViewerPage } from './PdfViewerPage';
 import { takeReaderTarget, type ReaderTarget } from './readerTarget';
 import { RetryMessageView } from './RetryMessageView';
 import { useScreenMetrics, type ScreenMetrics } from './useScreenMetrics';
+import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEvent } from './readerIonic';
+import { SnackBar } from './SnackBar';
 import './pdfReader.css';
 
 /** The documents of one reader screen; a single document opens straight in the viewer. */
@@ -169,7 +161,7 @@ function PdfListBody({
         {isList && (
           <IonRefresher
             slot="fixed"
-            onIonRefresh={(event) => {
+            onIonRefresh={(event: RefresherEvent) => {
               void cubit.refresh().finally(() => event.detail.complete());
             }}
           >
@@ -202,18 +194,16 @@ function PdfListBody({
         )}
       </IonContent>
       {snack && (
-        <IonToast
+        <SnackBar
           key={snack.id}
-          isOpen
           message={snack.message}
           duration={snack.duration}
-          position="bottom"
           className={snack.error ? 'pdf-error-toast' : undefined}
           style={snack.error ? errorSnackStyle(theme, fonts.family.bind(fonts)) : undefined}
-          buttons={
-            snack.refresh ? [{ text: 'REFRESH', handler: () => void cubit.refresh() }] : undefined
+          action={
+            snack.refresh ? { text: 'REFRESH', handler: () => void cubit.refresh() } : undefined
           }
-          onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+          onDismissed={() => setSnack((current) => (current?.id === snack.id ? null : current))}
         />
       )}
     </div>
@@ -264,7 +254,10 @@ function Progress() {
 }
 
 /** Error snack bar: the theme's error colour, its subtitle-1 text in the on-error colour. */
-function errorSnackStyle(theme: Theme, family: (name: string) => string): CSSProperties {
+function errorSnackStyle(
+  theme: Theme,
+  family: (name: string) => string,
+): Record<string, string | undefined> {
   const text = theme.textTheme.subtitle1;
   let fontFamily: string | undefined;
   try {
@@ -278,7 +271,7 @@ function errorSnackStyle(theme: Theme, family: (name: string) => string): CSSPro
     '--pdf-snack-font-family': fontFamily,
     '--pdf-snack-font-size': `${text.fontSize}px`,
     '--pdf-snack-font-weight': String(text.fontWeight),
-  } as CSSProperties;
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './readerIonic';
 import type { PdfReaderScreenConfig } from '@/config/types';
 import { copyPdfReaderScreen } from '@/config/screens';
 import { PageFrame } from '@/ui/frame/PageFrame';

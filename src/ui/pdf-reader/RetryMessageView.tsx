@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from './readerIonic';
 
 /** An alert-style panel (not a modal) with a title, a message and "Try again". */
 export function RetryMessageView({

@@ -1,7 +1,12 @@
 import type { AppConfig, ScreenConfig } from '@/config/types';
 import { StateHolder } from '@/state/StateHolder';
 import { FocusNode } from './FocusNode';
-import { searchScreens } from './searchScreens';
+import { debugPrint } from '@/app/debugPrint';
+import { loadedSearch, loadSearch } from './searchLoader';
+
+function prepareSearch(): Promise<unknown> {
+  return loadSearch().catch((error: unknown) => debugPrint('search not loaded', error));
+}
 
 export type SearchBarState =
   | { readonly kind: 'SearchBarClosed'; readonly focusNode: FocusNode }
@@ -24,6 +29,7 @@ export class SearchBarHolder extends StateHolder<SearchBarState> {
 
   add(event: SearchBarEvent): void {
     if (event.kind === 'OpenSearch') {
+      void prepareSearch();
       this.publish({ kind: 'SearchBarOpen', focusNode: this.focusNode });
       this.focusNode.requestFocus();
     } else {
@@ -43,14 +49,28 @@ export type SearchResultsState =
 
 const noSearch: SearchResultsState = { kind: 'NoSearch', screens: [] };
 
-/** The page's current search results, recomputed synchronously on every query change. */
+/**
+ * The page's current search results, recomputed synchronously on every query change. A query
+ * typed before the matcher has arrived (it is fetched when the search opens) is answered when
+ * it arrives, unless a newer query came first.
+ */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
+  private latest = '';
+
   constructor() {
     super(noSearch);
   }
 
   setQuery(query: string, config: AppConfig): void {
-    if (query.length === 0) this.publish(noSearch);
-    else this.publish({ kind: 'SearchMatches', screens: searchScreens(query, config) });
+    this.latest = query;
+    if (query.length === 0) return this.publish(noSearch);
+    const search = loadedSearch();
+    if (search) return this.publish({ kind: 'SearchMatches', screens: search(query, config) });
+    void prepareSearch().then(() => {
+      const arrived = loadedSearch();
+      if (arrived && this.latest === query) {
+        this.publish({ kind: 'SearchMatches', screens: arrived(query, config) });
+      }
+    });
   }
 }

@@ -53,6 +53,16 @@ describe('CreativeSource', () => {
     expect(requested).toEqual([`${BASE}n1.json`]);
   });
 
+  it('fetches the manifest once for every ad, and again only after a failed fetch', async () => {
+    const files: Record<string, unknown> = {};
+    const { source, requested } = sourceServing(files);
+    await expect(source.next('banner')).rejects.toThrow(/HTTP 404/);
+    files['manifest.json'] = manifest;
+    await Promise.all([source.next('banner'), source.next('interstitial'), source.manifest()]);
+    await source.next('native');
+    expect(requested).toEqual([`${BASE}manifest.json`, `${BASE}manifest.json`]);
+  });
+
   it('fails on an HTTP error status', async () => {
     const { source } = sourceServing({});
     await expect(source.manifest()).rejects.toThrow(/HTTP 404/);

@@ -28,13 +28,23 @@ function defaultBaseUrl(): string {
 
 export class CreativeSource {
   private readonly turns = new Map<CreativeKind, number>();
+  private manifestLoad: Promise<Manifest> | undefined;
 
   constructor(
     private readonly baseUrl: string = defaultBaseUrl(),
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async manifest(): Promise<Manifest> {
+  /** The list of creatives, fetched once; a failed fetch is tried again by the next call. */
+  manifest(): Promise<Manifest> {
+    this.manifestLoad ??= this.fetchManifest().catch((error: unknown) => {
+      this.manifestLoad = undefined;
+      throw error;
+    });
+    return this.manifestLoad;
+  }
+
+  private async fetchManifest(): Promise<Manifest> {
     const data = await this.fetchJson('manifest.json');
     const manifest = {} as Record<CreativeKind, string[]>;
     for (const kind of KINDS) {
