@@ -11,7 +11,8 @@ import {
   PlatformContext,
   RootNavigatorContext,
 } from './context';
-import { buildRoutes } from './routeTable';
+import { buildRoutes, pagePreparation } from './routeTable';
+import { NavigationService } from './navigation/NavigationService';
 import { onRootStart } from './rootStart';
 import {
   CurrentRouteContext,
@@ -34,6 +35,8 @@ export interface AppRootProps {
 export function AppRoot({ config, platform }: AppRootProps) {
   const [routeHolder] = useState(() => new CurrentRouteHolder());
   const routes = useMemo(() => buildRoutes(config), [config]);
+  // Screens whose code comes on first use are pushed once it has arrived.
+  useEffect(() => NavigationService.instance.setPagePreparation(pagePreparation), []);
 
   useEffect(() => {
     document.title = config.appName;

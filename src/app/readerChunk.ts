@@ -5,13 +5,22 @@
 type ReaderModule = typeof import('@/ui/pdf-reader/PdfListPage');
 
 let loading: Promise<ReaderModule> | undefined;
+let loaded: ReaderModule | undefined;
 
 export function loadReaderModule(): Promise<ReaderModule> {
-  loading ??= import('@/ui/pdf-reader/PdfListPage').catch((error: unknown) => {
-    loading = undefined; // a failed chunk load may succeed on the next try
-    throw error;
-  });
+  loading ??= import('@/ui/pdf-reader/PdfListPage').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined; // a failed chunk load may succeed on the next try
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** The reader's code once it has arrived. */
+export function loadedReaderModule(): ReaderModule | undefined {
+  return loaded;
 }
 
 /** Names the build writes into the page: the pdf.js chunk and its worker. */

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, use, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
-import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
+import type { AppConfig, PdfReaderScreenConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
 import { findScreenForRoute } from '@/config/screens';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
@@ -9,10 +9,22 @@ import { QuietPage } from './QuietPage';
 import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
 import { pageRenderer } from './navigation/pageRegistry';
 import { PageScope } from './navigation/PageScope';
-import { loadReaderModule } from './readerChunk';
+import { loadedReaderModule, loadReaderModule } from './readerChunk';
 
-// The reader (and through it pdf.js) arrives with its first route, not with the first screen.
-const PdfListPage = lazy(() => loadReaderModule().then((m) => ({ default: m.PdfListPage })));
+/**
+ * The reader (and through it pdf.js) is not part of the first screen. Opening a reader screen
+ * waits for its code before the route is pushed (see pagePreparation), so the page is drawn at
+ * once when pushed; only a route reached some other way waits for it here.
+ */
+function PdfListPage({ screen }: { screen: PdfReaderScreenConfig }) {
+  const reader = loadedReaderModule() ?? use(loadReaderModule());
+  return <reader.PdfListPage screen={screen} />;
+}
+
+/** What a screen's page needs before its route is pushed: the reader's code for a reader. */
+export function pagePreparation(screen: ScreenConfig): Promise<unknown> | undefined {
+  return screen.kind === 'pdfReader' && !loadedReaderModule() ? loadReaderModule() : undefined;
+}
 
 /** The page for a screen, by its kind. */
 export function pageForScreen(screen: ScreenConfig): ReactNode {

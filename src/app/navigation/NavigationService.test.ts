@@ -157,3 +157,28 @@ describe('NavigationService.openScreenFromDrawer', () => {
     ]);
   });
 });
+
+describe('NavigationService page preparation', () => {
+  it.each([
+    { name: 'arrives', outcome: 'resolve' },
+    { name: 'cannot be fetched (the route shows the failure)', outcome: 'reject' },
+  ] as const)(
+    'pushes a screen whose page code is still arriving once it $name',
+    async ({ outcome }) => {
+      const log: string[] = [];
+      const service = new NavigationService();
+      service.register(interceptor('a', log));
+      let settle!: () => void;
+      const arriving = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'resolve' ? resolve : () => reject(new Error('offline'));
+      });
+      service.setPagePreparation((screen) => (screen === reader ? arriving : undefined));
+
+      service.openScreen(navigatorLogging(log), reader);
+      expect(log).toEqual([`a.interceptOpen ${R}`, `a.onScreenOpened ${R}`]);
+      settle();
+      await vi.waitFor(() => expect(log).toContain(`push ${R}`));
+      expect(reported.map(String)).not.toContain('Error: offline');
+    },
+  );
+});

@@ -9,6 +9,7 @@ export class NavigationService {
   private readonly leading: NavigationInterceptor[] = [];
   private readonly trailing: NavigationInterceptor[] = [];
   private members: readonly NavigationInterceptor[] = [];
+  private pageReady: (screen: ScreenConfig) => Promise<unknown> | undefined = () => undefined;
 
   get interceptors(): readonly NavigationInterceptor[] {
     return this.members;
@@ -27,12 +28,26 @@ export class NavigationService {
   }
 
   /**
+   * Tells what a screen's page still needs (code loaded on first use) before its route is
+   * pushed; the push waits for it, so the page is drawn as soon as it is pushed.
+   */
+  setPagePreparation(prepare: (screen: ScreenConfig) => Promise<unknown> | undefined): void {
+    this.pageReady = prepare;
+  }
+
+  /**
    * Starts opening the screen; returns without waiting for any interceptor or the push. A page
    * that is no longer on top (a second tap while the first opening moves in) opens nothing.
    */
   openScreen(navigator: AppNavigator, screen: ScreenConfig): void {
     if (!navigator.canNavigate()) return;
-    this.open(screen, () => navigator.pushNamed(screen.route));
+    this.open(screen, () => {
+      const ready = this.pageReady(screen);
+      const push = () => navigator.pushNamed(screen.route);
+      // A page whose code cannot be fetched is pushed regardless: its route shows the failure.
+      if (ready) void ready.then(push, push).catch((error: unknown) => reportEscapedError(error));
+      else push();
+    });
   }
 
   /** Closes the open drawer first, so the screen is pushed on top of the page that showed it. */
