@@ -57,7 +57,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     share: native ? new NativeShareSheet() : new WebShareSheet(),
     fonts: createBundledFontService(),
-    crash: new SentryCrashReporter(),
+    crash: new SentryCrashReporter(undefined, { browserTransport: !native }),
     analytics: new LocalAnalytics(options.debugPrint),
     tracking: name === 'ios' ? new IosTrackingAuthorization() : new NoTrackingAuthorization(),
     consent: new NoConsentForm(),

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SentryCrashReporter, type CrashSdk } from './crash';
+import {
+  CRASH_QUEUE,
+  KEEPALIVE_BUDGET_BYTES,
+  SentryCrashReporter,
+  reportFetch,
+  type CrashSdk,
+} from './crash';
 import { safeFileName } from './share';
 import { NativeUrlLauncher } from './urlLauncher';
 import type { CrashReportingOptions } from '../types';
@@ -22,6 +28,7 @@ function fakeSdk() {
       calls.push(['captureException', (error as Error).message, hint]),
     flush: async () => (calls.push(['flush']), true),
     replayIntegration: async () => (calls.push(['replayIntegration']), { name: 'Replay' }),
+    offlineTransport: (fetchReport) => ({ queued: true, fetchReport }),
   };
   return { sdk, calls, options: () => initOptions, finishInit: () => finishInit?.() };
 }
@@ -114,6 +121,31 @@ describe('crash reporter', () => {
     expect(given).toMatchObject({ replaysSessionSampleRate: 0, replaysOnErrorSampleRate: 1 });
   });
 
+  it.each([
+    { where: 'in the web view', browserTransport: true },
+    { where: 'in a native shell', browserTransport: false },
+  ])(
+    '$where, sends through the queue that keeps reports while offline: $browserTransport',
+    async ({ browserTransport }) => {
+      const fake = fakeSdk();
+      const reporter = new SentryCrashReporter(async () => fake.sdk, { browserTransport });
+      const starting = reporter.start(options('http://key@127.0.0.1:1/9'));
+      await vi.waitFor(() => expect(fake.options()).toBeDefined());
+      fake.finishInit();
+      await starting;
+      const given = fake.options()!;
+      if (browserTransport) {
+        expect(given.transport).toMatchObject({ queued: true, fetchReport: expect.any(Function) });
+        expect(given.transportOptions).toEqual({ ...CRASH_QUEUE, flushAtStartup: true });
+        expect(CRASH_QUEUE.maxQueueSize).toBeGreaterThan(0);
+      } else {
+        // The native SDK sends and keeps reports itself.
+        expect(given).not.toHaveProperty('transport');
+        expect(given).not.toHaveProperty('transportOptions');
+      }
+    },
+  );
+
   it('keeps what is reported while starting and replays it once started', async () => {
     const fake = fakeSdk();
     const reporter = new SentryCrashReporter(async () => fake.sdk);
@@ -139,6 +171,82 @@ describe('crash reporter', () => {
       'chunk load failed',
     );
     await expect(reporter.captureException(new Error('after'))).resolves.toBeUndefined();
+  });
+});
+
+describe('fetch for crash reports', () => {
+  const small = 'x'.repeat(4_000);
+  it.each([
+    { name: 'a visible page', hidden: false, body: small, inFlight: 0, keepalive: false },
+    {
+      name: 'a hidden page, small report',
+      hidden: true,
+      body: small,
+      inFlight: 0,
+      keepalive: true,
+    },
+    {
+      name: 'a hidden page, report past the budget',
+      hidden: true,
+      body: 'x'.repeat(KEEPALIVE_BUDGET_BYTES + 1),
+      inFlight: 0,
+      keepalive: false,
+    },
+    {
+      name: 'a hidden page, budget taken by reports in flight',
+      hidden: true,
+      body: small,
+      inFlight: 15,
+      keepalive: false,
+    },
+    {
+      name: 'a hidden page, bytes of a report body',
+      hidden: true,
+      body: new Uint8Array(4_000),
+      inFlight: 0,
+      keepalive: true,
+    },
+  ])('asks for keepalive on $name: $keepalive', async ({ hidden, body, inFlight, keepalive }) => {
+    const asked: (boolean | undefined)[] = [];
+    const pending: (() => void)[] = [];
+    const base = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(init?.keepalive);
+      await new Promise<void>((resolve) => pending.push(resolve));
+      return new Response(null, { status: 200 });
+    }) as typeof fetch;
+    const fetchReport = reportFetch(base, () => hidden);
+    // Reports still in flight with keepalive, filling the budget between them.
+    const earlier = Array.from({ length: inFlight }, () =>
+      fetchReport('https://ingest.test/api/1/envelope/', {
+        method: 'POST',
+        body: small,
+        keepalive: true,
+      }),
+    );
+    const sent = fetchReport('https://ingest.test/api/1/envelope/', {
+      method: 'POST',
+      body,
+      keepalive: true,
+    });
+    expect(asked.at(-1)).toBe(keepalive);
+    pending.forEach((resolve) => resolve());
+    await Promise.all([...earlier, sent]);
+  });
+
+  it('gives the budget back once reports are answered', async () => {
+    const asked: (boolean | undefined)[] = [];
+    const base = (async (_url: RequestInfo | URL, init?: RequestInit) => {
+      asked.push(init?.keepalive);
+      return new Response(null, { status: 200 });
+    }) as typeof fetch;
+    const fetchReport = reportFetch(base, () => true);
+    for (let i = 0; i < 40; i++) {
+      await fetchReport('https://ingest.test/api/1/envelope/', {
+        method: 'POST',
+        body: 'x'.repeat(4_000),
+      });
+    }
+    expect(asked.every((k) => k === true)).toBe(true);
   });
 });
 

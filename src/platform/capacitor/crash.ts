@@ -18,6 +18,53 @@ export interface CrashSdk {
   flush(timeoutMs: number): Promise<boolean>;
   /** Loads the session-replay integration (only when the options ask for replay). */
   replayIntegration(): Promise<{ name: string }>;
+  /**
+   * The browser transport that keeps reports it cannot send in an on-device queue and sends
+   * them when the connection returns and at the next start; it sends through `fetchReport`.
+   */
+  offlineTransport(fetchReport: typeof fetch): unknown;
+}
+
+/**
+ * Browsers refuse `keepalive` requests once 64 KiB of them are in flight, and count a request
+ * until well after it was answered, so a fetch transport that always asks for it loses every
+ * report after the first dozen or so. Only a page being hidden (the app sent to the background
+ * or closed) needs its last reports to outlive it; those ask for it, within that budget.
+ */
+export const KEEPALIVE_BUDGET_BYTES = 60_000;
+
+function bodyBytes(body: BodyInit | null | undefined): number {
+  if (body === null || body === undefined) return 0;
+  if (typeof body === 'string') return new TextEncoder().encode(body).byteLength;
+  if (body instanceof Blob) return body.size;
+  if (ArrayBuffer.isView(body) || body instanceof ArrayBuffer) return body.byteLength;
+  return Number.POSITIVE_INFINITY;
+}
+
+export function reportFetch(base: typeof fetch, pageHidden: () => boolean): typeof fetch {
+  let keptAliveBytes = 0;
+  return async (input, init = {}) => {
+    const size = bodyBytes(init.body);
+    const keepalive = pageHidden() && keptAliveBytes + size <= KEEPALIVE_BUDGET_BYTES;
+    if (!keepalive) return base(input, { ...init, keepalive: false });
+    keptAliveBytes += size;
+    try {
+      return await base(input, { ...init, keepalive: true });
+    } finally {
+      keptAliveBytes -= size;
+    }
+  };
+}
+
+/** Reports kept on the device while they cannot be sent: at most this many, oldest first. */
+export const CRASH_QUEUE = { dbName: 'crash-report-queue', maxQueueSize: 30 } as const;
+
+export interface CrashDeliveryOptions {
+  /**
+   * Send from the web view through the browser transport with the on-device queue. Off in the
+   * native shells, whose SDK sends and keeps reports itself.
+   */
+  readonly browserTransport: boolean;
 }
 
 async function loadSentry(): Promise<CrashSdk> {
@@ -48,7 +95,10 @@ export class SentryCrashReporter implements CrashReporter {
   private early: SdkCall[] = [];
   private off = false;
 
-  constructor(private readonly load: () => Promise<CrashSdk> = loadSentry) {}
+  constructor(
+    private readonly load: () => Promise<CrashSdk> = loadSentry,
+    private readonly delivery: CrashDeliveryOptions = { browserTransport: false },
+  ) {}
 
   start(options: CrashReportingOptions): Promise<void> {
     this.starting ??= this.init(options).catch((error: unknown) => {
@@ -89,8 +139,18 @@ export class SentryCrashReporter implements CrashReporter {
       this.early = [];
       return undefined;
     }
+    // Taken before the SDK starts, so its own requests do not go through its fetch hooks.
+    const baseFetch = this.delivery.browserTransport
+      ? globalThis.fetch.bind(globalThis)
+      : undefined;
     const sdk = await this.load();
     const extra = options.replay ? [await sdk.replayIntegration()] : [];
+    const transport = baseFetch
+      ? {
+          transport: sdk.offlineTransport(reportFetch(baseFetch, () => document.hidden)),
+          transportOptions: { ...CRASH_QUEUE, flushAtStartup: true },
+        }
+      : {};
     await new Promise<void>((resolve, reject) => {
       try {
         sdk.init(
@@ -103,6 +163,7 @@ export class SentryCrashReporter implements CrashReporter {
               ...extra,
             ],
             ...(options.replay ? REPLAY_SAMPLING : {}),
+            ...transport,
           },
           (siblingOptions) => {
             try {

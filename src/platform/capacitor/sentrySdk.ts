@@ -2,7 +2,11 @@
 // holding the first screen. Named imports only, so the bundler keeps just what is used here
 // (no Replay or feedback widget unless asked for).
 import { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/capacitor';
-import { init as siblingInit } from '@sentry/react';
+import {
+  init as siblingInit,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+} from '@sentry/react';
 import type { CrashSdk } from './crash';
 
 export const sentrySdk: CrashSdk = {
@@ -18,4 +22,6 @@ export const sentrySdk: CrashSdk = {
   flush: (timeoutMs) => flush(timeoutMs),
   // Session replay is a large part of the SDK; it is fetched only when a build asks for it.
   replayIntegration: async () => (await import('./sentryReplay')).sessionReplay(),
+  offlineTransport: (fetchReport) =>
+    makeBrowserOfflineTransport((options) => makeFetchTransport(options, fetchReport)),
 };

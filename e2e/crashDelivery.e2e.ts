@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, waitUntil, type App, type CrashEventRecord } from './harness';
+
+const ingestHost = () => new URL(inject('harness').crashIngestUrl).host;
+const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+/** Messages of the errors that reached the ingest. */
+const messagesOf = (events: CrashEventRecord[]) =>
+  events.flatMap((e) => e.exception.map((x) => x.value ?? ''));
+
+async function started(app: App): Promise<void> {
+  await app.page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-screen-kind="dashboard"]')
+    .waitFor();
+}
+
+/** Lets an error escape to the app from a timer, as an uncaught error would. */
+async function raise(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+/** Resolves once the page's request to the crash ingest has failed. */
+function ingestRequestFails(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const watch = (request: { url(): string }) => {
+      if (new URL(request.url()).host !== ingestHost()) return;
+      page.off('requestfailed', watch);
+      resolve();
+    };
+    page.on('requestfailed', watch);
+  });
+}
+
+/** Reports kept on the device for later, in the app's crash-report queue. */
+function queuedReports(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === 'crash-report-queue')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('crash-report-queue');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const names = [...db.objectStoreNames];
+        if (names.length === 0) return resolve(0);
+        const count = db.transaction(names[0]).objectStore(names[0]).count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+      };
+    });
+  });
+}
+
+describe('crash report delivery', () => {
+  it('delivers every one of 20 distinct errors raised in one page load', async () => {
+    const app = await openApp();
+    await started(app);
+    const sent = Array.from({ length: 20 }, (_, i) => unique(`error ${i + 1} of 20`));
+    for (const message of sent) await raise(app.page, message);
+
+    const events = await waitUntil(
+      () => app.crash.events(),
+      (list) => sent.every((m) => messagesOf(list).includes(m)),
+      'all 20 reports',
+    );
+    expect(
+      messagesOf(events)
+        .filter((m) => sent.includes(m))
+        .sort(),
+    ).toEqual([...sent].sort());
+  });
+
+  it('keeps an error raised while offline and sends it once the connection is back', async () => {
+    const app = await openApp();
+    await started(app);
+    await app.context.setOffline(true);
+    const failed = ingestRequestFails(app.page);
+    const message = unique('raised offline');
+    await raise(app.page, message);
+    await failed;
+    await waitUntil(
+      () => queuedReports(app.page),
+      (n) => n > 0,
+      'the report to be queued',
+    );
+    expect(await app.crash.events()).toEqual([]);
+
+    await app.context.setOffline(false);
+    const events = await waitUntil(
+      () => app.crash.events(),
+      (list) => messagesOf(list).includes(message),
+      'the queued report',
+    );
+    expect(messagesOf(events)).toEqual([message]);
+  });
+
+  it('sends a report that could not go out at the next start', async () => {
+    const app = await openApp();
+    await started(app);
+    // The ingest cannot be reached; the app is closed before it can try again.
+    await app.page.route(
+      (url) => url.host === ingestHost(),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const message = unique('raised before a restart');
+    await raise(app.page, message);
+    await waitUntil(
+      () => queuedReports(app.page),
+      (n) => n > 0,
+      'the report to be queued',
+    );
+    await app.page.unrouteAll();
+    await app.page.reload();
+    await started(app);
+
+    const events = await waitUntil(
+      () => app.crash.events(),
+      (list) => messagesOf(list).includes(message),
+      'the report after the restart',
+    );
+    expect(messagesOf(events)).toEqual([message]);
+    await waitUntil(
+      () => queuedReports(app.page),
+      (n) => n === 0,
+      'an empty queue',
+    );
+  });
+});
