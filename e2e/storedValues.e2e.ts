@@ -13,20 +13,31 @@ async function dashboardShown(app: App): Promise<void> {
   await visible(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
 }
 
-/** Draws a new page (the about screen), which asks the rate prompt after its frame. */
-async function drawAPage(app: App): Promise<void> {
-  await visible(app.page).getByRole('button', { name: 'About' }).click();
-  await visible(app.page).and(app.page.locator('[data-screen-kind="about"]')).waitFor();
-}
-
-/** The user can still answer the prompt and move around: back to the dashboard. */
-async function answerLaterAndGoBack(app: App): Promise<void> {
+/**
+ * Waits for the rate prompt and answers "MAYBE LATER", then moves around the app. The prompt is
+ * due as soon as it has loaded: on one of the dashboard's first frames, or on the next page drawn.
+ */
+async function answerPromptAndMoveOn(app: App): Promise<void> {
   const dialog = rateDialog(app.page);
-  await dialog.locator('.alert-wrapper').waitFor();
+  const wrapper = dialog.locator('.alert-wrapper');
+  const about = visible(app.page).getByRole('button', { name: 'About' });
+  await wrapper.or(about).first().waitFor();
+  // Drawing the about screen asks the prompt again; the dialog may come first and block the tap.
+  if (!(await wrapper.isVisible())) await about.click({ timeout: 3_000 }).catch(() => {});
+  await wrapper.waitFor();
   await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await app.page.goBack();
-  await dashboardShown(app);
+
+  // The app goes on: back on the dashboard, alone on top.
+  const onAbout = visible(app.page).and(app.page.locator('[data-screen-kind="about"]'));
+  if ((await onAbout.count()) > 0) await app.page.goBack();
+  await expect
+    .poll(() =>
+      app.page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.screenKind)),
+    )
+    .toEqual(['dashboard']);
 }
 
 /**
@@ -52,8 +63,7 @@ describe('stored values', () => {
       preferences: { ...DUE, rateApp_launches: String(Number.MAX_SAFE_INTEGER) },
     });
     await dashboardShown(app);
-    await drawAPage(app);
-    await answerLaterAndGoBack(app);
+    await answerPromptAndMoveOn(app);
 
     expect(await reportsUpToASentinel(app)).toEqual(['sentinel']);
     const stored = await app.preferences();
@@ -82,8 +92,7 @@ describe('stored values', () => {
     }, DUE);
     await app.goto();
     await dashboardShown(app);
-    await drawAPage(app);
-    await answerLaterAndGoBack(app);
+    await answerPromptAndMoveOn(app);
 
     expect(await reportsUpToASentinel(app)).toEqual(['sentinel']);
     expect(app.consoleLines()).toEqual(
