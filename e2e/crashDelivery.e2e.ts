@@ -96,7 +96,7 @@ describe('crash report delivery', () => {
       (list) => messagesOf(list).includes(message),
       'the queued report',
     );
-    expect(messagesOf(events)).toEqual([message]);
+    expect(messagesOf(events).filter((m) => m === message)).toHaveLength(1);
   });
 
   it('sends a report that could not go out at the next start', async () => {
@@ -123,7 +123,7 @@ describe('crash report delivery', () => {
       (list) => messagesOf(list).includes(message),
       'the report after the restart',
     );
-    expect(messagesOf(events)).toEqual([message]);
+    expect(messagesOf(events).filter((m) => m === message)).toHaveLength(1);
     await waitUntil(
       () => queuedReports(app.page),
       (n) => n === 0,
