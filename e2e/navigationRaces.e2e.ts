@@ -106,4 +106,21 @@ describe('navigation races', () => {
     await BACKS['the app-bar back button'](app.page);
     await stackSettlesOn(app.page, [DASHBOARD]);
   });
+
+  it('system back goes back from a page opened from search; the covered search closes only after', async () => {
+    const app = await openApp();
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    const dashboard = visible(app.page);
+    await dashboard.locator('.app-bar__search').click();
+    await dashboard.locator('.search-field__input').fill(book.screenTitle);
+    await dashboard.locator('.search-results__tile').filter({ hasText: book.screenTitle }).click();
+    await stackSettlesOn(app.page, [DASHBOARD, VIEWER]);
+
+    await BACKS['the system back button'](app.page);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    expect(await visible(app.page).locator('.search-bar--open').count()).toBe(1);
+    await BACKS['the system back button'](app.page);
+    await expect.poll(() => visible(app.page).locator('.search-bar--open').count()).toBe(0);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+  });
 });

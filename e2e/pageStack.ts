@@ -18,7 +18,7 @@ export interface StackView {
   readonly pages: StackPage[];
   /** The address bar's path. */
   readonly address: string;
-  /** Animations still running on the page (a page on its way in or out). */
+  /** Pages or drawers still on their way in or out. */
   readonly moving: number;
 }
 
@@ -44,9 +44,14 @@ export function readStack(page: Page): Promise<StackView> {
         };
       },
     );
-    const moving = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' || a.pending).length;
+    // Page transitions and the drawer's slide; spinners and ripples do not count.
+    const moving = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      const moves =
+        target instanceof Element &&
+        (target.matches('ion-router-outlet > .ion-page') || target.closest('ion-menu') !== null);
+      return moves && (a.playState === 'running' || a.pending);
+    }).length;
     return { pages, address: location.pathname, moving };
   }, UNNAMED_PREFIX);
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
@@ -45,6 +45,8 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
 /** Title, leading control, actions, and the page's search bar lying over the toolbar. */
 export function AppBarToolbar({ height }: { height: number }) {
   const { screen, menuId, search, theme } = useFrame();
+  const navigator = useNavigator();
+  const onTop = useCallback(() => navigator.canNavigate(), [navigator]);
   return (
     <div className="app-bar__toolbar-area" style={{ height }}>
       <IonToolbar
@@ -74,6 +76,7 @@ export function AppBarToolbar({ height }: { height: number }) {
         onQuery={search.onQuery}
         height={height}
         colorScheme={theme.colorScheme}
+        onTop={onTop}
       />
     </div>
   );

@@ -15,19 +15,25 @@ export interface SearchBarProps {
   readonly onQuery: (query: string) => void;
   readonly height: number;
   readonly colorScheme: ColorScheme;
+  /**
+   * Whether the bar's page is the one on top. A page keeps its search open while another page
+   * covers it; system back then belongs to the page on top.
+   */
+  readonly onTop?: () => boolean;
 }
 
 /**
  * The search overlay over an app bar's toolbar. It slides in from the right edge while the
  * page's search is open; system back closes it before it leaves the page.
  */
-export function SearchBar({ holder, onQuery, height, colorScheme }: SearchBarProps) {
+export function SearchBar({ holder, onQuery, height, colorScheme, onTop }: SearchBarProps) {
   const state = useHolderState(holder);
   const open = state.kind === 'SearchBarOpen';
 
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
+      if (onTop && !onTop()) return;
       (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
         SEARCH_BACK_PRIORITY,
         () => holder.add(CloseSearch),
@@ -35,7 +41,7 @@ export function SearchBar({ holder, onQuery, height, colorScheme }: SearchBarPro
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, holder]);
+  }, [open, holder, onTop]);
 
   return (
     <div
@@ -54,11 +60,7 @@ export function SearchBar({ holder, onQuery, height, colorScheme }: SearchBarPro
   );
 }
 
-function SearchField({
-  holder,
-  onQuery,
-  colorScheme,
-}: Omit<SearchBarProps, 'height'>) {
+function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'height'>) {
   const [text, setText] = useState('');
   const state = useHolderState(holder);
   const input = useRef<HTMLInputElement | null>(null);
