@@ -7,6 +7,7 @@ import { configCheckPlugin } from './tools/configCheckPlugin.ts';
 import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
 import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
 import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
+import { pictureVariantsPlugin } from './tools/pictureVariantsPlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -103,13 +104,14 @@ export default defineConfig({
   plugins: [
     pdfjsAssetsPlugin(),
     ionicTreeshakePlugin(),
+    pictureVariantsPlugin({ folder: 'downloaded_assets', widths: [512, 768, 1024], quality: 82 }),
     entrySizePlugin(),
     libraryHtmlPlugin(),
     configCheckPlugin(),
     textIndexPlugin(),
     firstScreenHintsPlugin({
       // The dashboard's title and card captions.
-      preloadFonts: [],
+      preloadFonts: [/(^|\/)lato-latin-700-normal-[^/]+\.woff2$/],
       pdfjsModule: /pdfjs-dist[/\\]build[/\\]pdf\.mjs$/,
       pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
       prefetchMeta: 'reader-prefetch',
@@ -117,6 +119,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Fonts stay files of their own: inlined into the CSS they would all load up front, used or not.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
     sourcemap: true,
     rolldownOptions: {
       treeshake: {

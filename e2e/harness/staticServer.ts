@@ -1,8 +1,9 @@
 // Serves one production build like a static host: real files, byte ranges, and index.html for
 // app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { close, listen } from './http';
 
 const TYPES: Record<string, string> = {
@@ -33,12 +34,23 @@ const TYPES: Record<string, string> = {
 
 export const BLANK_PATH = '/__harness/blank';
 
+/** Types a static host sends compressed. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map']);
+
+export interface StaticServerOptions {
+  /** Send text files gzip-compressed to clients that accept it, as a production host does. */
+  readonly gzip?: boolean;
+}
+
 export class StaticServer {
   private server: Server | undefined;
   port = 0;
   private readonly root: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly options: StaticServerOptions = {},
+  ) {
     this.root = resolve(root);
   }
 
@@ -83,6 +95,23 @@ export class StaticServer {
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'no-cache',
     };
+    const compress =
+      this.options.gzip === true &&
+      req.headers.range === undefined &&
+      COMPRESSIBLE.has(extname(file).toLowerCase()) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (compress) {
+      const body = gzipSync(readFileSync(file));
+      delete headers['Accept-Ranges'];
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     let start = 0;
     let end = size - 1;

@@ -2,3 +2,10 @@
 declare module 'virtual:app-config' {
   export function buildAppConfig(): import('@/config/types').AppConfig;
 }
+
+// Smaller WebP copies of the shipped pictures made by the build (tools/pictureVariantsPlugin.ts):
+// picture path -> copies, narrowest first. Empty outside production builds.
+declare module 'virtual:picture-variants' {
+  const variants: Readonly<Record<string, readonly { width: number; path: string }[]>>;
+  export default variants;
+}

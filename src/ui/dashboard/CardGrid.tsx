@@ -5,6 +5,7 @@ import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { useAdsPreparing } from '@/ads/adPreparation';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
+import { TileWidthContext } from './CoverPicture';
 import { placeTiles, type Placement } from './placeTiles';
 
 export interface CardGridProps {
@@ -130,7 +131,9 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
               data-card-index={i}
               style={{ left: p.left, top: p.top, width: p.width, height: p.height }}
             >
-              <DashboardCard card={card} />
+              <TileWidthContext.Provider value={p.width}>
+                <DashboardCard card={card} />
+              </TileWidthContext.Provider>
             </div>
           );
         })}

@@ -10,6 +10,7 @@ import { usePageTheme } from '@/ui/theme/PageTheme';
 import { useReadingProgress } from '@/ui/pdf-reader/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
 import { useOpenExternalUrl } from './openExternalUrl';
+import { CoverPicture } from './CoverPicture';
 import './cards.css';
 
 /** The material card every dashboard card is drawn in: colour, margin, outline, clipping. */
@@ -43,14 +44,14 @@ export function CardView({
   progress?: number | null;
 }) {
   const theme = usePageTheme();
-  const { fonts, assets } = usePlatform();
+  const { fonts } = usePlatform();
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
   const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   return (
     <CardFrame card={card}>
       <button type="button" className="card__ink ion-activatable" onClick={onTap}>
-        <img className="card__image" src={assets.url(card.image)} alt="" draggable={false} />
+        <CoverPicture className="card__image" path={card.image} />
         <IonRippleEffect />
         <span className="card__band" style={{ background: argbToCss(card.bandColor) }}>
           <span className="card__title" style={textStyleCss(titleStyle, fonts)}>

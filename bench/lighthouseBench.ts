@@ -1,0 +1,214 @@
+// First load of the shipped dashboard on a mid-range phone: a Lighthouse mobile run (default
+// simulated throttling, median of 3) in the system Chromium, the bytes the first screen
+// transfers, and the main chunk's gzip size, each beside its budget. Served gzip-compressed,
+// as a static host serves the app.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { loadEnv } from 'vite';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { ensureChromium, isRoot, launchArgs } from '../e2e/harness/chromium.ts';
+import { StaticServer } from '../e2e/harness/staticServer.ts';
+import { benchBuilds, PHONE, root } from './benchSetup.ts';
+
+const LIGHTHOUSE_RUNS = 3;
+const KB = 1024;
+
+interface LighthouseSample {
+  readonly performance: number;
+  readonly accessibility: number;
+  readonly bestPractices: number;
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+}
+
+interface Budget {
+  readonly measure: string;
+  readonly value: number;
+  readonly budget: string;
+  readonly ok: boolean;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function lighthouseSample(url: string, chromePath: string): Promise<LighthouseSample> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...launchArgs(), ...(isRoot() ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const numeric = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcpMs: numeric('first-contentful-paint'),
+      lcpMs: numeric('largest-contentful-paint'),
+      tbtMs: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/**
+ * Bytes on the wire until the first screen is complete: the first card's picture drawn and the
+ * fonts in use loaded. Prefetches made once the dashboard is idle do not count.
+ */
+async function firstScreenBytes(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const counted = new Set<string>();
+    const bytes = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type !== 'Prefetch') counted.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes.set(event.requestId, event.encodedDataLength);
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.card-grid__tile img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForLoadState('load');
+    const done = new Set(counted);
+    await page.waitForTimeout(100); // let the last loadingFinished events arrive
+    let total = 0;
+    for (const id of done) total += bytes.get(id) ?? 0;
+    return total;
+  } finally {
+    await context.close();
+  }
+}
+
+function mainChunkGzip(dir: string): { file: string; bytes: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('No entry script in index.html');
+  return { file: src, bytes: gzipSync(readFileSync(join(dir, src))).length };
+}
+
+export async function runLighthouseBench(): Promise<void> {
+  console.log('\nBuilding the shipped app for the first-load audit...');
+  // The shipped app as a user gets it: its ad units and crash settings from .env, the ad
+  // service unreachable (nothing listens there).
+  const shipped = loadEnv('production', root, 'VITE_');
+  const builds = benchBuilds();
+  let browser: Browser | undefined;
+  try {
+    const build = await builds.get({
+      config: 'shipped',
+      env: {
+        VITE_AD_UNIT_BANNER: shipped.VITE_AD_UNIT_BANNER ?? '',
+        VITE_AD_UNIT_INTERSTITIAL: shipped.VITE_AD_UNIT_INTERSTITIAL ?? '',
+        VITE_AD_UNIT_NATIVE: shipped.VITE_AD_UNIT_NATIVE ?? '',
+      },
+    });
+    const host = new StaticServer(build.dir, { gzip: true });
+    await host.start();
+    try {
+      const chromePath = ensureChromium();
+      const samples: LighthouseSample[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        samples.push(await lighthouseSample(host.url, chromePath));
+      }
+      const pick = (key: keyof LighthouseSample) => median(samples.map((s) => s[key]));
+      browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
+      const transfer = median([
+        await firstScreenBytes(browser, host.url),
+        await firstScreenBytes(browser, host.url),
+        await firstScreenBytes(browser, host.url),
+      ]);
+      const chunk = mainChunkGzip(build.dir);
+
+      const rows: Budget[] = [
+        {
+          measure: 'performance',
+          value: pick('performance'),
+          budget: '>= 90',
+          ok: pick('performance') >= 90,
+        },
+        {
+          measure: 'accessibility',
+          value: pick('accessibility'),
+          budget: '100',
+          ok: pick('accessibility') === 100,
+        },
+        {
+          measure: 'best practices',
+          value: pick('bestPractices'),
+          budget: '>= 95',
+          ok: pick('bestPractices') >= 95,
+        },
+        {
+          measure: 'FCP (s)',
+          value: +(pick('fcpMs') / 1000).toFixed(2),
+          budget: '<= 2.0',
+          ok: pick('fcpMs') <= 2000,
+        },
+        { measure: 'LCP (s)', value: +(pick('lcpMs') / 1000).toFixed(2), budget: '-', ok: true },
+        {
+          measure: 'TBT (ms)',
+          value: Math.round(pick('tbtMs')),
+          budget: '<= 200',
+          ok: pick('tbtMs') <= 200,
+        },
+        {
+          measure: 'CLS',
+          value: +pick('cls').toFixed(3),
+          budget: '<= 0.05',
+          ok: pick('cls') <= 0.05,
+        },
+        {
+          measure: 'first-screen transfer (KB)',
+          value: +(transfer / KB).toFixed(1),
+          budget: '<= 250',
+          ok: transfer <= 250 * KB,
+        },
+        {
+          measure: `main chunk gzip (KB, ${chunk.file})`,
+          value: +(chunk.bytes / KB).toFixed(1),
+          budget: '<= 180',
+          ok: chunk.bytes <= 180 * KB,
+        },
+      ];
+      console.log(
+        `\nFirst load of the dashboard, Lighthouse mobile (median of ${LIGHTHOUSE_RUNS})`,
+      );
+      console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'yes' : 'NO' })));
+      console.log(
+        'Lighthouse runs:',
+        samples
+          .map((s) => `perf ${s.performance} FCP ${Math.round(s.fcpMs)} TBT ${Math.round(s.tbtMs)}`)
+          .join(' | '),
+      );
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await browser?.close();
+    builds.dispose();
+  }
+}
+
+await runLighthouseBench();
