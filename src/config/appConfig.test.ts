@@ -215,6 +215,7 @@ describe('app settings', () => {
     VITE_DEVELOPER_NAME: 'Dev',
     VITE_DEVELOPER_PAGE_URL: 'https://example.org/privacy',
     VITE_ABOUT_TEXT: 'One\\nTwo',
+    VITE_IOS_APP_STORE_ID: ' 1234567890 ',
   });
   const cfg = createAppConfig(settings, shippedContent);
 
@@ -233,6 +234,7 @@ describe('app settings', () => {
         minDays: 1,
         remindDays: 1,
         storeId: 'org.example.shelf',
+        iosStoreId: '1234567890',
         message: 'If you enjoy this app, please rate this app on Google Play Store.',
       },
       crashReporting: { projectId: '42', dsn: 'https://key@ingest.example.org/42' },

@@ -314,6 +314,7 @@ export function createAppConfig(
       minDays: 1,
       remindDays: 1,
       storeId: settings.appId,
+      iosStoreId: settings.iosAppStoreId,
       message: 'If you enjoy this app, please rate this app on Google Play Store.',
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },

@@ -5,6 +5,8 @@ export interface BuildSettings {
   /** Empty: the library's name. */
   readonly appName: string;
   readonly appId: string;
+  /** The app's id in the App Store (digits); empty: the iOS store page is never opened. */
+  readonly iosAppStoreId: string;
   /** Empty: crash reporting is off. */
   readonly crashDsn: string;
   readonly crashProjectId: string;
@@ -35,6 +37,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
   return Object.freeze({
     appName: text(env, 'VITE_APP_NAME'),
     appId: text(env, 'VITE_APP_ID'),
+    iosAppStoreId: text(env, 'VITE_IOS_APP_STORE_ID'),
     crashDsn: text(env, 'VITE_CRASH_DSN'),
     crashProjectId: text(env, 'VITE_CRASH_PROJECT_ID'),
     crashReplay: text(env, 'VITE_CRASH_REPLAY').toLowerCase() === 'true',

@@ -257,6 +257,8 @@ export interface RatePromptConfig {
   readonly minDays: number;
   readonly remindDays: number;
   readonly storeId: string;
+  /** The App Store id, for the store page on iOS; empty when the app has none. */
+  readonly iosStoreId: string;
   readonly message: string;
 }
 

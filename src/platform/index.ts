@@ -9,6 +9,7 @@ import { NativeHttpClient } from './capacitor/http';
 import { NativeShareSheet } from './capacitor/share';
 import { IosTrackingAuthorization, NoTrackingAuthorization } from './capacitor/tracking';
 import { SentryCrashReporter } from './capacitor/crash';
+import { requestSystemReview } from './capacitor/inAppReview';
 import { WindowUrlLauncher } from './web/urlLauncher';
 import { FetchHttpClient } from './web/http';
 import { WebShareSheet } from './web/share';
@@ -41,9 +42,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const open = (url: string) => urlLauncher.open(url);
   const storeReview =
     name === 'android'
-      ? new AndroidStoreReview((url) => nativeLauncher.openInBrowser(url), open)
+      ? new AndroidStoreReview(
+          requestSystemReview,
+          (url) => nativeLauncher.openInBrowser(url),
+          open,
+        )
       : name === 'ios'
-        ? new IosStoreReview(open)
+        ? new IosStoreReview(requestSystemReview, open)
         : new WebStoreReview(open);
 
   return {

@@ -129,9 +129,10 @@ export interface Consent {
 }
 
 export interface StoreReview {
-  /** System review dialog (iOS); false when not available. */
+  /** Asks the system to show its own review dialog; false when it cannot (no review service). */
   requestReview(): Promise<boolean>;
-  openStorePage(storeId: string): Promise<void>;
+  /** Opens the app's page in the store; false when nothing could open it. */
+  openStorePage(storeId: string): Promise<boolean>;
 }
 
 export interface AssetReader {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '@/config/types';
-import type { Preferences } from '@/platform/types';
+import type { Preferences, StoreReview } from '@/platform/types';
+import { FakeStoreReview } from '@/platform/fake';
 import { RatePromptService, type RatePromptDeps } from './RatePromptService';
 
 const DAY = 86_400_000;
@@ -24,12 +25,14 @@ const config: RatePromptConfig = {
   minDays: 1,
   remindDays: 1,
   storeId: 'com.example.app',
+  iosStoreId: '',
   message: 'Please rate.',
 };
 
 function harness(
   platform: 'android' | 'ios' | 'web' = 'android',
   systemReview: () => Promise<boolean> = async () => false,
+  storeReview?: StoreReview,
 ) {
   const store = new Map<string, unknown>();
   let now = Date.UTC(2026, 0, 10, 12);
@@ -38,12 +41,12 @@ function harness(
   const deps: RatePromptDeps = {
     preferences: memoryPreferences(store),
     clock: { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => {} },
-    storeReview: {
+    storeReview: storeReview ?? {
       requestReview: () => {
         reviews.requested++;
         return systemReview();
       },
-      openStorePage: async (id) => void opened.push(id),
+      openStorePage: async (id) => (opened.push(id), true),
     },
     device: { platform: () => platform, androidSdkLevel: async () => 30 },
   };
@@ -100,7 +103,11 @@ describe('RatePromptService', () => {
     await h.launch();
     h.advance(2 * DAY);
     const hanging = new Promise<never>(() => {});
-    const slowPreferences = { ...memoryPreferences(), getInt: () => hanging, getBool: () => hanging };
+    const slowPreferences = {
+      ...memoryPreferences(),
+      getInt: () => hanging,
+      getBool: () => hanging,
+    };
     const service = new RatePromptService();
     service.configure(config, { ...h.deps, preferences: slowPreferences });
     expect(h.shown(service)).toBe(false);
@@ -112,7 +119,7 @@ describe('RatePromptService', () => {
   it.each([
     ['android', 'com.example.app'],
     ['web', 'com.example.app'],
-    // Created with an empty identifier for iOS, so the Android one is never sent there.
+    // iOS has an identifier of its own (empty here): the Android one is never sent there.
     ['ios', ''],
   ] as const)('"RATE" on %s opens the store page for %j', async (platform, storeId) => {
     const h = harness(platform);
@@ -152,5 +159,102 @@ describe('RatePromptService', () => {
     await new Promise((r) => setTimeout(r, 0));
     const again = await h.launch();
     expect(h.shown(again)).toBe(false); // recorded as "later": due only a day on
+  });
+});
+
+describe('"RATE" on a phone', () => {
+  // What was shown decides what is stored: "never again" only when a review or a store page came up.
+  it.each([
+    {
+      name: 'Android, system review shown',
+      platform: 'android',
+      review: true,
+      page: true,
+      ios: '',
+      pages: [],
+      askedAgain: false,
+    },
+    {
+      name: 'Android, no review: the store page',
+      platform: 'android',
+      review: false,
+      page: true,
+      ios: '',
+      pages: ['com.example.app'],
+      askedAgain: false,
+    },
+    {
+      name: 'Android, neither could be shown',
+      platform: 'android',
+      review: false,
+      page: false,
+      ios: '',
+      pages: [],
+      askedAgain: true,
+    },
+    {
+      name: 'iOS, no review: the App Store page',
+      platform: 'ios',
+      review: false,
+      page: true,
+      ios: '1234567890',
+      pages: ['1234567890'],
+      askedAgain: false,
+    },
+    {
+      name: 'iOS, no review and no App Store id',
+      platform: 'ios',
+      review: false,
+      page: true,
+      ios: '',
+      pages: [],
+      askedAgain: true,
+    },
+    {
+      name: 'web: the store web page',
+      platform: 'web',
+      review: false,
+      page: true,
+      ios: '',
+      pages: ['com.example.app'],
+      askedAgain: false,
+    },
+  ] as const)('$name', async ({ platform, review, page, ios, pages, askedAgain }) => {
+    const storeReview = new FakeStoreReview(review);
+    storeReview.storePageOpens = page;
+    const h = harness(platform, undefined, storeReview);
+    const cfg = { ...config, iosStoreId: ios };
+    await h.launch(cfg);
+    h.advance(DAY);
+    const service = await h.launch(cfg);
+    service.maybeShow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.dialog.state.kind).toBe('shown');
+    await service.choose('rate');
+    expect(storeReview.storePages).toEqual(pages);
+    expect(h.store.get('rateApp_doNotOpenAgain')).toBe(!askedAgain);
+    h.advance(DAY);
+    const next = await h.launch(cfg);
+    next.maybeShow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(next.dialog.state.kind === 'shown').toBe(askedAgain);
+  });
+});
+
+describe('"RATE" while the system review is coming up', () => {
+  it('does not bring the dialog back on pages drawn meanwhile', async () => {
+    let answer: (shown: boolean) => void = () => {};
+    const h = harness('android', () => new Promise((resolve) => (answer = resolve)));
+    await h.launch();
+    h.advance(DAY);
+    const service = await h.launch();
+    expect(h.shown(service)).toBe(true);
+    const rating = service.choose('rate');
+    expect(h.shown(service)).toBe(false);
+    answer(true);
+    await rating;
+    expect(h.shown(service)).toBe(false);
+    expect(h.store.get('rateApp_doNotOpenAgain')).toBe(true);
+    expect(h.opened).toEqual([]);
   });
 });

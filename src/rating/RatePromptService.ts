@@ -38,7 +38,7 @@ export class RatePromptService {
       {
         preferencesPrefix: 'rateApp_',
         androidStoreId: config.storeId,
-        iosStoreId: '',
+        iosStoreId: config.iosStoreId,
         minDays: config.minDays,
         remindDays: config.remindDays,
         minLaunches: 0,
@@ -69,7 +69,8 @@ export class RatePromptService {
     this.reviewing = true;
     try {
       if (await deps.storeReview.requestReview()) await prompt.record('later');
-      else this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config!.message });
+      else
+        this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config!.message });
     } finally {
       this.reviewing = false;
     }
@@ -79,12 +80,33 @@ export class RatePromptService {
   async choose(choice: RateChoice): Promise<void> {
     if (this.dialog.state.kind !== 'shown' || !this.prompt) return;
     this.dialog.set({ kind: 'hidden' });
-    await this.prompt.record(choice);
-    if (choice === 'rate' && this.deps) {
-      // The prompt was created with one store identifier per platform (none for iOS).
-      const { androidStoreId, iosStoreId } = this.prompt.conditions;
-      const ios = this.deps.device.platform() === 'ios';
-      await this.deps.storeReview.openStorePage(ios ? iosStoreId : androidStoreId);
+    if (choice !== 'rate') {
+      await this.prompt.record(choice);
+      return;
+    }
+    // "Never again" only once the user was shown somewhere to rate; otherwise ask another day.
+    // Pages drawn meanwhile must not bring the dialog back.
+    this.reviewing = true;
+    try {
+      await this.prompt.record((await this.showRating(this.prompt)) ? 'rate' : 'later');
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  /** The system review, else the app's store page; whether either was shown. */
+  private async showRating(prompt: RatePrompt): Promise<boolean> {
+    if (!this.deps) return false;
+    const { storeReview, device } = this.deps;
+    try {
+      if (await storeReview.requestReview()) return true;
+      const { androidStoreId, iosStoreId } = prompt.conditions;
+      return await storeReview.openStorePage(
+        device.platform() === 'ios' ? iosStoreId : androidStoreId,
+      );
+    } catch (error) {
+      console.log(`Rating not shown -> ${error instanceof Error ? error.message : String(error)}`);
+      return false;
     }
   }
 }

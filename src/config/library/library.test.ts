@@ -12,6 +12,7 @@ import { libraryContent } from './toContent';
 
 const SETTING_FIELDS: Record<string, keyof BuildSettings> = {
   VITE_APP_ID: 'appId',
+  VITE_IOS_APP_STORE_ID: 'iosAppStoreId',
   VITE_AD_SERVICE_BASE_URL: 'adServiceBaseUrl',
   VITE_AD_SERVICE_APP_KEY: 'adServiceAppKey',
   VITE_AD_SERVICE_SIGNING_KEY: 'adServiceSigningKey',

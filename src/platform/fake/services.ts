@@ -378,6 +378,9 @@ export class FakeStoreReview implements StoreReview {
   reviewRequests = 0;
   readonly storePages: string[] = [];
 
+  /** Whether a store page opens; like the real ones, an empty id opens nothing. */
+  storePageOpens = true;
+
   constructor(public reviewAvailable = false) {}
 
   async requestReview(): Promise<boolean> {
@@ -385,8 +388,10 @@ export class FakeStoreReview implements StoreReview {
     return this.reviewAvailable;
   }
 
-  async openStorePage(storeId: string): Promise<void> {
+  async openStorePage(storeId: string): Promise<boolean> {
+    if (!this.storePageOpens || storeId === '') return false;
     this.storePages.push(storeId);
+    return true;
   }
 }
 

@@ -191,13 +191,15 @@ describe('random whole numbers', () => {
 });
 
 describe('store page', () => {
+  const opens = (tried: string[], answer: boolean) => async (url: string) => (
+    tried.push(url),
+    answer
+  );
+
   it('Android tries the store app first and falls back to the web page', async () => {
     const tried: string[] = [];
-    const review = new AndroidStoreReview(
-      async (url) => (tried.push(url), false),
-      async (url) => (tried.push(url), true),
-    );
-    await review.openStorePage('com.example.app');
+    const review = new AndroidStoreReview(async () => {}, opens(tried, false), opens(tried, true));
+    expect(await review.openStorePage('com.example.app')).toBe(true);
     expect(tried).toEqual([
       'market://details?id=com.example.app',
       'https://play.google.com/store/apps/details?id=com.example.app',
@@ -207,26 +209,83 @@ describe('store page', () => {
   it('Android stops at the store app when it opens', async () => {
     const web: string[] = [];
     const review = new AndroidStoreReview(
+      async () => {},
       async () => true,
-      async (url) => (web.push(url), true),
+      opens(web, true),
     );
-    await review.openStorePage('com.example.app');
+    expect(await review.openStorePage('com.example.app')).toBe(true);
     expect(web).toEqual([]);
   });
 
-  it('reports a store page nothing could open, and never offers the system review', async () => {
+  it('iOS opens the App Store page of its own identifier, and nothing without one', async () => {
+    const tried: string[] = [];
+    const review = new IosStoreReview(async () => {}, opens(tried, true));
+    expect(await review.openStorePage('1234567890')).toBe(true);
+    expect(await review.openStorePage('')).toBe(false);
+    expect(tried).toEqual(['https://apps.apple.com/app/id1234567890']);
+  });
+
+  it('tells of a store page nothing could open', async () => {
     const refused = async () => false;
-    await expect(new WebStoreReview(refused).openStorePage('x')).rejects.toThrow("'x'");
-    await expect(new AndroidStoreReview(refused, refused).openStorePage('x')).rejects.toThrow();
-    await expect(new IosStoreReview(refused).openStorePage('123')).rejects.toThrow();
-    for (const review of [new WebStoreReview(refused), new IosStoreReview(refused)]) {
-      expect(await review.requestReview()).toBe(false);
-    }
+    expect(await new WebStoreReview(refused).openStorePage('x')).toBe(false);
+    expect(await new AndroidStoreReview(async () => {}, refused, refused).openStorePage('x')).toBe(
+      false,
+    );
+    expect(await new IosStoreReview(async () => {}, refused).openStorePage('123')).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'Android, review requested',
+      make: (r: () => Promise<void>) =>
+        new AndroidStoreReview(
+          r,
+          async () => true,
+          async () => true,
+        ),
+      fails: false,
+      shown: true,
+    },
+    {
+      name: 'Android, no review service',
+      make: (r: () => Promise<void>) =>
+        new AndroidStoreReview(
+          r,
+          async () => true,
+          async () => true,
+        ),
+      fails: true,
+      shown: false,
+    },
+    {
+      name: 'iOS, review requested',
+      make: (r: () => Promise<void>) => new IosStoreReview(r, async () => true),
+      fails: false,
+      shown: true,
+    },
+    {
+      name: 'iOS, review refused',
+      make: (r: () => Promise<void>) => new IosStoreReview(r, async () => true),
+      fails: true,
+      shown: false,
+    },
+  ])('system review on $name: $shown', async ({ make, fails, shown }) => {
+    let asked = 0;
+    const review = make(async () => {
+      asked++;
+      if (fails) throw new Error('Request review failed');
+    });
+    expect(await review.requestReview()).toBe(shown);
+    expect(asked).toBe(1);
+  });
+
+  it('the web has no system review', async () => {
+    expect(await new WebStoreReview(async () => true).requestReview()).toBe(false);
   });
 
   it('escapes the store id into the address', async () => {
     const opened: string[] = [];
-    await new WebStoreReview(async (url) => (opened.push(url), true)).openStorePage('a&b=c');
+    await new WebStoreReview(opens(opened, true)).openStorePage('a&b=c');
     expect(opened).toEqual(['https://play.google.com/store/apps/details?id=a%26b%3Dc']);
   });
 });

@@ -11,11 +11,19 @@ export const appStorePageUrl = (storeId: string): string =>
 
 type Open = (url: string) => Promise<boolean>;
 
-function failed(storeId: string): Error {
-  return new Error(`Could not open the store page for '${storeId}'`);
+/** The system's own review request; rejects when the device has no review service. */
+export type SystemReview = () => Promise<void>;
+
+async function requested(review: SystemReview): Promise<boolean> {
+  try {
+    await review();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** Web: the store's web page. */
+/** Web: no system review; the store's web page. */
 export class WebStoreReview implements StoreReview {
   constructor(private readonly open: Open) {}
 
@@ -23,38 +31,42 @@ export class WebStoreReview implements StoreReview {
     return false;
   }
 
-  async openStorePage(storeId: string): Promise<void> {
-    if (!(await this.open(playStorePageUrl(storeId)))) throw failed(storeId);
+  openStorePage(storeId: string): Promise<boolean> {
+    return this.open(playStorePageUrl(storeId));
   }
 }
 
-/** Android: the store app, or its web page when no store app takes the address. */
+/** Android: the in-app review; the store app, or its web page when no store app takes the address. */
 export class AndroidStoreReview implements StoreReview {
   constructor(
+    private readonly systemReview: SystemReview,
     private readonly openStoreApp: Open,
     private readonly open: Open,
   ) {}
 
-  async requestReview(): Promise<boolean> {
-    return false;
+  requestReview(): Promise<boolean> {
+    return requested(this.systemReview);
   }
 
-  async openStorePage(storeId: string): Promise<void> {
-    if (await this.openStoreApp(playStoreAppUrl(storeId))) return;
-    if (!(await this.open(playStorePageUrl(storeId)))) throw failed(storeId);
+  async openStorePage(storeId: string): Promise<boolean> {
+    if (await this.openStoreApp(playStoreAppUrl(storeId))) return true;
+    return this.open(playStorePageUrl(storeId));
   }
 }
 
-/** iOS: no review plugin is installed, so the system dialog is never available. */
+/** iOS: the system review request; the App Store page when the app has an App Store id. */
 export class IosStoreReview implements StoreReview {
-  constructor(private readonly open: Open) {}
+  constructor(
+    private readonly systemReview: SystemReview,
+    private readonly open: Open,
+  ) {}
 
-  async requestReview(): Promise<boolean> {
-    return false;
+  requestReview(): Promise<boolean> {
+    return requested(this.systemReview);
   }
 
-  async openStorePage(storeId: string): Promise<void> {
-    if (storeId === '') return;
-    if (!(await this.open(appStorePageUrl(storeId)))) throw failed(storeId);
+  async openStorePage(storeId: string): Promise<boolean> {
+    if (storeId === '') return false;
+    return this.open(appStorePageUrl(storeId));
   }
 }
