@@ -14,7 +14,7 @@ export function AboutActionButton() {
       aria-label="About"
       onClick={() => navigator.pushNamed(ABOUT_ROUTE)}
     >
-      <IonIcon slot="icon-only" icon={infoIcon} style={{ fontSize: 24 }} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={infoIcon} style={{ fontSize: 24 }} />
     </IonButton>
   );
 }

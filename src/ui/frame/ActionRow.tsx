@@ -73,7 +73,7 @@ function OverflowMenu({
           setOpen({ event: { target: button } as unknown as Event, offset });
         }}
       >
-        <IonIcon slot="icon-only" icon={overflowIcon} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={overflowIcon} />
       </IonButton>
       <IonPopover
         ref={popover}

@@ -26,7 +26,7 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
         aria-label="Open navigation menu"
         onClick={() => void menuController.open(menuId)}
       >
-        <IonIcon slot="icon-only" icon={menuIcon} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={menuIcon} />
       </IonButton>
     );
   }
@@ -37,7 +37,7 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
       aria-label="Back"
       onClick={() => navigator.pop()}
     >
-      <IonIcon slot="icon-only" icon={backIcon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={backIcon} />
     </IonButton>
   );
 }
@@ -65,7 +65,7 @@ export function AppBarToolbar({ height }: { height: number }) {
               aria-label="Search"
               onClick={() => search.bar.add(OpenSearch)}
             >
-              <IonIcon slot="icon-only" icon={searchIcon} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
             </IonButton>
           )}
           <ActionRow actions={screen.actions} screen={screen} />

@@ -21,7 +21,7 @@ function ContentsButton() {
       aria-haspopup="dialog"
       onClick={open}
     >
-      <IonIcon slot="icon-only" icon={listOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={listOutline} />
     </IonButton>
   );
 }

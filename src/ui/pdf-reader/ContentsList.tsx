@@ -65,7 +65,7 @@ export function ContentsList({ entries, onSelect, onClose }: ContentsListProps) 
             aria-label="Close contents"
             onClick={onClose}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
           </IonButton>
         </div>
         <nav className="pdf-contents__scroller" aria-labelledby={titleId}>

@@ -1,32 +1,32 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonButton } from '@ionic/react';
 import { formatPageInput } from './pageRangeFormatter';
+import { useModalFocus } from './useModalFocus';
 
 export interface GoToPageDialogProps {
   readonly pageCount: number;
   readonly onCancel: () => void;
   readonly onSelect: (pageNumber: number) => void;
+  /** Gets the focus when the dialog closes (default: what had it before). */
+  readonly returnFocusTo?: () => HTMLElement | null;
 }
 
 /** Modal dialog asking for a page number from 1 to the page count. */
-export function GoToPageDialog({ pageCount, onCancel, onSelect }: GoToPageDialogProps) {
+export function GoToPageDialog({
+  pageCount,
+  onCancel,
+  onSelect,
+  returnFocusTo,
+}: GoToPageDialogProps) {
   const [text, setText] = useState('');
   const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const titleId = useId();
 
-  useEffect(() => {
-    input.current?.focus();
-    // The hardware back button closes the dialog before it can leave the page.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(100, onCancel);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onCancel]);
+  const box = useRef<HTMLDivElement>(null);
+  // Focus starts in the field, stays in the dialog, and Escape or back cancels it.
+  useModalFocus(box, onCancel, { initial: input, returnTo: returnFocusTo });
 
   const select = () => {
     if (text === '') {
@@ -39,6 +39,7 @@ export function GoToPageDialog({ pageCount, onCancel, onSelect }: GoToPageDialog
   const dialog = (
     <div className="pdf-dialog-backdrop" onClick={onCancel}>
       <div
+        ref={box}
         className={invalid ? 'pdf-dialog invalid' : 'pdf-dialog'}
         role="dialog"
         aria-modal="true"

@@ -21,6 +21,7 @@ export function PdfDocumentView({
   bottomInset,
   onPageMove,
   onLinkPage,
+  label,
 }: {
   readonly document: PdfHandle;
   readonly controller: PdfViewerController;
@@ -29,6 +30,8 @@ export function PdfDocumentView({
   readonly onPageMove: (move: PageMove) => void;
   /** A tap on an internal link: the page it leads to. */
   readonly onLinkPage: (page: number) => void;
+  /** The page area's accessible name. */
+  readonly label: string;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const openUrl = useOpenExternalUrl();
@@ -71,5 +74,7 @@ export function PdfDocumentView({
       view.destroy();
     };
   }, [document, controller, bottomInset]);
-  return <div ref={host} className="pdf-document-view" />;
+  return (
+    <div ref={host} className="pdf-document-view" role="region" aria-label={label} tabIndex={-1} />
+  );
 }

@@ -25,6 +25,7 @@ import {
 import { ResumeNote } from './ResumeNote';
 import { useAppConfig, usePlatform } from '@/app/context';
 import './pdfReader.css';
+import './visuallyHidden.css';
 
 const PAGE_BAR_HEIGHT = 48;
 
@@ -130,6 +131,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
         <PageFrame screen={frameScreen}>
           {viewer ? (
             <ViewerBody
+              title={document.title}
               model={viewer.model}
               controller={viewer.controller}
               contents={contentsOpen ? contents : null}
@@ -149,6 +151,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
 }
 
 function ViewerBody({
+  title,
   model,
   controller,
   contents,
@@ -156,6 +159,7 @@ function ViewerBody({
   resumedAt,
   onResumeNoteDone,
 }: {
+  title: string;
   model: PdfViewerModel;
   controller: PdfViewerController;
   /** The entries while the contents list is open, else null. */
@@ -167,6 +171,17 @@ function ViewerBody({
 }) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
+  const shown = state.kind === 'PdfViewerPageShown';
+  useFocusOnOpen(body, shown);
+  const announcement = usePageAnnouncement(
+    shown ? model.pagesController.currentPage : null,
+    model.document.numPages,
+  );
+  const pageLabel = useCallback(
+    () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
+    [],
+  );
   const pages = model.pagesController;
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   const closing = useRef<number | undefined>(undefined);
@@ -217,14 +232,18 @@ function ViewerBody({
       );
     case 'PdfViewerPageShown':
       return (
-        <div className="pdf-viewer-body">
+        <div className="pdf-viewer-body" ref={body}>
           <PdfDocumentView
             document={model.document}
             controller={controller}
             bottomInset={PAGE_BAR_HEIGHT}
             onPageMove={movePage}
             onLinkPage={linkPage}
+            label={`Pages of ${title}`}
           />
+          <div className="pdf-visually-hidden" aria-live="polite" aria-atomic="true">
+            {announcement}
+          </div>
           <PageBar
             currentPage={pages.currentPage}
             pageCount={model.document.numPages}
@@ -237,6 +256,7 @@ function ViewerBody({
               pageCount={model.document.numPages}
               onCancel={closeDialog}
               onSelect={select}
+              returnFocusTo={pageLabel}
             />
           )}
           {resumedAt !== null && (
@@ -258,4 +278,46 @@ function ViewerBody({
     default:
       return <div className="pdf-centered">Critical Error</div>;
   }
+}
+
+/**
+ * Moves the focus into the page area once the viewer shows, so keys and screen readers start
+ * in the book (its scroller when the view has one that takes the focus).
+ */
+function useFocusOnOpen(body: React.RefObject<HTMLDivElement | null>, shown: boolean): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!shown || done.current) return;
+    done.current = true;
+    const frame = requestAnimationFrame(() => {
+      const area = body.current?.querySelector<HTMLElement>('.pdf-document-view');
+      if (!area || area.contains(document.activeElement)) return;
+      // Something the reader chose to focus meanwhile keeps it.
+      const active = document.activeElement;
+      if (active && active !== document.body && body.current?.contains(active)) return;
+      const scroller = area.querySelector<HTMLElement>('.pdf-page-view');
+      scroller?.focus({ preventScroll: true });
+      if (!area.contains(document.activeElement)) area.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [body, shown]);
+}
+
+/** Announces settle this long after the last page change, so scrolling does not chatter. */
+const ANNOUNCE_DELAY_MS = 500;
+
+/** "page N of M" for a polite live region, after each change of page (not the first page). */
+function usePageAnnouncement(page: number | null, pageCount: number): string {
+  const [text, setText] = useState('');
+  const first = useRef<number | null>(null);
+  useEffect(() => {
+    if (page === null) return;
+    if (first.current === null) {
+      first.current = page;
+      return;
+    }
+    const timer = setTimeout(() => setText(`page ${page} of ${pageCount}`), ANNOUNCE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [page, pageCount]);
+  return text;
 }

@@ -30,7 +30,12 @@ export function ShareActionButton({ document }: { readonly document?: PdfDocumen
       aria-label="Share"
       onClick={() => void sharePdfDocument(doc, platform.share)}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} style={{ fontSize: 24 }} />
+      <IonIcon
+        slot="icon-only"
+        aria-hidden="true"
+        icon={shareSocialOutline}
+        style={{ fontSize: 24 }}
+      />
     </IonButton>
   );
 }
