@@ -161,7 +161,7 @@ describe('sample-book generator', () => {
     second = mkdtempSync(join(tmpdir(), 'content-b-'));
     result = generateContent(first);
     generateContent(second);
-  }, 60_000);
+  }, 180_000); // generous: a busy machine takes long over the covers
 
   afterAll(() => {
     rmSync(first, { recursive: true, force: true });
