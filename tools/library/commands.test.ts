@@ -78,6 +78,13 @@ beforeAll(() => {
   writeFileSync(join(inputs, 'notes.pdf'), 'These are my notes, not a PDF.\n');
   writeFileSync(join(inputs, 'truncated.pdf'), good.subarray(0, Math.floor(good.length * 0.7)));
   writeFileSync(join(inputs, 'locked.pdf'), passwordProtected(good));
+  // The last page's object no longer is one, though the cross-reference table still points at it.
+  const text = testPdf('Broken', 4).toString('latin1');
+  const last = text.lastIndexOf(' 0 obj\n<< /Type /Page ');
+  writeFileSync(
+    join(inputs, 'damaged.pdf'),
+    Buffer.from(`${text.slice(0, last)} 0 jbo\n<< /Typx /Pagx ${text.slice(last + 23)}`, 'latin1'),
+  );
   const square = createCanvas(300, 300);
   square.getContext('2d').fillStyle = '#336699';
   square.getContext('2d').fillRect(0, 0, 300, 300);

@@ -73,8 +73,8 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
     );
   }
   try {
-    // A file whose structure parses can still fail on its first page.
-    await doc.getPage(1);
+    // A file whose structure parses can still fail on a page: every page's entry must load.
+    for (let n = 1; n <= doc.numPages; n++) await doc.getPage(n);
     const meta = await doc.getMetadata().catch(() => null);
     const info = (meta?.info ?? {}) as { Title?: unknown };
     const title = typeof info.Title === 'string' ? info.Title.trim() : '';
