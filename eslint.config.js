@@ -3,18 +3,63 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Import boundaries. One rule object per folder, because a later block's
+// `no-restricted-imports` replaces an earlier one rather than adding to it.
 const nativeOnlyInPlatform = {
-  patterns: [
-    {
-      group: ['@capacitor/*', '@capacitor-community/*'],
-      message: 'Device services are reached through the interfaces in src/platform.',
-    },
-  ],
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Device services are reached through the interfaces in src/platform.',
 };
+
+// Start-up builds the app and mounts it; everything else is handed what it needs from there.
+const STARTUP_MODULES = [
+  'startup',
+  'rootStart',
+  'mountApp',
+  'AppRoot',
+  'routeTable',
+  'QuietPage',
+  'firstRun',
+  'crash/guardedZone',
+  'crash/crashReporting',
+];
+const STARTUP_FILES = [
+  'src/main.tsx',
+  ...STARTUP_MODULES.flatMap((name) => [`src/app/${name}.{ts,tsx}`, `src/app/${name}/**`]),
+  'src/app/*.test.{ts,tsx}',
+];
+const startupOnlyFromStartup = {
+  regex: `((^|/)app/|^\\.\\./)(${STARTUP_MODULES.join('|')})(/|$)`,
+  message:
+    'Start-up modules are imported only by start-up itself (src/main.tsx and these modules).',
+};
+
+// The platform layer sits below the app: it may use only itself and outside packages.
+const platformImportsNoApp = {
+  regex: '^(@/(?!platform(/|$))|\\.\\./\\.\\./)',
+  message: 'src/platform imports nothing of the app; move shared types into src/platform.',
+};
+
+// Configuration is data: no views, no React, no start-up.
+const configImportsNoUi = {
+  regex:
+    '^(react|react-dom|react-router|react-router-dom|@ionic/.*|@/(ui|app|ads|rating)(/.*)?|\\.\\./\\.\\./(ui|app|ads|rating)(/.*)?)$',
+  message: 'src/config holds data only and imports no UI.',
+};
+
+const restrictImports = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'e2e/screenshots/**', 'bench/.out/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'public/**',
+      'e2e/screenshots/**',
+      'bench/.out/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -25,12 +70,34 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', nativeOnlyInPlatform],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-restricted-imports': restrictImports(nativeOnlyInPlatform, startupOnlyFromStartup),
     },
   },
   {
-    files: ['src/platform/**', 'capacitor.config.ts'],
+    files: STARTUP_FILES,
+    rules: { 'no-restricted-imports': restrictImports(nativeOnlyInPlatform) },
+  },
+  {
+    files: ['src/config/**'],
+    rules: {
+      'no-restricted-imports': restrictImports(
+        nativeOnlyInPlatform,
+        startupOnlyFromStartup,
+        configImportsNoUi,
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports(platformImportsNoApp) },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -159,3 +159,40 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly assets: AssetReader;
 }
+
+// ---------- the native ad SDK plugin ----------
+
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export type AdmobEventName =
+  | 'bannerImpression'
+  | 'bannerFailedToLoad'
+  | 'interstitialShowed'
+  | 'interstitialDismissed'
+  | 'interstitialFailedToShow';
+
+export interface AdmobBannerOptions {
+  readonly adId: string;
+  /** The standard 320 x 50 banner. */
+  readonly size: 'BANNER';
+  readonly position: 'BOTTOM_CENTER';
+  /** Distance from the bottom edge of the screen, in logical pixels. */
+  readonly margin: number;
+}
+
+/** Thin wrapper of the native ad SDK plugin (capacitor/admob.ts); the ad network adapter uses it. */
+export interface AdmobBridge {
+  initialize(): Promise<void>;
+  showBanner(options: AdmobBannerOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  /** Resolves when the ad is ready, rejects with the SDK's error when it fails to load. */
+  prepareInterstitial(adId: string): Promise<void>;
+  showInterstitial(adId: string): Promise<void>;
+  /** Calls the listener on each event; returns the unsubscribe function. */
+  on(event: AdmobEventName, listener: (error?: AdError) => void): () => void;
+}

@@ -31,10 +31,9 @@ export interface AdSize {
 
 export const BANNER_SIZE: AdSize = Object.freeze({ width: 320, height: 50 });
 
-export interface AdError {
-  readonly code: number;
-  readonly message: string;
-}
+import type { AdError } from '@/platform/types';
+
+export type { AdError };
 
 // ---------- banner ----------
 
@@ -142,36 +141,4 @@ export interface AdNetwork {
    * by params.controllerID; the returned function takes the view out again.
    */
   renderNativeAdView(container: HTMLElement, params: NativeAdViewParams): () => void;
-}
-
-// ---------- the native SDK plugin, as the platform layer exposes it ----------
-
-export type AdmobEventName =
-  | 'bannerImpression'
-  | 'bannerFailedToLoad'
-  | 'interstitialShowed'
-  | 'interstitialDismissed'
-  | 'interstitialFailedToShow';
-
-export interface AdmobBannerOptions {
-  readonly adId: string;
-  /** The standard 320 x 50 banner. */
-  readonly size: 'BANNER';
-  readonly position: 'BOTTOM_CENTER';
-  /** Distance from the bottom edge of the screen, in logical pixels. */
-  readonly margin: number;
-}
-
-/** Thin wrapper of the native ad SDK plugin (src/platform/capacitor/admob.ts). */
-export interface AdmobBridge {
-  initialize(): Promise<void>;
-  showBanner(options: AdmobBannerOptions): Promise<void>;
-  hideBanner(): Promise<void>;
-  resumeBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  /** Resolves when the ad is ready, rejects with the SDK's error when it fails to load. */
-  prepareInterstitial(adId: string): Promise<void>;
-  showInterstitial(adId: string): Promise<void>;
-  /** Calls the listener on each event; returns the unsubscribe function. */
-  on(event: AdmobEventName, listener: (error?: AdError) => void): () => void;
 }

@@ -7,7 +7,7 @@ import {
   InterstitialAdPluginEvents,
   type AdMobError,
 } from '@capacitor-community/admob';
-import type { AdError, AdmobBridge, AdmobEventName } from '@/ads/network/types';
+import type { AdError, AdmobBridge, AdmobEventName } from '../types';
 
 const EVENTS: Record<AdmobEventName, string> = {
   bannerImpression: BannerAdPluginEvents.AdImpression,

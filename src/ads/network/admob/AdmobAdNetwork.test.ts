@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@/platform/fake';
-import type { AdError, AdmobBridge, AdmobEventName, FullScreenContentCallback } from '../types';
+import type { AdmobBridge, AdmobEventName } from '@/platform/types';
+import type { AdError, FullScreenContentCallback } from '../types';
 import { AdmobAdNetwork } from './AdmobAdNetwork';
 
 function fakeBridge() {

@@ -2,7 +2,6 @@ import type {
   AdError,
   AdNetwork,
   AdRequest,
-  AdmobBridge,
   BannerAd,
   BannerAdParams,
   FullScreenContentCallback,
@@ -13,6 +12,7 @@ import type {
   NativeAdLoadState,
   NativeAdViewParams,
 } from '../types';
+import type { AdmobBridge } from '@/platform/types';
 
 /**
  * Ads from the native SDK plugin (Android/iOS). The plugin draws one banner at a time as a
