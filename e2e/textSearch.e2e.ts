@@ -87,3 +87,60 @@ describe('search in the books', () => {
     expect(await bookHits(page)).toEqual({});
   });
 });
+
+describe('find in this book', () => {
+  async function openUnits(page: Page): Promise<Locator> {
+    await page
+      .locator('[data-card-kind="screen"]')
+      .filter({ hasText: units.screenTitle })
+      .locator('.card__ink')
+      .click();
+    const viewer = shown(page);
+    await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    return viewer;
+  }
+  const count = (viewer: Locator) => viewer.getByTestId('find-count').textContent();
+
+  it.each([
+    { source: 'the books index', blockIndex: false },
+    { source: 'the document itself', blockIndex: true },
+  ])('counts and steps through the matches, from $source', async ({ blockIndex }) => {
+    const app = await openApp();
+    const { page } = app;
+    if (blockIndex) await page.route('**/assets/text-index-*.json', (route) => route.abort());
+    const viewer = await openUnits(page);
+    // On the viewer the search control finds in the book.
+    await viewer.getByRole('button', { name: 'Find in book' }).click();
+    await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(1);
+    await page.keyboard.type('Pressure');
+    await expect.poll(() => count(viewer)).toBe('1 of 5');
+
+    const steps: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => count(viewer)).toBe(`${((i + 1) % 5) + 1} of 5`);
+      await waitUntil(
+        () => pageLabel(viewer),
+        (text) => text === `page ${[20, 20, 25, 25, 1][i]} of ${units.pageCount}`,
+        'the label at the match',
+      );
+      steps.push(await pageLabel(viewer));
+    }
+    await page.keyboard.press('Shift+Enter');
+    await expect.poll(() => count(viewer)).toBe('5 of 5');
+    await waitUntil(
+      () => pageLabel(viewer),
+      (text) => text === `page 25 of ${units.pageCount}`,
+      'back to the last match',
+    );
+    if (!blockIndex) {
+      await animationsFinished(viewer);
+      await app.screenshot('find-in-book');
+    }
+
+    await page.locator('.find-bar .search-field__input').fill('no such words');
+    await expect.poll(() => count(viewer)).toBe('0 of 0');
+    await viewer.getByRole('button', { name: 'Close find' }).click();
+    await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(0);
+  });
+});

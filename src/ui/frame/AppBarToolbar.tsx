@@ -44,7 +44,7 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
 
 /** Title, leading control, actions, and the page's search bar lying over the toolbar. */
 export function AppBarToolbar({ height }: { height: number }) {
-  const { screen, menuId, search, theme } = useFrame();
+  const { screen, menuId, search, theme, find } = useFrame();
   const navigator = useNavigator();
   const onTop = useCallback(() => navigator.canNavigate(), [navigator]);
   return (
@@ -58,12 +58,12 @@ export function AppBarToolbar({ height }: { height: number }) {
         </IonButtons>
         <IonTitle className="app-bar__title">{screen.title}</IonTitle>
         <IonButtons slot="end" className="app-bar__actions">
-          {search.available && (
-            // Offered only when some screen can be found at all.
+          {(find || search.available) && (
+            // Offered only when some screen can be found at all, or the page finds in itself.
             <IonButton
               className="app-bar__button app-bar__search"
-              aria-label="Search"
-              onClick={() => search.bar.add(OpenSearch)}
+              aria-label={find ? 'Find in book' : 'Search'}
+              onClick={() => (find ? find.open() : search.bar.add(OpenSearch))}
             >
               <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
             </IonButton>
@@ -71,13 +71,17 @@ export function AppBarToolbar({ height }: { height: number }) {
           <ActionRow actions={screen.actions} screen={screen} />
         </IonButtons>
       </IonToolbar>
-      <SearchBar
-        holder={search.bar}
-        onQuery={search.onQuery}
-        height={height}
-        colorScheme={theme.colorScheme}
-        onTop={onTop}
-      />
+      {find ? (
+        find.renderBar(height, onTop)
+      ) : (
+        <SearchBar
+          holder={search.bar}
+          onQuery={search.onQuery}
+          height={height}
+          colorScheme={theme.colorScheme}
+          onTop={onTop}
+        />
+      )}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { usePageSearch } from '@/ui/search/usePageSearch';
 import { argbToCss } from '@/ui/theme/color';
 import { themeCssVars } from '@/ui/theme/cssVars';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
-import { FrameContext, type Frame } from './FrameContext';
+import { FrameContext, type Frame, type PageFind } from './FrameContext';
 import { NavigationDrawer } from './NavigationDrawer';
 import { PageAppBar } from './PageAppBar';
 import { SearchCrossFade } from './SearchCrossFade';
@@ -22,6 +22,8 @@ export interface PageFrameProps {
   readonly children: ReactNode;
   /** 'fixed': the frame draws the PageAppBar; 'custom': the content draws its own header. */
   readonly header?: 'fixed' | 'custom';
+  /** The page's own find, offered in place of the search. */
+  readonly find?: PageFind;
 }
 
 let framesCreated = 0;
@@ -30,7 +32,7 @@ let framesCreated = 0;
  * Every page is drawn in this frame: the screen's theme (else the app's), the page background,
  * the drawer when the screen asks for one, the app bar, the page's search and the banner bar.
  */
-export function PageFrame({ screen, children, header = 'fixed' }: PageFrameProps) {
+export function PageFrame({ screen, children, header = 'fixed', find }: PageFrameProps) {
   const config = useAppConfig();
   const { fonts } = usePlatform();
   const theme = screen.theme ?? config.theme;
@@ -44,8 +46,8 @@ export function PageFrame({ screen, children, header = 'fixed' }: PageFrameProps
   const path = usePagePath();
   const hasDrawer = screen.leading === 'drawer';
   const frame = useMemo<Frame>(
-    () => ({ screen, theme, menuId: hasDrawer ? ids.menu : null, search }),
-    [screen, theme, hasDrawer, ids.menu, search],
+    () => ({ screen, theme, menuId: hasDrawer ? ids.menu : null, search, find }),
+    [screen, theme, hasDrawer, ids.menu, search, find],
   );
 
   useAfterFrame(() => RatePromptService.instance.maybeShow());

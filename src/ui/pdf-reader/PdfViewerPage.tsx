@@ -24,6 +24,7 @@ import {
 } from './readingPosition';
 import { ResumeNote } from './ResumeNote';
 import { useAppConfig, usePlatform } from '@/app/context';
+import { useBookFind } from './find/useBookFind';
 import './pdfReader.css';
 import './visuallyHidden.css';
 
@@ -124,11 +125,12 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
       model.close();
     };
   }, [document, target, resumeReading, assetPath, preferences]);
+  const { find } = useBookFind(document, viewer?.model ?? null);
 
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <PageFrame screen={frameScreen}>
+        <PageFrame screen={frameScreen} find={find}>
           {viewer ? (
             <ViewerBody
               title={document.title}

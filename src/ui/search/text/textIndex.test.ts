@@ -112,9 +112,11 @@ describe('find in a book', () => {
 
   it('answers from the index text, or null for a book the index does not have', () => {
     const index = indexOf([{ title: 'A', pages: ['knot', '', 'a knot, two knots'] }]);
-    const answer = findInIndexedBook(index, 'b0.pdf', 'knot')!;
+    const answer = findInIndexedBook(index, 'b0.pdf', 3, 'knot')!;
     expect([...answer.pages]).toEqual([1, 3, 3]);
     expect([...answer.starts]).toEqual([0, 2, 12]);
-    expect(findInIndexedBook(index, 'other.pdf', 'knot')).toBeNull();
+    expect(findInIndexedBook(index, 'other.pdf', 3, 'knot')).toBeNull();
+    // Another file at the same path (another page count) is not the indexed one.
+    expect(findInIndexedBook(index, 'b0.pdf', 2000, 'knot')).toBeNull();
   });
 });

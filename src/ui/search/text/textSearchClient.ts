@@ -77,12 +77,13 @@ export class TextSearchClient {
   }
 
   /** Every match in the book, or null when the book is not in the index. */
-  async find(assetPath: string, query: string): Promise<FindAnswer | null> {
+  async find(assetPath: string, pageCount: number, query: string): Promise<FindAnswer | null> {
     const response = await this.transport({
       type: 'find',
       id: ++this.nextId,
       url: this.url,
       assetPath,
+      pageCount,
       query,
     });
     if (response.type === 'error') throw new Error(response.message);

@@ -33,7 +33,7 @@ export class TextSearchEngine {
       return {
         type: 'find',
         id: request.id,
-        answer: findInIndexedBook(index, request.assetPath, request.query),
+        answer: findInIndexedBook(index, request.assetPath, request.pageCount, request.query),
       };
     } catch (error) {
       return {
@@ -49,10 +49,11 @@ export class TextSearchEngine {
 export function findInIndexedBook(
   index: TextIndex,
   assetPath: string,
+  pageCount: number,
   query: string,
 ): FindAnswer | null {
   const book = index.bookByAsset(assetPath);
-  if (!book) return null;
+  if (!book || book.pageCount !== pageCount) return null;
   const pattern = findPattern(query);
   const pages: number[] = [];
   const starts: number[] = [];

@@ -14,6 +14,8 @@ export type TextSearchRequest =
       readonly id: number;
       readonly url: string;
       readonly assetPath: string;
+      /** The open document's page count: an index entry of another length is another file. */
+      readonly pageCount: number;
       readonly query: string;
     };
 

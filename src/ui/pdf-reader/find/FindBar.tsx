@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { backIcon } from '@/ui/icons/materialIcons';
+import { argbToCss } from '@/ui/search/colors';
+import { useHolderState } from '@/state/useHolderState';
+import { usePageTheme } from '@/ui/theme/PageTheme';
+import type { BookFinder, FindState } from './BookFinder';
+import './find.css';
+
+/** Above the page's search (95) so back closes the find bar first. */
+const FIND_BACK_PRIORITY = 96;
+
+/** "3 of 17"; "0 of 0" when nothing is there; a "+" while pages are still being read. */
+export function matchCountText(state: FindState): string {
+  if (state.kind !== 'FindOpen' || state.query.trim() === '') return '';
+  const more = state.complete ? '' : '+';
+  return `${state.index + 1} of ${state.count}${more}`;
+}
+
+/**
+ * Find in the open book, over the app bar's toolbar like the page's search: the query, the
+ * match count, previous and next (Enter / Shift+Enter). Closing ends the find.
+ */
+export function FindBar({
+  finder,
+  height,
+  onTop,
+}: {
+  finder: BookFinder;
+  height: number;
+  /** Whether the page is on top: system back belongs to the page on top. */
+  onTop: () => boolean;
+}) {
+  const { colorScheme } = usePageTheme();
+  const state = useHolderState(finder);
+  const open = state.kind === 'FindOpen';
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    if (!open) {
+      setText('');
+      return;
+    }
+    input.current?.focus();
+    const onBack = (event: Event) => {
+      if (!onTop()) return;
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        FIND_BACK_PRIORITY,
+        () => finder.close(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, finder, onTop]);
+
+  const count = matchCountText(state);
+  const none = state.kind === 'FindOpen' && state.complete && state.count === 0 && count !== '';
+  return (
+    <div
+      className={'search-bar find-bar' + (open ? ' search-bar--open' : '')}
+      style={{ height, borderBottom: `0.3px solid ${argbToCss(colorScheme.onBackground)}` }}
+      aria-hidden={!open}
+      inert={!open}
+      data-testid="find-bar"
+    >
+      <div className="search-bar__content">
+        <div className="search-field" style={{ background: argbToCss(colorScheme.background) }}>
+          <button
+            type="button"
+            className="search-field__button search-field__back"
+            aria-label="Close find"
+            onClick={() => finder.close()}
+          >
+            <IonIcon icon={backIcon} />
+          </button>
+          <input
+            ref={input}
+            className="search-field__input find-bar__input"
+            type="text"
+            value={text}
+            placeholder="Find in book"
+            aria-label="Find in book"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            style={{ ['--hint-color' as string]: argbToCss(colorScheme.onBackground, 0.7) }}
+            onChange={(e) => {
+              setText(e.target.value);
+              finder.setQuery(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              if (e.shiftKey) finder.previous();
+              else finder.next();
+            }}
+          />
+          <span
+            className={'find-bar__count' + (none ? ' find-bar__count--none' : '')}
+            role="status"
+            data-testid="find-count"
+          >
+            {count}
+          </span>
+          <button
+            type="button"
+            className="search-field__button"
+            aria-label="Previous match"
+            disabled={state.kind !== 'FindOpen' || state.count === 0}
+            onClick={() => finder.previous()}
+          >
+            <IonIcon icon={chevronUp} />
+          </button>
+          <button
+            type="button"
+            className="search-field__button"
+            aria-label="Next match"
+            disabled={state.kind !== 'FindOpen' || state.count === 0}
+            onClick={() => finder.next()}
+          >
+            <IonIcon icon={chevronDown} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { PageFind } from '@/ui/frame/FrameContext';
+import { TextSearchClient } from '@/ui/search/text/textSearchClient';
+import type { PdfDocumentItem } from '../contentSource';
+import type { PdfViewerModel } from '../PdfViewerModel';
+import { BookFinder } from './BookFinder';
+import { FindBar } from './FindBar';
+import { pdfPageTexts } from './pdfPageTexts';
+
+/** The viewer's find in the book: from the books' index when it has the book, else from pdf.js. */
+export function useBookFind(
+  document: PdfDocumentItem,
+  model: PdfViewerModel | null,
+): { readonly finder: BookFinder; readonly find: PageFind } {
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const finder = useMemo(() => {
+    const assetPath = 'assetPath' in document ? (document.assetPath as string) : undefined;
+    const pageCount = document.handle.numPages;
+    return new BookFinder({
+      pageCount,
+      fromIndex: assetPath
+        ? (query) => TextSearchClient.shared.find(assetPath, pageCount, query)
+        : undefined,
+      pageText: pdfPageTexts(document.handle),
+      currentPage: () => modelRef.current?.pagesController.currentPage ?? 1,
+      goToPage: (page) => void modelRef.current?.pagesController.goToPage(page),
+    });
+  }, [document]);
+  useEffect(() => () => finder.close(), [finder]);
+  const find = useMemo<PageFind>(
+    () => ({
+      open: () => finder.open(),
+      renderBar: (height, onTop) => <FindBar finder={finder} height={height} onTop={onTop} />,
+    }),
+    [finder],
+  );
+  return { finder, find };
+}
