@@ -31,6 +31,18 @@ function bookHits(page: Page): Promise<Record<string, string[]>> {
     );
 }
 
+/** The marks in a page's text layer, in order. */
+function marks(viewer: Locator, pageNumber: number): Promise<{ text: string; current: boolean }[]> {
+  return viewer
+    .locator(`.pdf-page[data-page-number="${pageNumber}"] .textLayer .find-match`)
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        text: el.textContent ?? '',
+        current: el.classList.contains('find-match--current'),
+      })),
+    );
+}
+
 async function pageLabel(viewer: Locator): Promise<string> {
   return ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim();
 }
@@ -58,7 +70,10 @@ describe('search in the books', () => {
       'the reader at page 20',
     );
     expect(await viewer.getAttribute('data-route')).toBe(units.route);
-    await viewer.locator('.pdf-page[data-page-number="20"][data-rendered]').waitFor();
+    // The word is marked in the page's text layer, over the word drawn on the canvas.
+    await expect.poll(() => marks(viewer, 20)).toEqual([{ text: 'kilopascals', current: false }]);
+    await animationsFinished(viewer);
+    await app.screenshot('search-hit-in-reader');
   });
 
   it('finds words as they are typed, with a typo, and says so when nothing is there', async () => {
@@ -115,6 +130,7 @@ describe('find in this book', () => {
     await page.keyboard.type('Pressure');
     await expect.poll(() => count(viewer)).toBe('1 of 5');
 
+    await expect.poll(() => marks(viewer, 1)).toEqual([{ text: 'pressure', current: true }]);
     const steps: string[] = [];
     for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Enter');
@@ -133,6 +149,10 @@ describe('find in this book', () => {
       (text) => text === `page 25 of ${units.pageCount}`,
       'back to the last match',
     );
+    // Both matches on the page are marked, the second one as the current one.
+    await expect
+      .poll(() => marks(viewer, 25).then((m) => m.map((x) => x.current)))
+      .toEqual([false, true]);
     if (!blockIndex) {
       await animationsFinished(viewer);
       await app.screenshot('find-in-book');

@@ -25,6 +25,8 @@ import {
 import { ResumeNote } from './ResumeNote';
 import { useAppConfig, usePlatform } from '@/app/context';
 import { useBookFind } from './find/useBookFind';
+import type { BookFinder } from './find/BookFinder';
+import { useTextLayerHighlights } from './find/useTextLayerHighlights';
 import './pdfReader.css';
 import './visuallyHidden.css';
 
@@ -125,7 +127,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
       model.close();
     };
   }, [document, target, resumeReading, assetPath, preferences]);
-  const { find } = useBookFind(document, viewer?.model ?? null);
+  const { find, finder } = useBookFind(document, viewer?.model ?? null);
 
   return (
     <ShareDocumentContext.Provider value={document}>
@@ -140,6 +142,8 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
               onCloseContents={closeContents}
               resumedAt={resumedAt}
               onResumeNoteDone={() => setResumedAt(null)}
+              finder={finder}
+              target={target}
             />
           ) : (
             <div className="pdf-centered">
@@ -160,6 +164,8 @@ function ViewerBody({
   onCloseContents,
   resumedAt,
   onResumeNoteDone,
+  finder,
+  target,
 }: {
   title: string;
   model: PdfViewerModel;
@@ -170,12 +176,16 @@ function ViewerBody({
   /** The page the book reopened at, while its note shows. */
   resumedAt: number | null;
   onResumeNoteDone: () => void;
+  finder: BookFinder;
+  /** The search hit that opened the book, whose words are marked on its page. */
+  target: ReaderTarget | undefined;
 }) {
   const state = useHolderState(model);
   const [dialogOpen, setDialogOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const shown = state.kind === 'PdfViewerPageShown';
   useFocusOnOpen(body, shown);
+  useTextLayerHighlights(body, finder, target, shown);
   const announcement = usePageAnnouncement(
     shown ? model.pagesController.currentPage : null,
     model.document.numPages,
