@@ -203,6 +203,8 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       const shown = visible(p(walk));
       let query = '';
       if (!walk.top.search) {
+        // On a viewer the search control finds in the book instead.
+        if (walk.top.kind === 'viewer') return null;
         const button = shown.locator('.app-bar__search');
         if ((await button.count()) === 0 || !(await button.first().isVisible())) return null;
         await appBarInView(walk);
