@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { AppConfig } from '@/config/types';
@@ -14,12 +14,7 @@ import {
 import { buildRoutes, pagePreparation } from './routeTable';
 import { NavigationService } from './navigation/NavigationService';
 import { onRootStart } from './rootStart';
-import {
-  CurrentRouteContext,
-  CurrentRouteHolder,
-  currentRouteObserver,
-  type NavigationObserver,
-} from './navigation/CurrentRouteHolder';
+import type { NavigationObserver } from './navigation/types';
 import { crashBreadcrumbObserver } from './navigation/crashBreadcrumbs';
 import { createNavigator } from './navigation/createNavigator';
 import { routeNameOf, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
@@ -33,7 +28,6 @@ export interface AppRootProps {
 
 /** The top of the view tree: configuration, platform, navigator and the route table. */
 export function AppRoot({ config, platform }: AppRootProps) {
-  const [routeHolder] = useState(() => new CurrentRouteHolder());
   const routes = useMemo(() => buildRoutes(config), [config]);
   // Screens whose code comes on first use are pushed once it has arrived.
   useEffect(() => NavigationService.instance.setPagePreparation(pagePreparation), []);
@@ -46,17 +40,15 @@ export function AppRoot({ config, platform }: AppRootProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <PlatformContext.Provider value={platform}>
-        <CurrentRouteContext.Provider value={routeHolder}>
-          <IonApp>
-            <IonReactRouter>
-              <NavigatorScope config={config} platform={platform} routeHolder={routeHolder}>
-                <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
-                <FirstRunDialogHost />
-                <RateDialogHost />
-              </NavigatorScope>
-            </IonReactRouter>
-          </IonApp>
-        </CurrentRouteContext.Provider>
+        <IonApp>
+          <IonReactRouter>
+            <NavigatorScope config={config} platform={platform}>
+              <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
+              <FirstRunDialogHost />
+              <RateDialogHost />
+            </NavigatorScope>
+          </IonReactRouter>
+        </IonApp>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );
@@ -65,12 +57,11 @@ export function AppRoot({ config, platform }: AppRootProps) {
 interface NavigatorScopeProps {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly routeHolder: CurrentRouteHolder;
   readonly children: ReactNode;
 }
 
 /** Provides the navigator and tells the observers about every change of the page stack. */
-function NavigatorScope({ config, platform, routeHolder, children }: NavigatorScopeProps) {
+function NavigatorScope({ config, platform, children }: NavigatorScopeProps) {
   const ionRouter = useIonRouter();
   const router = useRef(ionRouter);
   useEffect(() => {
@@ -83,8 +74,8 @@ function NavigatorScope({ config, platform, routeHolder, children }: NavigatorSc
   );
   const navigator = useMemo(() => createNavigator(() => router.current, routeNames), [routeNames]);
   const observers = useMemo<NavigationObserver[]>(
-    () => [currentRouteObserver(routeHolder), crashBreadcrumbObserver(platform.crash)],
-    [routeHolder, platform],
+    () => [crashBreadcrumbObserver(platform.crash)],
+    [platform],
   );
 
   // Ionic publishes a route info per stack change (plus a copy when it fills in the path

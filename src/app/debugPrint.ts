@@ -9,10 +9,6 @@ export function debugPrint(...parts: unknown[]): void {
   sink(...parts);
 }
 
-export function setDebugSink(next: DebugSink | null): void {
-  sink = next ?? consoleSink;
-}
-
 /** Discards every later debug message for the rest of the run. */
 export function silenceDebugPrint(): void {
   sink = () => {};

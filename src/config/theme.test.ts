@@ -6,7 +6,6 @@ import {
   appTheme,
   buildAppTheme,
   buildScreenTheme,
-  colorToCss,
   configuredAppTextTheme,
   drawerTextTheme,
   resolveFontFamily,
@@ -107,13 +106,3 @@ describe('font families', () => {
   });
 });
 
-describe('colorToCss', () => {
-  it.each([
-    [0xff1d48d3, '#1d48d3'],
-    [0xff000000, '#000000'],
-    [0x1f000000, 'rgba(0, 0, 0, 0.122)'],
-    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
-  ])('%s -> %s', (color, css) => {
-    expect(colorToCss(color)).toBe(css);
-  });
-});

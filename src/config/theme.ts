@@ -140,16 +140,6 @@ function appBarStyleOf(backgroundColor: Color, titleFont: string): AppBarStyle {
 
 // ---------- assembly ----------
 
-/** CSS form of an ARGB colour: `#rrggbb` when opaque, else `rgba(r, g, b, a)`. */
-export function colorToCss(color: Color): string {
-  const a = (color >>> 24) & 0xff;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  if (a === 0xff) return `#${((color & 0xffffff) >>> 0).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
 /** ARGB colour with its alpha replaced; opacity in [0, 1]. */
 export function withOpacity(color: Color, opacity: number): Color {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

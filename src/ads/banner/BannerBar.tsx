@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenConfig } from '@/config/types';
+import { BANNER_PLACEMENT } from '@/config/screens';
 import { AppConfigContext, usePlatform } from '@/app/context';
 import { useAdsPreparing } from '../adPreparation';
 import { BANNER_SIZE } from '../network/types';
-import { BANNER_PLACEMENT, BannerManager } from './BannerManager';
+import { BannerManager } from './BannerManager';
 
 // The bar sits at the bottom of the page, so only the side and bottom insets can reach it; the
 // top inset (status bar, notch) would only open a blank strip above the banner.

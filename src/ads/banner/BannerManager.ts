@@ -1,11 +1,10 @@
 import type { ScreenConfig } from '@/config/types';
+import { BANNER_PLACEMENT } from '@/config/screens';
 import type { Random } from '@/platform/types';
 import type { NavigationInterceptor } from '@/app/navigation/types';
 import { BANNER_SIZE, newAdRequest, type BannerAd } from '../network/types';
 import { shuffled } from '../shuffle';
 import type { BannerAdUnit } from './BannerAdUnit';
-
-export const BANNER_PLACEMENT = 'adMobBanner';
 
 /** Holds the banner units and builds the banner of a page's bottom bar. */
 export class BannerManager implements NavigationInterceptor {

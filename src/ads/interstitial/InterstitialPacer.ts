@@ -1,10 +1,9 @@
 import type { ScreenConfig } from '@/config/types';
+import { INTERSTITIAL_PLACEMENT } from '@/config/screens';
 import type { Clock } from '@/platform/types';
 import type { NavigationInterceptor } from '@/app/navigation/types';
 import { AdServiceClient } from '@/ad-service/AdServiceClient';
 import type { InterstitialAdUnit } from './InterstitialAdUnit';
-
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
 /** The part of the ad-service client the pacer uses. */
 export interface InterstitialService {

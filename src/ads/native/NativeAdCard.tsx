@@ -1,14 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import type { Color, ColorScheme } from '@/config/types';
+import type { ColorScheme } from '@/config/types';
+import { argbToCss } from '@/ui/theme/color';
 import type { NativeAdCardChoice } from './NativeAdManager';
 import './nativeAdCard.css';
-
-function css(color: Color): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${+a.toFixed(3)})`;
-}
 
 export interface NativeAdCardProps {
   readonly choice: NativeAdCardChoice;
@@ -46,7 +42,7 @@ export function NativeAdCard({ choice, colorScheme }: NativeAdCardProps) {
     [adViewBuilder, onFailed, onLoaded, colorScheme],
   );
 
-  const onSurface = css(colorScheme.onSurface);
+  const onSurface = argbToCss(colorScheme.onSurface);
   return (
     <div className="native-ad-card">
       {adView}
@@ -75,7 +71,7 @@ export function NativeAdCard({ choice, colorScheme }: NativeAdCardProps) {
               cy="18"
               r="16"
               fill="none"
-              stroke={css(colorScheme.primary)}
+              stroke={argbToCss(colorScheme.primary)}
               strokeWidth="4"
             />
           </svg>

@@ -1,9 +1,8 @@
 import type { ScreenConfig } from '@/config/types';
+import { NATIVE_PLACEMENT } from '@/config/screens';
 import type { Random } from '@/platform/types';
 import { shuffled } from '../shuffle';
 import type { NativeAdUnit } from './NativeAdUnit';
-
-export const NATIVE_PLACEMENT = 'adMobNative';
 
 /** What a native-ad card shows: the chosen unit's ad view. */
 export interface NativeAdCardChoice {

@@ -15,7 +15,6 @@ export class NativeAdUnit {
   constructor(
     readonly unitId: string,
     private readonly runtime: AdRuntime,
-    readonly flag = false,
   ) {}
 
   /** Native units do not start the ad network. */

@@ -1,5 +1,5 @@
 import type { CrashReporter } from '@/platform/types';
-import type { NavigationObserver } from './CurrentRouteHolder';
+import type { NavigationObserver } from './types';
 
 /** Records every push, pop and replacement as a navigation breadcrumb of crash reporting. */
 export function crashBreadcrumbObserver(

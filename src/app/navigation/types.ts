@@ -31,3 +31,14 @@ export interface AppNavigator {
   /** Whether this page may move now: it is on top and no other move is under way. */
   canNavigate(): boolean;
 }
+
+/** One change of the navigator's stack. Routes are route names; undefined for unnamed pages. */
+export interface NavigationEvent {
+  readonly action: 'push' | 'pop' | 'replace';
+  /** The page now on top. */
+  readonly route: string | undefined;
+  /** The page that was on top before. */
+  readonly previous: string | undefined;
+}
+
+export type NavigationObserver = (event: NavigationEvent) => void;

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { ABOUT_ROUTE } from '@/config/appConfig';
 import { useNavigator } from '@/app/context';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { ActionMenuItem, registerAppBarAction } from './appBarActions';
-
-export const ABOUT_ROUTE = '/about';
 
 /** Opens the about screen: an info icon button (size 24, no tooltip). */
 export function AboutActionButton() {

@@ -8,12 +8,12 @@ import {
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/config/types';
+import { ABOUT_ROUTE } from '@/config/appConfig';
 import { useNavigator, usePlatform } from '@/app/context';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { drawerCssVars } from '@/ui/theme/cssVars';
-import { ABOUT_ROUTE } from './AboutAction';
 
 export interface NavigationDrawerProps {
   readonly drawer: DrawerConfig;

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
 import { useHolderState } from '@/state/useHolderState';
-import { argbToCss } from './colors';
+import { argbToCss } from '@/ui/theme/color';
 import { CloseSearch, type SearchBarHolder } from './searchHolders';
 import './search.css';
 

@@ -22,6 +22,12 @@ export function argbToCss(argb: Color, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${+((a / 255) * opacity).toFixed(3)})`;
 }
 
+/** CSS colour of an ARGB value written as "#" + hex (the form ad style records carry). */
+export function encodedArgbToCss(encoded: string | null): string {
+  if (!encoded) return 'transparent';
+  return argbToCss(Number.parseInt(encoded.slice(1), 16) >>> 0);
+}
+
 /** "r, g, b", the form Ionic's `--ion-color-*-rgb` variables take. */
 export function rgbTriplet(argb: Color): string {
   const { r, g, b } = channels(argb);

@@ -5,7 +5,8 @@ import type {
   NativeAdViewParams,
 } from '../types';
 import type { CreativeSource, NativeCreative } from './CreativeSource';
-import { cssColor, decodedImage, element } from './display';
+import { encodedArgbToCss } from '@/ui/theme/color';
+import { decodedImage, element } from './display';
 
 export class WebNativeAdController implements NativeAdController {
   nonPersonalized = false;
@@ -66,7 +67,7 @@ export class WebNativeAds {
     const controller = this.controllers.get(params.controllerID);
     if (!controller) throw new Error(`No native ad controller with id ${params.controllerID}`);
     const root = element('div', 'web-native-ad');
-    root.style.background = cssColor(params.options.backgroundColor);
+    root.style.background = encodedArgbToCss(params.options.backgroundColor);
     container.appendChild(root);
     let removed = false;
     controller.emit('loading');
@@ -108,8 +109,8 @@ export class WebNativeAds {
 
 function styled(node: HTMLElement, style: NativeAdTextStyle): HTMLElement {
   node.style.fontSize = `${style.fontSize}px`;
-  node.style.color = cssColor(style.color);
-  node.style.background = cssColor(style.backgroundColor);
+  node.style.color = encodedArgbToCss(style.color);
+  node.style.background = encodedArgbToCss(style.backgroundColor);
   if (!style.isVisible) node.style.display = 'none';
   return node;
 }
@@ -135,7 +136,7 @@ function layout(
     ),
   );
   const rating = element('span', 'web-native-ad__rating', stars(creative.starRating));
-  rating.style.color = cssColor(options.ratingColor);
+  rating.style.color = encodedArgbToCss(options.ratingColor);
   rating.setAttribute('aria-label', `Rated ${creative.starRating} of 5`);
   const advertiserRow = element('div', 'web-native-ad__advertiser-row');
   advertiserRow.append(

@@ -1,11 +1,3 @@
-/** CSS colour of an encoded "#" + ARGB hex value (as the style record carries them). */
-export function cssColor(encoded: string | null): string {
-  if (!encoded) return 'transparent';
-  const argb = Number.parseInt(encoded.slice(1), 16) >>> 0;
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+alpha.toFixed(3)})`;
-}
-
 export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { backIcon } from '@/ui/icons/materialIcons';
-import { argbToCss } from '@/ui/search/colors';
+import { argbToCss } from '@/ui/theme/color';
 import { useHolderState } from '@/state/useHolderState';
 import { usePageTheme } from '@/ui/theme/PageTheme';
 import type { BookFinder, FindState } from './BookFinder';
