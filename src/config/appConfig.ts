@@ -151,6 +151,41 @@ function firstRun<K extends 'licenseAgreement' | 'launchNotice'>(
     : {};
 }
 
+// ---------- fixed values of every build ----------
+
+/** The release the about screen and crash reports name; package.json carries the same. */
+const APP_VERSION = '1.0.1';
+/** The stores' build number of that release; it only ever grows. */
+const VERSION_CODE = 1002;
+/** Version of the generator that made this app's code; shown on the about screen. */
+const BUILDER_VERSION = '2.0.10';
+/** Least time between two interstitials until the ad service says otherwise: two minutes. */
+const INTERSTITIAL_DELAY_MS = 120_000;
+/** Off: interstitials may show from the first screen opening on, none held off for a count. */
+const INTERSTITIAL_HOLD_OFF = false;
+/**
+ * Kept with the service settings as a record; the client always pings and takes the ads'
+ * on/off switch from the service's answer.
+ */
+const AD_SERVICE_ENABLED = true;
+/** The fixed user id analytics reports carry: the app has no accounts, so one id for all. */
+const ANALYTICS_USER_ID = '123';
+/** The rate prompt first shows a day after the first start, then again a day after "later". */
+const RATE_PROMPT = Object.freeze({
+  enabled: true,
+  minDays: 1,
+  remindDays: 1,
+  message: 'If you enjoy this app, please rate this app on Google Play Store.',
+});
+/** The drawer header's text over its picture; the picture carries the app's name. */
+const DRAWER_HEADER_TITLE = '..';
+const DRAWER_HEADER_SUBTITLE = '';
+/** Titles of the screens that are not books; the main dashboard takes the app's name. */
+const SECOND_DASHBOARD_TITLE = 'Dashboard';
+const ABOUT_TITLE = 'About';
+/** Books reopen at their last page unless a configuration turns it off. */
+const RESUME_READING_DEFAULT = true;
+
 export function createAppConfig(
   settings: BuildSettings,
   content: AppContent,
@@ -234,12 +269,12 @@ export function createAppConfig(
   });
   const secondDashboard = dashboardScreen({
     route: SECOND_DASHBOARD_ROUTE,
-    title: 'Dashboard',
+    title: SECOND_DASHBOARD_TITLE,
     theme: kit.buildScreenTheme(),
   });
   const about = aboutScreen({
     route: ABOUT_ROUTE,
-    title: 'About',
+    title: ABOUT_TITLE,
     developerName,
     developerPageUrl,
     aboutText,
@@ -276,8 +311,8 @@ export function createAppConfig(
       drawerEntry(secondDashboard),
       DRAWER_DIVIDER,
     ],
-    headerTitle: '..',
-    headerSubtitle: '',
+    headerTitle: DRAWER_HEADER_TITLE,
+    headerSubtitle: DRAWER_HEADER_SUBTITLE,
     colorScheme: kit.drawerColorScheme,
     headerImage: content.drawerHeaderAsset,
     textTheme: kit.drawerTextTheme,
@@ -286,10 +321,10 @@ export function createAppConfig(
 
   const config: AppConfig = {
     appName,
-    appVersion: '1.0.1',
-    versionCode: 1002,
+    appVersion: APP_VERSION,
+    versionCode: VERSION_CODE,
     appId: settings.appId,
-    builderVersion: '2.0.10',
+    builderVersion: BUILDER_VERSION,
     screenBuilders,
     theme: kit.appTheme(),
     drawer,
@@ -299,26 +334,26 @@ export function createAppConfig(
     ) as InterstitialAdUnitConfig[],
     bannerAdUnits: adUnits('banner', settings.adUnitBanner) as BannerAdUnitConfig[],
     nativeAdUnits: adUnits('native', settings.adUnitNative) as NativeAdUnitConfig[],
-    interstitialDelay: 120000,
-    interstitialHoldOff: false,
+    interstitialDelay: INTERSTITIAL_DELAY_MS,
+    interstitialHoldOff: INTERSTITIAL_HOLD_OFF,
     initialRoute: MAIN_DASHBOARD_ROUTE,
     adService: {
       baseUrl: settings.adServiceBaseUrl,
       appKey: settings.adServiceAppKey,
       signingKey: settings.adServiceSigningKey,
-      enabled: true,
+      enabled: AD_SERVICE_ENABLED,
     },
-    analyticsUserId: '123',
+    analyticsUserId: ANALYTICS_USER_ID,
     ratePrompt: {
-      enabled: true,
-      minDays: 1,
-      remindDays: 1,
+      enabled: RATE_PROMPT.enabled,
+      minDays: RATE_PROMPT.minDays,
+      remindDays: RATE_PROMPT.remindDays,
       storeId: settings.appId,
       iosStoreId: settings.iosAppStoreId,
-      message: 'If you enjoy this app, please rate this app on Google Play Store.',
+      message: RATE_PROMPT.message,
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
-    resumeReading: options.resumeReading ?? true,
+    resumeReading: options.resumeReading ?? RESUME_READING_DEFAULT,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, PdfReaderScreenConfig } from './types';
+import type { AppBarAction, AppConfig, LeadingControl, PdfReaderScreenConfig } from './types';
 import { valueEquals } from '@/state/valueEquals';
 import { buildAppConfig } from './configs/shipped';
 import {
@@ -42,12 +42,32 @@ describe('copyPdfReaderScreen', () => {
   const share = { kind: 'share' } as const;
   const original = reader();
 
-  it.each([
-    ['nothing', {}, original.leading, original.actions],
-    ['leading', { leading: 'none' }, 'none', original.actions],
-    ['actions', { actions: [share, ABOUT_ACTION] }, original.leading, [share, ABOUT_ACTION]],
-    ['both', { leading: 'drawer', actions: [] }, 'drawer', []],
-  ])('replacing %s keeps every other field', (_name, changes, leading, actions) => {
+  it.each<{
+    replaced: string;
+    changes: Parameters<typeof copyPdfReaderScreen>[1];
+    leading: LeadingControl;
+    actions: readonly AppBarAction[];
+  }>([
+    { replaced: 'nothing', changes: {}, leading: original.leading, actions: original.actions },
+    {
+      replaced: 'leading',
+      changes: { leading: 'none' },
+      leading: 'none',
+      actions: original.actions,
+    },
+    {
+      replaced: 'actions',
+      changes: { actions: [share, ABOUT_ACTION] },
+      leading: original.leading,
+      actions: [share, ABOUT_ACTION],
+    },
+    {
+      replaced: 'both',
+      changes: { leading: 'drawer', actions: [] },
+      leading: 'drawer',
+      actions: [],
+    },
+  ])('replacing $replaced keeps every other field', ({ changes, leading, actions }) => {
     const copy = copyPdfReaderScreen(original, changes);
     expect(copy).not.toBe(original);
     expect(copy.leading).toBe(leading);
@@ -97,8 +117,16 @@ describe('placement tests', () => {
     ['banner switched off', { showBanner: false }, [false, true, false]],
     ['banner flag without placement', { bannerPlacements: ['other'] }, [false, true, false]],
     ['no interstitial placement', { interstitialPlacements: [] }, [true, false, false]],
-    ['native placement', { nativeAdPlacements: nativeAdPlacements('adMobNative') }, [true, true, true]],
-    ['native placements without the word', { nativeAdPlacements: nativeAdPlacements() }, [true, true, false]],
+    [
+      'native placement',
+      { nativeAdPlacements: nativeAdPlacements('adMobNative') },
+      [true, true, true],
+    ],
+    [
+      'native placements without the word',
+      { nativeAdPlacements: nativeAdPlacements() },
+      [true, true, false],
+    ],
   ])('%s', (_name, changes, [banner, interstitial, native]) => {
     const screen = { ...base, ...changes };
     expect([allowsBanner(screen), allowsInterstitial(screen), allowsNativeAds(screen)]).toEqual([

@@ -9,6 +9,7 @@ import type {
   DrawerScreenEntry,
   GridTile,
   IconGlyph,
+  LeadingControl,
   LinkCardStyle,
   Margin,
   NativeAdCardStyle,
@@ -73,12 +74,11 @@ export const ABOUT_ACTION: AppBarAction = deepFreeze({ kind: 'about' });
 /** The action list every shipped screen carries. */
 export const ABOUT_ACTIONS: readonly AppBarAction[] = deepFreeze([ABOUT_ACTION]);
 
-/** The app bar's leading-control values the views distinguish. */
-export const LEADING_DRAWER = 'drawer';
-export const LEADING_NONE = 'none';
-export const LEADING_BACK_BUTTON = 'backButton';
-/** Any value other than "drawer"/"none" gives the automatic control; the about screen ships this one. */
-export const LEADING_AUTOMATIC = 'null';
+/** The app bar's leading controls by name; the about screen ships the automatic one. */
+export const LEADING_DRAWER = 'drawer' satisfies LeadingControl;
+export const LEADING_NONE = 'none' satisfies LeadingControl;
+export const LEADING_BACK_BUTTON = 'backButton' satisfies LeadingControl;
+export const LEADING_AUTOMATIC = 'null' satisfies LeadingControl;
 
 // ---------- PDF files and reader copies ----------
 
@@ -95,7 +95,7 @@ export function pdfFileList(files: readonly PdfFileRef[]): PdfFileList {
 /** The same reader screen with a different leading control and/or action list. */
 export function copyPdfReaderScreen(
   screen: PdfReaderScreenConfig,
-  changes: { readonly leading?: string; readonly actions?: readonly AppBarAction[] } = {},
+  changes: { readonly leading?: LeadingControl; readonly actions?: readonly AppBarAction[] } = {},
 ): PdfReaderScreenConfig {
   // Shallow on purpose: the given actions may carry live objects (a document to share).
   return Object.freeze({

@@ -114,13 +114,19 @@ export interface NativeAdPlacements {
   readonly placements: readonly string[];
 }
 
+/**
+ * The app bar's leading control: the drawer button, nothing, the back button, or the automatic
+ * control (the back button when there is a page below). The automatic one is spelled "null",
+ * as configurations write it.
+ */
+export type LeadingControl = 'drawer' | 'none' | 'backButton' | 'null';
+
 interface ScreenConfigBase {
   readonly route: string;
   readonly icon: IconGlyph;
   readonly title: string;
   readonly searchKeywords: readonly string[];
-  /** "drawer", "none", or anything else for the automatic leading control. */
-  readonly leading: string;
+  readonly leading: LeadingControl;
   readonly actions: readonly AppBarAction[];
   readonly theme?: Theme;
   readonly showBanner: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import type { ScreenConfig } from '@/config/types';
+import type { LeadingControl, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/app/context';
 import type { AppNavigator } from '@/app/navigation/types';
@@ -10,7 +10,7 @@ import { PageThemeContext } from '@/ui/theme/PageTheme';
 import { AppBarToolbar } from './AppBarToolbar';
 import { FrameContext, type Frame } from './FrameContext';
 
-function renderToolbar(leading: string, canPop: boolean) {
+function renderToolbar(leading: LeadingControl, canPop: boolean) {
   const navigator: AppNavigator = {
     pushNamed: () => {},
     pushPage: () => {},
@@ -49,20 +49,20 @@ const leadingControls = (container: HTMLElement) =>
   [...container.querySelectorAll('.app-bar__leading')].map((b) => b.getAttribute('aria-label'));
 
 describe('app bar leading control', () => {
-  it.each<[string, boolean, string[]]>([
-    ['drawer', false, ['Open navigation menu']],
-    ['drawer', true, ['Open navigation menu']],
-    ['backButton', true, ['Back']],
-    ['null', true, ['Back']],
+  it.each<{ leading: LeadingControl; canPop: boolean; controls: string[] }>([
+    { leading: 'drawer', canPop: false, controls: ['Open navigation menu'] },
+    { leading: 'drawer', canPop: true, controls: ['Open navigation menu'] },
+    { leading: 'backButton', canPop: true, controls: ['Back'] },
+    { leading: 'null', canPop: true, controls: ['Back'] },
     // Nothing to go back to on the first route.
-    ['backButton', false, []],
-    ['null', false, []],
+    { leading: 'backButton', canPop: false, controls: [] },
+    { leading: 'null', canPop: false, controls: [] },
     // "none" shows nothing even when the page could go back.
-    ['none', true, []],
-    ['none', false, []],
-  ])('leading %j, can pop %s: %j', (leading, canPop, expected) => {
+    { leading: 'none', canPop: true, controls: [] },
+    { leading: 'none', canPop: false, controls: [] },
+  ])('leading $leading, can pop $canPop: $controls', ({ leading, canPop, controls }) => {
     const { container } = renderToolbar(leading, canPop);
-    expect(leadingControls(container)).toEqual(expected);
+    expect(leadingControls(container)).toEqual(controls);
     expect(container.querySelector('.app-bar__title')?.textContent).toBe('Title');
   });
 });

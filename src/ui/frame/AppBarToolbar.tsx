@@ -2,6 +2,7 @@ import { useCallback, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
+import { LEADING_NONE } from '@/config/screens';
 import { useNavigator } from '@/app/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { OpenSearch } from '@/ui/search/searchHolders';
@@ -18,7 +19,7 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
   const navigator = useNavigator();
   // Whether this page has a page below it is fixed when it is pushed.
   const [canPop] = useState(() => navigator.canPop());
-  if (screen.leading === 'none') return null;
+  if (screen.leading === LEADING_NONE) return null;
   if (menuId !== null) {
     return (
       <IonButton

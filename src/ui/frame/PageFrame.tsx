@@ -1,6 +1,7 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
+import { LEADING_DRAWER } from '@/config/screens';
 import { useAppConfig, usePlatform } from '@/app/context';
 import { usePagePath } from '@/app/navigation/PageScope';
 import { BannerBar } from '@/ads/banner/BannerBar';
@@ -44,7 +45,7 @@ export function PageFrame({ screen, children, header = 'fixed', find }: PageFram
   });
   const search = usePageSearch();
   const path = usePagePath();
-  const hasDrawer = screen.leading === 'drawer';
+  const hasDrawer = screen.leading === LEADING_DRAWER;
   const frame = useMemo<Frame>(
     () => ({ screen, theme, menuId: hasDrawer ? ids.menu : null, search, find }),
     [screen, theme, hasDrawer, ids.menu, search, find],
