@@ -1,7 +1,7 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, PdfReaderScreenConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
-import { findScreenForRoute } from '@/config/screens';
+import { findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';

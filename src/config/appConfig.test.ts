@@ -12,7 +12,7 @@ import { createAppConfig, MAIN_DASHBOARD_ROUTE, NATIVE_AD_CARD_IDS } from './app
 import { readBuildSettings } from './buildSettings';
 import { shippedContent } from './content';
 
-import { resolveCard } from './screens';
+import { resolveCard } from './lookups';
 
 const READER_ROUTES = [
   '/pdfreader_1631042880_27b40a90e2',

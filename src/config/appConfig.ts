@@ -18,22 +18,17 @@ import type {
 } from './types';
 import type { BuildSettings } from './buildSettings';
 import { deepFreeze } from './freeze';
+import { BANNER_PLACEMENT, INTERSTITIAL_PLACEMENT } from './placements';
+import { DRAWER_DIVIDER, drawerEntry } from './drawer';
 import {
-  BANNER_PLACEMENT,
-  DRAWER_DIVIDER,
-  INTERSTITIAL_PLACEMENT,
   aboutScreen,
   dashboardScreen,
-  drawerEntry,
-  linkCard,
-  nativeAdCard,
   pdfFileList,
   pdfFileRef,
   pdfReaderScreen,
   screenBuilder,
-  screenCard,
-  screenLink,
 } from './screens';
+import { linkCard, nativeAdCard, screenCard, screenLink } from './cards';
 import { drawerIconStyle, themeKit } from './theme';
 import type { ThemeSource } from './theme';
 

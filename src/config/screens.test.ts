@@ -2,19 +2,21 @@ import { describe, expect, it } from 'vitest';
 import type { AppBarAction, AppConfig, LeadingControl, PdfReaderScreenConfig } from './types';
 import { valueEquals } from '@/state/valueEquals';
 import { buildAppConfig } from './configs/shipped';
+import { ABOUT_ACTION } from './appBar';
 import {
-  ABOUT_ACTION,
   allowsBanner,
   allowsInterstitial,
   allowsNativeAds,
-  copyPdfReaderScreen,
-  findScreenForRoute,
   nativeAdPlacements,
+} from './placements';
+import {
+  copyPdfReaderScreen,
   pdfFileList,
   pdfFileRef,
   pdfReaderScreen,
   screenBuilder,
 } from './screens';
+import { findScreenForRoute } from './lookups';
 import { buildScreenTheme } from './theme';
 
 const reader = (route = '/pdfreader_1_a'): PdfReaderScreenConfig =>

@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardScreenConfig, ScreenBuilder } from './types';
 import { buildAppConfig as shipped } from './configs/shipped';
-import { dashboardScreen, pdfFileList, pdfFileRef, pdfReaderScreen, screenBuilder, screenLink } from './screens';
+import { dashboardScreen, pdfFileList, pdfFileRef, pdfReaderScreen, screenBuilder } from './screens';
+import { screenLink } from './cards';
 import { AppConfigError, assertValidAppConfig, isPlainAssetPath, validateAppConfig } from './validate';
 
 const publicDir = resolve(__dirname, '../../public');

@@ -1,7 +1,7 @@
 // Consistency check of a configuration: run by the unit tests over every configuration
 // module and by the build, so a broken graph or a missing asset never ships.
 import type { AppConfig, CardStyle, ScreenConfig } from './types';
-import { resolveCard } from './screens';
+import { resolveCard } from './lookups';
 
 export class AppConfigError extends Error {
   readonly problems: readonly string[];

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenConfig } from '@/config/types';
-import { BANNER_PLACEMENT } from '@/config/screens';
+import { BANNER_PLACEMENT } from '@/config/placements';
 import { AppConfigContext, usePlatform } from '@/app/context';
 import { useAdsPreparing } from '../adPreparation';
 import { BANNER_SIZE } from '../network/types';

@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '@/config/types';
-import { BANNER_PLACEMENT } from '@/config/screens';
+import { BANNER_PLACEMENT } from '@/config/placements';
 import type { Random } from '@/platform/types';
 import type { NavigationInterceptor } from '@/app/navigation/types';
 import { BANNER_SIZE, newAdRequest, type BannerAd } from '../network/types';

@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '@/config/types';
-import { INTERSTITIAL_PLACEMENT } from '@/config/screens';
+import { INTERSTITIAL_PLACEMENT } from '@/config/placements';
 import type { Clock } from '@/platform/types';
 import type { NavigationInterceptor } from '@/app/navigation/types';
 import { AdServiceClient } from '@/ad-service/AdServiceClient';

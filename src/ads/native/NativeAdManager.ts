@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '@/config/types';
-import { NATIVE_PLACEMENT } from '@/config/screens';
+import { NATIVE_PLACEMENT } from '@/config/placements';
 import type { Random } from '@/platform/types';
 import { shuffled } from '../shuffle';
 import type { NativeAdUnit } from './NativeAdUnit';

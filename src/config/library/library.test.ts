@@ -3,7 +3,7 @@ import expected from '../shippedAppConfig.expected.json';
 import { buildAppConfig } from '../configs/shipped';
 import { buildSettings, readBuildSettings, type BuildSettings } from '../buildSettings';
 import { createAppConfig } from '../appConfig';
-import { resolveCard } from '../screens';
+import { resolveCard } from '../lookups';
 import type { DashboardScreenConfig } from '../types';
 import { plainValue, thawValue } from '@/test/frozenValue';
 import { shippedLibrary } from './shipped';

@@ -2,14 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CardStyle } from '@/config/types';
-import {
-  dashboardScreen,
-  linkCard,
-  nativeAdCard,
-  pdfFileList,
-  pdfReaderScreen,
-  screenCard,
-} from '@/config/screens';
+import { dashboardScreen, pdfFileList, pdfReaderScreen } from '@/config/screens';
+import { linkCard, nativeAdCard, screenCard } from '@/config/cards';
 import { buildScreenTheme } from '@/config/theme';
 import { NavigatorContext, PlatformContext } from '@/app/context';
 import type { AppNavigator } from '@/app/navigation/types';

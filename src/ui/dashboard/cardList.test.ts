@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '@/config/types';
-import {
-  dashboardScreen,
-  linkCard,
-  nativeAdCard,
-  pdfFileList,
-  pdfReaderScreen,
-  screenBuilder,
-  screenCard,
-  screenLink,
-} from '@/config/screens';
+import { dashboardScreen, pdfFileList, pdfReaderScreen, screenBuilder } from '@/config/screens';
+import { linkCard, nativeAdCard, screenCard, screenLink } from '@/config/cards';
 import { cardList } from './cardList';
 
 const reader = pdfReaderScreen({ route: '/pdfreader_1', title: 'Book', files: pdfFileList([]) });

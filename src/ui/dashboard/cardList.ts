@@ -1,5 +1,5 @@
 import type { AppConfig, CardStyle, DashboardScreenConfig } from '@/config/types';
-import { resolveCard } from '@/config/screens';
+import { resolveCard } from '@/config/lookups';
 
 // One resolved list per dashboard configuration, kept for the life of the process.
 const cache = new WeakMap<DashboardScreenConfig, readonly CardStyle[]>();

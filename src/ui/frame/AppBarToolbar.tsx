@@ -2,7 +2,7 @@ import { useCallback, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
-import { LEADING_NONE } from '@/config/screens';
+import { LEADING_NONE } from '@/config/appBar';
 import { useNavigator } from '@/app/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { OpenSearch } from '@/ui/search/searchHolders';

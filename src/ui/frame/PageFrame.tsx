@@ -1,7 +1,7 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
-import { LEADING_DRAWER } from '@/config/screens';
+import { LEADING_DRAWER } from '@/config/appBar';
 import { useAppConfig, usePlatform } from '@/app/context';
 import { usePagePath } from '@/app/navigation/PageScope';
 import { BannerBar } from '@/ads/banner/BannerBar';
