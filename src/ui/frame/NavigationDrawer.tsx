@@ -105,7 +105,7 @@ function DrawerAboutEntry({ menuId }: { menuId: string }) {
   const navigator = useNavigator();
   return (
     <DrawerTile
-      icon={<IonIcon icon={infoIcon} className="drawer-tile__about-icon" />}
+      icon={<IonIcon aria-hidden="true" icon={infoIcon} className="drawer-tile__about-icon" />}
       title="About"
       data-drawer-item="about"
       onClick={async () => {

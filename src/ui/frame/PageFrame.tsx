@@ -16,6 +16,7 @@ import { PageAppBar } from './PageAppBar';
 import { SearchCrossFade } from './SearchCrossFade';
 import { useAfterFrame } from './useAfterFrame';
 import '@/ui/theme/typography.css';
+import '@/ui/theme/focus.css';
 import './frame.css';
 
 export interface PageFrameProps {
@@ -68,16 +69,16 @@ export function PageFrame({ screen, children, header = 'fixed', find }: PageFram
           )}
           <div id={ids.content} className="page-frame__main">
             {header === 'fixed' && <PageAppBar />}
-            <div className="page-frame__body">
+            <main className="page-frame__body">
               {header === 'fixed' ? (
                 <SearchCrossFade variant="page">{children}</SearchCrossFade>
               ) : (
                 children
               )}
-            </div>
-            <div className="page-frame__bottom">
+            </main>
+            <footer className="page-frame__bottom">
               <BannerBar screen={screen} />
-            </div>
+            </footer>
           </div>
         </FrameContext.Provider>
       </PageThemeContext.Provider>

@@ -65,6 +65,8 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
   const state = useHolderState(holder);
   const input = useRef<HTMLInputElement | null>(null);
   const wasOpen = useRef(state.kind === 'SearchBarOpen');
+  // Closed, the bar is out of the way: its controls are no tab stops.
+  const tabIndex = state.kind === 'SearchBarOpen' ? undefined : -1;
 
   useEffect(() => {
     holder.focusNode.attach(input.current);
@@ -90,6 +92,7 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
     <div className="search-field" style={{ background: argbToCss(colorScheme.background) }}>
       <button
         type="button"
+        tabIndex={tabIndex}
         className="search-field__button search-field__back"
         aria-label="Close search"
         onClick={() => {
@@ -97,10 +100,11 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
           holder.add(CloseSearch);
         }}
       >
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <input
         ref={input}
+        tabIndex={tabIndex}
         className="search-field__input"
         type="text"
         value={text}
@@ -114,6 +118,7 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
       />
       <button
         type="button"
+        tabIndex={tabIndex}
         className="search-field__button"
         aria-label="Search"
         onClick={() => {
@@ -121,7 +126,7 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
           holder.add(CloseSearch);
         }}
       >
-        <IonIcon icon={search} />
+        <IonIcon aria-hidden="true" icon={search} />
       </button>
     </div>
   );
