@@ -14,6 +14,7 @@ import type {
 import { decodeBody } from './decodeBody';
 import { signEvent } from './signature';
 import { SingleSubscriberStream } from './SingleSubscriberStream';
+import { developerLog } from '@/platform/developerLog';
 
 /** What the client writes the remote interstitial delay into (the interstitial pacer). */
 export interface InterstitialDelayTarget {
@@ -25,7 +26,7 @@ export interface AdServiceDeps {
   readonly clock: Clock;
   readonly random: Random;
   readonly lifecycle: AppLifecycle;
-  /** Where the client's console lines go; console.log when absent. */
+  /** Where the client's console lines go; the developer log when absent. */
   readonly log?: (line: string) => void;
 }
 
@@ -119,7 +120,7 @@ export class AdServiceClient {
     private readonly pacer: InterstitialDelayTarget,
     private readonly deps: AdServiceDeps,
   ) {
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? developerLog;
     this.unsubscribeLifecycle = deps.lifecycle.onChange((state) => this.onLifecycleChanged(state));
   }
 

@@ -1,5 +1,6 @@
 import type { Clock } from '@/platform/types';
 import type { AdNetwork } from './network/types';
+import { developerLog } from '@/platform/developerLog';
 
 /** The app never waits longer than this for the ad network to start. */
 export const AD_NETWORK_START_LIMIT_MS = 3000;
@@ -26,7 +27,7 @@ function initialiseWithLimit(network: AdNetwork, clock: Clock): Promise<boolean>
       if (settled) return;
       settled = true;
       clock.clearTimeout(timer);
-      console.log(':::Admob initialize timeout:::');
+      developerLog(':::Admob initialize timeout:::');
       resolve(true);
     };
     const timer = clock.setTimeout(giveUp, AD_NETWORK_START_LIMIT_MS);
@@ -42,8 +43,8 @@ function initialiseWithLimit(network: AdNetwork, clock: Clock): Promise<boolean>
       settled = true;
       clock.clearTimeout(timer);
       for (const adapter of status.adapters) {
-        console.log(':::Admob adapters:::');
-        console.log(`${adapter.name}::${adapter.description}`);
+        developerLog(':::Admob adapters:::');
+        developerLog(`${adapter.name}::${adapter.description}`);
       }
       resolve(true);
     }, giveUp);

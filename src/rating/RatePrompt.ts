@@ -33,7 +33,7 @@ export class RatePrompt {
     readonly conditions: RatePromptConditions,
     private readonly preferences: Preferences,
     private readonly clock: Clock,
-    /** Where failed saves are logged; console.log when absent. */
+    /** Where failed saves are logged; the developer log when absent. */
     private readonly log?: (line: string) => void,
   ) {}
 

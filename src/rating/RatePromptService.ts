@@ -2,6 +2,7 @@ import type { RatePromptConfig } from '@/config/types';
 import type { Clock, DeviceInfo, Preferences, StoreReview } from '@/platform/types';
 import { ValueHolder } from '@/state/ValueHolder';
 import { RatePrompt, type RateChoice } from './RatePrompt';
+import { developerLog } from '@/platform/developerLog';
 
 export interface RatePromptDeps {
   readonly preferences: Preferences;
@@ -105,7 +106,7 @@ export class RatePromptService {
         device.platform() === 'ios' ? iosStoreId : androidStoreId,
       );
     } catch (error) {
-      console.log(`Rating not shown -> ${error instanceof Error ? error.message : String(error)}`);
+      developerLog(`Rating not shown -> ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   }

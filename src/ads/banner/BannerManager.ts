@@ -5,6 +5,7 @@ import type { NavigationInterceptor } from '@/app/navigation/types';
 import { BANNER_SIZE, newAdRequest, type BannerAd } from '../network/types';
 import { shuffled } from '../shuffle';
 import type { BannerAdUnit } from './BannerAdUnit';
+import { developerLog } from '@/platform/developerLog';
 
 /** Holds the banner units and builds the banner of a page's bottom bar. */
 export class BannerManager implements NavigationInterceptor {
@@ -34,7 +35,7 @@ export class BannerManager implements NavigationInterceptor {
       listener: {
         onAdImpression: (shown) => {
           const adapter = shown.responseInfo?.mediationAdapterClassName ?? 'null';
-          console.log(`Admob banner imp ${shown.toString()} loaded: ${adapter}`);
+          developerLog(`Admob banner imp ${shown.toString()} loaded: ${adapter}`);
         },
       },
     });

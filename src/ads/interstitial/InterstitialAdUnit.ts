@@ -2,6 +2,7 @@ import type { AdRuntime } from '../runtime';
 import { startAdNetwork } from '../startAdNetwork';
 import { newAdRequest, type InterstitialAd } from '../network/types';
 import type { InterstitialPacer } from './InterstitialPacer';
+import { developerLog } from '@/platform/developerLog';
 
 /** A configured interstitial unit with its run-time state. */
 export class InterstitialAdUnit {
@@ -56,7 +57,7 @@ export class InterstitialAdUnit {
       onAdImpression: (shown) => {
         this.pacer?.reportImpression();
         const adapter = shown.responseInfo?.mediationAdapterClassName ?? 'null';
-        console.log(`Admob interstitial imp ${shown.toString()} loaded: ${adapter}`);
+        developerLog(`Admob interstitial imp ${shown.toString()} loaded: ${adapter}`);
       },
       onAdDismissedFullScreenContent: (shown) => this.finishShow(shown),
       onAdFailedToShowFullScreenContent: (shown) => this.finishShow(shown),

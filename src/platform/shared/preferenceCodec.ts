@@ -1,4 +1,5 @@
 import type { Preferences } from '../types';
+import { developerLog } from '../developerLog';
 
 // Preferences are stored as text; these fix how booleans and whole numbers are written and
 // which stored texts read back as such (anything else reads as absent).
@@ -59,7 +60,7 @@ function errorText(error: unknown): string {
 export async function writeOrLog(
   key: string,
   write: () => Promise<void>,
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = developerLog,
 ): Promise<void> {
   try {
     await write();
