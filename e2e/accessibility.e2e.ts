@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsFinished, openApp, type App } from './harness';
+import { animationsFinished, openApp, pageOnTop, shownPages, type App } from './harness';
 
 // Native cards and the banner are part of what the dashboard shows.
 const ADS = {
@@ -10,8 +10,6 @@ const ADS = {
 };
 /** A rate prompt whose earliest date has passed: due on the first page drawn. */
 const DUE = { rateApp_minimumDate: String(Date.UTC(2020, 0, 1)) };
-
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** The accessibility rules broken on the page as it is now, one line per rule. */
 async function violations(page: Page): Promise<string[]> {
@@ -22,14 +20,14 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 async function dashboardShown(app: App): Promise<void> {
-  await visible(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
+  await pageOnTop(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
 }
 
 describe('accessibility audit', () => {
   it('finds nothing on the dashboard with its ads, nor in its open drawer', async () => {
     const app = await openApp({ env: ADS });
     await dashboardShown(app);
-    const dashboard = visible(app.page);
+    const dashboard = pageOnTop(app.page);
     await dashboard.locator('.web-native-ad__headline').first().waitFor();
     await dashboard.locator('.ad-banner-box img').waitFor();
     expect(await violations(app.page)).toEqual([]);
@@ -44,7 +42,7 @@ describe('accessibility audit', () => {
   it('finds nothing on the about screen, in search results, nor in the rate dialog', async () => {
     const app = await openApp({ preferences: DUE });
     await dashboardShown(app);
-    const dashboard = visible(app.page);
+    const dashboard = pageOnTop(app.page);
     await dashboard.getByRole('button', { name: 'Search', exact: true }).first().click();
     await app.page.keyboard.type('pdf');
     await dashboard.locator('.search-results__tile').first().waitFor();
@@ -53,7 +51,7 @@ describe('accessibility audit', () => {
     await dashboard.getByRole('button', { name: 'Close search' }).click();
 
     await dashboard.getByRole('button', { name: 'About' }).click();
-    const about = visible(app.page).and(app.page.locator('[data-screen-kind="about"]'));
+    const about = pageOnTop(app.page).and(app.page.locator('[data-screen-kind="about"]'));
     await about.waitFor();
     const dialog = app.page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
     await dialog.locator('.alert-wrapper').waitFor();
@@ -62,7 +60,7 @@ describe('accessibility audit', () => {
 
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => visible(app.page).count()).toBe(1);
+    await expect.poll(() => shownPages(app.page).count()).toBe(1);
     await animationsFinished(about);
     expect(await violations(app.page)).toEqual([]);
   });
@@ -71,15 +69,15 @@ describe('accessibility audit', () => {
     const app = await openApp();
     await dashboardShown(app);
     // Closed, none of the bar's three controls is a tab stop; open, all are.
-    const bar = visible(app.page).locator('.search-bar');
+    const bar = pageOnTop(app.page).locator('.search-bar');
     const tabStops = () =>
       bar.evaluate((el) =>
         [...el.querySelectorAll<HTMLElement>('button, input')].map((c) => c.tabIndex >= 0),
       );
     expect(await tabStops()).toEqual([false, false, false]);
-    await visible(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
     await expect.poll(tabStops).toEqual([true, true, true]);
-    await visible(app.page).getByRole('button', { name: 'Close search' }).click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Close search' }).click();
     await expect.poll(tabStops).toEqual([false, false, false]);
 
     // Keyboard focus reaches a card (the first cards come first in the page).

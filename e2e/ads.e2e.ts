@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { openApp, type AdRequestRecord, type App } from './harness';
+import { openApp, pageOnTop, type AdRequestRecord, type App } from './harness';
 
 const APP_KEY = '0b6d3c1e-7a2f-4e9b-8c5d-1f2a3b4c5d6e';
 const SIGNING_KEY = 'a1b2c3d4';
@@ -16,10 +16,6 @@ const ENV = {
 };
 
 const THIRTY_MINUTES = 30 * 60 * 1000;
-
-/** The newest shown page of a kind (during a transition two may be shown). */
-const visiblePage = (page: Page, kind: string): Locator =>
-  page.locator(`.page-frame[data-screen-kind="${kind}"]:not(.ion-page-hidden)`).last();
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
@@ -38,18 +34,18 @@ function nextInterstitialCreative(page: Page): Promise<Response> {
 
 /** The dashboard has settled: first native ad drawn, banner shown. */
 async function dashboardSettled(app: App): Promise<void> {
-  const dashboard = visiblePage(app.page, 'dashboard');
+  const dashboard = pageOnTop(app.page, 'dashboard');
   await dashboard.locator('.web-native-ad__headline').first().waitFor();
   await dashboard.locator('.ad-banner-box img').waitFor();
 }
 
 function firstBookCard(page: Page): Locator {
-  return visiblePage(page, 'dashboard').locator('[data-card-kind="screen"] .card__ink').first();
+  return pageOnTop(page, 'dashboard').locator('[data-card-kind="screen"] .card__ink').first();
 }
 
 async function backToDashboard(page: Page): Promise<void> {
-  await visiblePage(page, 'pdfReader').getByRole('button', { name: 'Back' }).click();
-  await visiblePage(page, 'dashboard').waitFor();
+  await pageOnTop(page, 'pdfReader').getByRole('button', { name: 'Back' }).click();
+  await pageOnTop(page, 'dashboard').waitFor();
 }
 
 function expectSigned(event: AdRequestRecord): void {
@@ -70,7 +66,7 @@ async function tapThroughInterstitial(page: Page): Promise<void> {
   await firstBookCard(page).click();
   await interstitial(page).locator('img').waitFor();
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-  await visiblePage(page, 'pdfReader').waitFor();
+  await pageOnTop(page, 'pdfReader').waitFor();
   await reload;
 }
 
@@ -93,10 +89,10 @@ describe('ads in the web build', () => {
     await firstBookCard(page).click();
     await interstitial(page).locator('img').waitFor();
     await app.screenshot('ads-interstitial');
-    expect(await visiblePage(page, 'pdfReader').count()).toBe(0);
+    expect(await pageOnTop(page, 'pdfReader').count()).toBe(0);
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(interstitial(page).count()).resolves.toBe(0);
-    await visiblePage(page, 'pdfReader').waitFor();
+    await pageOnTop(page, 'pdfReader').waitFor();
 
     const [event] = await app.adService.waitForEvents(1);
     expectSigned(event);
@@ -108,7 +104,7 @@ describe('ads in the web build', () => {
     await reload;
     await backToDashboard(page);
     await firstBookCard(page).click();
-    await visiblePage(page, 'pdfReader').waitFor();
+    await pageOnTop(page, 'pdfReader').waitFor();
     expect(await interstitial(page).count()).toBe(0);
     expect(await app.adService.events()).toHaveLength(1);
 
@@ -129,7 +125,7 @@ describe('ads in the web build', () => {
     await pingAnswered(app, 3, '{"isEnabled":false}');
     await backToDashboard(page);
     await firstBookCard(page).click();
-    await visiblePage(page, 'pdfReader').waitFor();
+    await pageOnTop(page, 'pdfReader').waitFor();
     expect(await interstitial(page).count()).toBe(0);
     expect(await app.adService.events()).toHaveLength(3);
     expect(app.pageErrors()).toEqual([]);
@@ -140,7 +136,7 @@ describe('ads in the web build', () => {
     const { page } = app;
     await page.route('**/ad-creatives/**', (route) => route.abort());
     await app.goto();
-    const dashboard = visiblePage(page, 'dashboard');
+    const dashboard = pageOnTop(page, 'dashboard');
     await dashboard.locator('[data-card-kind="screen"]').first().waitFor();
 
     const nativeCards = dashboard.locator('[data-card-kind="nativeAd"]');
@@ -170,7 +166,7 @@ describe('ads in the web build', () => {
     await app.goto();
     await dashboardSettled(app);
 
-    const dashboard = visiblePage(page, 'dashboard');
+    const dashboard = pageOnTop(page, 'dashboard');
     const nativeCard = dashboard.locator('[data-card-kind="nativeAd"]').first();
     await expect(nativeCard.locator('.web-native-ad__label').innerText()).resolves.toBe('Ad');
     expect(await nativeCard.getByRole('progressbar').count()).toBe(0);
@@ -198,17 +194,17 @@ describe('ads in the web build', () => {
     const mainRoute = await dashboard.getAttribute('data-route');
 
     await firstBookCard(page).click();
-    const reader = visiblePage(page, 'pdfReader');
+    const reader = pageOnTop(page, 'pdfReader');
     await reader.locator('.ad-banner-box img').waitFor();
     await app.screenshot('ads-banner-reader');
 
     await reader.getByRole('button', { name: 'About' }).click();
-    const about = visiblePage(page, 'about');
+    const about = pageOnTop(page, 'about');
     await about.waitFor();
     expect(await about.locator('.ad-banner-bar').count()).toBe(0);
 
     await app.goto();
-    const main = visiblePage(page, 'dashboard');
+    const main = pageOnTop(page, 'dashboard');
     await main.getByRole('button', { name: 'Open navigation menu' }).click();
     await main.locator('.drawer-tile__title', { hasText: /^Dashboard$/ }).click();
     const second = page.locator(
@@ -231,7 +227,7 @@ describe('ads in the web build', () => {
     await app.goto();
     await dashboardSettled(app);
 
-    const dashboard = visiblePage(page, 'dashboard');
+    const dashboard = pageOnTop(page, 'dashboard');
     const bar = (await dashboard.locator('.ad-banner-bar').boundingBox())!;
     const box = (await dashboard.locator('.ad-banner-box').boundingBox())!;
     // Above the bottom inset, centred between the side insets.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, waitUntil, type App, type CrashEventRecord } from './harness';
+import { openApp, pageOnTop, waitUntil, type App, type CrashEventRecord } from './harness';
 
 const ingestHost = () => new URL(inject('harness').crashIngestUrl).host;
 const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -10,9 +10,7 @@ const messagesOf = (events: CrashEventRecord[]) =>
   events.flatMap((e) => e.exception.map((x) => x.value ?? ''));
 
 async function started(app: App): Promise<void> {
-  await app.page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-screen-kind="dashboard"]')
-    .waitFor();
+  await pageOnTop(app.page, 'dashboard').waitFor();
 }
 
 /** Lets an error escape to the app from a timer, as an uncaught error would. */

@@ -1,24 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsFinished, openApp, type App } from './harness';
+import { animationsFinished, openApp, pageOnTop, type App } from './harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = new Date('2026-03-02T09:00:00Z');
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rateDialog = (page: Page) => page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
 const firstRunDialog = (page: Page, id: string) =>
   page.locator(`ion-alert.first-run-dialog--${id}`);
 
 async function dashboardShown(app: App): Promise<void> {
-  await visible(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
+  await pageOnTop(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
 }
 
 /** Draws a new page (the about screen) and lets its after-frame callbacks run. */
 async function drawAPage(app: App): Promise<void> {
   const pages = app.page.locator('ion-router-outlet > .ion-page');
   const before = await pages.count();
-  await visible(app.page).getByRole('button', { name: 'About' }).click();
+  await pageOnTop(app.page).getByRole('button', { name: 'About' }).click();
   await expect
     .poll(() =>
       pages.evaluateAll((all) => ({

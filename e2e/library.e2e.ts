@@ -12,11 +12,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchArgs } from './harness/chromium';
 import { StaticServer } from './harness/staticServer';
-import { PHONE, animationsFinished, waitUntil } from './harness';
+import { animationsFinished, pageOnTop, PHONE, waitUntil } from './harness';
 import { testPdf } from '../tools/library/testPdfs';
 
 const harness = () => inject('harness');
@@ -118,8 +118,6 @@ async function makeLibrary(): Promise<Made> {
   return { dir, library: JSON.parse(readFileSync(join(dir, 'library.json'), 'utf8')) };
 }
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
 describe('a library made with the command', () => {
   let made: Made;
   let server: StaticServer;
@@ -185,13 +183,13 @@ describe('a library made with the command', () => {
 
     // Drawer: the main dashboard, the three books, the second dashboard.
     const routes = made.library.books.map((b) => `/${b.file.split('/')[1]}`);
-    await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await pageOnTop(page).getByRole('button', { name: 'Open navigation menu' }).click();
     for (const [i, route] of routes.entries()) {
       const entry = page.locator(`ion-menu [data-route="${route}"]`).locator('visible=true');
       await expect.poll(() => entry.textContent()).toContain(made.library.books[i].title);
     }
     await page.locator(`ion-menu [data-route="${routes[1]}"]`).locator('visible=true').click();
-    const viewer = visible(page);
+    const viewer = pageOnTop(page);
     await waitUntil(
       async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
       (text) => text === 'page 1 of 4',
@@ -200,17 +198,17 @@ describe('a library made with the command', () => {
     await viewer.getByRole('button', { name: 'Back' }).click();
 
     // Search finds the book by its title.
-    await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
-    await animationsFinished(visible(page));
+    await pageOnTop(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await animationsFinished(pageOnTop(page));
     await page.keyboard.type('tide');
-    const results = visible(page).locator('.search-results__tile');
+    const results = pageOnTop(page).locator('.search-results__tile');
     await expect.poll(() => results.allTextContents()).toContain('Tide Tables');
     await results
       .filter({ hasText: /^Tide Tables$/ })
       .first()
       .click();
     await waitUntil(
-      async () => ((await visible(page).locator('.pdf-page-label').textContent()) ?? '').trim(),
+      async () => ((await pageOnTop(page).locator('.pdf-page-label').textContent()) ?? '').trim(),
       (text) => text === 'page 1 of 3',
       'the page label of the book found',
     );

@@ -4,11 +4,11 @@
 // must be the one a person expects. A failure names its seed and steps; NAV_FUZZ_SEED picks
 // other walks (seeds SEED, SEED + 1, ...), NAV_FUZZ_STEPS their length and NAV_FUZZ_WALKS
 // how many run side by side.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, type App } from './harness';
+import { openApp, pageOnTop, type App } from './harness';
 import { readStack, stackProblems, type Expected, type PageKind } from './pageStack';
 
 const SEED = Number(process.env.NAV_FUZZ_SEED ?? 20261220);
@@ -56,9 +56,6 @@ function screensByTitle(mainTitle: string): Map<string, ModelPage> {
   return found;
 }
 
-const visible = (p: Page): Locator =>
-  p.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
 /** The walk's state: the stack a person expects, and what it did so far. */
 class Walk {
   readonly stack: ModelPage[] = [page(MAIN_DASHBOARD_ROUTE, 'dashboard')];
@@ -90,7 +87,7 @@ type Action = (walk: Walk) => Promise<string | null>;
 const p = (walk: Walk) => walk.app.page;
 
 async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' | 'then-browser') {
-  const cards = visible(p(walk)).locator('[data-card-kind="screen"]');
+  const cards = pageOnTop(p(walk)).locator('[data-card-kind="screen"]');
   // Only cards near the view exist; each is found again by its title, as scrolling moves them.
   const titles = (await cards.locator('.card__title').allTextContents()).map((t) => t.trim());
   const title = walk.rng.pick(titles.filter((t) => walk.titles.has(t)));
@@ -120,7 +117,7 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
 /** The dashboard's app bar scrolls away with its cards: back to the top to reach it. */
 async function appBarInView(walk: Walk): Promise<void> {
   if (walk.top.kind !== 'dashboard') return;
-  await visible(p(walk))
+  await pageOnTop(p(walk))
     .locator('.dashboard__scroller')
     .evaluate(async (el) => {
       el.scrollTop = 0;
@@ -155,7 +152,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 1,
     async run(walk) {
       if (walk.top.kind !== 'dashboard' || walk.top.search) return null;
-      const link = visible(p(walk)).locator('[data-card-kind="link"] .card__ink');
+      const link = pageOnTop(p(walk)).locator('[data-card-kind="link"] .card__ink');
       if ((await link.count()) === 0) return null;
       // The link opens in the browser; the app stays where it is.
       await link.first().click();
@@ -165,7 +162,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
   'drawer entry': {
     weight: 4,
     async run(walk) {
-      const menuButton = visible(p(walk)).getByRole('button', { name: 'Open navigation menu' });
+      const menuButton = pageOnTop(p(walk)).getByRole('button', { name: 'Open navigation menu' });
       if (walk.top.search || (await menuButton.count()) === 0) return null;
       await appBarInView(walk);
       await menuButton.click();
@@ -200,7 +197,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
   'search result': {
     weight: 3,
     async run(walk) {
-      const shown = visible(p(walk));
+      const shown = pageOnTop(p(walk));
       let query = '';
       if (!walk.top.search) {
         // On a viewer the search control finds in the book instead.
@@ -242,7 +239,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 1,
     async run(walk) {
       if (!walk.top.search) return null;
-      await visible(p(walk)).getByRole('button', { name: 'Close search' }).click();
+      await pageOnTop(p(walk)).getByRole('button', { name: 'Close search' }).click();
       walk.top.search = false;
       return 'close search';
     },
@@ -251,7 +248,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 2,
     async run(walk) {
       if (walk.top.search) return null;
-      const about = visible(p(walk)).locator('.app-bar').getByRole('button', {
+      const about = pageOnTop(p(walk)).locator('.app-bar').getByRole('button', {
         name: 'About',
         exact: true,
       });
@@ -266,7 +263,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 5,
     async run(walk) {
       if (walk.top.search || walk.stack.length < 2) return null;
-      const back = visible(p(walk)).getByRole('button', { name: 'Back' });
+      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back' });
       if ((await back.count()) === 0) return null;
       await back.click();
       walk.pop();
@@ -280,7 +277,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       const below = walk.stack.at(-2);
       if (walk.top.search || walk.stack.length < 3 || below?.kind === 'dashboard' || below?.search)
         return null;
-      const back = visible(p(walk)).getByRole('button', { name: 'Back' });
+      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back' });
       if ((await back.count()) === 0) return null;
       const box = (await back.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -320,7 +317,7 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       const pages = BOOK_PAGE_COUNT.get(walk.top.route)!;
       const target = 1 + walk.rng.int(pages);
       const machine = walk.rng.next() < 0.5;
-      const shown = visible(p(walk));
+      const shown = pageOnTop(p(walk));
       await shown.locator('.pdf-page-label').click();
       if (machine) {
         // Typed and sent as soon as the field has focus, as fast as the events go.
@@ -426,7 +423,7 @@ async function walkFrom(seed: number, steps: number): Promise<void> {
     if (opened !== app.page) void opened.close().catch(() => {});
   });
   const mainTitle = (
-    await visible(app.page).locator('.app-bar__title').first().textContent()
+    await pageOnTop(app.page).locator('.app-bar__title').first().textContent()
   )?.trim();
   const walk = new Walk(app, rng, screensByTitle(mainTitle ?? ''));
   const names = Object.keys(ACTIONS);

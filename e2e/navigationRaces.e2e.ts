@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, type App } from './harness';
+import { openApp, pageOnTop, type App } from './harness';
 import { stackSettlesOn, type Expected } from './pageStack';
 
 const book = sampleBooks[0];
@@ -10,8 +10,6 @@ const DASHBOARD: Expected = [MAIN_DASHBOARD_ROUTE, 'dashboard'];
 const READER: Expected = [book.route, 'reader'];
 const VIEWER: Expected = [book.route, 'viewer'];
 const ABOUT: Expected = [ABOUT_ROUTE, 'about'];
-
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 function bookCard(app: App) {
   return app.page
@@ -35,7 +33,8 @@ async function holdBook(app: App): Promise<{ requested: Promise<void>; release: 
 }
 
 const BACKS: Record<string, (page: Page) => Promise<unknown>> = {
-  'the app-bar back button': (page) => visible(page).getByRole('button', { name: 'Back' }).click(),
+  'the app-bar back button': (page) =>
+    pageOnTop(page).getByRole('button', { name: 'Back' }).click(),
   'the system back button': (page) =>
     page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
   "the browser's back": (page) => page.goBack(),
@@ -71,7 +70,7 @@ describe('navigation races', () => {
       await stackSettlesOn(app.page, [DASHBOARD]);
       const held = await holdBook(app);
       await bookCard(app).click();
-      await visible(app.page).getByText('Loading pdf documents').waitFor();
+      await pageOnTop(app.page).getByText('Loading pdf documents').waitFor();
       await held.requested;
       await stackSettlesOn(app.page, [DASHBOARD, READER]);
 
@@ -94,7 +93,7 @@ describe('navigation races', () => {
     await bookCard(app).click();
     await held.requested;
     await stackSettlesOn(app.page, [DASHBOARD, READER]);
-    await visible(app.page).getByRole('button', { name: 'About' }).click();
+    await pageOnTop(app.page).getByRole('button', { name: 'About' }).click();
     await stackSettlesOn(app.page, [DASHBOARD, READER, ABOUT]);
     held.release();
     await app.page.waitForTimeout(500);
@@ -102,7 +101,7 @@ describe('navigation races', () => {
 
     await BACKS['the app-bar back button'](app.page);
     await stackSettlesOn(app.page, [DASHBOARD, VIEWER]);
-    await visible(app.page).locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    await pageOnTop(app.page).locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
     await BACKS['the app-bar back button'](app.page);
     await stackSettlesOn(app.page, [DASHBOARD]);
   });
@@ -110,7 +109,7 @@ describe('navigation races', () => {
   it('system back goes back from a page opened from search; the covered search closes only after', async () => {
     const app = await openApp();
     await stackSettlesOn(app.page, [DASHBOARD]);
-    const dashboard = visible(app.page);
+    const dashboard = pageOnTop(app.page);
     await dashboard.locator('.app-bar__search').click();
     await dashboard.locator('.search-field__input').fill(book.screenTitle);
     await dashboard.locator('.search-results__tile').filter({ hasText: book.screenTitle }).click();
@@ -118,9 +117,9 @@ describe('navigation races', () => {
 
     await BACKS['the system back button'](app.page);
     await stackSettlesOn(app.page, [DASHBOARD]);
-    expect(await visible(app.page).locator('.search-bar--open').count()).toBe(1);
+    expect(await pageOnTop(app.page).locator('.search-bar--open').count()).toBe(1);
     await BACKS['the system back button'](app.page);
-    await expect.poll(() => visible(app.page).locator('.search-bar--open').count()).toBe(0);
+    await expect.poll(() => pageOnTop(app.page).locator('.search-bar--open').count()).toBe(0);
     await stackSettlesOn(app.page, [DASHBOARD]);
   });
 });

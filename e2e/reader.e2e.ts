@@ -3,14 +3,11 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp, pageOnTop, waitUntil, type App } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const book = sampleBooks[0]; // reader 1: the first screen card of the main dashboard
 const assetBytes = (path: string) => new Uint8Array(readFileSync(join(root, 'public', path)));
-
-/** The page on top of the navigator's stack. */
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
 
 async function tapCard(app: App, title: string): Promise<void> {
   const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
@@ -20,7 +17,7 @@ async function tapCard(app: App, title: string): Promise<void> {
 /** Opens the list of `book` and waits for its first screenful of rows (9 on a 520-pixel screen). */
 async function openList(app: App): Promise<{ list: Locator; rows: Locator }> {
   await tapCard(app, book.screenTitle);
-  const list = shown(app.page);
+  const list = pageOnTop(app.page);
   const rows = list.locator('[data-key="pdfListView"] ion-item');
   await waitUntil(
     () => rows.count(),
@@ -39,7 +36,7 @@ async function pointAtList(app: App, list: Locator): Promise<void> {
 /** Opens the viewer of `book` from the dashboard and waits for its first page to be drawn. */
 async function openBook(app: App): Promise<Locator> {
   await tapCard(app, book.screenTitle);
-  const viewer = shown(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   return viewer;
 }
@@ -82,8 +79,8 @@ describe('reader of one book', () => {
     await app.screenshot('reader-viewer');
 
     await viewer.getByRole('button', { name: 'Back' }).click();
-    await shown(app.page).locator('[data-card-kind="screen"]').first().waitFor();
-    expect(await shown(app.page).getAttribute('data-screen-kind')).toBe('dashboard');
+    await pageOnTop(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+    expect(await pageOnTop(app.page).getAttribute('data-screen-kind')).toBe('dashboard');
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -177,14 +174,14 @@ describe('reader of one book', () => {
     await viewer.getByRole('button', { name: 'About' }).click();
     await app.page.locator('.page-frame[data-screen-kind="about"]').waitFor();
     await view.waitFor({ state: 'hidden' });
-    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Back' }).click();
     await view.waitFor({ state: 'visible' });
     await waitUntil(
-      () => pageAtTop(shown(app.page)),
+      () => pageAtTop(pageOnTop(app.page)),
       (p) => p === 7,
       'page 7 at the top again',
     );
-    expect(await labelText(shown(app.page))).toBe(`page 7 of ${book.pageCount}`);
+    expect(await labelText(pageOnTop(app.page))).toBe(`page 7 of ${book.pageCount}`);
   });
 
   it('the page label follows scrolling by hand', async () => {
@@ -225,7 +222,7 @@ describe('reader of one book', () => {
     const asset = `**/${book.pdfAsset}`;
     await app.page.route(asset, (route) => route.fulfill({ body: 'not a pdf' }));
     await tapCard(app, book.screenTitle);
-    const reader = shown(app.page);
+    const reader = pageOnTop(app.page);
     await reader.getByText('There was an error while trying to display pdf documents.').waitFor();
     await app.page.locator('.page-frame.ion-page-hidden').waitFor({ state: 'attached' }); // transition over
     expect(await reader.locator('ion-card-title').textContent()).toBe('Error');
@@ -237,7 +234,7 @@ describe('reader of one book', () => {
     // Once the file is sound again, "Try again" opens it.
     await app.page.unroute(asset);
     await reader.getByRole('button', { name: 'Try again' }).click();
-    const viewer = shown(app.page);
+    const viewer = pageOnTop(app.page);
     await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
     await waitForLabel(viewer, `page 1 of ${book.pageCount}`);
     expect(await app.crash.events()).toHaveLength(1);
@@ -253,7 +250,7 @@ describe('reader of several documents', () => {
       if (request.url().endsWith('.pdf') && !request.headers()['range']) opened.push(request.url());
     });
     await tapCard(app, book.screenTitle);
-    const list = shown(app.page);
+    const list = pageOnTop(app.page);
     const rows = list.locator('[data-key="pdfListView"] ion-item');
     await waitUntil(
       () => rows.allTextContents(),
@@ -286,12 +283,12 @@ describe('reader of several documents', () => {
     );
 
     await rows.nth(1).click();
-    const viewer = shown(app.page);
+    const viewer = pageOnTop(app.page);
     await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
     await waitForLabel(viewer, `page 1 of ${sampleBooks[1].pageCount}`);
     await viewer.getByRole('button', { name: 'Back' }).click();
     await waitUntil(
-      () => shown(app.page).locator('[data-key="pdfListView"] ion-item').count(),
+      () => pageOnTop(app.page).locator('[data-key="pdfListView"] ion-item').count(),
       (n) => n === 2,
       'the list again',
     );

@@ -1,22 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp, pageOnTop, waitUntil, type App } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const textBook = sampleBooks[0];
 /** The sample book with an outline, internal links (explicit and named) and web links. */
 const linkBook = sampleBooks.find((b) => b.title === 'Unit Conversions.pdf')!;
 
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
-
 async function openBook(app: App, title: string): Promise<Locator> {
   const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
   await card.locator('.card__ink').click();
-  const viewer = shown(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   await app.page
     .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')

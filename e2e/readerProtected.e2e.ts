@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { passwordProtected, testPdf } from '../tools/library/testPdfs';
-import { openApp } from './harness';
-import { bookCard, shown } from './readerSteps';
+import { openApp, pageOnTop } from './harness';
+import { bookCard } from './readerSteps';
 
 const book = sampleBooks[0];
 
@@ -14,7 +14,7 @@ describe('a password-protected book', () => {
       route.fulfill({ body: locked, contentType: 'application/pdf' }),
     );
     await bookCard(app, book.screenTitle).locator('.card__ink').click();
-    const reader = shown(app.page);
+    const reader = pageOnTop(app.page);
     await reader.getByText('This book is protected by a password.').waitFor();
     expect(await reader.locator('ion-card-title').textContent()).toBe('Error');
     const [event] = await app.crash.waitForEvents(1);

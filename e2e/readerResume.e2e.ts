@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil, type App } from './harness';
-import { bookCard, goToPage, openBook, shown, waitForLabel } from './readerSteps';
+import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { bookCard, goToPage, openBook, waitForLabel } from './readerSteps';
 
 const book = sampleBooks[0];
 const KEY = `readingPosition:${book.pdfAsset}`;
@@ -23,7 +23,7 @@ function cardProgress(app: App): Promise<number | null> {
 }
 
 async function backToDashboard(app: App): Promise<void> {
-  await shown(app.page).locator('.app-bar ion-button[aria-label="Back"]').click();
+  await pageOnTop(app.page).locator('.app-bar ion-button[aria-label="Back"]').click();
   await bookCard(app, book.screenTitle).waitFor();
 }
 

@@ -1,11 +1,7 @@
 // Steps the reader's browser tests share: open a book from the dashboard, read and wait for
 // the page label, go to a page through the dialog.
-import type { Locator, Page } from 'playwright-core';
-import { waitUntil, type App } from './harness';
-
-/** The page on top of the navigator's stack. */
-export const shown = (page: Page): Locator =>
-  page.locator('.page-frame:not(.ion-page-hidden)').last();
+import type { Locator } from 'playwright-core';
+import { pageOnTop, waitUntil, type App } from './harness';
 
 export const bookCard = (app: App, title: string): Locator =>
   app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
@@ -13,7 +9,7 @@ export const bookCard = (app: App, title: string): Locator =>
 /** Opens a book from the dashboard and waits until `page` of it is drawn. */
 export async function openBook(app: App, title: string, page = 1): Promise<Locator> {
   await bookCard(app, title).locator('.card__ink').click();
-  const viewer = shown(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator(`.pdf-page[data-page-number="${page}"][data-rendered]`).waitFor();
   return viewer;
 }

@@ -1,16 +1,14 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp, pageOnTop, waitUntil, type App } from './harness';
 
 const book = sampleBooks[0];
-
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
 
 async function openBook(app: App): Promise<Locator> {
   const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: book.screenTitle });
   await card.locator('.card__ink').click();
-  const viewer = shown(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   await app.page
     .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')

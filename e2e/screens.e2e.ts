@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type App } from './harness';
+import { openApp, pageOnTop, type App } from './harness';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
 const SECOND_DASHBOARD = '/dashboard_1631041241_27c66a9df8';
@@ -24,8 +24,6 @@ const SHIPPED_ORDER = [
   'nativeAd',
 ];
 
-/** The page on top of the stack (covered pages stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
 const onTop = (page: Page, route: string): Locator =>
   page.locator(`.page-frame:not(.ion-page-hidden)[data-route="${route}"]`).last();
 
@@ -89,7 +87,7 @@ async function allTiles(dashboard: Locator): Promise<TileBox[]> {
 }
 
 async function openDrawer(page: Page): Promise<Locator> {
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await pageOnTop(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.locator('ion-menu.show-menu');
   await drawer.locator('.drawer__panel').waitFor({ state: 'visible' });
   // Open once its slide-in has finished.
@@ -192,9 +190,7 @@ describe('dashboard', () => {
     const dashboard = app.page.locator(`.page-frame[data-route="${MAIN_DASHBOARD}"]`);
     await scrollTo(dashboard, 1240);
     await dashboard.locator('[data-card-index="5"] .card__ink').click();
-    await app.page
-      .locator(`.page-frame[data-screen-kind="pdfReader"]:not(.ion-page-hidden)`)
-      .waitFor();
+    await pageOnTop(app.page, 'pdfReader').waitFor();
     // Covered: Ionic takes the page out of the layout.
     await expect.poll(() => dashboard.evaluate((el) => getComputedStyle(el).display)).toBe('none');
     await app.page.goBack();
@@ -435,7 +431,7 @@ describe('about screen', () => {
 
     await first.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => app.page.locator('.page-frame[data-route="/about"]').count()).toBe(2);
-    await top(app.page).getByRole('button', { name: 'Back' }).click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => app.page.locator('.page-frame[data-route="/about"]').count()).toBe(1);
     expect(await onTop(app.page, '/about').count()).toBe(1);
   });
@@ -457,9 +453,7 @@ describe('reader page frame', () => {
     const app = await openApp();
     const dashboard = await dashboardReady(app.page);
     await dashboard.locator('[data-card-kind="screen"] .card__ink').first().click();
-    const reader = app.page
-      .locator('.page-frame[data-screen-kind="pdfReader"]:not(.ion-page-hidden)')
-      .last();
+    const reader = pageOnTop(app.page, 'pdfReader');
     const bar = reader.locator('[data-app-bar="fixed"]');
     await bar.waitFor();
     expect(await backgroundOf(bar)).toBe('rgb(173, 44, 106)');

@@ -2,10 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, type App } from './harness';
+import { animationsFinished, openApp, pageOnTop, type App } from './harness';
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const results = (page: Page) => visible(page).locator('.search-results__tile');
+const results = (page: Page) => pageOnTop(page).locator('.search-results__tile');
 
 async function settledOn(app: App, route: string): Promise<void> {
   await expect
@@ -26,15 +25,15 @@ const systemBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openSearch(page: Page): Promise<void> {
-  await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
-  await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(1);
+  await pageOnTop(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect.poll(() => pageOnTop(page).locator('.search-bar--open').count()).toBe(1);
 }
 
 /** Resolves once the open bar's slide and the results' cross-fade have finished. */
-const transitionsDone = (page: Page) => animationsFinished(visible(page));
+const transitionsDone = (page: Page) => animationsFinished(pageOnTop(page));
 
 const searchShown = (page: Page) =>
-  visible(page).locator('.cross-fade').getAttribute('data-search-shown');
+  pageOnTop(page).locator('.cross-fade').getAttribute('data-search-shown');
 
 describe('card search', () => {
   it('finds readers by keyword, opens one, and keeps the results on return', async () => {
@@ -64,19 +63,19 @@ describe('card search', () => {
     await results(page).first().click();
     const reader = sampleBooks.find((b) => b.screenTitle === 'Prime Numbers')!.route;
     await settledOn(app, reader);
-    await visible(page).getByRole('button', { name: 'Back' }).click();
+    await pageOnTop(page).getByRole('button', { name: 'Back' }).click();
     await settledOn(app, MAIN_DASHBOARD_ROUTE);
     await expect.poll(() => results(page).allTextContents()).toEqual(found);
 
-    await visible(page).locator('.search-field__input').fill('qqqqzzzz');
-    await expect.poll(() => visible(page).getByText('No matches found').isVisible()).toBe(true);
+    await pageOnTop(page).locator('.search-field__input').fill('qqqqzzzz');
+    await expect.poll(() => pageOnTop(page).getByText('No matches found').isVisible()).toBe(true);
   });
 
   it('closes with system back before leaving the page; the search icon closes and clears', async () => {
     const app = await openApp();
     const { page } = app;
     await settledOn(app, MAIN_DASHBOARD_ROUTE);
-    await visible(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await pageOnTop(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await page
       .locator(`ion-menu [data-route="${SECOND_DASHBOARD_ROUTE}"]`)
       .locator('visible=true')
@@ -88,7 +87,7 @@ describe('card search', () => {
     await expect.poll(() => results(page).allTextContents()).toEqual(['Morse Code']);
 
     await systemBack(page);
-    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
+    await expect.poll(() => pageOnTop(page).locator('.search-bar--open').count()).toBe(0);
     await expect.poll(() => searchShown(page)).toBe('false');
     await settledOn(app, SECOND_DASHBOARD_ROUTE);
 
@@ -99,12 +98,12 @@ describe('card search', () => {
     await openSearch(page);
     await page.keyboard.type('calendar');
     await expect.poll(() => results(page).count()).toBe(1);
-    await visible(page)
+    await pageOnTop(page)
       .locator('.search-bar--open')
       .getByRole('button', { name: 'Search', exact: true })
       .click();
-    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
-    await expect.poll(() => visible(page).locator('.search-field__input').inputValue()).toBe('');
+    await expect.poll(() => pageOnTop(page).locator('.search-bar--open').count()).toBe(0);
+    await expect.poll(() => pageOnTop(page).locator('.search-field__input').inputValue()).toBe('');
     await expect.poll(() => searchShown(page)).toBe('false');
   });
 
@@ -118,13 +117,13 @@ describe('card search', () => {
     // Deleting the text down to nothing ends the search at once; the bar stays open.
     for (let i = 0; i < 'prime'.length; i++) await page.keyboard.press('Backspace');
     await expect.poll(() => searchShown(page)).toBe('false');
-    expect(await visible(page).locator('.search-bar--open').count()).toBe(1);
+    expect(await pageOnTop(page).locator('.search-bar--open').count()).toBe(1);
 
     await page.keyboard.type('morse');
     await expect.poll(() => results(page).allTextContents()).toEqual(['Morse Code']);
-    await visible(page).getByRole('button', { name: 'Close search' }).click();
-    await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(0);
+    await pageOnTop(page).getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => pageOnTop(page).locator('.search-bar--open').count()).toBe(0);
     await expect.poll(() => searchShown(page)).toBe('false');
-    expect(await visible(page).locator('.search-field__input').inputValue()).toBe('');
+    expect(await pageOnTop(page).locator('.search-field__input').inputValue()).toBe('');
   });
 });

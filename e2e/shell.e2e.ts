@@ -1,18 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
-import { openApp, waitUntil, type App, type CrashEventRecord } from './harness';
+import { openApp, pageOnTop, waitUntil, type App, type CrashEventRecord } from './harness';
 
 const harness = () => inject('harness');
 const appId = () => harness().dotenv.VITE_APP_ID;
 /** The crash project the test builds report to: the last segment of their DSN. */
 const projectId = () => harness().crashDsn.split('/').pop();
 
-/** The page on top of the navigator's stack. */
-const shown = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const stack = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
     pages.map((p) => ({
@@ -23,7 +20,7 @@ const stack = (page: Page) =>
   );
 
 async function started(app: App): Promise<void> {
-  await shown(app.page)
+  await pageOnTop(app.page)
     .and(app.page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`))
     .waitFor();
 }
@@ -58,7 +55,7 @@ const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString
 
 /** Throws from a click handler of the visible page's title when it is tapped. */
 async function throwOnTitleTap(app: App, message: string): Promise<void> {
-  const title = shown(app.page).locator('ion-title');
+  const title = pageOnTop(app.page).locator('ion-title');
   await title.evaluate((element, text) => {
     element.addEventListener(
       'click',
@@ -124,7 +121,7 @@ describe('navigation', () => {
     const app = await openApp();
     await started(app);
     await openFromDrawer(app, SECOND_DASHBOARD_ROUTE);
-    await shown(app.page).evaluate((page) => ((page as HTMLElement).dataset.mark = 'first'));
+    await pageOnTop(app.page).evaluate((page) => ((page as HTMLElement).dataset.mark = 'first'));
 
     await openFromDrawer(app, SECOND_DASHBOARD_ROUTE);
     expect(await stack(app.page)).toEqual([
@@ -152,7 +149,7 @@ describe('navigation', () => {
     const app = await openApp();
     await started(app);
     await openFromDrawer(app, SECOND_DASHBOARD_ROUTE);
-    await shown(app.page).evaluate((page) => ((page as HTMLElement).dataset.mark = 'old'));
+    await pageOnTop(app.page).evaluate((page) => ((page as HTMLElement).dataset.mark = 'old'));
     await app.page.goBack();
     await topRouteIs(app, MAIN_DASHBOARD_ROUTE);
 

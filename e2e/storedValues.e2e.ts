@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp, pageOnTop, shownPages, waitUntil, type App } from './harness';
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rateDialog = (page: Page) => page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
 const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString(36).slice(2)}`;
 
@@ -10,7 +9,7 @@ const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString
 const DUE = { rateApp_minimumDate: String(Date.UTC(2020, 0, 1)) };
 
 async function dashboardShown(app: App): Promise<void> {
-  await visible(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
+  await pageOnTop(app.page).and(app.page.locator('[data-screen-kind="dashboard"]')).waitFor();
 }
 
 /**
@@ -20,7 +19,7 @@ async function dashboardShown(app: App): Promise<void> {
 async function answerPromptAndMoveOn(app: App): Promise<void> {
   const dialog = rateDialog(app.page);
   const wrapper = dialog.locator('.alert-wrapper');
-  const about = visible(app.page).getByRole('button', { name: 'About' });
+  const about = pageOnTop(app.page).getByRole('button', { name: 'About' });
   await wrapper.or(about).first().waitFor();
   // Drawing the about screen asks the prompt again; the dialog may come first and block the tap.
   if (!(await wrapper.isVisible())) await about.click({ timeout: 3_000 }).catch(() => {});
@@ -29,13 +28,13 @@ async function answerPromptAndMoveOn(app: App): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 
   // The app goes on: back on the dashboard, alone on top.
-  const onAbout = visible(app.page).and(app.page.locator('[data-screen-kind="about"]'));
+  const onAbout = pageOnTop(app.page).and(app.page.locator('[data-screen-kind="about"]'));
   if ((await onAbout.count()) > 0) await app.page.goBack();
   await expect
     .poll(() =>
-      app.page
-        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-        .evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.screenKind)),
+      shownPages(app.page).evaluateAll((pages) =>
+        pages.map((p) => (p as HTMLElement).dataset.screenKind),
+      ),
     )
     .toEqual(['dashboard']);
 }

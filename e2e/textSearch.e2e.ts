@@ -2,20 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, waitUntil } from './harness';
+import { animationsFinished, openApp, pageOnTop, waitUntil } from './harness';
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 /** The page on top of the navigator's stack. */
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
 
 async function openSearch(page: Page): Promise<void> {
-  await visible(page).getByRole('button', { name: 'Search', exact: true }).first().click();
-  await expect.poll(() => visible(page).locator('.search-bar--open').count()).toBe(1);
+  await pageOnTop(page).getByRole('button', { name: 'Search', exact: true }).first().click();
+  await expect.poll(() => pageOnTop(page).locator('.search-bar--open').count()).toBe(1);
 }
 
 /** Book title → "page N: snippet" lines of the "In the books" section. */
 function bookHits(page: Page): Promise<Record<string, string[]>> {
-  return visible(page)
+  return pageOnTop(page)
     .locator('.book-hits__book')
     .evaluateAll((books) =>
       Object.fromEntries(
@@ -59,11 +57,11 @@ describe('search in the books', () => {
     await expect
       .poll(() => bookHits(page))
       .toEqual({ 'Unit Conversions': ['page 20: kilopascals'] });
-    await animationsFinished(visible(page));
+    await animationsFinished(pageOnTop(page));
     await app.screenshot('search-in-books');
 
-    await visible(page).locator('.book-hits__hit').first().click();
-    const viewer = shown(page);
+    await pageOnTop(page).locator('.book-hits__hit').first().click();
+    const viewer = pageOnTop(page);
     await waitUntil(
       () => pageLabel(viewer),
       (text) => text === `page 20 of ${units.pageCount}`,
@@ -85,20 +83,20 @@ describe('search in the books', () => {
     await expect
       .poll(() => bookHits(page))
       .toEqual({ 'Unit Conversions': ['page 20: kilopascals'] });
-    await visible(page).locator('.search-field__input').fill('thermochemicl');
+    await pageOnTop(page).locator('.search-field__input').fill('thermochemicl');
     await expect
       .poll(() => bookHits(page))
       .toEqual({ 'Unit Conversions': ['page 21: thermochemical'] });
     // The screens the query finds come first, as without the books.
-    await visible(page).locator('.search-field__input').fill('morse');
+    await pageOnTop(page).locator('.search-field__input').fill('morse');
     await expect.poll(() => bookHits(page)).toHaveProperty('Morse Code');
-    const order = await visible(page)
+    const order = await pageOnTop(page)
       .locator('.search-results__tile, .book-hits__title')
       .evaluateAll((els) => els.map((e) => e.textContent));
     expect(order[0]).toBe('Morse Code');
     expect(order.indexOf('Morse Code', 1)).toBeGreaterThan(0);
-    await visible(page).locator('.search-field__input').fill('qqqqzzzz');
-    await expect.poll(() => visible(page).getByText('No matches found').isVisible()).toBe(true);
+    await pageOnTop(page).locator('.search-field__input').fill('qqqqzzzz');
+    await expect.poll(() => pageOnTop(page).getByText('No matches found').isVisible()).toBe(true);
     expect(await bookHits(page)).toEqual({});
   });
 });
@@ -110,7 +108,7 @@ describe('find in this book', () => {
       .filter({ hasText: units.screenTitle })
       .locator('.card__ink')
       .click();
-    const viewer = shown(page);
+    const viewer = pageOnTop(page);
     await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
     return viewer;
   }
