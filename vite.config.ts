@@ -8,6 +8,7 @@ import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
 import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
 import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
 import { pictureVariantsPlugin } from './tools/pictureVariantsPlugin.ts';
+import { offlineWebAppPlugins } from './tools/pwa/offlineWebApp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -67,7 +68,8 @@ function entrySizePlugin(): Plugin {
   };
 }
 
-// The page title and theme colour come from the library file; VITE_APP_NAME overrides the name.
+// The page title comes from the library file; VITE_APP_NAME overrides the name. (The theme
+// colour is written with the web app manifest, from the first page's colours.)
 function libraryHtmlPlugin(): Plugin {
   let appNameSetting = '';
   const escape = (text: string) =>
@@ -82,11 +84,8 @@ function libraryHtmlPlugin(): Plugin {
     transformIndexHtml(html) {
       const library = JSON.parse(readFileSync(resolve(root, 'library.json'), 'utf8')) as {
         appName: string;
-        colors: { app: { primary: string } };
       };
-      return html
-        .replaceAll('%LIBRARY_APP_NAME%', escape(appNameSetting || library.appName))
-        .replaceAll('%LIBRARY_PRIMARY_COLOR%', escape(library.colors.app.primary));
+      return html.replaceAll('%LIBRARY_APP_NAME%', escape(appNameSetting || library.appName));
     },
   };
 }
@@ -116,12 +115,14 @@ export default defineConfig({
       pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
       prefetchMeta: 'reader-prefetch',
     }),
+    ...offlineWebAppPlugins(root),
   ],
   build: {
     target: 'es2022',
     // Fonts stay files of their own: inlined into the CSS they would all load up front, used or not.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
-    sourcemap: true,
+    // Kept for crash-report symbolication, written beside the build rather than served.
+    sourcemap: 'hidden',
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register custom elements as a side effect; only the ones

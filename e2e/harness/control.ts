@@ -82,6 +82,26 @@ export class ControlServer {
       sendJson(res, 200, {});
       return;
     }
+    // POST /instances/:id/serving {serving?, build?: {config, env}}: what the instance's
+    // address answers from now on.
+    if (req.method === 'POST' && what === 'serving') {
+      const instance = this.instances.get(id);
+      if (!instance) {
+        sendJson(res, 404, { error: `no instance ${id}` });
+        return;
+      }
+      const build = json.build as { config?: string; env?: Record<string, string> } | undefined;
+      if (build) {
+        const next = await this.builds.get({
+          config: String(build.config ?? 'shipped'),
+          env: build.env ?? {},
+        });
+        instance.server.setRoot(next.dir);
+      }
+      if (typeof json.serving === 'boolean') instance.server.setServing(json.serving);
+      sendJson(res, 200, {});
+      return;
+    }
     if (req.method === 'POST' && what === 'ad-script') {
       this.adService.script(
         id,

@@ -70,6 +70,19 @@ describe('static server', () => {
     expect([res.status, res.body]).toEqual([status, body]);
   });
 
+  it('serves another build at the same address, or cuts every connection while off', async () => {
+    const next = join(root, '..', 'next');
+    mkdirSync(next, { recursive: true });
+    writeFileSync(join(next, 'index.html'), '<html>next</html>');
+    server.setRoot(next);
+    expect((await get('/reader/42')).body).toBe('<html>next</html>');
+    server.setServing(false);
+    await expect(get('/reader/42')).rejects.toThrow();
+    server.setServing(true);
+    server.setRoot(root);
+    expect((await get('/reader/42')).body).toBe('<html>app</html>');
+  });
+
   it.each([
     ['bytes=0-3', 206, '%PDF', 'bytes 0-3/15'],
     ['bytes=10-', 206, '56789', 'bytes 10-14/15'],

@@ -10,12 +10,14 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, inject, onTestFinished } from 'vitest';
+import { afterAll, afterEach, inject, onTestFinished } from 'vitest';
 import { launchArgs } from './chromium';
 import { BLANK_PATH } from './staticServer';
 import { AdServiceClient, CrashClient, control, type AdAnswer } from './clients';
+import { describeViolations, violationOf, type PolicyViolation } from './policyViolations';
 import './info';
 
+export type { PolicyViolation } from './policyViolations';
 export type {
   AdAnswer,
   AdRequestRecord,
@@ -55,7 +57,11 @@ export interface OpenAppOptions {
    * Written once, before the first load; reloads keep what the app itself stores.
    */
   readonly preferences?: Readonly<Record<string, string>>;
-  /** Extra context options (e.g. offline, permissions). */
+  /**
+   * Extra context options (e.g. offline, permissions). Service workers are blocked unless this
+   * says `serviceWorkers: 'allow'`: a test that needs none then intercepts every request and
+   * does not wait for a worker to fill its cache.
+   */
   readonly context?: BrowserContextOptions;
 }
 
@@ -76,6 +82,18 @@ export interface App {
   consoleLines(): string[];
   /** Uncaught page errors. */
   pageErrors(): Error[];
+  /** Content-Security-Policy violations of every page of this instance so far. */
+  policyViolations(): PolicyViolation[];
+  /** The violations the end-of-test check has not seen yet, which it then leaves alone. */
+  takePolicyViolations(): PolicyViolation[];
+  /**
+   * What the app's address answers from now on: another build of the app (a new version at
+   * the same origin), or nothing at all (`serving: false` cuts every connection).
+   */
+  serve(what: {
+    readonly serving?: boolean;
+    readonly build?: { readonly config?: string; readonly env?: Readonly<Record<string, string>> };
+  }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,6 +104,22 @@ const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
 let browser: Promise<Browser> | undefined;
 const open = new Set<App>();
+/** Instances whose violations the next check still has to look at, with how many it saw. */
+const unchecked = new Map<App, number>();
+
+// A test fails on any Content-Security-Policy violation of the pages it drove.
+afterEach(() => {
+  const found: PolicyViolation[] = [];
+  for (const [app, seen] of unchecked) {
+    const all = app.policyViolations();
+    found.push(...all.slice(seen));
+    if (open.has(app)) unchecked.set(app, all.length);
+    else unchecked.delete(app);
+  }
+  if (found.length > 0) {
+    throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
+  }
+});
 
 function theBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -115,15 +149,25 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
 
   let context: BrowserContext;
   try {
-    context = await (await theBrowser()).newContext({ ...PHONE, ...options.context });
+    const launched = await theBrowser();
+    context = await launched.newContext({
+      ...PHONE,
+      serviceWorkers: 'block',
+      ...options.context,
+    });
   } catch (error) {
     await control(controlUrl, 'DELETE', `/instances/${encodeURIComponent(instance.id)}`);
     throw error;
   }
   const lines: string[] = [];
   const errors: Error[] = [];
+  const violations: PolicyViolation[] = [];
   const watch = (page: Page) => {
-    page.on('console', (message) => lines.push(message.text()));
+    page.on('console', (message) => {
+      const violation = violationOf(message);
+      if (violation) violations.push(violation);
+      lines.push(message.text());
+    });
     page.on('pageerror', (error) => errors.push(error));
   };
   context.on('page', watch);
@@ -162,6 +206,20 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       }, PREFERENCE_PREFIX),
     consoleLines: () => [...lines],
     pageErrors: () => [...errors],
+    policyViolations: () => [...violations],
+    takePolicyViolations() {
+      const taken = violations.slice(unchecked.get(app) ?? violations.length);
+      if (unchecked.has(app)) unchecked.set(app, violations.length);
+      return taken;
+    },
+    async serve(what) {
+      await control(
+        controlUrl,
+        'POST',
+        `/instances/${encodeURIComponent(instance.id)}/serving`,
+        what,
+      );
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -171,6 +229,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     },
   };
   open.add(app);
+  unchecked.set(app, 0);
   try {
     onTestFinished(() => app.close());
   } catch {

@@ -45,13 +45,24 @@ export interface StaticServerOptions {
 export class StaticServer {
   private server: Server | undefined;
   port = 0;
-  private readonly root: string;
+  private root: string;
+  private serving = true;
 
   constructor(
     root: string,
     private readonly options: StaticServerOptions = {},
   ) {
     this.root = resolve(root);
+  }
+
+  /** Serves another build from now on, at the same address (a new version of the app). */
+  setRoot(root: string): void {
+    this.root = resolve(root);
+  }
+
+  /** While off, every request has its connection cut, as when the host cannot be reached. */
+  setServing(serving: boolean): void {
+    this.serving = serving;
   }
 
   get url(): string {
@@ -72,6 +83,10 @@ export class StaticServer {
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
+    if (!this.serving) {
+      req.socket.destroy();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
       res.end();

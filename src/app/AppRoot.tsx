@@ -5,6 +5,7 @@ import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { FirstRunDialogHost } from '@/app/firstRun/FirstRunDialogHost';
 import { RateDialogHost } from '@/rating/RateDialogHost';
+import { UpdateOfferHost } from '@/offline/UpdateOfferHost';
 import {
   AppConfigContext,
   NavigatorContext,
@@ -46,6 +47,7 @@ export function AppRoot({ config, platform }: AppRootProps) {
               <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
               <FirstRunDialogHost />
               <RateDialogHost />
+              <UpdateOfferHost />
             </NavigatorScope>
           </IonReactRouter>
         </IonApp>

@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types';
 import { RatePromptService } from '@/rating/RatePromptService';
 import { debugPrint } from './debugPrint';
 import { runLicenseAgreementStep } from './firstRun/firstRunSteps';
+import { startOfflineSupport } from '@/offline/offlineSupport';
 
 /** Runs the callback once the next frame has been drawn. */
 export function afterNextFrame(callback: () => void): void {
@@ -12,8 +13,8 @@ export function afterNextFrame(callback: () => void): void {
 
 /**
  * Runs once, when the app root is first mounted: sets up the rate prompt with the configured
- * settings and starts the first-run dialogs (licence agreement, launch notice) without waiting
- * for them. Nothing here may throw into the root.
+ * settings, starts the first-run dialogs (licence agreement, launch notice) and, on the web, the
+ * offline support without waiting for them. Nothing here may throw into the root.
  */
 export function onRootStart(config: AppConfig, _navigator: AppNavigator, platform: Platform): void {
   RatePromptService.instance.configure(config.ratePrompt, platform);
@@ -22,4 +23,5 @@ export function onRootStart(config: AppConfig, _navigator: AppNavigator, platfor
     afterNextFrame,
     debugPrint,
   });
+  void startOfflineSupport({ platform });
 }

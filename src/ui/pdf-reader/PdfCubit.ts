@@ -3,6 +3,7 @@ import { debugPrint } from '@/app/debugPrint';
 import { reportError } from '@/app/crash/reportError';
 import type { NetworkStatus } from '@/platform/types';
 import type { ContentSource, ContentSourceRequest, Lease, PdfDocumentItem } from './contentSource';
+import { REACHABILITY_HOST } from './reachability';
 
 type Docs = readonly PdfDocumentItem[];
 
@@ -36,8 +37,6 @@ export function documentsOf(state: PdfState): Docs {
 }
 
 export const ROW_HEIGHT = 56;
-/** Looked up to tell a working connection from a captive or dead one. */
-export const REACHABILITY_HOST = 'example.com';
 
 export const NETWORK_ERROR_TITLE = 'Network error';
 export const NETWORK_ERROR_MESSAGE =

@@ -7,6 +7,7 @@ import { LEADING_BACK_BUTTON } from '@/config/appBar';
 import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
 import { debugPrint } from '@/app/debugPrint';
 import { PageFrame } from '@/ui/frame/PageFrame';
+import { useOpenReader } from '@/offline/useOpenReader';
 import { argbToCss } from '@/ui/theme/color';
 import { useHolderReaction, useHolderState } from '@/state/useHolderState';
 import { AssetContentSource, type PdfDocumentItem } from './contentSource';
@@ -23,6 +24,7 @@ import './pdfReader.css';
 /** The documents of one reader screen; a single document opens straight in the viewer. */
 export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
   const platform = usePlatform();
+  useOpenReader();
   const [cubit, setCubit] = useState<PdfCubit | null>(null);
   // A search hit that opened this screen: the page of one of its books to show.
   const [target] = useState(() => takeReaderTarget(screen.route));

@@ -3,6 +3,7 @@ import { IonSpinner } from './readerIonic';
 import type { PdfReaderScreenConfig } from '@/config/types';
 import { copyPdfReaderScreen } from '@/config/screens';
 import { PageFrame } from '@/ui/frame/PageFrame';
+import { useOpenReader } from '@/offline/useOpenReader';
 import { useHolderState } from '@/state/useHolderState';
 import type { Lease, PdfDocumentItem } from './contentSource';
 import { PdfViewerController } from './viewerController';
@@ -43,6 +44,7 @@ export interface PdfViewerPageProps {
 
 /** One document, page by page, with the page bar and the share action. */
 export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPageProps) {
+  useOpenReader();
   useEffect(() => {
     const lease = document.retain();
     handoff?.release();

@@ -2,6 +2,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
+import { isNetworkFailure } from './PdfCubit';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 
@@ -15,17 +16,25 @@ function publicUrl(path: string): string {
 
 /** pdf.js with one worker shared by every document (a worker per document costs a thread each). */
 export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> {
-  loading ??= import('pdfjs-dist').then(
+  if (loading) return loading;
+  const current = import('pdfjs-dist').then(
     (lib) => {
       lib.GlobalWorkerOptions.workerSrc = workerUrl;
-      return { lib, worker: new lib.PDFWorker() };
+      const worker = new lib.PDFWorker();
+      // A worker whose script did not arrive stays broken: the next document starts a new one.
+      worker.promise.catch(() => {
+        if (loading === current) loading = undefined;
+        worker.destroy();
+      });
+      return { lib, worker };
     },
     (error: unknown) => {
       loading = undefined; // a failed chunk load may succeed on the next try
       throw error;
     },
   );
-  return loading;
+  loading = current;
+  return current;
 }
 
 /**
@@ -34,8 +43,15 @@ export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['P
  */
 export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
   return async (assetPath: string): Promise<PdfHandle> => {
-    const { lib, worker } = await loadPdfjs();
     const url = assets.url(assetPath);
+    let pdfjs: Awaited<ReturnType<typeof loadPdfjs>>;
+    try {
+      pdfjs = await loadPdfjs();
+    } catch (error) {
+      // pdf.js's own code is fetched on first use, and may be what the network did not bring.
+      throw await asMissingNetwork(error, url);
+    }
+    const { lib, worker } = pdfjs;
     const task = lib.getDocument({
       url,
       worker,
@@ -55,11 +71,22 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
   };
 }
 
+/** pdf.js's errors about the file itself: its server answered, or its bytes are no usable PDF. */
+const FILE_FAULTS: ReadonlySet<string> = new Set([
+  'InvalidPDFException',
+  'PasswordException',
+  'ResponseException',
+  'FormatError',
+  'AbortException',
+]);
+
 /**
- * The web build fetches its shipped files, so a file can fail to arrive for want of a network.
- * pdf.js hands that on as an UnknownErrorException, the same kind as an internal fault; a
- * second request for the file tells them apart: when it cannot even be sent, the failure is a
- * missing network (a NetworkError), which the reader shows as such and does not report.
+ * The web build fetches its shipped files and pdf.js's code, so either can fail to arrive for
+ * want of a network. What reaches the reader then is no network error: pdf.js hands a failed
+ * fetch on as an UnknownErrorException, a worker that could not load as a plain Error, a code
+ * chunk that could not load is a TypeError. Any failure that is not about the file itself is
+ * checked with a second request for the file: when that cannot even be sent, the failure is
+ * a missing network (a NetworkError), which the reader shows as such and does not report.
  */
 export async function asMissingNetwork(
   error: unknown,
@@ -68,7 +95,7 @@ export async function asMissingNetwork(
 ): Promise<unknown> {
   const name =
     typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  if (name !== 'UnknownErrorException') return error;
+  if (isNetworkFailure(error) || (typeof name === 'string' && FILE_FAULTS.has(name))) return error;
   try {
     await fetchFn(url, { method: 'HEAD', cache: 'no-store' });
     return error; // the file's server answers: the failure lies elsewhere

@@ -1,0 +1,291 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { sampleBooks } from '../src/config/sampleBooks';
+import { shippedLibrary } from '../src/config/library/shipped';
+import { openApp, waitUntil, type App } from './harness';
+
+const root = join(import.meta.dirname, '..');
+const appName = () => inject('harness').dotenv.VITE_APP_NAME || shippedLibrary.appName;
+
+/** Each test has its own context, so a worker never outlives the test that installed it. */
+const WITH_SERVICE_WORKER = { context: { serviceWorkers: 'allow' } } as const;
+
+/** The page on top of the navigator's stack. */
+const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
+
+/** Waits until the service worker has filled its cache and taken the page. */
+async function installed(app: App): Promise<void> {
+  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+/** Takes the app off the network: the browser is offline and the app's host answers nothing. */
+async function goOffline(app: App): Promise<void> {
+  await app.context.setOffline(true);
+  await app.serve({ serving: false });
+}
+
+async function openFromDrawer(app: App, route: string): Promise<void> {
+  await shown(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = app.page.locator('ion-menu.show-menu');
+  await drawer.locator(`[data-drawer-item="screen"][data-route="${route}"]`).click();
+}
+
+async function firstPageDrawn(app: App, pageCount: number): Promise<void> {
+  const viewer = shown(app.page);
+  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+  await waitUntil(
+    async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
+    (text) => text === `page 1 of ${pageCount}`,
+    'the page label of page 1',
+  );
+}
+
+async function dashboardShown(app: App): Promise<void> {
+  const title = shown(app.page).locator('ion-title');
+  await title.waitFor({ state: 'visible' });
+  await app.page.waitForFunction(() =>
+    [...document.querySelectorAll('.page-frame:not(.ion-page-hidden) img')].every(
+      (image) =>
+        (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+}
+
+describe('offline web app', () => {
+  it('after one online visit, an offline reload shows the dashboard and every shipped book opens at page 1', async () => {
+    const app = await openApp(WITH_SERVICE_WORKER);
+    await dashboardShown(app);
+    await installed(app);
+
+    const cdp = await app.context.newCDPSession(app.page);
+    // The ephemeral test profile is the only thing that keeps the app from being installed.
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual([]);
+
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    await app.screenshot('offline-dashboard');
+
+    // A byte range of a book comes from the cached copy as a partial answer.
+    const book = sampleBooks[1];
+    const part = await app.page.evaluate(async (path) => {
+      const response = await fetch(path, { headers: { Range: 'bytes=100-199' } });
+      return {
+        status: response.status,
+        range: response.headers.get('Content-Range'),
+        bytes: [...new Uint8Array(await response.arrayBuffer())],
+      };
+    }, `/${book.pdfAsset}`);
+    const file = readFileSync(join(root, 'public', book.pdfAsset));
+    expect(part).toEqual({
+      status: 206,
+      range: `bytes 100-199/${file.length}`,
+      bytes: [...file.subarray(100, 200)],
+    });
+
+    for (const { route, pageCount } of sampleBooks) {
+      await openFromDrawer(app, route);
+      await firstPageDrawn(app, pageCount);
+      if (route === sampleBooks[0].route) await app.screenshot('offline-reader');
+      await app.page.goBack();
+      await dashboardShown(app);
+    }
+    expect(app.pageErrors()).toEqual([]);
+  }, 120_000);
+
+  it('links a manifest with the name, colours, start address, standalone display and icons that load; serves no source map', async () => {
+    const app = await openApp();
+    await dashboardShown(app);
+    const cdp = await app.context.newCDPSession(app.page);
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+      data?: string;
+    };
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}') as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      scope: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    // The colours are those the first page is drawn in: its app bar and its background.
+    const drawn = await shown(app.page).evaluate((frame) => {
+      const style = getComputedStyle(frame);
+      return ['--app-bar-background', '--scaffold-background'].map((name) => {
+        const [r, g, b] = style.getPropertyValue(name).match(/\d+/g)!.map(Number);
+        return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      });
+    });
+    expect(manifest).toMatchObject({
+      name: appName(),
+      short_name: expect.any(String),
+      display: 'standalone',
+      theme_color: drawn[0],
+      background_color: drawn[1],
+    });
+    expect(new URL(manifest.start_url, url).href).toBe(app.url);
+    expect(new URL(manifest.scope, url).href).toBe(app.url);
+    expect(await app.page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
+      manifest.theme_color,
+    );
+
+    /** The pixel size of the image at `src`, fetched and decoded by the page. */
+    const imageSize = (src: string) =>
+      app.page.evaluate(async (address) => {
+        const response = await fetch(address);
+        if (!response.ok) return `HTTP ${response.status}`;
+        const bitmap = await createImageBitmap(await response.blob());
+        return `${bitmap.width}x${bitmap.height}`;
+      }, new URL(src, url).href);
+
+    for (const icon of manifest.icons) {
+      expect(icon.type).toBe('image/png');
+      expect(await imageSize(icon.src)).toBe(icon.sizes);
+    }
+    const sizes = (purpose?: string) =>
+      manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes);
+    expect(sizes()).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(sizes('maskable')).toContain('512x512');
+
+    const linked = (rel: string) =>
+      app.page
+        .locator(`link[rel="${rel}"]`)
+        .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    const [favicon] = await linked('icon');
+    expect(await imageSize(favicon)).toBe('48x48');
+    const [touchIcon] = await linked('apple-touch-icon');
+    expect(await imageSize(touchIcon)).toBe('180x180');
+
+    // Source maps stay with the build, out of what the app's address serves.
+    const entry = await app.page.locator('script[type="module"]').getAttribute('src');
+    const served = await app.page.evaluate(async (src) => {
+      const [code, map] = await Promise.all([fetch(src), fetch(`${src}.map`)]);
+      return { mentionsMap: (await code.text()).includes('sourceMappingURL'), map: map.status };
+    }, entry!);
+    expect(served).toEqual({ mentionsMap: false, map: 404 });
+  });
+
+  it('offers a waiting version with a snack bar only while no reader is open, and RELOAD starts it', async () => {
+    const app = await openApp(WITH_SERVICE_WORKER);
+    await dashboardShown(app);
+    await installed(app);
+    const offer = app.page.locator('ion-toast.update-toast');
+
+    // A new version is published while a book is open.
+    const book = sampleBooks[0];
+    await openFromDrawer(app, book.route);
+    await firstPageDrawn(app, book.pageCount);
+    const nextName = `${appName()} Next`;
+    await app.serve({ build: { config: 'shipped', env: { VITE_APP_NAME: nextName } } });
+    await app.page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await app.page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting?.state === 'installed';
+    });
+    expect(await offer.count()).toBe(0);
+
+    // Back on the dashboard the offer comes up; a reader opened over it takes it away again.
+    await app.page.goBack();
+    await offer.getByText('A new version is available').waitFor();
+    await openFromDrawer(app, book.route);
+    await firstPageDrawn(app, book.pageCount);
+    await offer.waitFor({ state: 'detached' });
+    await app.page.goBack();
+    await offer.getByText('A new version is available').waitFor();
+    await app.page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].every((toast) =>
+        toast.shadowRoot?.getAnimations().every((a) => a.playState === 'finished'),
+      ),
+    );
+    await app.screenshot('update-offer');
+    expect(await app.page.title()).toBe(appName());
+
+    // RELOAD hands over to the new version, which the reloaded page runs.
+    await Promise.all([
+      app.page.waitForEvent('load'),
+      offer.getByRole('button', { name: 'RELOAD' }).click(),
+    ]);
+    await dashboardShown(app);
+    await expect.poll(() => app.page.title()).toBe(nextName);
+    expect(
+      await app.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting ?? null,
+          controlled: !!navigator.serviceWorker.controller,
+        };
+      }),
+    ).toEqual({ waiting: null, controlled: true });
+    expect(await offer.count()).toBe(0);
+  }, 120_000);
+});
+
+describe('a book that cannot be loaded offline', () => {
+  it("shows the network failure, unreported, when pdf.js's own code does not arrive", async () => {
+    // No service worker here; pdf.js's code never arrives, the reader's own code does.
+    const app = await openApp({ navigate: false });
+    await app.page.route('**/assets/pdf-*.js', (route) => route.abort('internetdisconnected'));
+    const readerCode = app.page.waitForResponse((r) => /\/PdfListPage-[^/]*\.js$/.test(r.url()));
+    await app.goto();
+    await dashboardShown(app);
+    await readerCode;
+    // One trip through the drawer to the about screen brings in the toolkit's own pieces for
+    // menus and page changes.
+    await shown(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.locator('ion-menu.show-menu [data-drawer-item="about"]').click();
+    await shown(app.page).locator('.about__developer-page').waitFor();
+    await app.page.goBack();
+    await dashboardShown(app);
+    await goOffline(app);
+    const book = sampleBooks[0];
+    await openFromDrawer(app, book.route);
+    const reader = shown(app.page);
+    await reader.getByText('Network error').waitFor();
+    await reader
+      .getByText('Failed to download pdf documents. Is the device online?', { exact: false })
+      .waitFor();
+    await app.screenshot('offline-reader-failure');
+
+    // Back online, the next report is the first one: nothing was queued for the failure.
+    await app.context.setOffline(false);
+    await app.serve({ serving: true });
+    const message = `after the offline reader ${Date.now()}`;
+    await app.page.evaluate((text) => {
+      setTimeout(() => {
+        throw new Error(text);
+      });
+    }, message);
+    const [event] = await app.crash.waitForEvents(1);
+    expect(event.exception.map((e) => e.value)).toEqual([message]);
+    expect(app.pageErrors().map((e) => e.message)).toEqual([message]);
+  });
+});
+
+describe('the browser-test harness', () => {
+  it('records Content-Security-Policy violations of the pages it opens', async () => {
+    const app = await openApp();
+    await dashboardShown(app);
+    await app.page.evaluate(() => fetch('https://blocked.invalid/').catch(() => {}));
+    await expect
+      .poll(() => app.policyViolations().map((v) => v.message))
+      .toEqual([expect.stringMatching(/'https:\/\/blocked\.invalid\/'.*"connect-src /)]);
+    // Taken here, so the end-of-test check does not fail this test for it.
+    expect(app.takePolicyViolations()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react';
+import { useHolderState } from '@/state/useHolderState';
+import { AppUpdate, isUpdateOffered } from './AppUpdate';
+
+// Most starts have no update to offer, so the snack bar's code loads only when one waits.
+const UpdateToast = lazy(() => import('./UpdateToast'));
+
+/** Offers a waiting version of the app. Mounted once, at the app root. */
+export function UpdateOfferHost({ updates = AppUpdate.instance }) {
+  const state = useHolderState(updates);
+  if (!isUpdateOffered(state)) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateToast onReload={() => void updates.apply()} />
+    </Suspense>
+  );
+}

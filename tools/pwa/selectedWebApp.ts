@@ -1,0 +1,26 @@
+// Loaded by the build (through a short-lived Vite server, with the app's aliases and build
+// settings) to read the manifest and policy of the configuration being built.
+import { buildAppConfig } from 'virtual:app-config';
+import {
+  contentSecurityPolicy,
+  webAppManifest,
+  type PolicyOptions,
+  type WebAppManifestFields,
+} from './webAppFacts';
+
+export interface SelectedWebApp {
+  readonly manifest: WebAppManifestFields;
+  /** The policy, once the build knows what its style sheets hold. */
+  readonly contentSecurityPolicy: (options: PolicyOptions) => string;
+}
+
+export function selectedWebApp(options: {
+  readonly base: string;
+  readonly shortName?: string;
+}): SelectedWebApp {
+  const config = buildAppConfig();
+  return {
+    manifest: webAppManifest(config, options),
+    contentSecurityPolicy: (policy) => contentSecurityPolicy(config, policy),
+  };
+}
