@@ -13,7 +13,10 @@ describe('build settings', () => {
   });
 
   it('reads missing or blank settings as empty and drops a trailing slash from the service URL', () => {
-    const s = readBuildSettings({ VITE_AD_UNIT_BANNER: '  ', VITE_AD_SERVICE_BASE_URL: 'https://ads.example.org/' });
+    const s = readBuildSettings({
+      VITE_AD_UNIT_BANNER: '  ',
+      VITE_AD_SERVICE_BASE_URL: 'https://ads.example.org/',
+    });
     expect(s.adUnitBanner).toBe('');
     expect(s.adUnitNative).toBe('');
     expect(s.adServiceBaseUrl).toBe('https://ads.example.org');
@@ -30,7 +33,12 @@ describe('build settings', () => {
       for (const name of readdirSync(dir)) {
         const path = join(dir, name);
         if (statSync(path).isDirectory()) walk(path);
-        else if (/\.(ts|tsx|js|json)$/.test(name) && !/\.test\.tsx?$/.test(name) && readFileSync(path, 'utf8').includes(key)) offenders.push(path);
+        else if (
+          /\.(ts|tsx|js|json)$/.test(name) &&
+          !/\.test\.tsx?$/.test(name) &&
+          readFileSync(path, 'utf8').includes(key)
+        )
+          offenders.push(path);
       }
     };
     walk(root);

@@ -15,7 +15,8 @@ function rejectMutation(): never {
 
 function freezeInto(value: unknown, seen: Set<object>): void {
   // A frozen record was frozen whole by an earlier call: records are shared, not copied.
-  if (typeof value !== 'object' || value === null || seen.has(value) || Object.isFrozen(value)) return;
+  if (typeof value !== 'object' || value === null || seen.has(value) || Object.isFrozen(value))
+    return;
   if (!isPlainData(value)) return;
   seen.add(value);
   if (value instanceof Map) {

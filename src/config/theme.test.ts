@@ -29,7 +29,9 @@ describe('app theme', () => {
       fontStyle: 'normal',
       color: 0xff000000,
     });
-    expect(TEXT_ROLES.map((r) => theme.textTheme[r].fontSize)).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
+    expect(TEXT_ROLES.map((r) => theme.textTheme[r].fontSize)).toEqual([
+      96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10,
+    ]);
   });
 
   it('derives its colours from the app scheme', () => {
@@ -53,7 +55,13 @@ describe('app theme', () => {
         brightness: 'light',
         iconTheme: { color: 0xffffffff, size: 34, opacity: 1 },
         actionsIconTheme: { color: 0xffffffff, size: 34, opacity: 1 },
-        titleTextStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xffffffff },
+        titleTextStyle: {
+          fontFamily: 'Lato',
+          fontSize: 20,
+          fontWeight: 700,
+          fontStyle: 'normal',
+          color: 0xffffffff,
+        },
       },
     });
   });
@@ -85,12 +93,18 @@ describe('screen theme', () => {
 describe('drawer records', () => {
   it('uses the drawer scheme, black light Roboto texts and black 34 icons', () => {
     const { drawer } = buildAppConfig();
-    expect(drawer.colorScheme).toMatchObject({ primary: 0xfff0fdf9, surface: 0xffb5daea, background: 0xfff1f7f5 });
+    expect(drawer.colorScheme).toMatchObject({
+      primary: 0xfff0fdf9,
+      surface: 0xffb5daea,
+      background: 0xfff1f7f5,
+    });
     expect(drawer.textTheme).toBe(drawerTextTheme);
     expect(colors(drawer.textTheme)).toEqual(new Set([0xff000000]));
-    expect(new Set(TEXT_ROLES.map((r) => drawer.textTheme[r].fontFamily + drawer.textTheme[r].fontWeight))).toEqual(
-      new Set(['Roboto300']),
-    );
+    expect(
+      new Set(
+        TEXT_ROLES.map((r) => drawer.textTheme[r].fontFamily + drawer.textTheme[r].fontWeight),
+      ),
+    ).toEqual(new Set(['Roboto300']));
     expect(drawer.iconTheme).toEqual({ color: 0xff000000, size: 34, opacity: 1 });
   });
 });
@@ -101,8 +115,11 @@ describe('font families', () => {
   });
 
   it.each(['Comic Sans', 'roboto', ''])('rejects %j with the catalogue message', (name) => {
-    expect(() => resolveFontFamily(name)).toThrow(new Error(`No font family by name '${name}' was found.`));
-    expect(() => textStyle(name, 12, 400, 0)).toThrow(`No font family by name '${name}' was found.`);
+    expect(() => resolveFontFamily(name)).toThrow(
+      new Error(`No font family by name '${name}' was found.`),
+    );
+    expect(() => textStyle(name, 12, 400, 0)).toThrow(
+      `No font family by name '${name}' was found.`,
+    );
   });
 });
-

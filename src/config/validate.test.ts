@@ -3,19 +3,43 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardScreenConfig, ScreenBuilder } from './types';
 import { buildAppConfig as shipped } from './configs/shipped';
-import { dashboardScreen, pdfFileList, pdfFileRef, pdfReaderScreen, screenBuilder } from './screens';
+import {
+  dashboardScreen,
+  pdfFileList,
+  pdfFileRef,
+  pdfReaderScreen,
+  screenBuilder,
+} from './screens';
 import { screenLink } from './cards';
-import { AppConfigError, assertValidAppConfig, isPlainAssetPath, validateAppConfig } from './validate';
+import {
+  AppConfigError,
+  assertValidAppConfig,
+  isPlainAssetPath,
+  validateAppConfig,
+} from './validate';
 
 const publicDir = resolve(__dirname, '../../public');
 const assetExists = (path: string) => existsSync(join(publicDir, path));
 
-const modules = import.meta.glob<{ buildAppConfig: () => AppConfig }>('./configs/*.ts', { eager: true });
+const modules = import.meta.glob<{ buildAppConfig: () => AppConfig }>('./configs/*.ts', {
+  eager: true,
+});
 
 describe('configuration modules', () => {
   it('finds the shipped module and its variants', () => {
-    expect(Object.keys(modules).map((p) => p.replace(/^.*\/|\.ts$/g, '')).sort()).toEqual(
-      expect.arrayContaining(['bigDashboard', 'launchNotice', 'licenseAgreement', 'shipped', 'thirtyDocuments', 'twoDocuments']),
+    expect(
+      Object.keys(modules)
+        .map((p) => p.replace(/^.*\/|\.ts$/g, ''))
+        .sort(),
+    ).toEqual(
+      expect.arrayContaining([
+        'bigDashboard',
+        'launchNotice',
+        'licenseAgreement',
+        'shipped',
+        'thirtyDocuments',
+        'twoDocuments',
+      ]),
     );
   });
 
@@ -30,14 +54,20 @@ describe('invalid configurations', () => {
   const base = shipped();
   const builders = base.screenBuilders;
   const main = builders[6].screen as DashboardScreenConfig;
-  const withBuilders = (screenBuilders: ScreenBuilder[]): AppConfig => ({ ...base, screenBuilders });
+  const withBuilders = (screenBuilders: ScreenBuilder[]): AppConfig => ({
+    ...base,
+    screenBuilders,
+  });
   const replace = (i: number, b: ScreenBuilder) => builders.map((x, j) => (j === i ? b : x));
   const everything = () => true;
 
   it.each<[string, AppConfig, (path: string) => boolean, string]>([
     [
       'duplicate route',
-      withBuilders([...builders, screenBuilder(dashboardScreen({ route: '/about', title: 'Again' }))]),
+      withBuilders([
+        ...builders,
+        screenBuilder(dashboardScreen({ route: '/about', title: 'Again' })),
+      ]),
       everything,
       'Duplicate route "/about" (screen builders 9 and 10)',
     ],
@@ -49,13 +79,26 @@ describe('invalid configurations', () => {
     ],
     [
       'link to an unknown owner',
-      withBuilders(replace(6, screenBuilder({ ...main, links: [screenLink('/gone', main.route)] }, builders[6].cards))),
+      withBuilders(
+        replace(
+          6,
+          screenBuilder({ ...main, links: [screenLink('/gone', main.route)] }, builders[6].cards),
+        ),
+      ),
       everything,
       `Link 1 of "${main.route}" (owner "/gone", card "${main.route}"): owner route names no screen builder`,
     ],
     [
       'link to a card its owner does not hold',
-      withBuilders(replace(6, screenBuilder({ ...main, links: [screenLink(main.route, 'nativeadcard_1_x')] }, builders[6].cards))),
+      withBuilders(
+        replace(
+          6,
+          screenBuilder(
+            { ...main, links: [screenLink(main.route, 'nativeadcard_1_x')] },
+            builders[6].cards,
+          ),
+        ),
+      ),
       everything,
       `Link 1 of "${main.route}" (owner "${main.route}", card "nativeadcard_1_x"): "${main.route}" holds no card "nativeadcard_1_x"`,
     ],

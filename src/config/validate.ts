@@ -15,7 +15,13 @@ export class AppConfigError extends Error {
 
 /** A relative path inside the app's assets: no scheme, no leading "/", no "." or ".." segments. */
 export function isPlainAssetPath(path: string): boolean {
-  if (path === '' || path.startsWith('/') || path.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
+  if (
+    path === '' ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    /^[a-z][a-z0-9+.-]*:/i.test(path)
+  )
+    return false;
   return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
@@ -23,7 +29,10 @@ export function isPlainAssetPath(path: string): boolean {
  * Lists every problem of `config`; an empty list means it is valid. `assetExists` answers
  * whether an asset path (relative to the app's public folder) names a shipped file.
  */
-export function validateAppConfig(config: AppConfig, assetExists: (path: string) => boolean): string[] {
+export function validateAppConfig(
+  config: AppConfig,
+  assetExists: (path: string) => boolean,
+): string[] {
   const problems: string[] = [];
   const routes = new Map<string, number>();
 
@@ -36,32 +45,41 @@ export function validateAppConfig(config: AppConfig, assetExists: (path: string)
     else if (!assetExists(path)) problems.push(`${what}: missing asset "${path}"`);
   };
   const checkKnownScreen = (screen: ScreenConfig, what: string) => {
-    if (!routes.has(screen.route)) problems.push(`${what}: route "${screen.route}" names no screen builder`);
+    if (!routes.has(screen.route))
+      problems.push(`${what}: route "${screen.route}" names no screen builder`);
   };
 
   config.screenBuilders.forEach((builder, i) => {
     const { route } = builder.screen;
     const first = routes.get(route);
-    if (first !== undefined) problems.push(`Duplicate route "${route}" (screen builders ${first + 1} and ${i + 1})`);
+    if (first !== undefined)
+      problems.push(`Duplicate route "${route}" (screen builders ${first + 1} and ${i + 1})`);
     else routes.set(route, i);
     if (builder.kind !== builder.screen.kind) {
-      problems.push(`Screen builder ${i + 1} ("${route}") is a ${builder.kind} builder but holds a ${builder.screen.kind} screen`);
+      problems.push(
+        `Screen builder ${i + 1} ("${route}") is a ${builder.kind} builder but holds a ${builder.screen.kind} screen`,
+      );
     }
   });
 
-  if (!routes.has(config.initialRoute)) problems.push(`Initial route "${config.initialRoute}" names no screen builder`);
+  if (!routes.has(config.initialRoute))
+    problems.push(`Initial route "${config.initialRoute}" names no screen builder`);
 
   for (const builder of config.screenBuilders) {
     const { screen } = builder;
     for (const [key, card] of builder.cards) checkCard(card, `Card "${key}" of "${screen.route}"`);
     if (screen.kind === 'pdfReader') {
-      if (screen.files.files.length === 0) problems.push(`Reader "${screen.route}" has no document`);
-      screen.files.files.forEach((file, i) => checkAsset(file.assetPath, `Document ${i + 1} of "${screen.route}"`));
+      if (screen.files.files.length === 0)
+        problems.push(`Reader "${screen.route}" has no document`);
+      screen.files.files.forEach((file, i) =>
+        checkAsset(file.assetPath, `Document ${i + 1} of "${screen.route}"`),
+      );
     }
     if (screen.kind === 'dashboard') {
       screen.links.forEach((link, i) => {
         const where = `Link ${i + 1} of "${screen.route}" (owner "${link.ownerRoute}", card "${link.cardKey}")`;
-        if (!routes.has(link.ownerRoute)) problems.push(`${where}: owner route names no screen builder`);
+        if (!routes.has(link.ownerRoute))
+          problems.push(`${where}: owner route names no screen builder`);
         else if (resolveCard(config, link) === undefined) {
           problems.push(`${where}: "${link.ownerRoute}" holds no card "${link.cardKey}"`);
         }
@@ -87,7 +105,10 @@ export function validateAppConfig(config: AppConfig, assetExists: (path: string)
 }
 
 /** Throws an `AppConfigError` naming every problem of `config`. */
-export function assertValidAppConfig(config: AppConfig, assetExists: (path: string) => boolean): void {
+export function assertValidAppConfig(
+  config: AppConfig,
+  assetExists: (path: string) => boolean,
+): void {
   const problems = validateAppConfig(config, assetExists);
   if (problems.length > 0) throw new AppConfigError(problems);
 }

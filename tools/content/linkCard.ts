@@ -10,10 +10,19 @@ import type { Color } from './png.ts';
 const SIZE = 512;
 
 /** Path of the picture, relative to public/; kept equal to LINK_CARD_IMAGE in src/config/appConfig.ts. */
-export const LINK_CARD_ASSET = 'downloaded_assets/linkcard_1631042236_b7e3a91c4d/file_1631042236418.png';
+export const LINK_CARD_ASSET =
+  'downloaded_assets/linkcard_1631042236_b7e3a91c4d/file_1631042236418.png';
 
 // Signed distances (negative inside), in pixels.
-function roundedBox(x: number, y: number, cx: number, cy: number, hw: number, hh: number, r: number): number {
+function roundedBox(
+  x: number,
+  y: number,
+  cx: number,
+  cy: number,
+  hw: number,
+  hh: number,
+  r: number,
+): number {
   const qx = Math.abs(x - cx) - hw + r;
   const qy = Math.abs(y - cy) - hh + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
@@ -49,7 +58,10 @@ export function drawLinkCard(): Uint8Array {
       const shackle = Math.max(ring(x, y, 256, 290, 36, 9), y - 300);
       c = mix(c, lock, coverage(shackle));
       c = mix(c, lock, coverage(roundedBox(x, y, 256, 330, 62, 46, 12)));
-      const keyhole = Math.min(Math.hypot(x - 256, y - 320) - 11, roundedBox(x, y, 256, 340, 5, 16, 3));
+      const keyhole = Math.min(
+        Math.hypot(x - 256, y - 320) - 11,
+        roundedBox(x, y, 256, 340, 5, 16, 3),
+      );
       c = mix(c, paper, coverage(keyhole));
       const i = (py * SIZE + px) * 3;
       out[i] = Math.round(c[0]);

@@ -8,5 +8,7 @@ import { once } from '../freeze';
 export const BIG_DASHBOARD_CARD_COUNT = 2000;
 
 export const buildAppConfig: () => AppConfig = once(() =>
-  createAppConfig(buildSettings, shippedContent, { extraMainDashboardCards: BIG_DASHBOARD_CARD_COUNT - 15 }),
+  createAppConfig(buildSettings, shippedContent, {
+    extraMainDashboardCards: BIG_DASHBOARD_CARD_COUNT - 15,
+  }),
 );

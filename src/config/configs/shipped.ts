@@ -5,4 +5,6 @@ import { buildSettings } from '../buildSettings';
 import { shippedContent } from '../content';
 import { once } from '../freeze';
 
-export const buildAppConfig: () => AppConfig = once(() => createAppConfig(buildSettings, shippedContent));
+export const buildAppConfig: () => AppConfig = once(() =>
+  createAppConfig(buildSettings, shippedContent),
+);

@@ -8,6 +8,7 @@ import { pdfFileRef } from '../screens';
 
 export const buildAppConfig: () => AppConfig = once(() =>
   createAppConfig(buildSettings, shippedContent, {
-    readerOneFiles: (books) => books.slice(0, 2).map((book) => pdfFileRef(book.fileName, book.pdfAsset)),
+    readerOneFiles: (books) =>
+      books.slice(0, 2).map((book) => pdfFileRef(book.fileName, book.pdfAsset)),
   }),
 );
