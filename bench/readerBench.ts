@@ -13,12 +13,20 @@
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { benchBuilds, PHONE, root, RUNS } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
+import { CANVAS_PIXEL_BUDGET } from '../src/ui/pdf-reader/canvasBudget.ts';
+import { BENCH_KINDS, benchKindBook } from '../tools/content/benchKinds.ts';
 
 const GO_TO_PAGES = [100, 1500, 2000];
 const PAGED_THROUGH = Math.min(
@@ -26,6 +34,7 @@ const PAGED_THROUGH = Math.min(
   Math.max(20, Number(process.env.BENCH_PAGE_THROUGH ?? 200)),
 );
 const CYCLES = 5;
+const ZOOM_CYCLES = 50;
 const FRAME_MS = 1000 / 60;
 /** Where in a frame run number `run` taps "select" (and the floor starts), in ms. */
 const tapOffset = (run: number) => ((run + 0.5) / RUNS) * FRAME_MS;
@@ -46,10 +55,10 @@ const doc = await lib.getDocument({
   standardFontDataUrl: '/pdfjs/standard_fonts/',
 }).promise;
 const ratio = Math.min(devicePixelRatio, 3);
-async function draw(n) {
+async function draw(n, zoom = 1) {
   const page = await doc.getPage(n);
   const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: (innerWidth / base.width) * ratio });
+  const viewport = page.getViewport({ scale: (innerWidth / base.width) * ratio * zoom });
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
@@ -77,6 +86,12 @@ function tapAt(offset) {
 window.floorGoTo = async (n, offset) => {
   const start = await tapAt(offset);
   return (await draw(n)) - start;
+};
+// The whole page drawn at \`zoom\` times the fit-width scale, from a quiet page.
+window.floorZoom = async (n, zoom) => {
+  await new Promise((r) => requestIdleCallback(r));
+  const start = performance.now();
+  return (await draw(n, zoom)) - start;
 };
 </script>`;
 
@@ -117,7 +132,7 @@ async function main(): Promise<void> {
     server = new StaticServer(site);
     await server.start();
     browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
-    const rows = await measure(browser, server.url);
+    const rows = await measure(browser, server.url, site);
     printTable(rows);
   } finally {
     await browser?.close();
@@ -139,26 +154,119 @@ async function openDashboard(page: Page, url: string): Promise<void> {
   await page.locator('[data-card-kind="screen"]').filter({ hasText: book.screenTitle }).waitFor();
 }
 
-/** Taps the book's card; resolves with the time until the viewer's first page is on screen. */
-function tapBookAndTime(page: Page): Promise<number> {
+/**
+ * Taps the book's card; resolves with the times until the viewer's first page is on screen, and
+ * until its text layer is in place too.
+ */
+function tapBookAndTime(page: Page): Promise<{ paint: number; text: number }> {
   return page.evaluate(async (title) => {
     const card = [...document.querySelectorAll('[data-card-kind="screen"]')]
       .find((el) => el.textContent?.includes(title))
       ?.querySelector<HTMLElement>('.card__ink');
     if (!card) throw new Error('no card');
-    const painted = new Promise<number>((resolve) => {
-      const done = () => document.querySelector('.pdf-page[data-page-number="1"][data-rendered]');
-      const observer = new MutationObserver(() => {
-        if (!done()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
+    const when = (selector: string) =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
+    const painted = when('.pdf-page[data-page-number="1"][data-rendered]');
+    const text = when('.pdf-page[data-page-number="1"][data-text]');
     const t0 = performance.now();
     card.click();
-    return (await painted) - t0;
+    return { paint: (await painted) - t0, text: (await text) - t0 };
   }, book.screenTitle);
+}
+
+/**
+ * Pinches around the middle of the view from `zoom` to `to` times fit-width with two fingers;
+ * resolves with the time from the fingers' lift until every visible page is drawn sharp.
+ */
+async function pinchAndTime(page: Page, cdp: CDPSession, scale: number): Promise<number> {
+  const target = await page.evaluate((scale) => {
+    const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
+    return Math.min(5, Number(view.dataset.zoom ?? 1) * scale);
+  }, scale);
+  const timed = page.evaluate(sharpAfterTouch, target);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  const { x, y } = await page.evaluate(() => {
+    const box = document.querySelector('.pdf-page-view')!.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + (box.height - 48) / 2 };
+  });
+  const from = 100;
+  const fingers = (d: number) => [
+    { x: x - d / 2, y, id: 0 },
+    { x: x + d / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= 6; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((from * scale - from) * i) / 6),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return timed;
+}
+
+/** In the page: the time from the next touchend to the visible pages all sharp at `zoom`. */
+function sharpAfterTouch(zoom: number): Promise<number> {
+  return new Promise((resolve) => {
+    const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
+    let t0 = 0;
+    const check = () => {
+      if (!t0 || Math.abs(Number(view.dataset.zoom ?? 1) - zoom) > 0.01) return;
+      const box = view.getBoundingClientRect();
+      const bottom = box.bottom - 48;
+      const shown = [...view.querySelectorAll<HTMLElement>('.pdf-page')].filter((p) => {
+        const r = p.getBoundingClientRect();
+        return r.bottom > box.top + 1 && r.top < bottom - 1;
+      });
+      if (shown.length === 0 || !shown.every((p) => p.dataset.sharp === 'true')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(view, { subtree: true, attributes: true, attributeFilter: ['data-sharp'] });
+    window.addEventListener(
+      'touchend',
+      () => {
+        t0 = performance.now();
+        queueMicrotask(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** In the page: Ctrl+= / Ctrl+0 on the view, waiting each time until what shows is sharp. */
+function zoomCycles(cycles: number): Promise<void> {
+  const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
+  const key = (k: string) =>
+    view.dispatchEvent(new KeyboardEvent('keydown', { key: k, ctrlKey: true, bubbles: true }));
+  const sharp = () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        const box = view.getBoundingClientRect();
+        const shown = [...view.querySelectorAll<HTMLElement>('.pdf-page')].filter((p) => {
+          const r = p.getBoundingClientRect();
+          return r.bottom > box.top + 1 && r.top < box.bottom - 49;
+        });
+        if (shown.length > 0 && shown.every((p) => p.dataset.sharp === 'true')) resolve();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  return (async () => {
+    for (let i = 0; i < cycles; i++) {
+      for (let k = 0; k < 5; k++) key('=');
+      await sharp();
+      key('0');
+      await sharp();
+    }
+  })();
 }
 
 /** Goes to a page through the dialog; resolves with the time from "select" to the page drawn. */
@@ -265,12 +373,13 @@ async function liveDocuments(
   return result.value as { all: number; open: number };
 }
 
-async function measure(browser: Browser, url: string): Promise<Row[]> {
+async function measure(browser: Browser, url: string, site: string): Promise<Row[]> {
   const rows: Row[] = [];
   const bookUrl = new URL(book.pdfAsset, url).href;
 
   // Opening the book and jumping, alternating ours and the floor, each in a fresh context.
   const open = { ours: [] as number[], floor: [] as number[] };
+  const withText = { ours: [] as number[], floor: open.floor };
   const goTo = new Map(
     GO_TO_PAGES.map((p) => [p, { ours: [] as number[], floor: [] as number[] }]),
   );
@@ -303,13 +412,16 @@ async function measure(browser: Browser, url: string): Promise<Row[]> {
           .getEntriesByType('resource')
           .some((e) => /pdf(\.worker)?[^/]*\.m?js$/.test(e.name)),
       );
-      open.ours.push(await tapBookAndTime(page));
+      const opened = await tapBookAndTime(page);
+      open.ours.push(opened.paint);
+      withText.ours.push(opened.text);
       for (const target of GO_TO_PAGES)
         goTo.get(target)!.ours.push(await goToAndTime(page, target, tapOffset(run)));
       await context.close();
     }
   }
   rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.2));
+  rows.push(ratioRow('  ... and its text layer in place (floor: none)', withText, 1.1));
   // The runs' taps are spread over a frame: their mean is the time of a tap landing anywhere.
   for (const [target, values] of goTo)
     rows.push(ratioRow(`go to page ${target} (mean)`, values, 1.2, mean));
@@ -400,6 +512,112 @@ async function measure(browser: Browser, url: string): Promise<Row[]> {
     });
     await context.close();
   }
+
+  // Zooming the 2,000-page book to 3x: until what shows is sharp, against bare pdf.js drawing
+  // that page whole at 3x; then the canvas pixels alive at 3x and 5x.
+  {
+    const zoom = { ours: [] as number[], floor: [] as number[] };
+    let pixels3 = 0;
+    let pixels5 = 0;
+    const pixelsAlive = async (page: Page) => {
+      await page.waitForTimeout(700); // canvases taken off screen are zeroed within 500 ms
+      return page.evaluate(() =>
+        [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height, 0),
+      );
+    };
+    for (let run = 0; run < RUNS; run++) {
+      {
+        const { context, page } = await fresh(browser);
+        await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
+        await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
+        zoom.floor.push(
+          await page.evaluate(() =>
+            (
+              window as unknown as { floorZoom: (n: number, z: number) => Promise<number> }
+            ).floorZoom(1, 3),
+          ),
+        );
+        await context.close();
+      }
+      {
+        const { context, page } = await fresh(browser);
+        await openDashboard(page, url);
+        await tapBookAndTime(page);
+        await quiet(page);
+        const cdp = await context.newCDPSession(page);
+        zoom.ours.push(await pinchAndTime(page, cdp, 3));
+        if (run === RUNS - 1) {
+          pixels3 = await pixelsAlive(page);
+          await pinchAndTime(page, cdp, 5 / 3);
+          pixels5 = await pixelsAlive(page);
+        }
+        await cdp.detach();
+        await context.close();
+      }
+    }
+    rows.push(ratioRow('zoom to 3x, visible area sharp (floor: page at 3x)', zoom, 1.2));
+    for (const [at, pixels] of [
+      ['3x', pixels3],
+      ['5x', pixels5],
+    ] as const) {
+      rows.push({
+        what: `canvas pixels alive at ${at}`,
+        ours: `${(pixels / 1e6).toFixed(1)} Mpx`,
+        floor: '',
+        ratio: '',
+        budget: `<= ${(CANVAS_PIXEL_BUDGET / 1e6).toFixed(1)} Mpx`,
+        ok: pixels > 0 && pixels <= CANVAS_PIXEL_BUDGET,
+      });
+    }
+  }
+
+  // Zooming in and out again and again leaves the heap where it was.
+  {
+    const { context, page } = await fresh(browser);
+    await openDashboard(page, url);
+    await tapBookAndTime(page);
+    await quiet(page);
+    await page.evaluate(zoomCycles, 1);
+    await page.waitForTimeout(700);
+    const before = await memory(context, page);
+    await page.evaluate(zoomCycles, ZOOM_CYCLES - 1);
+    await page.waitForTimeout(700);
+    const after = await memory(context, page);
+    rows.push(
+      growthRow(
+        `JS heap, 1 -> ${ZOOM_CYCLES} zoom in/out cycles`,
+        before.heap,
+        after.heap,
+        mb,
+        1.2,
+      ),
+    );
+    await context.close();
+  }
+
+  // Books of other kinds, each in place of the bench book: first page against bare pdf.js.
+  for (const { kind, what } of BENCH_KINDS) {
+    writeFileSync(join(site, book.pdfAsset), benchKindBook(kind));
+    const values = { ours: [] as number[], floor: [] as number[] };
+    for (let run = 0; run < RUNS; run++) {
+      {
+        const { context, page } = await fresh(browser);
+        await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
+        await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
+        values.floor.push(
+          await page.evaluate(() => (window as unknown as { floorOpenMs: number }).floorOpenMs),
+        );
+        await context.close();
+      }
+      {
+        const { context, page } = await fresh(browser);
+        await openDashboard(page, url);
+        values.ours.push((await tapBookAndTime(page)).paint);
+        await context.close();
+      }
+    }
+    rows.push(ratioRow(`open ${what}, first page drawn`, values, 1.1));
+  }
   return rows;
 }
 
@@ -422,16 +640,28 @@ function ratioRow(
   };
 }
 
-function growthRow(what: string, before: number, after: number, unit: (v: number) => string): Row {
+function growthRow(
+  what: string,
+  before: number,
+  after: number,
+  unit: (v: number) => string,
+  budget = 1.5,
+): Row {
   const ratio = before === 0 ? (after === 0 ? 1 : Infinity) : after / before;
   return {
     what,
     ours: `${unit(before)} -> ${unit(after)}`,
     floor: '',
     ratio: ratio.toFixed(2),
-    budget: '<= 1.5x',
-    ok: ratio <= 1.5,
+    budget: `<= ${budget}x`,
+    ok: ratio <= budget,
   };
+}
+
+/** Waits until the page has had an idle moment (the pages next to the first are drawn). */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
 }
 
 function printTable(rows: Row[]): void {
