@@ -114,10 +114,12 @@ async function touch(
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   points: { x: number; y: number }[],
+  timestamp?: number,
 ) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
 }
 
@@ -132,9 +134,16 @@ async function pinch(cdp: CDPSession, at: { x: number; y: number }, from: number
   await touch(cdp, 'touchEnd', []);
 }
 
-async function tap(cdp: CDPSession, at: { x: number; y: number }) {
-  await touch(cdp, 'touchStart', [at]);
-  await touch(cdp, 'touchEnd', []);
+/**
+ * Quick taps at one point, 50 ms down and 100 ms apart by the events' own clock, however slowly
+ * a busy machine delivers them.
+ */
+async function taps(cdp: CDPSession, at: { x: number; y: number }, count: number) {
+  const start = Date.now() / 1000;
+  for (let i = 0; i < count; i++) {
+    await touch(cdp, 'touchStart', [at], start + i * 0.1);
+    await touch(cdp, 'touchEnd', [], start + i * 0.1 + 0.05);
+  }
 }
 
 /** A one-finger drag by (dx, dy), a move per frame, as a finger does. */
@@ -220,18 +229,16 @@ describe('reader zoom', () => {
     const cdp = await app.context.newCDPSession(app.page);
     const at = { x: 120, y: 300 };
     const before = await spotAt(viewer, at.x, at.y);
-    await tap(cdp, at);
-    await tap(cdp, at);
+    await taps(cdp, at, 2);
     await waitZoom(viewer, (z) => z > 2, 'zoomed in');
     expectSameSpot(before, await spotAt(viewer, at.x, at.y), 0.01);
     await waitSharp(viewer);
 
-    await tap(cdp, at);
-    await tap(cdp, at);
+    await taps(cdp, at, 2);
     await waitZoom(viewer, (z) => z === 1, 'fit-width');
     expect((await viewState(viewer)).wide).toBe(false);
     // Quick taps in a row (however they pair up) keep the tapped point still and the layout whole.
-    for (let i = 0; i < 5; i++) await tap(cdp, at);
+    await taps(cdp, at, 5);
     await waitUntil(
       () => viewState(viewer),
       (s) => s.zoom === 1 || s.zoom === 2.5,

@@ -1,5 +1,6 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFWorkerParameters } from 'pdfjs-dist/types/src/display/api';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
 import { isNetworkFailure } from './PdfCubit';
@@ -14,21 +15,32 @@ function publicUrl(path: string): string {
   return new URL(import.meta.env.BASE_URL + path, document.baseURI).href;
 }
 
-/** pdf.js with one worker shared by every document (a worker per document costs a thread each). */
+/**
+ * pdf.js with one worker shared by every document (a worker per document costs a thread each).
+ * The worker's thread starts at once, beside the library's loading: fetching and starting its
+ * script takes about as long as evaluating the library, and nothing in between needs it.
+ */
 export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> {
   if (loading) return loading;
+  const port = typeof Worker === 'undefined' ? null : new Worker(workerUrl, { type: 'module' });
   const current = import('pdfjs-dist').then(
     (lib) => {
       lib.GlobalWorkerOptions.workerSrc = workerUrl;
-      const worker = new lib.PDFWorker();
+      // pdf.js's declared constructor type leaves the port out; PDFWorkerParameters has it.
+      const options: PDFWorkerParameters = port ? { port } : {};
+      const worker = new lib.PDFWorker(options as object);
       // A worker whose script did not arrive stays broken: the next document starts a new one.
-      worker.promise.catch(() => {
+      const broken = () => {
         if (loading === current) loading = undefined;
         worker.destroy();
-      });
+        port?.terminate();
+      };
+      port?.addEventListener('error', broken);
+      worker.promise.catch(broken);
       return { lib, worker };
     },
     (error: unknown) => {
+      port?.terminate();
       loading = undefined; // a failed chunk load may succeed on the next try
       throw error;
     },
@@ -62,7 +74,12 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
       iccUrl: publicUrl('pdfjs/iccs/'),
     });
     try {
-      return new PdfJsDocument(await task.promise, task);
+      const proxy = await task.promise;
+      // The viewer's first page: its request goes out now, while the viewer is being set up.
+      proxy.getPage(1).catch(() => {
+        // The viewer asks again and reports it.
+      });
+      return new PdfJsDocument(proxy, task);
     } catch (error) {
       // Frees what the worker holds for the failed file.
       void task.destroy();
