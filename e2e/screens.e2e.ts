@@ -442,7 +442,10 @@ describe('about screen', () => {
     const popups: string[] = [];
     app.context.on('page', (p) => popups.push(p.url()));
     const button = about.locator('.about__developer-page');
+    // Each press opens the page anew; the second waits for the first window, which a busy
+    // machine can take a while to open.
     await button.click();
+    await expect.poll(() => popups.length).toBe(1);
     await button.click();
     await expect.poll(() => popups.length).toBe(2);
   });
