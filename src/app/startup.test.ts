@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
-import { recordingPlatform, shellConfig, type RecordingPlatform } from '@/test/fixtures.shell';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { shellConfig } from '@/test/fixtures.shell';
 import type { NavigationInterceptor } from './navigation/types';
 
 // Start-up wires process-wide singletons; every test gets fresh copies of them.
@@ -24,7 +25,7 @@ const namedInterceptor = (name: string): NavigationInterceptor & { name: string 
 });
 
 interface Run {
-  platform: RecordingPlatform;
+  platform: FakePlatform;
   config: AppConfig;
   interceptors: readonly NavigationInterceptor[];
 }
@@ -32,11 +33,11 @@ interface Run {
 async function start(
   config: AppConfig,
   prepareAds: (
-    platform: RecordingPlatform,
+    platform: FakePlatform,
     navigation: { register(i: NavigationInterceptor): void },
   ) => Promise<void>,
 ): Promise<Run> {
-  const platform = recordingPlatform();
+  const platform = createFakePlatform();
   const navigation = new navigationModule.NavigationService();
   // The zone listens on a target of its own, not on the test's window.
   const zoneTarget = new EventTarget() as unknown as Window;
@@ -87,12 +88,12 @@ describe('startApp', () => {
         i instanceof loggerModule.AnalyticsScreenLogger ? 'analytics' : 'name' in i && i.name,
       ),
     ).toEqual(['pacer', 'banner', 'analytics']);
-    expect(platform.crashOptions?.dsn).toBe(config.crashReporting.dsn);
+    expect(platform.crash.options?.dsn).toBe(config.crashReporting.dsn);
   });
 
   it('does not hold the first screen for crash reporting or the ads, whose views wait for the units', async () => {
     const { adPreparation } = await import('@/ads/adPreparation');
-    const platform = recordingPlatform();
+    const platform = createFakePlatform();
     platform.crash.start = () => new Promise<void>(() => {}); // never finishes starting
     let finishAds = () => {};
     const seen: string[] = [];

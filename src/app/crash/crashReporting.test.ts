@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingPlatform, shellConfig } from '@/test/fixtures.shell';
+import { createFakePlatform } from '@/platform/fake';
+import { shellConfig } from '@/test/fixtures.shell';
 import { applyCrashScope, beforeSend, releaseName } from './crashReporting';
 
 describe('crash report identity', () => {
@@ -8,7 +9,7 @@ describe('crash report identity', () => {
   });
 
   it('sets the user, then the four tags in order', () => {
-    const platform = recordingPlatform();
+    const platform = createFakePlatform();
     applyCrashScope(platform.crash, shellConfig());
     expect(platform.calls).toEqual([
       'crash.setUser 4242',

@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { reader, recordingPlatform } from '@/test/fixtures.shell';
+import { createFakePlatform, FakePreferences } from '@/platform/fake';
+import { reader } from '@/test/fixtures.shell';
 import { AnalyticsScreenLogger, ANALYTICS_ENABLED_KEY } from './AnalyticsScreenLogger';
 
 describe('AnalyticsScreenLogger', () => {
   it.each([
-    { name: 'absent', prefs: {} as Record<string, boolean>, logged: true },
-    { name: 'true', prefs: { [ANALYTICS_ENABLED_KEY]: true }, logged: true },
-    { name: 'false', prefs: { [ANALYTICS_ENABLED_KEY]: false }, logged: false },
-    {
-      name: 'unreadable',
-      prefs: {
-        [ANALYTICS_ENABLED_KEY]: () => {
-          throw new Error('storage unavailable');
-        },
-      },
-      logged: true,
-    },
+    { name: 'absent', prefs: {}, logged: true },
+    { name: 'true', prefs: { initial: { [ANALYTICS_ENABLED_KEY]: 'true' } }, logged: true },
+    { name: 'false', prefs: { initial: { [ANALYTICS_ENABLED_KEY]: 'false' } }, logged: false },
+    { name: 'unreadable', prefs: { failReads: true }, logged: true },
   ])(
     'preference $name: logs opened screens = $logged, never takes an opening over',
     async ({ prefs, logged }) => {
-      const platform = recordingPlatform(prefs);
+      const platform = createFakePlatform({ preferences: new FakePreferences(prefs) });
       const logger = new AnalyticsScreenLogger(platform.analytics, platform.preferences);
       await logger.ready;
 

@@ -23,6 +23,8 @@ export * from './services';
 
 /** A platform made of fakes; each part can be swapped for a configured one. */
 export interface FakePlatform extends Platform {
+  /** Calls to crash reporting and analytics, in order, as "service.method arg". */
+  readonly calls: string[];
   readonly preferences: FakePreferences;
   readonly device: FakeDevice;
   readonly lifecycle: FakeLifecycle;
@@ -42,7 +44,9 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const calls = overrides.calls ?? [];
   return {
+    calls,
     preferences: new FakePreferences(),
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
@@ -53,8 +57,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     http: new FakeHttp(),
     share: new FakeShare(),
     fonts: new CatalogueFontService(),
-    crash: new FakeCrashReporter(),
-    analytics: new FakeAnalytics(),
+    crash: new FakeCrashReporter(calls),
+    analytics: new FakeAnalytics(calls),
     tracking: new FakeTracking(),
     consent: new FakeConsent(),
     storeReview: new FakeStoreReview(),

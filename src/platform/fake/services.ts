@@ -303,21 +303,30 @@ export class FakeCrashReporter implements CrashReporter {
   /** When set, start fails with it. */
   startError: Error | undefined;
 
+  /** `journal`: where every call is written, in order, as "crash.method arg". */
+  constructor(private readonly journal: string[] = []) {}
+
   async start(options: CrashReportingOptions): Promise<void> {
     this.startCount++;
     if (this.startError) throw this.startError;
     this.options = options;
+    this.journal.push(`crash.start ${options.release}`);
   }
 
   setUser(id: string): void {
     this.user = id;
+    this.journal.push(`crash.setUser ${id}`);
   }
 
   setTag(key: string, value: string): void {
     this.tags[key] = value;
+    this.journal.push(`crash.setTag ${key}=${value}`);
   }
 
   async captureException(error: unknown, hint?: string): Promise<void> {
+    this.journal.push(
+      `crash.capture ${error instanceof Error ? error.message : String(error)}${hint ? ` hint=${hint}` : ''}`,
+    );
     const tags = { ...this.tags };
     const event: CrashEvent = {
       message: error instanceof Error ? error.message : String(error),
@@ -331,6 +340,7 @@ export class FakeCrashReporter implements CrashReporter {
   }
 
   addBreadcrumb(category: string, message: string, data?: Record<string, unknown>): void {
+    this.journal.push(`crash.breadcrumb ${category} ${message} ${JSON.stringify(data)}`);
     this.breadcrumbs.push(data === undefined ? { category, message } : { category, message, data });
   }
 }
@@ -339,12 +349,17 @@ export class FakeAnalytics implements Analytics {
   readonly userIds: string[] = [];
   readonly screens: string[] = [];
 
+  /** `journal`: where every call is written, in order, as "analytics.method arg". */
+  constructor(private readonly journal: string[] = []) {}
+
   async setUserId(id: string): Promise<void> {
     this.userIds.push(id);
+    this.journal.push(`analytics.setUserId ${id}`);
   }
 
   async logScreen(name: string): Promise<void> {
     this.screens.push(name);
+    this.journal.push(`analytics.logScreen ${name}`);
   }
 }
 
