@@ -189,8 +189,8 @@ describe('ads in the web build', () => {
     expect(box.y + box.height).toBeCloseTo(915, 0);
     const line = await dashboard
       .locator('.ad-banner-bar')
-      .evaluate((bar) => getComputedStyle(bar).borderTopStyle);
-    expect(line).toBe('solid');
+      .evaluate((bar) => getComputedStyle(bar).boxShadow);
+    expect(line).toMatch(/^rgb\(0, 0, 0\) 0px [\d.]+px 0px 0px inset$/);
     const mainRoute = await dashboard.getAttribute('data-route');
 
     await firstBookCard(page).click();

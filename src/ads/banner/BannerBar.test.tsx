@@ -61,7 +61,10 @@ describe('BannerBar', () => {
     const { container, unmount } = renderBar(page(true, ['adMobBanner']));
     const bar = container.querySelector<HTMLElement>('.ad-banner-bar')!;
     const box = container.querySelector<HTMLElement>('.ad-banner-box')!;
-    expect(bar.style.borderTop).toMatch(/^0\.5px solid/);
+    // The line is an inset shadow a whole device pixel thick (jsdom's ratio is 1).
+    expect(bar.style.boxShadow).toMatch(/inset/);
+    expect(bar.style.boxShadow).toMatch(/\b0px 1px\b|\b0 1px\b/);
+    expect(bar.style.paddingTop).toBe('1px');
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
 
     const [banner] = network.banners as FakeBannerAd[];

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useHairline } from '@/ui/theme/hairline';
 import type { ScreenConfig } from '@/config/types';
 import { BANNER_PLACEMENT } from '@/config/placements';
 import { AppConfigContext, usePlatform } from '@/app/context';
@@ -11,7 +12,6 @@ import { BannerManager } from './BannerManager';
 const barStyle: CSSProperties = {
   display: 'flex',
   justifyContent: 'center',
-  borderTop: '0.5px solid #000',
   paddingRight: 'env(safe-area-inset-right)',
   paddingBottom: 'env(safe-area-inset-bottom)',
   paddingLeft: 'env(safe-area-inset-left)',
@@ -46,6 +46,12 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
     (config?.bannerAdUnits.length ?? 0) > 0 &&
     screen.bannerPlacements.includes(BANNER_PLACEMENT);
   const box = useRef<HTMLDivElement>(null);
+  // The 0.5-wide line along the top, in whole device pixels, above the banner box.
+  const line = useHairline(0.5, '#000');
+  const style = useMemo<CSSProperties>(
+    () => ({ ...barStyle, boxShadow: line.boxShadow, paddingTop: line.thickness }),
+    [line.boxShadow, line.thickness],
+  );
 
   // Each time the bar is built for a screen it asks for a fresh banner; the old one is released.
   useEffect(() => {
@@ -63,7 +69,7 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
   if (!hasBanner && !reserved)
     return <div className="ad-banner-bar ad-banner-bar--empty" style={emptyStyle} />;
   return (
-    <div className="ad-banner-bar" style={barStyle}>
+    <div className="ad-banner-bar" style={style}>
       <div className="ad-banner-box" ref={box} style={boxStyle} />
     </div>
   );

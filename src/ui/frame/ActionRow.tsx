@@ -1,34 +1,49 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonList, IonPopover } from '@ionic/react';
-import type { AppBarAction, ScreenConfig } from '@/config/types';
+import type { ScreenConfig } from '@/config/types';
 import { overflowIcon } from '@/ui/icons/materialIcons';
 import { argbToCss } from '@/ui/theme/color';
 import { usePageTheme } from '@/ui/theme/PageTheme';
-import { ActionMenuContext, appBarActionView } from './appBarActions';
+import { ActionMenuContext, appBarActionView, type RowAction } from './appBarActions';
 import './AboutAction';
+import './SearchAction';
 
 /** The overflow menu opens this far below the top of its button. */
 const MENU_OFFSET = 50;
 
-function ActionButton({ action, screen }: { action: AppBarAction; screen: ScreenConfig }) {
+function ActionButton({ action, screen }: { action: RowAction; screen: ScreenConfig }) {
   const view = appBarActionView(action.kind);
   return view ? <view.Button action={action} screen={screen} /> : null;
 }
 
+/** Icon buttons the row takes at most, the overflow button included. */
+export const ROW_BUTTONS = 3;
+
 /**
  * The app bar's actions: three or fewer as icon buttons; four or more as the first two
- * buttons and an overflow menu holding the rest.
+ * buttons and an overflow menu holding the rest. Where the title would be cut, `maxButtons`
+ * lowers the number of buttons; the search is the first to go into the menu.
  */
 export function ActionRow({
   actions,
   screen,
+  maxButtons = ROW_BUTTONS,
 }: {
-  actions: readonly AppBarAction[] | undefined;
+  actions: readonly RowAction[] | undefined;
   screen: ScreenConfig;
+  maxButtons?: number;
 }) {
   if (!actions || actions.length === 0) return null;
-  const direct = actions.length <= 3 ? actions : actions.slice(0, 2);
-  const overflow = actions.length <= 3 ? [] : actions.slice(2);
+  const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
+  const fits = actions.length <= limit;
+  const ordered = fits
+    ? actions
+    : [
+        ...actions.filter((a) => a.kind !== 'search'),
+        ...actions.filter((a) => a.kind === 'search'),
+      ];
+  const direct = fits ? ordered : ordered.slice(0, limit - 1);
+  const overflow = fits ? [] : ordered.slice(limit - 1);
   return (
     <>
       {direct.map((action, i) => (
@@ -43,7 +58,7 @@ function OverflowMenu({
   actions,
   screen,
 }: {
-  actions: readonly AppBarAction[];
+  actions: readonly RowAction[];
   screen: ScreenConfig;
 }) {
   const theme = usePageTheme();

@@ -1,14 +1,22 @@
-import { useCallback, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_NONE } from '@/config/appBar';
 import { useNavigator } from '@/app/context';
 import { SearchBar } from '@/ui/search/SearchBar';
-import { OpenSearch } from '@/ui/search/searchHolders';
-import { searchIcon } from '@/ui/icons/materialIcons';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
-import { ActionRow } from './ActionRow';
+import { ActionRow, ROW_BUTTONS } from './ActionRow';
+import { SEARCH_ACTION } from './SearchAction';
 import { useFrame } from './FrameContext';
 
 /**
@@ -43,13 +51,69 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
   );
 }
 
+/**
+ * How many action buttons leave the title whole: the full row at first, one fewer after each
+ * layout that cuts the title, back to the full row when the bar or the title changes size.
+ */
+function useButtonsThatFit(
+  toolbar: RefObject<HTMLElement | null>,
+  text: RefObject<HTMLElement | null>,
+  deps: readonly unknown[],
+): number {
+  const [limit, setLimit] = useState(ROW_BUTTONS);
+  const [checks, setChecks] = useState(0);
+  const cut = useCallback(() => {
+    const span = text.current;
+    const title = span?.closest('ion-title');
+    if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
+    const style = getComputedStyle(title);
+    const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return span.getBoundingClientRect().width > room + 0.5;
+  }, [text]);
+  useLayoutEffect(() => {
+    if (limit > 1 && cut()) setLimit(limit - 1);
+  }, [limit, cut, checks]);
+  useEffect(() => {
+    const bar = toolbar.current;
+    const span = text.current;
+    if (!bar || !span || typeof ResizeObserver === 'undefined') return;
+    const widths = () => `${bar.clientWidth} ${span.getBoundingClientRect().width}`;
+    let seen = widths();
+    const observer = new ResizeObserver(() => {
+      const now = widths();
+      if (now !== seen) {
+        seen = now;
+        setLimit(ROW_BUTTONS);
+      }
+      // The title's own room changes too as the toolkit draws the bar (and as buttons go).
+      setChecks((n) => n + 1);
+    });
+    observer.observe(bar);
+    observer.observe(span);
+    const title = span.closest('ion-title');
+    if (title) observer.observe(title);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [toolbar, text, ...deps]);
+  return limit;
+}
+
 /** Title, leading control, actions, and the page's search bar lying over the toolbar. */
 export function AppBarToolbar({ height }: { height: number }) {
   const { screen, menuId, search, theme, find } = useFrame();
   const navigator = useNavigator();
   const onTop = useCallback(() => navigator.canNavigate(), [navigator]);
+  const area = useRef<HTMLDivElement>(null);
+  const titleText = useRef<HTMLSpanElement>(null);
+  // The search control: finding in the page where it can, else searching the screens.
+  const searchable = find !== undefined || search.available;
+  const actions = useMemo(
+    () => (searchable ? [SEARCH_ACTION, ...screen.actions] : screen.actions),
+    [searchable, screen.actions],
+  );
+  const maxButtons = useButtonsThatFit(area, titleText, [screen.title, actions]);
   return (
-    <div className="app-bar__toolbar-area" style={{ height }}>
+    <div className="app-bar__toolbar-area" style={{ height }} ref={area}>
       <IonToolbar
         className="app-bar__toolbar"
         style={{ '--min-height': `${height}px` } as CSSProperties}
@@ -57,19 +121,11 @@ export function AppBarToolbar({ height }: { height: number }) {
         <IonButtons slot="start">
           <Leading screen={screen} menuId={menuId} />
         </IonButtons>
-        <IonTitle className="app-bar__title">{screen.title}</IonTitle>
+        <IonTitle className="app-bar__title">
+          <span ref={titleText}>{screen.title}</span>
+        </IonTitle>
         <IonButtons slot="end" className="app-bar__actions">
-          {(find || search.available) && (
-            // Offered only when some screen can be found at all, or the page finds in itself.
-            <IonButton
-              className="app-bar__button app-bar__search"
-              aria-label={find ? 'Find in book' : 'Search'}
-              onClick={() => (find ? find.open() : search.bar.add(OpenSearch))}
-            >
-              <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
-            </IonButton>
-          )}
-          <ActionRow actions={screen.actions} screen={screen} />
+          <ActionRow actions={actions} screen={screen} maxButtons={maxButtons} />
         </IonButtons>
       </IonToolbar>
       {find ? (

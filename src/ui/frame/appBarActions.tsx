@@ -2,8 +2,11 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import { IonItem, IonLabel } from '@ionic/react';
 import type { AppBarAction, ScreenConfig } from '@/config/types';
 
+/** An entry of the action row: a configured action, or one the frame adds (the search). */
+export type RowAction = AppBarAction | { readonly kind: 'search' };
+
 export interface AppBarActionProps {
-  readonly action: AppBarAction;
+  readonly action: RowAction;
   readonly screen: ScreenConfig;
 }
 
@@ -17,7 +20,7 @@ export interface AppBarActionView {
 const views = new Map<string, AppBarActionView>();
 
 /** Registers the views of an action kind (once, at start-up or when its module loads). */
-export function registerAppBarAction(kind: AppBarAction['kind'], view: AppBarActionView): void {
+export function registerAppBarAction(kind: RowAction['kind'], view: AppBarActionView): void {
   views.set(kind, view);
 }
 

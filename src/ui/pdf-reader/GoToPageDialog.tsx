@@ -1,6 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonButton } from '@ionic/react';
+import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/ui/theme/appDialog';
 import { formatPageInput } from './pageRangeFormatter';
 import { useModalFocus } from './useModalFocus';
 
@@ -23,6 +24,8 @@ export function GoToPageDialog({
   const [invalid, setInvalid] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const titleId = useId();
+  // Drawn outside the page, like the rate dialog: the app theme's dialog colour and styles.
+  const dialogStyle = useAppDialogStyle();
 
   const box = useRef<HTMLDivElement>(null);
   // Focus starts in the field, stays in the dialog, and Escape or back cancels it.
@@ -40,7 +43,8 @@ export function GoToPageDialog({
     <div className="pdf-dialog-backdrop" onClick={onCancel}>
       <div
         ref={box}
-        className={invalid ? 'pdf-dialog invalid' : 'pdf-dialog'}
+        className={`${APP_DIALOG_CLASS} pdf-dialog${invalid ? ' invalid' : ''}`}
+        style={dialogStyle}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

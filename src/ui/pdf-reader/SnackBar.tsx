@@ -13,12 +13,13 @@ export interface SnackBarProps {
 }
 
 /**
- * One snack bar at the bottom of the page, shown while mounted (key it to show a new one). It
+ * One snack bar at the bottom of the page, above its banner area, shown while mounted (key it to show a new one). It
  * goes through the toast controller, so the toast's code comes with the reader rather than the
  * first screen.
  */
 export function SnackBar(props: SnackBarProps) {
   const latest = useRef(props);
+  const marker = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -28,11 +29,16 @@ export function SnackBar(props: SnackBarProps) {
     defineToast();
     let toast: HTMLIonToastElement | undefined;
     let unmounted = false;
+    // Above the page's bottom bar, so a banner there stays in view.
+    const bottomBar = marker.current
+      ?.closest('.page-frame')
+      ?.querySelector<HTMLElement>('.page-frame__bottom');
     void toastController
       .create({
         message,
         duration,
         position: 'bottom',
+        positionAnchor: bottomBar ?? undefined,
         cssClass: className,
         buttons: action
           ? [{ text: action.text, handler: () => latest.current.action?.handler() }]
@@ -55,5 +61,5 @@ export function SnackBar(props: SnackBarProps) {
     };
   }, []);
 
-  return null;
+  return <span ref={marker} hidden />;
 }

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
 import { useHolderState } from '@/state/useHolderState';
 import { argbToCss } from '@/ui/theme/color';
+import { bottomHairlineTop, hairlineWidth, useDevicePixelRatio } from '@/ui/theme/hairline';
 import { CloseSearch, type SearchBarHolder } from './searchHolders';
 import './search.css';
 
@@ -29,6 +30,16 @@ export interface SearchBarProps {
 export function SearchBar({ holder, onQuery, height, colorScheme, onTop }: SearchBarProps) {
   const state = useHolderState(holder);
   const open = state.kind === 'SearchBarOpen';
+  // The 0.3-wide line along the bottom of the open bar, on whole device pixels.
+  const ratio = useDevicePixelRatio();
+  const thickness = hairlineWidth(0.3, ratio);
+  const bar = useRef<HTMLDivElement>(null);
+  const [lineTop, setLineTop] = useState(height - thickness);
+  useLayoutEffect(() => {
+    const box = bar.current?.getBoundingClientRect();
+    if (!open || !box || box.height === 0) return;
+    setLineTop(bottomHairlineTop(box.top, box.height, thickness, ratio));
+  }, [open, height, thickness, ratio]);
 
   useEffect(() => {
     if (!open) return;
@@ -46,13 +57,20 @@ export function SearchBar({ holder, onQuery, height, colorScheme, onTop }: Searc
   return (
     <div
       className={'search-bar' + (open ? ' search-bar--open' : '')}
-      style={{
-        height,
-        borderBottom: `0.3px solid ${argbToCss(colorScheme.onBackground)}`,
-      }}
+      style={{ height }}
       aria-hidden={!open}
       data-testid="search-bar"
+      ref={bar}
     >
+      <div
+        className="search-bar__line"
+        // Boxes thinner than a CSS pixel are drawn a whole CSS pixel high; a shadow is not.
+        style={{
+          top: lineTop,
+          height: 1,
+          boxShadow: `inset 0 ${thickness}px 0 ${argbToCss(colorScheme.onBackground)}`,
+        }}
+      />
       <div className="search-bar__content">
         <SearchField holder={holder} onQuery={onQuery} colorScheme={colorScheme} />
       </div>

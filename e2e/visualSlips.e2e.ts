@@ -1,0 +1,239 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sampleBooks } from '../src/config/sampleBooks';
+import { animationsFinished, openApp, type App } from './harness';
+
+const BANNER_UNIT = { VITE_AD_UNIT_BANNER: 'ca-app-pub-3940256099942544/6300978111' };
+
+const visible = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function openBook(app: App, title: string): Promise<Locator> {
+  await visible(app.page)
+    .locator('[data-card-kind="screen"]')
+    .filter({ hasText: title })
+    .locator('.card__ink')
+    .click();
+  const viewer = visible(app.page);
+  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+  await expect
+    .poll(() => viewer.evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
+  return viewer;
+}
+
+describe('app bar', () => {
+  it('shows every shipped reader title whole at 412 px, with one size for its icons', async () => {
+    const app = await openApp();
+    for (const book of sampleBooks) {
+      const viewer = await openBook(app, book.screenTitle);
+      const title = await viewer.locator('.app-bar__title').evaluate((el) => {
+        const text = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement;
+        return { text: el.textContent, scroll: text.scrollWidth, client: text.clientWidth };
+      });
+      expect(title.text).toBe(book.screenTitle);
+      expect(title.scroll, book.screenTitle).toBeLessThanOrEqual(title.client);
+      const sizes = await viewer
+        .locator('.app-bar__toolbar ion-icon')
+        .evaluateAll((icons) =>
+          icons.map((i) => Math.round(i.getBoundingClientRect().width)).filter((w) => w > 0),
+        );
+      expect(new Set(sizes), book.screenTitle).toEqual(new Set([24]));
+      await viewer.getByRole('button', { name: 'Back' }).click();
+      await visible(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+    }
+  });
+});
+
+describe('app bar icons', () => {
+  it('are one size on the about screen: search beside about', async () => {
+    const app = await openApp();
+    await visible(app.page).getByRole('button', { name: 'About' }).click();
+    const about = app.page.locator('.page-frame[data-screen-kind="about"]:not(.ion-page-hidden)');
+    await about.waitFor();
+    const sizes = await about
+      .locator('.app-bar__toolbar ion-icon')
+      .evaluateAll((icons) =>
+        icons.map((i) => Math.round(i.getBoundingClientRect().width)).filter((w) => w > 0),
+      );
+    expect(sizes.length).toBeGreaterThanOrEqual(3); // back, search, about
+    expect(new Set(sizes)).toEqual(new Set([24]));
+  });
+});
+
+/** Computed styles of the first element that matches, inside shadow roots too. */
+function styleOf(root: Locator, selector: string) {
+  return root.evaluate((el, sel) => {
+    const found = (el.matches(sel) ? el : el.querySelector(sel)) as HTMLElement;
+    const s = getComputedStyle(found);
+    return {
+      background: s.backgroundColor,
+      color: s.color,
+      font: `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`,
+    };
+  }, selector);
+}
+
+describe('go-to-page dialog', () => {
+  it('is drawn like the rate dialog: dialog colour, title style, primary buttons, the theme error colour', async () => {
+    // A rate prompt already due: its dialog shows on the first drawn page.
+    const app = await openApp({
+      preferences: { rateApp_minimumDate: String(Date.UTC(2020, 0, 1)), rateApp_launches: '100' },
+    });
+    const { page } = app;
+    const rate = page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
+    const wrapper = rate.locator('.alert-wrapper');
+    const about = visible(page).getByRole('button', { name: 'About' });
+    await wrapper.or(about).first().waitFor();
+    // Drawing another page asks the prompt again; the dialog may come first and block the tap.
+    if (!(await wrapper.isVisible())) await about.click({ timeout: 3_000 }).catch(() => {});
+    await wrapper.waitFor();
+    await animationsFinished(rate);
+    const rateLook = {
+      dialog: (await styleOf(rate, '.alert-wrapper')).background,
+      title: await styleOf(rate, '.alert-title'),
+      button: (await styleOf(rate, '.alert-button')).color,
+      error: await rate.evaluate((el) => getComputedStyle(el).getPropertyValue('--color-error')),
+    };
+    await rate.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await rate.waitFor({ state: 'detached' });
+    if ((await page.locator('.page-frame[data-screen-kind="about"]').count()) > 0) {
+      await page.goBack();
+      await page.locator('.page-frame[data-screen-kind="about"]').waitFor({ state: 'detached' });
+    }
+
+    const viewer = await openBook(app, sampleBooks[0].screenTitle);
+    await viewer.locator('.pdf-page-label').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await dialog.getByText("The page number can't be empty").waitFor();
+    await app.screenshot('go-to-page-dialog-themed');
+
+    expect((await styleOf(dialog, '.pdf-dialog')).background).toBe(rateLook.dialog);
+    expect(await styleOf(dialog, 'h2')).toEqual({
+      ...rateLook.title,
+      background: expect.any(String),
+    });
+    for (const name of ['cancel', 'select']) {
+      const button = dialog.getByRole('button', { name });
+      expect(await button.evaluate((el) => getComputedStyle(el).color), name).toBe(rateLook.button);
+    }
+    const errorColour = await dialog
+      .locator('.pdf-dialog-error')
+      .evaluate((el) => getComputedStyle(el).color);
+    const expectedError = await page.evaluate((css) => {
+      const probe = document.createElement('div');
+      probe.style.color = css;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    }, rateLook.error.trim());
+    expect(errorColour).toBe(expectedError);
+    expect(
+      await dialog.locator('input').evaluate((el) => getComputedStyle(el).borderBottomColor),
+    ).toBe(expectedError);
+  });
+});
+
+describe('error snack bar', () => {
+  it('sits above the banner on a 600-pixel screen', async () => {
+    const app = await openApp({
+      config: 'thirtyDocuments',
+      env: BANNER_UNIT,
+      context: { viewport: { width: 412, height: 600 } },
+    });
+    let broken = false;
+    await app.page.route('**/*.pdf', (route) =>
+      broken ? route.fulfill({ body: 'not a pdf' }) : route.continue(),
+    );
+    await visible(app.page)
+      .locator('[data-card-kind="screen"]')
+      .filter({ hasText: sampleBooks[0].screenTitle })
+      .locator('.card__ink')
+      .click();
+    const list = visible(app.page);
+    await list.locator('[data-key="pdfListView"] ion-item').first().waitFor();
+    await animationsFinished(list);
+    broken = true;
+    const box = (await list.locator('.pdf-list-host').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, 5000);
+    const toast = app.page.locator('ion-toast');
+    await toast.getByText('Something went wrong').waitFor();
+    await app.page.waitForFunction(() =>
+      document
+        .querySelector('ion-toast')
+        ?.shadowRoot?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    );
+    await app.screenshot('snack-bar-above-banner');
+    const snack = await toast.evaluate((el) =>
+      el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON(),
+    );
+    const banner = (await list.locator('.ad-banner-bar').boundingBox())!;
+    expect(banner.height).toBeGreaterThanOrEqual(50);
+    expect(snack.bottom).toBeLessThanOrEqual(banner.y);
+    expect(snack.height).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * Device-pixel rows, in one column of the screen, whose colour is dark (a line drawn over a
+ * light background), between two heights in CSS pixels. The whole screen is taken, so its rows
+ * are the screen's own device rows.
+ */
+async function darkRows(page: Page, x: number, top: number, bottom: number): Promise<number> {
+  const png = (await page.screenshot({ scale: 'device' })).toString('base64');
+  return page.evaluate(
+    async ([data, column, from, to]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const ratio = devicePixelRatio;
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const first = Math.floor(Number(from) * ratio);
+      const last = Math.ceil(Number(to) * ratio);
+      const pixels = context.getImageData(
+        Math.round(Number(column) * ratio),
+        first,
+        1,
+        last - first,
+      ).data;
+      let dark = 0;
+      for (let row = 0; row < last - first; row++) if (pixels[row * 4] < 128) dark++;
+      return dark;
+    },
+    [png, x, top, bottom] as const,
+  );
+}
+
+describe('hairlines', () => {
+  it('draw at their width in device pixels: the banner top line and the search bar border', async () => {
+    const app = await openApp({ env: BANNER_UNIT });
+    const dashboard = visible(app.page);
+    await dashboard.locator('[data-card-kind="screen"]').first().waitFor();
+    const dpr = await app.page.evaluate(() => devicePixelRatio);
+    const expected = (width: number) => Math.max(1, Math.round(width * dpr));
+
+    const bar = (await dashboard.locator('.ad-banner-bar').boundingBox())!;
+    // Beside the banner box, where only the line is drawn over the page colour.
+    expect(await darkRows(app.page, bar.x + 10, bar.y - 3, bar.y + 4)).toBe(expected(0.5));
+
+    await dashboard.locator('.app-bar__search').click();
+    const search = dashboard.locator('.search-bar--open');
+    await search.waitFor();
+    await animationsFinished(dashboard);
+    await app.page.waitForTimeout(450); // the bar's slide is a CSS transition
+    const field = (await search.boundingBox())!;
+
+    expect(
+      await darkRows(app.page, field.x + 2, field.y + field.height - 4, field.y + field.height + 3),
+    ).toBe(expected(0.3));
+  });
+});
