@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { openApp, pageOnTop, type AdRequestRecord, type App } from './harness';
+import { chooseAction } from './appBar';
 
 const APP_KEY = '0b6d3c1e-7a2f-4e9b-8c5d-1f2a3b4c5d6e';
 const SIGNING_KEY = 'a1b2c3d4';
@@ -198,7 +199,7 @@ describe('ads in the web build', () => {
     await reader.locator('.ad-banner-box img').waitFor();
     await app.screenshot('ads-banner-reader');
 
-    await reader.getByRole('button', { name: 'About' }).click();
+    await chooseAction(reader, 'About');
     const about = pageOnTop(page, 'about');
     await about.waitFor();
     expect(await about.locator('.ad-banner-bar').count()).toBe(0);

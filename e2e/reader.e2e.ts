@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { chooseAction } from './appBar';
 
 const root = join(import.meta.dirname, '..');
 const book = sampleBooks[0]; // reader 1: the first screen card of the main dashboard
@@ -171,7 +172,7 @@ describe('reader of one book', () => {
 
     // Covered by another page (not laid out meanwhile), the viewer comes back where it was.
     const view = app.page.locator('.pdf-page-view');
-    await viewer.getByRole('button', { name: 'About' }).click();
+    await chooseAction(viewer, 'About');
     await app.page.locator('.page-frame[data-screen-kind="about"]').waitFor();
     await view.waitFor({ state: 'hidden' });
     await pageOnTop(app.page).getByRole('button', { name: 'Back' }).click();
