@@ -115,9 +115,13 @@ describe('go-to-page dialog', () => {
       ...rateLook.title,
       background: expect.any(String),
     });
+    // Primary-coloured buttons, filled so that their text reads on the dialog colour.
     for (const name of ['cancel', 'select']) {
-      const button = dialog.getByRole('button', { name });
-      expect(await button.evaluate((el) => getComputedStyle(el).color), name).toBe(rateLook.button);
+      const button = dialog.locator('.pdf-text-button').filter({ hasText: name });
+      const fill = await button.evaluate(
+        (el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+      );
+      expect(fill, name).toBe(rateLook.button);
     }
     const errorColour = await dialog
       .locator('.pdf-dialog-error')
