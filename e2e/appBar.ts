@@ -5,14 +5,24 @@ import type { Locator } from 'playwright-core';
 export async function chooseAction(pageFrame: Locator, name: string): Promise<void> {
   const bar = pageFrame.locator('.app-bar__toolbar');
   const button = bar.getByRole('button', { name, exact: true });
-  if ((await button.count()) > 0) {
-    await button.click();
-    return;
+  const menu = bar.getByRole('button', { name: 'Show menu' });
+  for (let attempt = 0; ; attempt++) {
+    await button.or(menu).first().waitFor();
+    try {
+      if (await button.isVisible()) {
+        await button.click({ timeout: 3_000 });
+        return;
+      }
+      await menu.click({ timeout: 3_000 });
+      await pageFrame
+        .page()
+        .locator('ion-popover:not(.overlay-hidden) .action-menu__item')
+        .filter({ hasText: name })
+        .click({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      // The page may have changed under the tap (a reader replaced by its viewer): look again.
+      if (attempt >= 2) throw error;
+    }
   }
-  await bar.getByRole('button', { name: 'Show menu' }).click();
-  await pageFrame
-    .page()
-    .locator('ion-popover:not(.overlay-hidden) .action-menu__item')
-    .filter({ hasText: name })
-    .click();
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { animationsFinished, openApp, pageOnTop, waitUntil } from './harness';
+import { chooseAction } from './appBar';
 
 /** The page on top of the navigator's stack. */
 
@@ -123,7 +124,7 @@ describe('find in this book', () => {
     if (blockIndex) await page.route('**/assets/text-index-*.json', (route) => route.abort());
     const viewer = await openUnits(page);
     // On the viewer the search control finds in the book.
-    await viewer.getByRole('button', { name: 'Find in book' }).click();
+    await chooseAction(viewer, 'Find in book');
     await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(1);
     await page.keyboard.type('Pressure');
     await expect.poll(() => count(viewer)).toBe('1 of 5');
