@@ -102,6 +102,30 @@ describe('offline web app', () => {
     expect(app.pageErrors()).toEqual([]);
   }, 120_000);
 
+  it('after one online visit, searching inside the books works offline and a hit opens its page', async () => {
+    const app = await openApp(WITH_SERVICE_WORKER);
+    await dashboardShown(app);
+    await installed(app);
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+
+    await shown(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await app.page.keyboard.type('kilopascals');
+    const hit = shown(app.page).locator('.book-hits__hit');
+    await expect.poll(() => hit.count()).toBe(1);
+    expect(await hit.locator('.book-hits__page').textContent()).toBe('page 20');
+
+    await hit.click();
+    const units = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
+    await waitUntil(
+      async () => ((await shown(app.page).locator('.pdf-page-label').textContent()) ?? '').trim(),
+      (text) => text === `page 20 of ${units.pageCount}`,
+      'the reader at page 20',
+    );
+    expect(app.pageErrors()).toEqual([]);
+  }, 120_000);
+
   it('links a manifest with the name, colours, start address, standalone display and icons that load; serves no source map', async () => {
     const app = await openApp();
     await dashboardShown(app);
