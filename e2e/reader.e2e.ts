@@ -307,10 +307,22 @@ describe('reader of several documents', () => {
 
     await pointAtList(app, list);
     const seen: number[] = [];
+    const progress = list.locator('.pdf-list-progress');
+    let previous = 9;
     for (const expected of [18, 27, 30]) {
-      await app.page.mouse.wheel(0, 5000);
-      seen.push(await waitUntil(count, (n) => n === expected, `${expected} rows`));
-      await list.locator('.pdf-list-progress').waitFor({ state: 'detached' });
+      // Scrolls again, as a user would, while the list has neither grown nor started loading:
+      // a wheel that lands before the rows are laid out scrolls nothing.
+      const scrolled = async () => {
+        const n = await count();
+        if (n === previous && (await progress.count()) === 0) {
+          await app.page.mouse.wheel(0, 5000);
+          await frames(app.page);
+        }
+        return count();
+      };
+      seen.push(await waitUntil(scrolled, (n) => n === expected, `${expected} rows`));
+      await progress.waitFor({ state: 'detached' });
+      previous = expected;
     }
     // The last page was short: scrolling to the end asks for nothing more.
     await app.page.mouse.wheel(0, -200);
@@ -395,9 +407,20 @@ describe('reader without a network', () => {
     const files = '**/*.pdf';
     await app.page.route(files, (route) => route.abort('internetdisconnected'));
     await pointAtList(app, list);
-    await app.page.mouse.wheel(0, 5000);
     const toast = app.page.locator('ion-toast');
-    await toast.getByText('Failed to load more pdf documents').waitFor();
+    const failure = toast.getByText('Failed to load more pdf documents');
+    // Scrolls again until the further page is asked for: a wheel before layout scrolls nothing.
+    await waitUntil(
+      async () => {
+        if (!(await failure.isVisible())) {
+          await app.page.mouse.wheel(0, 5000);
+          await frames(app.page);
+        }
+        return failure.isVisible();
+      },
+      (shown) => shown,
+      'the failure of the further page',
+    );
     expect(await rows.count()).toBe(9);
 
     // The connection drops and comes back; the probe host answers.
