@@ -312,9 +312,13 @@ describe('reader of several documents', () => {
     for (const expected of [18, 27, 30]) {
       // Scrolls again, as a user would, while the list has neither grown nor started loading:
       // a wheel that lands before the rows are laid out scrolls nothing.
+      // A wheel that did start a load shows its progress well within two seconds.
+      let wheeled = 0;
       const scrolled = async () => {
         const n = await count();
-        if (n === previous && (await progress.count()) === 0) {
+        const idle = n === previous && (await progress.count()) === 0;
+        if (idle && Date.now() - wheeled > 2_000) {
+          wheeled = Date.now();
           await app.page.mouse.wheel(0, 5000);
           await frames(app.page);
         }
