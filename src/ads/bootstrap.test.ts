@@ -12,7 +12,6 @@ const config = {
     baseUrl: 'https://ads.test',
     appKey: '3f2b8c1e-5d4a-4b6f-9e7d-0a1b2c3d4e5f',
     signingKey: '5e8a1c3f',
-    enabled: true,
   },
 } as const;
 
@@ -158,7 +157,7 @@ describe('runAdPreparation', () => {
     },
   );
 
-  it('hands every unit to its manager, links it, and starts loading the interstitials', async () => {
+  it('hands every unit to its manager and starts loading the interstitials', async () => {
     const { navigation, network, BannerManager, NativeAdManager } = await prepare(
       { native: true, banner: true, interstitial: true },
       'web',
@@ -167,7 +166,6 @@ describe('runAdPreparation', () => {
 
     expect(NativeAdManager.instance.units.map((unit) => unit.unitId)).toEqual([NATIVE[0].unitId]);
     expect(BannerManager.instance.units.map((unit) => unit.unitId)).toEqual([BANNER[0].unitId]);
-    expect(BannerManager.instance.units[0].manager).toBe(BannerManager.instance);
     expect(pacer.units.map((unit) => unit.unitId)).toEqual([INTERSTITIAL[0].unitId]);
     expect(pacer.units[0].pacer).toBe(pacer);
     expect(pacer.units[0].loading).toBe(true);

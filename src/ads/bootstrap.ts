@@ -82,6 +82,5 @@ export async function runAdPreparation(
     const banners = BannerManager.instance;
     banners.units.push(...bannerUnits);
     navigation.register(banners);
-    for (const unit of bannerUnits) unit.manager = banners;
   }
 }
