@@ -78,6 +78,7 @@ beforeAll(() => {
   writeFileSync(join(inputs, 'notes.pdf'), 'These are my notes, not a PDF.\n');
   writeFileSync(join(inputs, 'truncated.pdf'), good.subarray(0, Math.floor(good.length * 0.7)));
   writeFileSync(join(inputs, 'locked.pdf'), passwordProtected(good));
+  writeFileSync(join(inputs, 'padded.pdf'), Buffer.concat([good, Buffer.alloc(4096, 0)]));
   // The last page's object no longer is one, though the cross-reference table still points at it.
   const text = testPdf('Broken', 4).toString('latin1');
   const last = text.lastIndexOf(' 0 obj\n<< /Type /Page ');
@@ -202,6 +203,13 @@ describe('library add', () => {
       .map((b) => b.file.split('/')[1]);
     expect(new Set(folders).size).toBe(3);
     expect(progress.join('')).toMatch(/\[-+\] 1\/3 ferns\.pdf[\s\S]*3\/3 birds\.pdf/);
+  });
+
+  it('takes a PDF with bytes after its end-of-file marker, as scanners and mail programs leave', async () => {
+    const root = project();
+    expect((await run(root, 'add', 'padded.pdf')).code).toBe(0);
+    expect(libraryOf(root).books[6].title).toBe('Garden Birds');
+    expect((await run(root, 'check')).code).toBe(0);
   });
 
   it('takes --title and --cover (a JPEG is stored as a PNG)', async () => {

@@ -45,7 +45,8 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
   if (!bytes.subarray(0, 1024).toString('latin1').includes('%PDF-')) {
     throw new PdfRefused(`${shownAs}: not a PDF (it does not start with %PDF-); give a PDF file`);
   }
-  if (!bytes.subarray(-1024).toString('latin1').includes('%%EOF')) {
+  // Scanners and mail programs can leave bytes after the marker; only a file without one is cut.
+  if (bytes.lastIndexOf('%%EOF', undefined, 'latin1') < 0) {
     throw new PdfRefused(
       `${shownAs}: the PDF is cut short (it has no end-of-file marker); give the whole file`,
     );
