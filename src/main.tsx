@@ -11,7 +11,6 @@ void startApp({
   buildConfig: buildAppConfig,
   createPlatform: () => createPlatform({ debugPrint }),
   // The ad services are prepared after the first screen is drawn; their code comes with them.
-  prepareAds: (config, platform, navigation) =>
-    import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(config, platform, navigation)),
-  renderRoot: (config, platform) => mountApp(config, platform, document.getElementById('root')!),
+  prepareAds: (services) => import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
+  renderRoot: (services) => mountApp(services, document.getElementById('root')!),
 });

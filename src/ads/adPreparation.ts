@@ -1,5 +1,6 @@
 import { ValueHolder } from '@/state/ValueHolder';
 import { useHolderState } from '@/state/useHolderState';
+import { useServices } from '@/services/context';
 
 export type AdPreparationState =
   { readonly kind: 'AdsPreparing' } | { readonly kind: 'AdsPrepared' };
@@ -8,8 +9,12 @@ export type AdPreparationState =
  * Whether start-up is still handing the ad units to their managers. The first screen is drawn
  * before that has finished; ad views wait for it instead of deciding on empty managers.
  */
-export const adPreparation = new ValueHolder<AdPreparationState>({ kind: 'AdsPrepared' });
+export class AdPreparation extends ValueHolder<AdPreparationState> {
+  constructor() {
+    super({ kind: 'AdsPrepared' });
+  }
+}
 
 export function useAdsPreparing(): boolean {
-  return useHolderState(adPreparation).kind === 'AdsPreparing';
+  return useHolderState(useServices().adPreparation).kind === 'AdsPreparing';
 }

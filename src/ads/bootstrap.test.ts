@@ -3,7 +3,10 @@ import type { AppConfig } from '@/config/types';
 import { FakeDevice, FakeHttp, FakeRandom, createFakePlatform, settle } from '@/platform/fake';
 import type { PlatformName } from '@/platform/types';
 import { FakeAdNetwork } from './test/fakeAdNetwork';
-import type { InterstitialPacer } from './interstitial/InterstitialPacer';
+import { testServices } from '@/test/services';
+import { AdServiceClient } from '@/ad-service/AdServiceClient';
+import { runAdPreparation } from './bootstrap';
+import { InterstitialPacer } from './interstitial/InterstitialPacer';
 
 const config = {
   interstitialDelay: 120_000,
@@ -34,54 +37,25 @@ function appConfig(units: {
   } as unknown as AppConfig;
 }
 
-// Fresh modules for each case: the managers and the ad-service client are process-wide.
-async function load() {
-  const [
-    { runAdPreparation },
-    { NavigationService },
-    { BannerManager },
-    { NativeAdManager },
-    { InterstitialPacer },
-    { AdServiceClient },
-  ] = await Promise.all([
-    import('./bootstrap'),
-    import('@/app/navigation/NavigationService'),
-    import('./banner/BannerManager'),
-    import('./native/NativeAdManager'),
-    import('./interstitial/InterstitialPacer'),
-    import('@/ad-service/AdServiceClient'),
-  ]);
-  return {
-    runAdPreparation,
-    NavigationService,
-    BannerManager,
-    NativeAdManager,
-    InterstitialPacer,
-    AdServiceClient,
-  };
-}
-
 async function prepare(
   units: Parameters<typeof appConfig>[0],
   device: PlatformName,
   sdkLevel = 30,
 ) {
-  const modules = await load();
   const platform = createFakePlatform({
     device: new FakeDevice(device, sdkLevel),
     random: new FakeRandom([0.99]),
   });
   const network = new FakeAdNetwork();
   network.finishInitialisation({ adapters: [] });
-  const navigation = new modules.NavigationService();
-  await modules.runAdPreparation(appConfig(units), platform, navigation, { network });
+  const services = testServices({ config: appConfig(units), platform });
+  await runAdPreparation(services, { network });
   await settle();
-  return { ...modules, platform, network, navigation };
+  return { ...services, platform, network };
 }
 
 describe('runAdPreparation', () => {
   beforeEach(() => {
-    vi.resetModules();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -137,12 +111,11 @@ describe('runAdPreparation', () => {
     '$case',
     async ({ device, units, interceptors, started, tracking, consent, ...rest }) => {
       const sdk = 'sdk' in rest ? rest.sdk : 30;
-      const { platform, network, navigation, AdServiceClient, InterstitialPacer, BannerManager } =
-        await prepare(units, device, sdk);
+      const { platform, network, navigation, banners } = await prepare(units, device, sdk);
       const names = navigation.interceptors.map((member) =>
         member instanceof InterstitialPacer
           ? 'InterstitialPacer'
-          : member === BannerManager.instance
+          : member === banners
             ? 'BannerManager'
             : '?',
       );
@@ -158,14 +131,14 @@ describe('runAdPreparation', () => {
   );
 
   it('hands every unit to its manager and starts loading the interstitials', async () => {
-    const { navigation, network, BannerManager, NativeAdManager } = await prepare(
+    const { navigation, network, banners, nativeAds } = await prepare(
       { native: true, banner: true, interstitial: true },
       'web',
     );
     const pacer = navigation.interceptors[0] as InterstitialPacer;
 
-    expect(NativeAdManager.instance.units.map((unit) => unit.unitId)).toEqual([NATIVE[0].unitId]);
-    expect(BannerManager.instance.units.map((unit) => unit.unitId)).toEqual([BANNER[0].unitId]);
+    expect(nativeAds.units.map((unit) => unit.unitId)).toEqual([NATIVE[0].unitId]);
+    expect(banners.units.map((unit) => unit.unitId)).toEqual([BANNER[0].unitId]);
     expect(pacer.units.map((unit) => unit.unitId)).toEqual([INTERSTITIAL[0].unitId]);
     expect(pacer.units[0].pacer).toBe(pacer);
     expect(pacer.units[0].loading).toBe(true);
@@ -177,18 +150,15 @@ describe('runAdPreparation', () => {
   });
 
   it('keeps the interval from a ping answer that arrived before the units were handed out', async () => {
-    const { runAdPreparation, NavigationService } = await load();
     const http = new FakeHttp().on('/v3/ping/', FakeHttp.json({ interstitialDelay: 5_000 }));
     const platform = createFakePlatform({ http });
     const network = new FakeAdNetwork();
-    const navigation = new NavigationService();
-    const running = runAdPreparation(appConfig({ interstitial: true }), platform, navigation, {
-      network,
-    });
+    const services = testServices({ config: appConfig({ interstitial: true }), platform });
+    const running = runAdPreparation(services, { network });
     await settle();
     network.finishInitialisation({ adapters: [] });
     await running;
 
-    expect((navigation.interceptors[0] as InterstitialPacer).delay).toBe(5_000);
+    expect((services.navigation.interceptors[0] as InterstitialPacer).delay).toBe(5_000);
   });
 });

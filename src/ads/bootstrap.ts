@@ -1,6 +1,4 @@
-import type { AppConfig } from '@/config/types';
-import type { Platform } from '@/platform/types';
-import type { NavigationService } from '@/app/navigation/NavigationService';
+import type { AppServices } from '@/services/AppServices';
 import { AdServiceClient } from '@/ad-service/AdServiceClient';
 import type { AdNetwork } from './network/types';
 import { chooseAdNetwork } from './network/chooseAdNetwork';
@@ -8,9 +6,7 @@ import type { AdRuntime } from './runtime';
 import { InterstitialPacer } from './interstitial/InterstitialPacer';
 import { InterstitialAdUnit } from './interstitial/InterstitialAdUnit';
 import { BannerAdUnit } from './banner/BannerAdUnit';
-import { BannerManager } from './banner/BannerManager';
 import { NativeAdUnit } from './native/NativeAdUnit';
-import { NativeAdManager } from './native/NativeAdManager';
 
 /** Devices below this Android SDK level (or with none known) get no ads. */
 const MIN_ANDROID_SDK_LEVEL = 20;
@@ -26,11 +22,10 @@ export interface AdPreparationOptions {
  * registered with the navigation service.
  */
 export async function runAdPreparation(
-  config: AppConfig,
-  platform: Platform,
-  navigation: NavigationService,
+  services: Pick<AppServices, 'config' | 'platform' | 'navigation' | 'banners' | 'nativeAds'>,
   options: AdPreparationOptions = {},
 ): Promise<void> {
+  const { config, platform, navigation } = services;
   const pacer = new InterstitialPacer(platform.clock);
   AdServiceClient.create(config.adService, pacer, {
     http: platform.http,
@@ -64,7 +59,7 @@ export async function runAdPreparation(
     if (await unit.start()) break;
   }
 
-  if (nativeUnits.length > 0) NativeAdManager.instance.units.push(...nativeUnits);
+  if (nativeUnits.length > 0) services.nativeAds.units.push(...nativeUnits);
 
   if (interstitialUnits.length > 0) {
     pacer.units.push(...interstitialUnits);
@@ -79,7 +74,7 @@ export async function runAdPreparation(
   }
 
   if (bannerUnits.length > 0) {
-    const banners = BannerManager.instance;
+    const { banners } = services;
     banners.units.push(...bannerUnits);
     navigation.register(banners);
   }

@@ -1,19 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { AppConfig } from '@/config/types';
-import type { Platform } from '@/platform/types';
+import type { AppServices } from '@/services/AppServices';
 import { FirstRunDialogHost } from '@/app/firstRun/FirstRunDialogHost';
 import { RateDialogHost } from '@/rating/RateDialogHost';
 import { UpdateOfferHost } from '@/offline/UpdateOfferHost';
-import {
-  AppConfigContext,
-  NavigatorContext,
-  PlatformContext,
-  RootNavigatorContext,
-} from './context';
+import { NavigatorContext, RootNavigatorContext, ServicesContext } from '@/services/context';
 import { buildRoutes, pagePreparation } from './routeTable';
-import { NavigationService } from './navigation/NavigationService';
 import { onRootStart } from './rootStart';
 import type { NavigationObserver } from './navigation/types';
 import { crashBreadcrumbObserver } from './navigation/crashBreadcrumbs';
@@ -23,15 +16,15 @@ import { forgetPage } from './navigation/pageRegistry';
 import { reportEscapedError } from './crash/reportError';
 
 export interface AppRootProps {
-  readonly config: AppConfig;
-  readonly platform: Platform;
+  readonly services: AppServices;
 }
 
-/** The top of the view tree: configuration, platform, navigator and the route table. */
-export function AppRoot({ config, platform }: AppRootProps) {
+/** The top of the view tree: the app's services, the navigator and the route table. */
+export function AppRoot({ services }: AppRootProps) {
+  const { config, navigation } = services;
   const routes = useMemo(() => buildRoutes(config), [config]);
   // Screens whose code comes on first use are pushed once it has arrived.
-  useEffect(() => NavigationService.instance.setPagePreparation(pagePreparation), []);
+  useEffect(() => navigation.setPagePreparation(pagePreparation), [navigation]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -39,31 +32,29 @@ export function AppRoot({ config, platform }: AppRootProps) {
   }, [config.appName]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <PlatformContext.Provider value={platform}>
-        <IonApp>
-          <IonReactRouter>
-            <NavigatorScope config={config} platform={platform}>
-              <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
-              <FirstRunDialogHost />
-              <RateDialogHost />
-              <UpdateOfferHost />
-            </NavigatorScope>
-          </IonReactRouter>
-        </IonApp>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorScope services={services}>
+            <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
+            <FirstRunDialogHost />
+            <RateDialogHost />
+            <UpdateOfferHost />
+          </NavigatorScope>
+        </IonReactRouter>
+      </IonApp>
+    </ServicesContext.Provider>
   );
 }
 
 interface NavigatorScopeProps {
-  readonly config: AppConfig;
-  readonly platform: Platform;
+  readonly services: AppServices;
   readonly children: ReactNode;
 }
 
 /** Provides the navigator and tells the observers about every change of the page stack. */
-function NavigatorScope({ config, platform, children }: NavigatorScopeProps) {
+function NavigatorScope({ services, children }: NavigatorScopeProps) {
+  const { config, platform } = services;
   const ionRouter = useIonRouter();
   const router = useRef(ionRouter);
   useEffect(() => {
@@ -113,11 +104,11 @@ function NavigatorScope({ config, platform, children }: NavigatorScopeProps) {
     if (started.current) return;
     started.current = true;
     try {
-      onRootStart(config, navigator, platform);
+      onRootStart(services);
     } catch (error) {
       void reportEscapedError(error);
     }
-  }, [config, navigator, platform]);
+  }, [services]);
 
   return (
     <RootNavigatorContext.Provider value={navigator}>

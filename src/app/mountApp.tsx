@@ -1,15 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import type { AppConfig } from '@/config/types';
-import type { Platform } from '@/platform/types';
+import type { AppServices } from '@/services/AppServices';
 import { AppRoot } from './AppRoot';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { reportEscapedError } from './crash/reportError';
 import { instancePath } from './navigation/routePaths';
 
 /** Attaches the application root to the page, starting on the initial route alone. */
-export function mountApp(config: AppConfig, platform: Platform, container: HTMLElement): void {
+export function mountApp(services: AppServices, container: HTMLElement): void {
   // Like a phone app, every start begins on the initial route, whatever address was loaded.
-  window.history.replaceState(null, '', instancePath(config.initialRoute));
+  window.history.replaceState(null, '', instancePath(services.config.initialRoute));
   const root = createRoot(container, {
     // Errors no boundary caught; the boundaries report their own.
     onUncaughtError: (error) => void reportEscapedError(error),
@@ -19,7 +18,7 @@ export function mountApp(config: AppConfig, platform: Platform, container: HTMLE
   });
   root.render(
     <RecoveringBoundary retries={3}>
-      <AppRoot config={config} platform={platform} />
+      <AppRoot services={services} />
     </RecoveringBoundary>,
   );
 }

@@ -1,7 +1,4 @@
-import type { AppConfig } from '@/config/types';
-import type { AppNavigator } from './navigation/types';
-import type { Platform } from '@/platform/types';
-import { RatePromptService } from '@/rating/RatePromptService';
+import type { AppServices } from '@/services/AppServices';
 import { debugPrint } from './debugPrint';
 import { runLicenseAgreementStep } from './firstRun/firstRunSteps';
 import { startOfflineSupport } from '@/offline/offlineSupport';
@@ -16,12 +13,12 @@ export function afterNextFrame(callback: () => void): void {
  * settings, starts the first-run dialogs (licence agreement, launch notice) and, on the web, the
  * offline support without waiting for them. Nothing here may throw into the root.
  */
-export function onRootStart(config: AppConfig, _navigator: AppNavigator, platform: Platform): void {
-  RatePromptService.instance.configure(config.ratePrompt, platform);
+export function onRootStart({ config, platform, ratePrompt, updates }: AppServices): void {
+  ratePrompt.configure(config.ratePrompt, platform);
   void runLicenseAgreementStep(config, {
     preferences: platform.preferences,
     afterNextFrame,
     debugPrint,
   });
-  void startOfflineSupport({ platform });
+  void startOfflineSupport({ platform, updates });
 }

@@ -3,18 +3,18 @@ import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { shellConfig } from '@/test/fixtures.shell';
+import type { AppServices } from '@/services/AppServices';
 import type { NavigationInterceptor } from './navigation/types';
 
-// Start-up wires process-wide singletons; every test gets fresh copies of them.
+// Crash reporting keeps its queue of early reports in module state: each test starts afresh.
+// The services are new for every start anyway.
 let startup: typeof import('./startup');
-let navigationModule: typeof import('./navigation/NavigationService');
 let loggerModule: typeof import('./navigation/AnalyticsScreenLogger');
 
 beforeEach(async () => {
   vi.resetModules();
   vi.doMock('@ionic/core/components', () => ({ menuController: { close: async () => false } }));
   startup = await import('./startup');
-  navigationModule = await import('./navigation/NavigationService');
   loggerModule = await import('./navigation/AnalyticsScreenLogger');
 });
 
@@ -26,6 +26,7 @@ const namedInterceptor = (name: string): NavigationInterceptor & { name: string 
 
 interface Run {
   platform: FakePlatform;
+  services: AppServices;
   config: AppConfig;
   interceptors: readonly NavigationInterceptor[];
 }
@@ -38,7 +39,7 @@ async function start(
   ) => Promise<void>,
 ): Promise<Run> {
   const platform = createFakePlatform();
-  const navigation = new navigationModule.NavigationService();
+  let services: AppServices | undefined;
   // The zone listens on a target of its own, not on the test's window.
   const zoneTarget = new EventTarget() as unknown as Window;
   await startup.startApp({
@@ -48,16 +49,18 @@ async function start(
       return config;
     },
     createPlatform: () => platform as Platform,
-    prepareAds: async (_c, _p, nav) => {
+    prepareAds: async (given) => {
       platform.calls.push('prepare:start');
-      await prepareAds(platform, nav);
+      await prepareAds(platform, given.navigation);
       platform.calls.push('prepare:end');
     },
-    renderRoot: () => void platform.calls.push('render'),
-    navigation,
+    renderRoot: (given) => {
+      services = given;
+      platform.calls.push('render');
+    },
     target: zoneTarget,
   });
-  return { platform, config, interceptors: navigation.interceptors };
+  return { platform, config, services: services!, interceptors: services!.navigation.interceptors };
 }
 
 describe('startApp', () => {
@@ -92,8 +95,8 @@ describe('startApp', () => {
   });
 
   it('does not hold the first screen for crash reporting or the ads, whose views wait for the units', async () => {
-    const { adPreparation } = await import('@/ads/adPreparation');
     const platform = createFakePlatform();
+    let services: AppServices | undefined;
     platform.crash.start = () => new Promise<void>(() => {}); // never finishes starting
     let finishAds = () => {};
     const seen: string[] = [];
@@ -102,13 +105,15 @@ describe('startApp', () => {
       buildConfig: () => shellConfig(),
       createPlatform: () => platform as Platform,
       prepareAds: () => new Promise<void>((done) => (finishAds = done)),
-      renderRoot: () => void seen.push(`render while ${adPreparation.state.kind}`),
-      navigation: new navigationModule.NavigationService(),
+      renderRoot: (given) => {
+        services = given;
+        seen.push(`render while ${given.adPreparation.state.kind}`);
+      },
       target: new EventTarget() as unknown as Window,
     });
     expect(seen).toEqual(['render while AdsPreparing']);
     finishAds();
-    await vi.waitFor(() => expect(adPreparation.state.kind).toBe('AdsPrepared'));
+    await vi.waitFor(() => expect(services!.adPreparation.state.kind).toBe('AdsPrepared'));
   });
 
   it('without a crash endpoint starts nothing, sends nothing and still runs the app', async () => {
@@ -122,14 +127,13 @@ describe('startApp', () => {
   });
 
   it('reports a failed ad preparation and starts the interface regardless', async () => {
-    const { platform, interceptors } = await start(shellConfig(), async () => {
+    const { platform, interceptors, services } = await start(shellConfig(), async () => {
       throw new Error('ad network exploded');
     });
     await vi.waitFor(() => expect(platform.calls).toContain('crash.capture ad network exploded'));
     expect(platform.calls).toContain('render');
     expect(interceptors).toHaveLength(1);
-    const { adPreparation } = await import('@/ads/adPreparation');
-    expect(adPreparation.state.kind).toBe('AdsPrepared');
+    expect(services.adPreparation.state.kind).toBe('AdsPrepared');
   });
 
   it('hands errors reported during the preparation to crash reporting once it runs', async () => {

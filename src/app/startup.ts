@@ -4,9 +4,9 @@ import { silenceDebugPrint } from './debugPrint';
 import { installGuardedZone } from './crash/guardedZone';
 import { connectCrashReporter, reportEscapedError } from './crash/reportError';
 import { applyCrashScope, crashReportingOptions } from './crash/crashReporting';
-import { NavigationService } from './navigation/NavigationService';
 import { AnalyticsScreenLogger } from './navigation/AnalyticsScreenLogger';
-import { adPreparation } from '@/ads/adPreparation';
+import type { AppServices } from '@/services/AppServices';
+import { createAppServices } from '@/services/createAppServices';
 
 export interface StartupDeps {
   /** Sets up the view toolkit (mode, hardware back button). */
@@ -14,14 +14,9 @@ export interface StartupDeps {
   readonly buildConfig: () => AppConfig;
   readonly createPlatform: () => Platform;
   /** Ad services: pacer, ad-service client, tracking, SDK check, consent, network, units. */
-  readonly prepareAds: (
-    config: AppConfig,
-    platform: Platform,
-    navigation: NavigationService,
-  ) => Promise<void>;
+  readonly prepareAds: (services: AppServices) => Promise<void>;
   /** Attaches the application root. */
-  readonly renderRoot: (config: AppConfig, platform: Platform) => void;
-  readonly navigation?: NavigationService;
+  readonly renderRoot: (services: AppServices) => void;
   readonly target?: Window;
 }
 
@@ -39,14 +34,15 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   try {
     const platform = deps.createPlatform();
     const crashStarted = startCrashReporting(config, platform);
-    const navigation = deps.navigation ?? NavigationService.instance;
+    // The app's one set of services, handed to the ad preparation and the view tree.
+    const services = createAppServices(config, platform);
     // Registered now and kept behind the pacer and the banner manager the preparation adds.
-    navigation.registerLast(
-      AnalyticsScreenLogger.instance(platform.analytics, platform.preferences),
+    services.navigation.registerLast(
+      new AnalyticsScreenLogger(platform.analytics, platform.preferences),
     );
-    adPreparation.set({ kind: 'AdsPreparing' });
-    deps.renderRoot(config, platform);
-    const adsPrepared = prepareAds(config, platform, navigation, deps);
+    services.adPreparation.set({ kind: 'AdsPreparing' });
+    deps.renderRoot(services);
+    const adsPrepared = prepareAds(services, deps);
     if (config.analyticsUserId) {
       platform.analytics
         .setUserId(config.analyticsUserId)
@@ -76,18 +72,13 @@ async function startCrashReporting(config: AppConfig, platform: Platform): Promi
   void connectCrashReporter(platform.crash);
 }
 
-async function prepareAds(
-  config: AppConfig,
-  platform: Platform,
-  navigation: NavigationService,
-  deps: StartupDeps,
-): Promise<void> {
+async function prepareAds(services: AppServices, deps: StartupDeps): Promise<void> {
   try {
-    await deps.prepareAds(config, platform, navigation);
+    await deps.prepareAds(services);
   } catch (error) {
     // A failed ad preparation is reported; the app goes on without the missing pieces.
     void reportEscapedError(error);
   } finally {
-    adPreparation.set({ kind: 'AdsPrepared' });
+    services.adPreparation.set({ kind: 'AdsPrepared' });
   }
 }

@@ -18,9 +18,8 @@ export function isUpdateOffered(state: AppUpdateState): boolean {
   return state.waiting && state.openReaders === 0 && !state.applying;
 }
 
-/** The web app's update offer, one per process. */
+/** The web app's update offer; start-up makes the app's one (createAppServices). */
 export class AppUpdate extends StateHolder<AppUpdateState> {
-  static readonly instance = new AppUpdate();
   private applyUpdate: (() => Promise<void>) | undefined;
 
   constructor() {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IonToast } from '@ionic/react';
-import { useAppConfig, usePlatform } from '@/app/context';
+import { useAppConfig, usePlatform } from '@/services/context';
 import { argbToCss } from '@/ui/theme/color';
 import './updateToast.css';
 

@@ -86,6 +86,7 @@ describe('startOfflineSupport', () => {
     await expect(
       startOfflineSupport({
         platform,
+        updates: new AppUpdate(),
         registerSW: async () => {
           throw new TypeError('Failed to fetch dynamically imported module');
         },

@@ -1,13 +1,13 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import type { Platform } from '@/platform/types';
 import { debugPrint } from '@/app/debugPrint';
-import { AppUpdate } from './AppUpdate';
+import type { AppUpdate } from './AppUpdate';
 
 type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
 
 export interface OfflineSupportDeps {
   readonly platform: Pick<Platform, 'device' | 'lifecycle'>;
-  readonly updates?: AppUpdate;
+  readonly updates: AppUpdate;
   /** Registers the service worker (workbox-window under the hood). */
   readonly registerSW?: () => Promise<RegisterSW>;
   /** False where no service worker can run (no support, dev server). */
@@ -28,7 +28,7 @@ const defaultRegister = async (): Promise<RegisterSW> =>
  */
 export async function startOfflineSupport({
   platform,
-  updates = AppUpdate.instance,
+  updates,
   registerSW = defaultRegister,
   supported = import.meta.env.PROD && 'serviceWorker' in navigator,
   container = supported ? navigator.serviceWorker : undefined,

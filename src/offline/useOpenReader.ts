@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { AppUpdate } from './AppUpdate';
+import { useServices } from '@/services/context';
 
 /** Marks the calling page as an open reader for as long as it is mounted. */
-export function useOpenReader(updates: AppUpdate = AppUpdate.instance): void {
+export function useOpenReader(): void {
+  const { updates } = useServices();
   useEffect(() => updates.readerOpened(), [updates]);
 }

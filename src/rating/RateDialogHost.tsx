@@ -1,13 +1,15 @@
 import { IonAlert } from '@ionic/react';
 import { useHolderState } from '@/state/useHolderState';
 import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/ui/theme/appDialog';
-import { RatePromptService, rateDialogButtons } from './RatePromptService';
+import { useServices } from '@/services/context';
+import { rateDialogButtons } from './RatePromptService';
 import type { RateChoice } from './RatePrompt';
 
 const choices: readonly RateChoice[] = ['rate', 'later', 'no'];
 
 /** Draws the rate dialog whenever the service asks for it. Mounted once, at the app root. */
-export function RateDialogHost({ service = RatePromptService.instance }) {
+export function RateDialogHost() {
+  const service = useServices().ratePrompt;
   const state = useHolderState(service.dialog);
   const style = useAppDialogStyle();
   return (

@@ -20,8 +20,6 @@ export const rateDialogTitle = 'Rate app';
 
 /** Asks for a store rating after a page is drawn, once the prompt's conditions are met. */
 export class RatePromptService {
-  static readonly instance = new RatePromptService();
-
   prompt: RatePrompt | undefined;
   config: RatePromptConfig | undefined;
   ready = false;

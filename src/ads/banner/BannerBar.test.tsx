@@ -1,24 +1,24 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenConfig } from '@/config/types';
-import { PlatformContext } from '@/app/context';
+import { ServicesContext } from '@/services/context';
+import type { AppServices } from '@/services/AppServices';
 import { FakeRandom, createFakePlatform } from '@/platform/fake';
+import { shellConfig } from '@/test/fixtures.shell';
+import { testServices } from '@/test/services';
 import { FakeAdNetwork, type FakeBannerAd } from '../test/fakeAdNetwork';
 import { BannerAdUnit } from './BannerAdUnit';
 import { BannerBar } from './BannerBar';
-import { BannerManager } from './BannerManager';
-import { adPreparation } from '../adPreparation';
-import { AppConfigContext } from '@/app/context';
-import type { AppConfig } from '@/config/types';
 
 const page = (showBanner: boolean, bannerPlacements: string[]) =>
   ({ route: '/dashboard_1', showBanner, bannerPlacements }) as unknown as ScreenConfig;
 
 let network: FakeAdNetwork;
+let services: AppServices;
 
 function useUnits(...ids: string[]) {
   const clock = createFakePlatform().clock;
-  BannerManager.instance.units.splice(
+  services.banners.units.splice(
     0,
     Infinity,
     ...ids.map((id) => new BannerAdUnit(id, { network, clock })),
@@ -27,15 +27,16 @@ function useUnits(...ids: string[]) {
 
 function renderBar(screen: ScreenConfig, random = new FakeRandom()) {
   return render(
-    <PlatformContext.Provider value={createFakePlatform({ random })}>
+    <ServicesContext.Provider value={{ ...services, platform: createFakePlatform({ random }) }}>
       <BannerBar screen={screen} />
-    </PlatformContext.Provider>,
+    </ServicesContext.Provider>,
   );
 }
 
 describe('BannerBar', () => {
   beforeEach(() => {
     network = new FakeAdNetwork();
+    services = testServices();
     useUnits('unit-A');
   });
 
@@ -85,29 +86,20 @@ describe('BannerBar', () => {
     ['keeps the place of a banner that is still coming', ['unit-A'], '50px', 1],
     ['gives the place up when no banner unit came', [], '0px', 0],
   ])('while ads are being prepared, %s', (_case, arriving, height, banners) => {
-    useUnits();
-    act(() => adPreparation.set({ kind: 'AdsPreparing' }));
-    try {
-      const config = { bannerAdUnits: [{ unitId: 'unit-A' }] } as unknown as AppConfig;
-      const { container } = render(
-        <AppConfigContext.Provider value={config}>
-          <PlatformContext.Provider value={createFakePlatform()}>
-            <BannerBar screen={page(true, ['adMobBanner'])} />
-          </PlatformContext.Provider>
-        </AppConfigContext.Provider>,
-      );
-      expect(container.querySelector<HTMLElement>('.ad-banner-box')?.style.height).toBe('50px');
-      expect(network.banners).toHaveLength(0);
-      useUnits(...arriving);
-      act(() => adPreparation.set({ kind: 'AdsPrepared' }));
-      const box = container.querySelector<HTMLElement>('.ad-banner-box');
-      expect(box?.style.height ?? (container.firstElementChild as HTMLElement).style.height).toBe(
-        height,
-      );
-      expect(network.banners).toHaveLength(banners);
-    } finally {
-      adPreparation.set({ kind: 'AdsPrepared' });
-    }
+    services = testServices({
+      config: shellConfig({ bannerAdUnits: [{ kind: 'banner', unitId: 'unit-A' }] }),
+    });
+    services.adPreparation.set({ kind: 'AdsPreparing' });
+    const { container } = renderBar(page(true, ['adMobBanner']));
+    expect(container.querySelector<HTMLElement>('.ad-banner-box')?.style.height).toBe('50px');
+    expect(network.banners).toHaveLength(0);
+    useUnits(...arriving);
+    act(() => services.adPreparation.set({ kind: 'AdsPrepared' }));
+    const box = container.querySelector<HTMLElement>('.ad-banner-box');
+    expect(box?.style.height ?? (container.firstElementChild as HTMLElement).style.height).toBe(
+      height,
+    );
+    expect(network.banners).toHaveLength(banners);
   });
 
   it('writes one line per impression', () => {

@@ -1,11 +1,10 @@
-import { useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useHairline } from '@/ui/theme/hairline';
 import type { ScreenConfig } from '@/config/types';
 import { BANNER_PLACEMENT } from '@/config/placements';
-import { AppConfigContext, usePlatform } from '@/app/context';
+import { useServices } from '@/services/context';
 import { useAdsPreparing } from '../adPreparation';
 import { BANNER_SIZE } from '../network/types';
-import { BannerManager } from './BannerManager';
 
 // The bar sits at the bottom of the page, so only the side and bottom insets can reach it; the
 // top inset (status bar, notch) would only open a blank strip above the banner.
@@ -34,16 +33,15 @@ export function BannerBar({ screen }: { screen: ScreenConfig }) {
 }
 
 function BannerSlot({ screen }: { screen: ScreenConfig }) {
-  const { random } = usePlatform();
-  const manager = BannerManager.instance;
+  const { config, platform, banners: manager } = useServices();
+  const { random } = platform;
   const hasBanner = manager.candidates(screen).length > 0;
   // While start-up is still handing out the banner units, the bar keeps the banner's place, so
   // the page does not shift when the banner arrives.
-  const config = useContext(AppConfigContext);
   const preparing = useAdsPreparing();
   const reserved =
     preparing &&
-    (config?.bannerAdUnits.length ?? 0) > 0 &&
+    config.bannerAdUnits.length > 0 &&
     screen.bannerPlacements.includes(BANNER_PLACEMENT);
   const box = useRef<HTMLDivElement>(null);
   // The 0.5-wide line along the top, in whole device pixels, above the banner box.

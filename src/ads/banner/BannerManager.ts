@@ -9,12 +9,6 @@ import { developerLog } from '@/platform/developerLog';
 
 /** Holds the banner units and builds the banner of a page's bottom bar. */
 export class BannerManager implements NavigationInterceptor {
-  private static shared: BannerManager | undefined;
-
-  static get instance(): BannerManager {
-    return (BannerManager.shared ??= new BannerManager());
-  }
-
   readonly units: BannerAdUnit[] = [];
 
   /** The units a banner on this screen may come from. */

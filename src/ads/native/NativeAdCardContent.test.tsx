@@ -1,14 +1,14 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ColorScheme, DashboardScreenConfig } from '@/config/types';
-import { PlatformContext } from '@/app/context';
+import { ServicesContext } from '@/services/context';
+import type { AppServices } from '@/services/AppServices';
 import { createFakePlatform } from '@/platform/fake';
+import { testServices } from '@/test/services';
 import { FakeAdNetwork } from '../test/fakeAdNetwork';
-import { NativeAdManager } from './NativeAdManager';
 import { NativeAdUnit } from './NativeAdUnit';
 import { NativeAdCardContent } from './NativeAdCardContent';
 import { nativeAdStyleOptions } from './nativeAdStyleOptions';
-import { adPreparation } from '../adPreparation';
 
 const scheme = {
   primary: 0xff6200ee,
@@ -25,14 +25,14 @@ const dashboard = (nativeAdPlacements?: { placements: string[] }) =>
   }) as unknown as DashboardScreenConfig;
 
 let network: FakeAdNetwork;
+let services: AppServices;
 
 function setup(screen = dashboard({ placements: ['adMobNative'] })) {
   const onRemoveRequested = vi.fn();
-  const platform = createFakePlatform();
   const ui = (remove: () => void) => (
-    <PlatformContext.Provider value={platform}>
+    <ServicesContext.Provider value={services}>
       <NativeAdCardContent screen={screen} onRemoveRequested={remove} />
-    </PlatformContext.Provider>
+    </ServicesContext.Provider>
   );
   const result = render(ui(onRemoveRequested));
   const controller = () => network.controllers[0];
@@ -50,7 +50,8 @@ function setup(screen = dashboard({ placements: ['adMobNative'] })) {
 describe('NativeAdCardContent', () => {
   beforeEach(() => {
     network = new FakeAdNetwork();
-    const units = NativeAdManager.instance.units;
+    services = testServices();
+    const units = services.nativeAds.units;
     units.splice(
       0,
       units.length,
@@ -124,22 +125,18 @@ describe('NativeAdCardContent', () => {
   });
 
   it('waits, empty, while start-up is still handing out the units, then shows its ad', () => {
-    const units = NativeAdManager.instance.units.splice(0);
-    act(() => adPreparation.set({ kind: 'AdsPreparing' }));
-    try {
-      const { container } = setup();
-      expect(container.innerHTML).toBe('');
-      NativeAdManager.instance.units.push(...units);
-      act(() => adPreparation.set({ kind: 'AdsPrepared' }));
-      expect(network.controllers).toHaveLength(1);
-      expect(view.getByRole('progressbar')).toBeTruthy();
-    } finally {
-      adPreparation.set({ kind: 'AdsPrepared' });
-    }
+    const units = services.nativeAds.units.splice(0);
+    services.adPreparation.set({ kind: 'AdsPreparing' });
+    const { container } = setup();
+    expect(container.innerHTML).toBe('');
+    services.nativeAds.units.push(...units);
+    act(() => services.adPreparation.set({ kind: 'AdsPrepared' }));
+    expect(network.controllers).toHaveLength(1);
+    expect(view.getByRole('progressbar')).toBeTruthy();
   });
 
   it('stays empty without native units', () => {
-    NativeAdManager.instance.units.length = 0;
+    services.nativeAds.units.length = 0;
     const { container } = setup();
     expect(container.innerHTML).toBe('');
   });

@@ -1,8 +1,8 @@
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ColorScheme, DashboardScreenConfig } from '@/config/types';
-import { AppConfigContext, usePlatform } from '@/app/context';
+import { useServices } from '@/services/context';
 import { useAdsPreparing } from '../adPreparation';
-import { NativeAdManager, type NativeAdCardChoice } from './NativeAdManager';
+import type { NativeAdCardChoice } from './NativeAdManager';
 import { NativeAdCard } from './NativeAdCard';
 
 export interface NativeAdCardContentProps {
@@ -18,15 +18,14 @@ export function NativeAdCardContent({
   onRemoveRequested,
   colorScheme,
 }: NativeAdCardContentProps) {
-  const config = useContext(AppConfigContext);
-  const { random } = usePlatform();
+  const { config, platform, nativeAds } = useServices();
+  const { random } = platform;
   const remove = useRef(onRemoveRequested);
   useLayoutEffect(() => {
     remove.current = onRemoveRequested;
   });
   const preparing = useAdsPreparing();
-  const choose = () =>
-    NativeAdManager.instance.buildNativeAdCard(screen, () => remove.current(), random);
+  const choose = () => nativeAds.buildNativeAdCard(screen, () => remove.current(), random);
   // The unit is chosen once per card, so re-renders keep the same ad; while start-up is still
   // handing out the units the frame stays empty and the choice waits for them.
   const [choice, setChoice] = useState<NativeAdCardChoice | null | undefined>(() =>
@@ -34,7 +33,7 @@ export function NativeAdCardContent({
   );
   if (choice === undefined && !preparing) setChoice(choose());
 
-  const scheme = colorScheme ?? screen.theme?.colorScheme ?? config?.theme.colorScheme;
+  const scheme = colorScheme ?? screen.theme?.colorScheme ?? config.theme.colorScheme;
   if (!choice || !scheme) return null;
   return <NativeAdCard choice={choice} colorScheme={scheme} />;
 }

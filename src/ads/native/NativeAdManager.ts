@@ -12,12 +12,6 @@ export interface NativeAdCardChoice {
 
 /** Holds the native units and picks one for each native-ad card. */
 export class NativeAdManager {
-  private static shared: NativeAdManager | undefined;
-
-  static get instance(): NativeAdManager {
-    return (NativeAdManager.shared ??= new NativeAdManager());
-  }
-
   readonly units: NativeAdUnit[] = [];
 
   /** The units a native-ad card of this dashboard may show. */

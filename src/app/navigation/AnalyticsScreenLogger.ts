@@ -7,7 +7,6 @@ export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Logs every opened screen to screen analytics, unless the app's preference turns it off. */
 export class AnalyticsScreenLogger implements NavigationInterceptor {
-  private static shared: AnalyticsScreenLogger | undefined;
   enabled = true;
   /** Settles when the preference has been read. */
   readonly ready: Promise<void>;
@@ -27,12 +26,6 @@ export class AnalyticsScreenLogger implements NavigationInterceptor {
           this.enabled = true;
         },
       );
-  }
-
-  /** The process-wide logger, created on first use. */
-  static instance(screenAnalytics: Analytics, preferences: Preferences): AnalyticsScreenLogger {
-    AnalyticsScreenLogger.shared ??= new AnalyticsScreenLogger(screenAnalytics, preferences);
-    return AnalyticsScreenLogger.shared;
   }
 
   interceptOpen(): boolean {

@@ -5,7 +5,6 @@ import type { AppNavigator, NavigationInterceptor } from './types';
 
 /** The one way a configured screen is opened: interceptors (ads, analytics) may step in first. */
 export class NavigationService {
-  static readonly instance = new NavigationService();
   private readonly leading: NavigationInterceptor[] = [];
   private readonly trailing: NavigationInterceptor[] = [];
   private members: readonly NavigationInterceptor[] = [];

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { NavigatorContext, useRootNavigator } from '@/app/context';
+import { NavigatorContext, useRootNavigator } from '@/services/context';
 import { instancePath } from './routePaths';
 
 const PagePathContext = createContext<string | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { AboutScreenConfig } from '@/config/types';
-import { useAppConfig } from '@/app/context';
+import { useAppConfig } from '@/services/context';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import {
   useScrollViewport,

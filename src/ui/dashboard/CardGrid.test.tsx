@@ -5,12 +5,12 @@ import type { CardStyle } from '@/config/types';
 import { dashboardScreen, pdfFileList, pdfReaderScreen } from '@/config/screens';
 import { linkCard, nativeAdCard, screenCard } from '@/config/cards';
 import { buildScreenTheme } from '@/config/theme';
-import { NavigatorContext, PlatformContext } from '@/app/context';
+import { NavigatorContext, ServicesContext } from '@/services/context';
+import type { AppServices } from '@/services/AppServices';
 import type { AppNavigator } from '@/app/navigation/types';
-import { createFakePlatform } from '@/platform/fake';
+import { testServices } from '@/test/services';
 import { ScrollViewport } from '@/ui/frame/scrollViewport';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
-import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { CardGrid } from './CardGrid';
 
 // Native ad content that counts how often it is created and can ask for its card's removal.
@@ -39,22 +39,22 @@ const navigator: AppNavigator = {
   canNavigate: () => true,
 };
 
-function Page({ children }: { children: ReactNode }) {
+function Page({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
-    <PlatformContext.Provider value={createFakePlatform()}>
+    <ServicesContext.Provider value={services}>
       <NavigatorContext.Provider value={navigator}>
         <PageThemeContext.Provider value={buildScreenTheme()}>{children}</PageThemeContext.Provider>
       </NavigatorContext.Provider>
-    </PlatformContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 
 /** A 400-wide viewport: two columns of 200, so content cards are 400 high and ad cards 200. */
-function renderGrid(cards: readonly CardStyle[], height = 800) {
+function renderGrid(cards: readonly CardStyle[], height = 800, services = testServices()) {
   const viewport = new ScrollViewport();
   viewport.update({ width: 400, height });
   const result = render(
-    <Page>
+    <Page services={services}>
       <CardGrid cards={cards} columns={2} viewport={viewport} />
     </Page>,
   );
@@ -103,12 +103,13 @@ describe('CardGrid', () => {
     ['with native ad units', true],
     ['without native ad units (empty frames)', false],
   ])('mounts only the cards near the viewport of a 2,000-card dashboard %s', (_, withUnits) => {
-    const units = NativeAdManager.instance.units;
-    units.splice(0, units.length);
-    if (withUnits) units.push({ unitId: 'ca-app-pub-0000000000000000/0000000000' } as never);
+    const services = testServices();
+    if (withUnits) {
+      services.nativeAds.units.push({ unitId: 'ca-app-pub-0000000000000000/0000000000' } as never);
+    }
     adsCreated.count = 0;
     const cards = Array.from({ length: 2000 }, (_, i) => (i % 2 === 0 ? native(i) : book(i)));
-    const { container, viewport } = renderGrid(cards);
+    const { container, viewport } = renderGrid(cards, 800, services);
     const mountedIndices = () =>
       [...container.querySelectorAll<HTMLElement>('.card-grid__tile')].map((t) =>
         Number(t.dataset.cardIndex),
@@ -136,6 +137,5 @@ describe('CardGrid', () => {
     expect(mountedIndices()).toEqual(expect.arrayContaining(atTop));
     expect(adsSoFar).toBeGreaterThan(adsAtTop);
     if (withUnits) expect(adsCreated.count).toBe(adsSoFar);
-    units.splice(0, units.length);
   });
 });

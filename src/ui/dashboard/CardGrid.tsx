@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CardStyle } from '@/config/types';
 import { useViewportValue, type ScrollViewport } from '@/ui/frame/scrollViewport';
-import { NativeAdManager } from '@/ads/native/NativeAdManager';
+import { useServices } from '@/services/context';
 import { useAdsPreparing } from '@/ads/adPreparation';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
@@ -32,9 +32,6 @@ function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   for (const item of a) if (!b.has(item)) return false;
   return true;
 }
-
-const showsAd = (owner: Parameters<NativeAdManager['candidatesFor']>[0]) =>
-  NativeAdManager.instance.candidatesFor(owner).length > 0;
 
 /** Cards whose tiles lie within one viewport height of the visible part. */
 function cardsNear(
@@ -73,6 +70,7 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
   const [mounted, setMounted] = useState<Mounted>(NONE);
   // Which native-ad cards show an ad is known once start-up has handed out the units.
   const adsPreparing = useAdsPreparing();
+  const { nativeAds } = useServices();
 
   useLayoutEffect(() => {
     const update = () => {
@@ -83,7 +81,11 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
       setMounted((previous) => {
         let kept = previous.kept;
         for (const card of visible) {
-          if (card.kind === 'nativeAd' && !kept.has(card) && showsAd(card.owner))
+          if (
+            card.kind === 'nativeAd' &&
+            !kept.has(card) &&
+            nativeAds.candidatesFor(card.owner).length > 0
+          )
             kept = new Set(kept).add(card);
         }
         if (kept === previous.kept && sameSet(visible, previous.visible)) return previous;
@@ -92,7 +94,7 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
     };
     update();
     return viewport.subscribe(update);
-  }, [viewport, items, placement, width, adsPreparing]);
+  }, [viewport, items, placement, width, adsPreparing, nativeAds]);
 
   const remove = useCallback((card: CardStyle) => {
     setItems((current) => {

@@ -1,8 +1,7 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import type { CardStyle, LinkCardStyle, ScreenCardStyle } from '@/config/types';
-import { AppConfigContext, useNavigator, usePlatform } from '@/app/context';
-import { NavigationService } from '@/app/navigation/NavigationService';
+import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { NativeAdCardContent } from '@/ads/native/NativeAdCardContent';
 import { argbToCss } from '@/ui/theme/color';
 import { textStyleCss } from '@/ui/theme/textStyle';
@@ -87,14 +86,14 @@ function singleBook(card: ScreenCardStyle): string | null {
 
 export function ScreenCard({ card }: { card: ScreenCardStyle }) {
   const navigator = useNavigator();
-  const { preferences } = usePlatform();
-  const resumeReading = useContext(AppConfigContext)?.resumeReading === true;
-  const progress = useReadingProgress(preferences, singleBook(card), resumeReading);
+  const { config, platform, navigation } = useServices();
+  const resumeReading = config.resumeReading === true;
+  const progress = useReadingProgress(platform.preferences, singleBook(card), resumeReading);
   return (
     <CardView
       card={card}
       progress={progress}
-      onTap={() => NavigationService.instance.openScreen(navigator, card.target)}
+      onTap={() => navigation.openScreen(navigator, card.target)}
     />
   );
 }

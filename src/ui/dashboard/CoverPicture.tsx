@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import variants from 'virtual:picture-variants';
-import { usePlatform } from '@/app/context';
+import { usePlatform } from '@/services/context';
 
 /** The width of the grid tile a card is drawn in, in CSS pixels (0 when unknown). */
 export const TileWidthContext = createContext(0);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { DashboardScreenConfig } from '@/config/types';
-import { useAppConfig } from '@/app/context';
+import { useAppConfig } from '@/services/context';
 import { DashboardAppBar } from '@/ui/frame/DashboardAppBar';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { SearchCrossFade } from '@/ui/frame/SearchCrossFade';

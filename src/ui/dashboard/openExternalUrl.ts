@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { UrlLauncher } from '@/platform/types';
-import { usePlatform } from '@/app/context';
+import { usePlatform } from '@/services/context';
 
 /**
  * Opens a web address with the platform's launcher (its default options). Fails with

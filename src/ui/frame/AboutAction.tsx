@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ABOUT_ROUTE } from '@/config/appConfig';
-import { useNavigator } from '@/app/context';
+import { useNavigator } from '@/services/context';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { ActionMenuItem, registerAppBarAction } from './appBarActions';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import type { AppBarAction, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
-import { NavigatorContext } from '@/app/context';
+import { NavigatorContext } from '@/services/context';
 import type { AppNavigator } from '@/app/navigation/types';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
 import { ActionRow } from './ActionRow';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type { LeadingControl, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
-import { NavigatorContext } from '@/app/context';
+import { NavigatorContext } from '@/services/context';
 import type { AppNavigator } from '@/app/navigation/types';
 import { SearchBarHolder, SearchResultsHolder } from '@/ui/search/searchHolders';
 import { BookSearchHolder } from '@/ui/search/text/BookSearchHolder';

@@ -12,7 +12,7 @@ import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_NONE } from '@/config/appBar';
-import { useNavigator } from '@/app/context';
+import { useNavigator } from '@/services/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
 import { ActionRow, ROW_BUTTONS } from './ActionRow';

@@ -9,8 +9,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import type { DrawerConfig, DrawerDivider, ScreenConfig } from '@/config/types';
 import { ABOUT_ROUTE } from '@/config/appConfig';
-import { useNavigator, usePlatform } from '@/app/context';
-import { NavigationService } from '@/app/navigation/NavigationService';
+import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { drawerCssVars } from '@/ui/theme/cssVars';
@@ -90,13 +89,14 @@ function DrawerTile({
 /** Opens its screen, also when it is the one shown: a second copy goes on top. */
 function DrawerScreenEntry({ screen }: { screen: ScreenConfig }) {
   const navigator = useNavigator();
+  const { navigation } = useServices();
   return (
     <DrawerTile
       icon={<GlyphIcon glyph={screen.icon} />}
       title={screen.title}
       data-drawer-item="screen"
       data-route={screen.route}
-      onClick={() => NavigationService.instance.openScreenFromDrawer(navigator, screen)}
+      onClick={() => navigation.openScreenFromDrawer(navigator, screen)}
     />
   );
 }

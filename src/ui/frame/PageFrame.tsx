@@ -2,10 +2,9 @@ import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_DRAWER } from '@/config/appBar';
-import { useAppConfig, usePlatform } from '@/app/context';
+import { useServices } from '@/services/context';
 import { usePagePath } from '@/app/navigation/PageScope';
 import { BannerBar } from '@/ads/banner/BannerBar';
-import { RatePromptService } from '@/rating/RatePromptService';
 import { usePageSearch } from '@/ui/search/usePageSearch';
 import { argbToCss } from '@/ui/theme/color';
 import { themeCssVars } from '@/ui/theme/cssVars';
@@ -35,8 +34,8 @@ let framesCreated = 0;
  * the drawer when the screen asks for one, the app bar, the page's search and the banner bar.
  */
 export function PageFrame({ screen, children, header = 'fixed', find }: PageFrameProps) {
-  const config = useAppConfig();
-  const { fonts } = usePlatform();
+  const { config, platform, ratePrompt } = useServices();
+  const { fonts } = platform;
   const theme = screen.theme ?? config.theme;
   const vars = useMemo(() => themeCssVars(theme, fonts), [theme, fonts]);
   // Each page instance gets its own drawer, so ids are per instance, not per route.
@@ -52,7 +51,7 @@ export function PageFrame({ screen, children, header = 'fixed', find }: PageFram
     [screen, theme, hasDrawer, ids.menu, search, find],
   );
 
-  useAfterFrame(() => RatePromptService.instance.maybeShow());
+  useAfterFrame(() => ratePrompt.maybeShow());
 
   return (
     <IonPage

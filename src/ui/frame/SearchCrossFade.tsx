@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
-import { NavigationService } from '@/app/navigation/NavigationService';
+import { useNavigator, useServices } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
 import { SearchResultsView } from '@/ui/search/SearchResultsView';
 import type { BookHits, PageHit } from '@/ui/search/text/textIndex';
@@ -21,8 +20,8 @@ export interface SearchCrossFadeProps {
 export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossFadeProps) {
   const { search, theme } = useFrame();
   const navigator = useNavigator();
-  const { fonts } = usePlatform();
-  const config = useAppConfig();
+  const { config, platform, navigation } = useServices();
+  const { fonts } = platform;
   const results = useHolderState(search.results);
   const books = useHolderState(search.books);
   const shown = results.kind === 'SearchMatches';
@@ -41,7 +40,7 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
       page: hit.page,
       highlight: hit.terms,
     });
-    NavigationService.instance.openScreen(navigator, screen);
+    navigation.openScreen(navigator, screen);
   };
 
   return (
@@ -63,7 +62,7 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
         {lastMatches !== null && (
           <SearchResultsView
             screens={shown ? results.screens : lastMatches}
-            onOpen={(screen) => NavigationService.instance.openScreen(navigator, screen)}
+            onOpen={(screen) => navigation.openScreen(navigator, screen)}
             bar={search.bar}
             variant={variant}
             headerSpace={headerSpace}

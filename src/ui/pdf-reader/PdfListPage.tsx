@@ -4,7 +4,7 @@ import { documentOutline } from 'ionicons/icons';
 import type { PdfReaderScreenConfig, Theme } from '@/config/types';
 import { copyPdfReaderScreen } from '@/config/screens';
 import { LEADING_BACK_BUTTON } from '@/config/appBar';
-import { useAppConfig, useNavigator, usePlatform } from '@/app/context';
+import { useAppConfig, useNavigator, usePlatform } from '@/services/context';
 import { debugPrint } from '@/app/debugPrint';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';

@@ -24,7 +24,7 @@ import {
   saveReadingPosition,
 } from './readingPosition';
 import { ResumeNote } from './ResumeNote';
-import { useAppConfig, usePlatform } from '@/app/context';
+import { useAppConfig, usePlatform } from '@/services/context';
 import { useBookFind } from './find/useBookFind';
 import type { BookFinder } from './find/BookFinder';
 import { useTextLayerHighlights } from './find/useTextLayerHighlights';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { usePlatform } from '@/app/context';
+import { usePlatform } from '@/services/context';
 import { argbToCss } from '@/ui/theme/color';
 import { usePageTheme } from '@/ui/theme/PageTheme';
 import { textStyleCss } from '@/ui/theme/textStyle';

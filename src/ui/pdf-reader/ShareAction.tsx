@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { AppBarAction } from '@/config/types';
-import { usePlatform } from '@/app/context';
+import { usePlatform } from '@/services/context';
 import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
 import type { PdfDocumentItem } from './contentSource';
 import { sharePdfDocument } from './sharePdfDocument';

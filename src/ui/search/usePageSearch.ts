@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import type { AppConfig } from '@/config/types';
-import { useAppConfig } from '@/app/context';
+import { useAppConfig } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
 import { BookSearchHolder } from './text/BookSearchHolder';

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { useAppConfig, usePlatform } from '@/app/context';
+import { useAppConfig, usePlatform } from '@/services/context';
 import { argbToCss } from './color';
 import { themeCssVars } from './cssVars';
 import './appDialog.css';

@@ -1,11 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
-import type { AppNavigator } from './navigation/types';
-import type { RootNavigator } from './navigation/createNavigator';
+import type { AppNavigator } from '@/app/navigation/types';
+import type { RootNavigator } from '@/app/navigation/createNavigator';
+import type { AppServices } from './AppServices';
 
-export const AppConfigContext = createContext<AppConfig | null>(null);
-export const PlatformContext = createContext<Platform | null>(null);
+/** The app's services, provided once at the root. */
+export const ServicesContext = createContext<AppServices | null>(null);
 /** The navigator as the views of one page see it (the root's outside every page). */
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const RootNavigatorContext = createContext<RootNavigator | null>(null);
@@ -15,8 +16,12 @@ function required<T>(value: T | null, what: string): T {
   return value;
 }
 
-export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
-export const usePlatform = (): Platform => required(useContext(PlatformContext), 'Platform');
+export const useServices = (): AppServices => required(useContext(ServicesContext), 'AppServices');
+export const useAppConfig = (): AppConfig => useServices().config;
+export const usePlatform = (): Platform => useServices().platform;
+/** The configuration where a view may also be drawn outside the app (tests of one view). */
+export const useOptionalAppConfig = (): AppConfig | undefined =>
+  useContext(ServicesContext)?.config;
 export const useNavigator = (): AppNavigator => required(useContext(NavigatorContext), 'Navigator');
 export const useRootNavigator = (): RootNavigator =>
   required(useContext(RootNavigatorContext), 'Navigator');

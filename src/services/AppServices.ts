@@ -1,0 +1,26 @@
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import type { NavigationService } from '@/app/navigation/NavigationService';
+import type { RatePromptService } from '@/rating/RatePromptService';
+import type { AppUpdate } from '@/offline/AppUpdate';
+import type { BannerManager } from '@/ads/banner/BannerManager';
+import type { NativeAdManager } from '@/ads/native/NativeAdManager';
+import type { AdPreparation } from '@/ads/adPreparation';
+
+/**
+ * What the app's views and start-up steps share for as long as the app runs: built once at
+ * start-up (createAppServices) and handed to the view tree through ServicesContext.
+ */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  /** Opens configured screens, with the ad and analytics interceptors in between. */
+  readonly navigation: NavigationService;
+  readonly ratePrompt: RatePromptService;
+  /** The web app's offer of a waiting new version. */
+  readonly updates: AppUpdate;
+  readonly banners: BannerManager;
+  readonly nativeAds: NativeAdManager;
+  /** Whether start-up is still handing the ad units to their managers. */
+  readonly adPreparation: AdPreparation;
+}

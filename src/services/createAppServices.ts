@@ -1,0 +1,23 @@
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { RatePromptService } from '@/rating/RatePromptService';
+import { AppUpdate } from '@/offline/AppUpdate';
+import { BannerManager } from '@/ads/banner/BannerManager';
+import { NativeAdManager } from '@/ads/native/NativeAdManager';
+import { AdPreparation } from '@/ads/adPreparation';
+import type { AppServices } from './AppServices';
+
+/** The app's services, each created empty; start-up fills them in (units, rate settings). */
+export function createAppServices(config: AppConfig, platform: Platform): AppServices {
+  return {
+    config,
+    platform,
+    navigation: new NavigationService(),
+    ratePrompt: new RatePromptService(),
+    updates: new AppUpdate(),
+    banners: new BannerManager(),
+    nativeAds: new NativeAdManager(),
+    adPreparation: new AdPreparation(),
+  };
+}
