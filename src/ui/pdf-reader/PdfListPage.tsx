@@ -10,9 +10,10 @@ import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';
 import { argbToCss } from '@/ui/theme/color';
 import { useHolderReaction, useHolderState } from '@/state/useHolderState';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { AssetContentSource, type PdfDocumentItem } from './contentSource';
 import { assetPdfOpener } from './pdfjsLoader';
-import { documentsOf, PdfCubit, type PdfState } from './PdfCubit';
+import { documentsOf, PdfListModel, type PdfState } from './PdfListModel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { takeReaderTarget, type ReaderTarget } from './readerTarget';
 import { RetryMessageView } from './RetryMessageView';
@@ -25,23 +26,24 @@ import './pdfReader.css';
 export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
   const platform = usePlatform();
   useOpenReader();
-  const [cubit, setCubit] = useState<PdfCubit | null>(null);
   // A search hit that opened this screen: the page of one of its books to show.
   const [target] = useState(() => takeReaderTarget(screen.route));
-  useEffect(() => {
-    const source = new AssetContentSource(
-      screen.files.files,
-      assetPdfOpener(platform.assets),
-      platform.assets,
-    );
-    const next = new PdfCubit(source, { network: platform.network });
-    setCubit(next);
-    return () => next.close();
-  }, [screen, platform]);
+  const model = useOwnedHolder(
+    () =>
+      new PdfListModel(
+        new AssetContentSource(
+          screen.files.files,
+          assetPdfOpener(platform.assets),
+          platform.assets,
+        ),
+        { network: platform.network },
+      ),
+    [screen, platform],
+  );
 
   return (
     <PageFrame screen={screen}>
-      {cubit ? <PdfListBody cubit={cubit} screen={screen} target={target} /> : <Progress />}
+      <PdfListBody model={model} screen={screen} target={target} />
     </PageFrame>
   );
 }
@@ -57,11 +59,11 @@ interface Snack {
 let snackIds = 0;
 
 function PdfListBody({
-  cubit,
+  model,
   screen,
   target,
 }: {
-  cubit: PdfCubit;
+  model: PdfListModel;
   screen: PdfReaderScreenConfig;
   target: ReaderTarget | undefined;
 }) {
@@ -71,7 +73,7 @@ function PdfListBody({
   const metrics = useScreenMetrics();
   const metricsRef = useRef<ScreenMetrics>(metrics);
   metricsRef.current = metrics;
-  const state = useHolderState(cubit);
+  const state = useHolderState(model);
   const [snack, setSnack] = useState<Snack | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const pendingTarget = useRef(target);
@@ -109,7 +111,7 @@ function PdfListBody({
     }
   };
 
-  useHolderReaction(cubit, (next) => {
+  useHolderReaction(model, (next) => {
     switch (next.kind) {
       case 'PdfRefreshing':
         void content.current?.scrollToTop(0);
@@ -149,13 +151,13 @@ function PdfListBody({
 
   // First display, and again whenever the screen metrics change (not on every render).
   useEffect(() => {
-    void cubit.load(metricsRef.current);
-  }, [cubit, metrics.key]);
+    void model.load(metricsRef.current);
+  }, [model, metrics.key]);
 
-  usePaginationTrigger(content, cubit);
+  usePaginationTrigger(content, model);
 
   const theme = screen.theme ?? config.theme;
-  const body = renderState(state, () => void cubit.load(metricsRef.current));
+  const body = renderState(state, () => void model.load(metricsRef.current));
   const isList = body === LIST;
 
   return (
@@ -165,7 +167,7 @@ function PdfListBody({
           <IonRefresher
             slot="fixed"
             onIonRefresh={(event: RefresherEvent) => {
-              void cubit.refresh().finally(() => event.detail.complete());
+              void model.refresh().finally(() => event.detail.complete());
             }}
           >
             <IonRefresherContent />
@@ -204,7 +206,7 @@ function PdfListBody({
           className={snack.error ? 'pdf-error-toast' : undefined}
           style={snack.error ? errorSnackStyle(theme, fonts.family.bind(fonts)) : undefined}
           action={
-            snack.refresh ? { text: 'REFRESH', handler: () => void cubit.refresh() } : undefined
+            snack.refresh ? { text: 'REFRESH', handler: () => void model.refresh() } : undefined
           }
           onDismissed={() => setSnack((current) => (current?.id === snack.id ? null : current))}
         />
@@ -283,7 +285,7 @@ function errorSnackStyle(
  */
 function usePaginationTrigger(
   content: React.RefObject<HTMLIonContentElement | null>,
-  cubit: PdfCubit,
+  model: PdfListModel,
 ): void {
   useEffect(() => {
     const host = content.current;
@@ -301,7 +303,7 @@ function usePaginationTrigger(
       last = top;
       if (towardsEnd && max > 0 && top >= max - 1 && top <= max + 1) {
         debugPrint('onPaginationTriggered');
-        void cubit.nextPage();
+        void model.nextPage();
       }
     };
     // A covered page is not laid out and loses its offset; put it back when it shows again.
@@ -327,5 +329,5 @@ function usePaginationTrigger(
       resize.disconnect();
       element?.removeEventListener('scroll', onScroll);
     };
-  }, [content, cubit]);
+  }, [content, model]);
 }

@@ -3,7 +3,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdf
 import type { PDFWorkerParameters } from 'pdfjs-dist/types/src/display/api';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
-import { isNetworkFailure } from './PdfCubit';
+import { isNetworkFailure } from './PdfListModel';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { AppConfig } from '@/config/types';
 import { useAppConfig } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
 import { BookSearchHolder } from './text/BookSearchHolder';
 import { TextSearchClient } from './text/textSearchClient';
@@ -29,9 +30,9 @@ function hasSearchableScreens(config: AppConfig): boolean {
 /** The page's own search: created with the page, gone with it. */
 export function usePageSearch(): PageSearch {
   const config = useAppConfig();
-  const bar = useMemo(() => new SearchBarHolder(), []);
-  const results = useMemo(() => new SearchResultsHolder(), []);
-  const books = useMemo(
+  const bar = useOwnedHolder(() => new SearchBarHolder(), []);
+  const results = useOwnedHolder(() => new SearchResultsHolder(), []);
+  const books = useOwnedHolder(
     () => new BookSearchHolder((query, limit) => TextSearchClient.shared.query(query, limit)),
     [],
   );

@@ -67,26 +67,31 @@ function failureMessage(error: unknown, generic: string): string {
   return isPasswordProtected(error) ? PASSWORD_MESSAGE : generic;
 }
 
-export interface PdfCubitDeps {
+export interface PdfListModelDeps {
   readonly network: Pick<NetworkStatus, 'onChange' | 'canReach'>;
   readonly report?: (error: unknown, stack?: string, hint?: string) => unknown;
   readonly debug?: (line: string) => void;
 }
 
-export class PdfCubit extends StateHolder<PdfState> {
+/**
+ * The model of a reader screen's document list: loads the documents a page at a time from the
+ * screen's content source, keeps those loaded so far open, and watches the network after a
+ * failure for lack of one.
+ */
+export class PdfListModel extends StateHolder<PdfState> {
   private documents: Docs = [];
   pageSize = 0;
   pageIndex = 0;
   hasMore = true;
   private networkWatch: (() => void) | undefined;
   private readonly leases = new Map<PdfDocumentItem, Lease>();
-  private readonly network: PdfCubitDeps['network'];
-  private readonly report: NonNullable<PdfCubitDeps['report']>;
-  private readonly debug: NonNullable<PdfCubitDeps['debug']>;
+  private readonly network: PdfListModelDeps['network'];
+  private readonly report: NonNullable<PdfListModelDeps['report']>;
+  private readonly debug: NonNullable<PdfListModelDeps['debug']>;
 
   constructor(
     private readonly source: ContentSource,
-    deps: PdfCubitDeps,
+    deps: PdfListModelDeps,
   ) {
     super({ kind: 'PdfInitial' });
     this.network = deps.network;

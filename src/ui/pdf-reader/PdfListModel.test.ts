@@ -6,7 +6,12 @@ import {
   type PdfDocumentItem,
   type PdfHandle,
 } from './contentSource';
-import { NETWORK_ERROR_MESSAGE, PASSWORD_MESSAGE, PdfCubit, type PdfState } from './PdfCubit';
+import {
+  NETWORK_ERROR_MESSAGE,
+  PASSWORD_MESSAGE,
+  PdfListModel,
+  type PdfState,
+} from './PdfListModel';
 
 const timeout = () => Object.assign(new Error('timed out'), { name: 'TimeoutError' });
 const socket = () => Object.assign(new Error('connection reset'), { name: 'SocketError' });
@@ -52,12 +57,12 @@ function setup(count: number, options: { height?: number } = {}) {
   };
   const report = vi.fn();
   const debug = vi.fn();
-  const cubit = new PdfCubit(source, { network, report, debug });
+  const model = new PdfListModel(source, { network, report, debug });
   const states: PdfState[] = [];
-  cubit.subscribe((s) => states.push(s));
+  model.subscribe((s) => states.push(s));
   const height = options.height ?? 56 * 4 + 30; // page size 4
   return {
-    cubit,
+    model,
     states,
     kinds: () => states.map((s) => s.kind),
     titles: (s: PdfState) =>
@@ -70,7 +75,7 @@ function setup(count: number, options: { height?: number } = {}) {
     watching: () => listeners.size,
     report,
     debug,
-    load: () => cubit.load({ height }),
+    load: () => model.load({ height }),
     hold: () => {
       let open!: () => void;
       gate = new Promise((r) => (open = r));
@@ -84,7 +89,7 @@ function setup(count: number, options: { height?: number } = {}) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('PdfCubit load', () => {
+describe('PdfListModel load', () => {
   it.each([
     {
       count: 0,
@@ -109,10 +114,10 @@ describe('PdfCubit load', () => {
 
   it('takes the page size from the screen height in 56-pixel rows, truncated', async () => {
     const t = setup(30);
-    await t.cubit.load({ height: 915 });
+    await t.model.load({ height: 915 });
     expect(t.requests.at(-1)).toEqual({ page: 0, limit: 16 });
     expect(t.titles(t.states.at(-1)!)).toHaveLength(16);
-    await t.cubit.load({ height: 55 });
+    await t.model.load({ height: 55 });
     expect(t.requests.at(-1)).toEqual({ page: 0, limit: 0 });
     expect(t.states.at(-1)).toMatchObject({ kind: 'PdfLoadFailure', title: 'No documents found' });
   });
@@ -145,12 +150,12 @@ describe('PdfCubit load', () => {
   );
 });
 
-describe('PdfCubit refresh', () => {
+describe('PdfListModel refresh', () => {
   it('keeps the documents on screen while refreshing and replaces them after', async () => {
     const t = setup(3);
     await t.load();
     const before = t.states.at(-1)!;
-    await t.cubit.refresh();
+    await t.model.refresh();
     expect(t.kinds()).toEqual(['PdfLoading', 'PdfLoaded', 'PdfRefreshing', 'PdfLoaded']);
     expect(t.states[2]).toEqual({
       kind: 'PdfRefreshing',
@@ -192,7 +197,7 @@ describe('PdfCubit refresh', () => {
       const t = setup(3);
       await t.load();
       t.failures.push(error());
-      await t.cubit.refresh();
+      await t.model.refresh();
       const last = t.states.at(-1)!;
       expect(last).toMatchObject({ kind: 'PdfRefreshFailure', title, message });
       expect(t.titles(last)).toEqual(['t0', 't1', 't2']);
@@ -202,11 +207,11 @@ describe('PdfCubit refresh', () => {
   );
 });
 
-describe('PdfCubit nextPage', () => {
+describe('PdfListModel nextPage', () => {
   it('appends pages until one comes back short, then stops', async () => {
     const t = setup(10); // pages of 4: 4, 4, 2
     await t.load();
-    for (let i = 0; i < 4; i++) await t.cubit.nextPage();
+    for (let i = 0; i < 4; i++) await t.model.nextPage();
     expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2]);
     expect(t.titles(t.states.at(-1)!)).toHaveLength(10);
     expect(t.kinds().slice(2)).toEqual([
@@ -221,15 +226,15 @@ describe('PdfCubit nextPage', () => {
   it('after a full last page asks once more and stops at the empty page', async () => {
     const t = setup(8);
     await t.load();
-    for (let i = 0; i < 4; i++) await t.cubit.nextPage();
+    for (let i = 0; i < 4; i++) await t.model.nextPage();
     expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2]);
   });
 
   it('always asks for page 1 right after a load, even when page 0 was short', async () => {
     const t = setup(2);
     await t.load();
-    await t.cubit.nextPage();
-    await t.cubit.nextPage();
+    await t.model.nextPage();
+    await t.model.nextPage();
     expect(t.requests.map((r) => r.page)).toEqual([0, 1]);
     expect(t.states.at(-1)).toMatchObject({ kind: 'PdfLoadedMore' });
   });
@@ -238,9 +243,9 @@ describe('PdfCubit nextPage', () => {
     const t = setup(12);
     await t.load();
     const release = t.hold();
-    const first = t.cubit.nextPage();
-    await t.cubit.nextPage();
-    await t.cubit.nextPage();
+    const first = t.model.nextPage();
+    await t.model.nextPage();
+    await t.model.nextPage();
     release();
     await first;
     expect(t.requests.map((r) => r.page)).toEqual([0, 1]);
@@ -261,26 +266,26 @@ describe('PdfCubit nextPage', () => {
     async ({ error, title, message, reported, watches }) => {
       const t = setup(12);
       await t.load();
-      await t.cubit.nextPage();
+      await t.model.nextPage();
       t.failures.push(error());
-      await t.cubit.nextPage();
+      await t.model.nextPage();
       expect(t.states.at(-1)).toMatchObject({ kind: 'PdfLoadMoreFailure', title, message });
       expect(t.titles(t.states.at(-1)!)).toHaveLength(8);
       expect(t.report).toHaveBeenCalledTimes(reported);
       expect(t.watching()).toBe(watches);
-      await t.cubit.nextPage();
+      await t.model.nextPage();
       expect(t.requests.map((r) => r.page)).toEqual([0, 1, 2, 2]);
       expect(t.titles(t.states.at(-1)!)).toHaveLength(12);
     },
   );
 });
 
-describe('PdfCubit network watch', () => {
+describe('PdfListModel network watch', () => {
   it('publishes ConnectionRestored once, when a change reaches the probe host', async () => {
     const t = setup(8);
     await t.load();
     t.failures.push(socket());
-    await t.cubit.nextPage();
+    await t.model.nextPage();
     t.emit(false); // going offline is not a restore
     t.network.canReach.mockResolvedValueOnce(false);
     t.emit(true);
@@ -303,21 +308,21 @@ describe('PdfCubit network watch', () => {
     const t = setup(8);
     await t.load();
     t.failures.push(timeout(), timeout());
-    await t.cubit.refresh();
-    await t.cubit.refresh();
+    await t.model.refresh();
+    await t.model.refresh();
     expect(t.watching()).toBe(1);
-    t.cubit.close();
+    t.model.close();
     expect(t.watching()).toBe(0);
   });
 });
 
-describe('PdfCubit close', () => {
+describe('PdfListModel close', () => {
   it('lets go of every handle it holds, and of those that arrive after close', async () => {
     const t = setup(3);
     await t.load();
     const release = t.hold();
-    const late = t.cubit.refresh();
-    t.cubit.close();
+    const late = t.model.refresh();
+    t.model.close();
     release();
     await late;
     await flush();
@@ -332,7 +337,7 @@ describe('PdfCubit close', () => {
     const single = t.states.at(-1)!;
     if (single.kind !== 'PdfSingleDocument') throw new Error(single.kind);
     const viewerLease = single.document.retain();
-    t.cubit.close();
+    t.model.close();
     await flush();
     expect(t.handles[0].destroy).not.toHaveBeenCalled();
     viewerLease.release();
