@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
-import { openApp, waitUntil, type App } from './harness';
+import { animationsFinished, openApp, waitUntil, type App } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const appName = () => inject('harness').dotenv.VITE_APP_NAME || shippedLibrary.appName;
@@ -261,7 +261,7 @@ describe('offline web app', () => {
 });
 
 describe('a book that cannot be loaded offline', () => {
-  it("shows the network failure, unreported, when pdf.js's own code does not arrive", async () => {
+  it("shows the network failure, unreported, when pdf.js's own code does not arrive, and opens the book once the network is back", async () => {
     // No service worker here; pdf.js's code never arrives, the reader's own code does.
     const app = await openApp({ navigate: false });
     await app.page.route('**/assets/pdf-*.js', (route) => route.abort('internetdisconnected'));
@@ -286,9 +286,13 @@ describe('a book that cannot be loaded offline', () => {
       .waitFor();
     await app.screenshot('offline-reader-failure');
 
-    // Back online, the next report is the first one: nothing was queued for the failure.
-    await app.context.setOffline(false);
+    // Back online (the probe host answers), the book opens by itself; the next report is the
+    // first one: nothing was queued for the failure.
+    await app.page.unroute('**/assets/pdf-*.js');
+    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.serve({ serving: true });
+    await app.context.setOffline(false);
+    await firstPageDrawn(app, book.pageCount);
     const message = `after the offline reader ${Date.now()}`;
     await app.page.evaluate((text) => {
       setTimeout(() => {
@@ -298,6 +302,70 @@ describe('a book that cannot be loaded offline', () => {
     const [event] = await app.crash.waitForEvents(1);
     expect(event.exception.map((e) => e.value)).toEqual([message]);
     expect(app.pageErrors().map((e) => e.message)).toEqual([message]);
+  });
+});
+
+/** Reported errors reach the ingest in order: the sentinel thrown now comes first if nothing else was sent. */
+async function nothingReported(app: App): Promise<void> {
+  const message = `sentinel ${Date.now()}`;
+  await app.page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+  const [event] = await app.crash.waitForEvents(1);
+  expect(event.exception.map((e) => e.value)).toEqual([message]);
+}
+
+describe('code that cannot be fetched offline', () => {
+  it("shows the reader's network failure, unreported, when the reader's own code and the toolkit's start-up pieces do not arrive, and opens the book once the network is back", async () => {
+    // No service worker. The reader's chunk and the toolkit's pieces it loads after the first
+    // screen are held back until the network is gone, as on a first visit that loses it.
+    const app = await openApp({ navigate: false });
+    const held: { abort: () => Promise<void> }[] = [];
+    let holding = true;
+    await app.page.route('**/assets/*.js', async (route) => {
+      if (!holding) return route.continue();
+      const hold = () => held.push({ abort: () => route.abort('internetdisconnected') });
+      if (/\/PdfListPage-[^/]*\.js$/.test(route.request().url())) return hold();
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/export\{\w+ as start(FocusVisible|KeyboardAssist|TapClick)\}/.test(body)) return hold();
+      return route.fulfill({ response, body });
+    });
+    await app.goto();
+    await dashboardShown(app);
+    await waitUntil(
+      async () => held.length,
+      (n) => n >= 3,
+      "the reader's chunk and the toolkit's start-up pieces held back",
+    );
+    await goOffline(app);
+    holding = false;
+    for (const request of held) await request.abort();
+
+    const book = sampleBooks[0];
+    await shown(app.page)
+      .locator(`[data-card-kind="screen"]`)
+      .filter({ hasText: book.screenTitle })
+      .locator('.card__ink')
+      .click();
+    const reader = shown(app.page);
+    await reader.getByText('Network error').waitFor();
+    await reader
+      .getByText('Failed to download pdf documents. Is the device online?', { exact: false })
+      .waitFor();
+    expect(await reader.getAttribute('data-route')).toBe(book.route);
+    await animationsFinished(app.page.locator('ion-router-outlet'));
+    await app.screenshot('offline-reader-code-failure');
+
+    // The network comes back and the probe host answers: the reader's code arrives and the
+    // book opens by itself.
+    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
+    await app.serve({ serving: true });
+    await app.context.setOffline(false);
+    await firstPageDrawn(app, book.pageCount);
+    await nothingReported(app);
   });
 });
 

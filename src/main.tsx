@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { buildAppConfig } from 'virtual:app-config';
 import { createPlatform } from '@/platform';
 import { debugPrint } from '@/app/debugPrint';
@@ -7,7 +7,10 @@ import { mountApp } from '@/app/mountApp';
 import '@ionic/react/css/core.css';
 
 void startApp({
-  initToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+  // The page transition is given, not left to the toolkit: it would fetch it as a chunk of its
+  // own on the first page change, which without a network never arrives.
+  initToolkit: () =>
+    setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation }),
   buildConfig: buildAppConfig,
   createPlatform: () => createPlatform({ debugPrint }),
   // The ad services are prepared after the first screen is drawn; their code comes with them.

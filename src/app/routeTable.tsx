@@ -1,6 +1,6 @@
-import { Suspense, use, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
-import type { AppConfig, PdfReaderScreenConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
+import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
 import { findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
@@ -10,18 +10,12 @@ import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/ro
 import { pageRenderer } from './navigation/pageRegistry';
 import { PageScope } from './navigation/PageScope';
 import { loadedReaderModule, loadReaderModule } from './readerChunk';
+import { ReaderPage } from './ReaderPage';
 
 /**
- * The reader (and through it pdf.js) is not part of the first screen. Opening a reader screen
- * waits for its code before the route is pushed (see pagePreparation), so the page is drawn at
- * once when pushed; only a route reached some other way waits for it here.
+ * What a screen's page needs before its route is pushed: the reader's code for a reader (and
+ * through it pdf.js), which is not part of the first screen.
  */
-function PdfListPage({ screen }: { screen: PdfReaderScreenConfig }) {
-  const reader = loadedReaderModule() ?? use(loadReaderModule());
-  return <reader.PdfListPage screen={screen} />;
-}
-
-/** What a screen's page needs before its route is pushed: the reader's code for a reader. */
 export function pagePreparation(screen: ScreenConfig): Promise<unknown> | undefined {
   return screen.kind === 'pdfReader' && !loadedReaderModule() ? loadReaderModule() : undefined;
 }
@@ -32,7 +26,7 @@ export function pageForScreen(screen: ScreenConfig): ReactNode {
     case 'dashboard':
       return <DashboardPage screen={screen} />;
     case 'pdfReader':
-      return <PdfListPage screen={screen} />;
+      return <ReaderPage screen={screen} />;
     case 'about':
       return <AboutPage screen={screen} />;
   }

@@ -4,7 +4,7 @@
 import type { AppConfig, Color } from '@/config/types';
 import { findScreenForRoute } from '@/config/lookups';
 import { appBarColor } from '@/ui/theme/cssVars';
-import { REACHABILITY_HOST } from '@/ui/pdf-reader/reachability';
+import { REACHABILITY_HOST } from '@/offline/missingNetwork';
 
 export interface WebAppManifestFields {
   readonly id: string;

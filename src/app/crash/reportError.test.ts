@@ -85,3 +85,30 @@ describe('escaped errors', () => {
     }
   });
 });
+
+describe('reportEscapedError and code that did not arrive', () => {
+  it.each([
+    { reachable: false, sent: [] },
+    { reachable: true, sent: ['Failed to fetch dynamically imported module: /assets/a.js'] },
+  ])(
+    'reports a chunk that failed to load only when the app can be reached (reachable: $reachable)',
+    async ({ reachable, sent }) => {
+      const fetchFn = vi.fn(async () => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return new Response(null, { status: 200 });
+      });
+      vi.stubGlobal('fetch', fetchFn);
+      try {
+        const target = sink();
+        await mod.connectCrashReporter(target);
+        const error = new TypeError('Failed to fetch dynamically imported module: /assets/a.js');
+        await mod.reportEscapedError(error);
+        await mod.reportEscapedError(error); // the same error through a second path: once
+        expect(target.sent).toEqual(sent);
+        expect(fetchFn).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+});

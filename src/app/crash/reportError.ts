@@ -1,5 +1,6 @@
 import type { CrashReporter } from '@/platform/types';
 import { debugPrint } from '@/app/debugPrint';
+import { asMissingCode, isCodeLoadFailure, isNetworkFailure } from '@/offline/missingNetwork';
 
 // reportError is imported by pages, so it must not depend on start-up. Start-up connects the
 // started crash reporter here. Errors reported before that are queued (a bounded number) and
@@ -56,10 +57,21 @@ export function reportError(error: unknown, stack?: string, hint?: string): Prom
 
 /**
  * Reports an error that escaped to the app's guarded zone, once per error object: the same
- * object can reach both an error boundary and the window's error event.
+ * object can reach both an error boundary and the window's error event. A code chunk that
+ * did not arrive for want of a network (the toolkit's own, fetched on first use) is no fault
+ * of the app and is not reported.
  */
-export function reportEscapedError(error: unknown, stack?: string): Promise<void> {
-  if (typeof error === 'object' && error !== null && reported.has(error)) return Promise.resolve();
+export async function reportEscapedError(error: unknown, stack?: string): Promise<void> {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    if (isCodeLoadFailure(error)) {
+      reported.add(error);
+      if (isNetworkFailure(await asMissingCode(error))) {
+        debugPrint('code not fetched without a network', error);
+        return;
+      }
+    }
+  }
   return reportError(error, stack ?? stackOf(error));
 }
 

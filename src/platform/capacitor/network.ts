@@ -4,6 +4,12 @@ import { probeHost } from '../web/reachability';
 import { subscribe } from './listeners';
 
 export class CapacitorNetworkStatus implements NetworkStatus {
+  constructor() {
+    // On the web the plugin's implementation is a chunk fetched on first use: fetched now, at
+    // start-up, it is there when the network has gone, which is when it is needed most.
+    Network.getStatus().catch(() => undefined);
+  }
+
   async isConnected(): Promise<boolean> {
     return (await Network.getStatus()).connected;
   }

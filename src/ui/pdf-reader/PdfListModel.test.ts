@@ -6,12 +6,8 @@ import {
   type PdfDocumentItem,
   type PdfHandle,
 } from './contentSource';
-import {
-  NETWORK_ERROR_MESSAGE,
-  PASSWORD_MESSAGE,
-  PdfListModel,
-  type PdfState,
-} from './PdfListModel';
+import { PASSWORD_MESSAGE, PdfListModel, type PdfState } from './PdfListModel';
+import { NETWORK_ERROR_MESSAGE } from './networkTexts';
 
 const timeout = () => Object.assign(new Error('timed out'), { name: 'TimeoutError' });
 const socket = () => Object.assign(new Error('connection reset'), { name: 'SocketError' });
@@ -145,9 +141,34 @@ describe('PdfListModel load', () => {
       ]);
       if (reported) expect(t.report.mock.calls).toEqual([[e, e.stack, 'pdf_activity']]);
       else expect(t.report).not.toHaveBeenCalled();
-      expect(t.watching()).toBe(0); // a failed first load does not watch the network
+      // Only a missing network is watched for.
+      expect(t.watching()).toBe(reported ? 0 : 1);
     },
   );
+
+  it('loads again when the network is back after a failed first load, and opens the book', async () => {
+    const t = setup(1);
+    t.failures.push(socket());
+    await t.load();
+    t.emit(false);
+    t.emit(true);
+    await flush();
+    expect(t.kinds()).toEqual(['PdfLoading', 'PdfLoadFailure', 'PdfLoading', 'PdfSingleDocument']);
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests.at(-1)).toEqual(t.requests[0]);
+    expect(t.watching()).toBe(0);
+  });
+
+  it('loads nothing more when the book opened meanwhile ("Try again")', async () => {
+    const t = setup(1);
+    t.failures.push(timeout());
+    await t.load();
+    await t.load();
+    t.emit(true);
+    await flush();
+    expect(t.kinds()).toEqual(['PdfLoading', 'PdfLoadFailure', 'PdfLoading', 'PdfSingleDocument']);
+    expect(t.watching()).toBe(0);
+  });
 });
 
 describe('PdfListModel refresh', () => {

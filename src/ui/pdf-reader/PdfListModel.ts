@@ -3,7 +3,8 @@ import { debugPrint } from '@/app/debugPrint';
 import { reportError } from '@/app/crash/reportError';
 import type { NetworkStatus } from '@/platform/types';
 import type { ContentSource, ContentSourceRequest, Lease, PdfDocumentItem } from './contentSource';
-import { REACHABILITY_HOST } from './reachability';
+import { isNetworkFailure, watchForConnection } from '@/offline/missingNetwork';
+import { NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './networkTexts';
 
 type Docs = readonly PdfDocumentItem[];
 
@@ -37,21 +38,6 @@ export function documentsOf(state: PdfState): Docs {
 }
 
 export const ROW_HEIGHT = 56;
-
-export const NETWORK_ERROR_TITLE = 'Network error';
-export const NETWORK_ERROR_MESSAGE =
-  'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
-
-/**
- * Time-outs and socket failures mean a missing network: never reported, and they start the
- * network watch. Recognised by name (DOMException's TimeoutError / NetworkError, and the
- * socket error of a native transport).
- */
-export function isNetworkFailure(error: unknown): boolean {
-  const name =
-    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === 'TimeoutError' || name === 'NetworkError' || name === 'SocketError';
-}
 
 export const PASSWORD_MESSAGE = 'This book is protected by a password.';
 
@@ -111,6 +97,10 @@ export class PdfListModel extends StateHolder<PdfState> {
           kind: 'PdfLoadFailure',
           title: NETWORK_ERROR_TITLE,
           message: NETWORK_ERROR_MESSAGE,
+        });
+        // Back online, the book opens by itself, as on "Try again", unless it has meanwhile.
+        this.startNetworkWatch(() => {
+          if (this.state.kind === 'PdfLoadFailure') void this.load(screenSize);
         });
       } else {
         this.sendReport(error);
@@ -228,27 +218,16 @@ export class PdfListModel extends StateHolder<PdfState> {
     }
   }
 
-  private startNetworkWatch(): void {
+  /** Watches for the network to come back; by default says so to the list. */
+  private startNetworkWatch(
+    onBack = () =>
+      this.publish({ kind: 'PdfConnectionRestored', documents: documentsOf(this.state) }),
+  ): void {
     this.networkWatch?.();
-    let active = true;
-    const unsubscribe = this.network.onChange((connected) => {
-      if (!connected || !active) return;
-      this.network.canReach(REACHABILITY_HOST).then(
-        (reachable) => {
-          if (!reachable || !active) return;
-          stop();
-          this.publish({ kind: 'PdfConnectionRestored', documents: documentsOf(this.state) });
-        },
-        () => {
-          // A failed look-up means the network is not back yet; keep watching.
-        },
-      );
-    });
-    const stop = () => {
-      active = false;
-      unsubscribe();
+    const stop = watchForConnection(this.network, () => {
       if (this.networkWatch === stop) this.networkWatch = undefined;
-    };
+      onBack();
+    });
     this.networkWatch = stop;
   }
 

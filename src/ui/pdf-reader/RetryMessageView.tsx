@@ -1,7 +1,10 @@
-import { IonButton } from '@ionic/react';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from './readerIonic';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
+import './RetryMessageView.css';
 
-/** An alert-style panel (not a modal) with a title, a message and "Try again". */
+/**
+ * An alert-style panel (not a modal) with a title, a message and "Try again". Kept free of the
+ * reader's own code: it also stands in for the reader while that code cannot be fetched.
+ */
 export function RetryMessageView({
   title,
   message,

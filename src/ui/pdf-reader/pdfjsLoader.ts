@@ -3,7 +3,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdf
 import type { PDFWorkerParameters } from 'pdfjs-dist/types/src/display/api';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
-import { isNetworkFailure } from './PdfListModel';
+import { isNetworkFailure, probeMissingNetwork } from '@/offline/missingNetwork';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 
@@ -105,21 +105,17 @@ const FILE_FAULTS: ReadonlySet<string> = new Set([
  * checked with a second request for the file: when that cannot even be sent, the failure is
  * a missing network (a NetworkError), which the reader shows as such and does not report.
  */
-export async function asMissingNetwork(
+export function asMissingNetwork(
   error: unknown,
   url: string,
-  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  fetchFn?: typeof fetch,
 ): Promise<unknown> {
   const name =
     typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  if (isNetworkFailure(error) || (typeof name === 'string' && FILE_FAULTS.has(name))) return error;
-  try {
-    await fetchFn(url, { method: 'HEAD', cache: 'no-store' });
-    return error; // the file's server answers: the failure lies elsewhere
-  } catch {
-    const message = error instanceof Error ? error.message : String(error);
-    return new DOMException(message, 'NetworkError');
+  if (isNetworkFailure(error) || (typeof name === 'string' && FILE_FAULTS.has(name))) {
+    return Promise.resolve(error);
   }
+  return probeMissingNetwork(error, url, fetchFn);
 }
 
 /** An open pdf.js document; destroying it ends its loading task, which frees the worker's copy. */

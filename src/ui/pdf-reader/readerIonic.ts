@@ -16,22 +16,6 @@ import {
   IonSpinner as SpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
-import {
-  IonCard as CardElement,
-  defineCustomElement as defineCard,
-} from '@ionic/core/components/ion-card.js';
-import {
-  IonCardHeader as CardHeaderElement,
-  defineCustomElement as defineCardHeader,
-} from '@ionic/core/components/ion-card-header.js';
-import {
-  IonCardTitle as CardTitleElement,
-  defineCustomElement as defineCardTitle,
-} from '@ionic/core/components/ion-card-title.js';
-import {
-  IonCardContent as CardContentElement,
-  defineCustomElement as defineCardContent,
-} from '@ionic/core/components/ion-card-content.js';
 
 export type RefresherEvent = CustomEvent<RefresherEventDetail>;
 
@@ -57,36 +41,4 @@ export const IonSpinner = createComponent({
   react: React,
   events: {},
   defineCustomElement: defineSpinner,
-});
-
-export const IonCard = createComponent({
-  tagName: 'ion-card',
-  elementClass: CardElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCard,
-});
-
-export const IonCardHeader = createComponent({
-  tagName: 'ion-card-header',
-  elementClass: CardHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardHeader,
-});
-
-export const IonCardTitle = createComponent({
-  tagName: 'ion-card-title',
-  elementClass: CardTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardTitle,
-});
-
-export const IonCardContent = createComponent({
-  tagName: 'ion-card-content',
-  elementClass: CardContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardContent,
 });
