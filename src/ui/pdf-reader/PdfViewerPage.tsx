@@ -5,6 +5,7 @@ import { copyPdfReaderScreen } from '@/config/screens';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';
 import { useHolderState } from '@/state/useHolderState';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { Lease, PdfDocumentItem } from './contentSource';
 import { PdfViewerController } from './viewerController';
 import { PdfViewerModel } from './PdfViewerModel';
@@ -33,6 +34,13 @@ import './visuallyHidden.css';
 
 const PAGE_BAR_HEIGHT = 48;
 
+const NO_CONTENTS: readonly ContentsEntry[] = [];
+
+interface LoadedContents {
+  readonly document: PdfDocumentItem;
+  readonly entries: readonly ContentsEntry[];
+}
+
 export interface PdfViewerPageProps {
   readonly screen: PdfReaderScreenConfig;
   readonly document: PdfDocumentItem;
@@ -52,15 +60,15 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   }, [document, handoff]);
 
   // The contents action is offered once the document turns out to have an outline.
-  const [contents, setContents] = useState<readonly ContentsEntry[]>([]);
+  const [outline, setOutline] = useState<LoadedContents | null>(null);
   useEffect(() => {
     let live = true;
-    setContents([]);
-    void loadContents(document.handle).then((entries) => live && setContents(entries));
+    void loadContents(document.handle).then((entries) => live && setOutline({ document, entries }));
     return () => {
       live = false;
     };
   }, [document]);
+  const contents = outline?.document === document ? outline.entries : NO_CONTENTS;
   const hasContents = contents.length > 0;
   const [contentsOpen, setContentsOpen] = useState(false);
   const openContents = useCallback(() => setContentsOpen(true), []);
@@ -74,19 +82,19 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     [screen, hasContents],
   );
 
-  const [viewer, setViewer] = useState<{
-    model: PdfViewerModel;
-    controller: PdfViewerController;
-  } | null>(null);
+  const viewer = useOwnedHolder(() => {
+    const controller = new PdfViewerController();
+    const model = new PdfViewerModel(document.handle, controller);
+    return { model, controller, close: () => model.close() };
+  }, [document]);
+  const { model } = viewer;
   const { resumeReading } = useAppConfig();
   const { preferences } = usePlatform();
   const assetPath = 'assetPath' in document ? (document.assetPath as string) : null;
-  const [resumedAt, setResumedAt] = useState<number | null>(null);
+  // The page the book reopened at, for the model it was reopened in.
+  const [resumed, setResumed] = useState<{ model: PdfViewerModel; page: number } | null>(null);
+  const resumedAt = resumed?.model === model ? resumed.page : null;
   useEffect(() => {
-    const controller = new PdfViewerController();
-    const model = new PdfViewerModel(document.handle, controller);
-    setViewer({ model, controller });
-    setResumedAt(null);
     let live = true;
     let stopRecording: (() => void) | undefined;
     const remember = resumeReading && assetPath !== null;
@@ -117,7 +125,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
           if (!live) return;
           if (position) {
             await model.pagesController.goToPage(position.page);
-            if (live) setResumedAt(position.page);
+            if (live) setResumed({ model, page: position.page });
           }
           record();
         },
@@ -126,32 +134,25 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     return () => {
       live = false;
       stopRecording?.();
-      model.close();
     };
-  }, [document, target, resumeReading, assetPath, preferences]);
-  const { find, finder } = useBookFind(document, viewer?.model ?? null);
+  }, [model, document, target, resumeReading, assetPath, preferences]);
+  const { find, finder } = useBookFind(document, model);
 
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
         <PageFrame screen={frameScreen} find={find}>
-          {viewer ? (
-            <ViewerBody
-              title={document.title}
-              model={viewer.model}
-              controller={viewer.controller}
-              contents={contentsOpen ? contents : null}
-              onCloseContents={closeContents}
-              resumedAt={resumedAt}
-              onResumeNoteDone={() => setResumedAt(null)}
-              finder={finder}
-              target={target}
-            />
-          ) : (
-            <div className="pdf-centered">
-              <IonSpinner />
-            </div>
-          )}
+          <ViewerBody
+            title={document.title}
+            model={model}
+            controller={viewer.controller}
+            contents={contentsOpen ? contents : null}
+            onCloseContents={closeContents}
+            resumedAt={resumedAt}
+            onResumeNoteDone={() => setResumed(null)}
+            finder={finder}
+            target={target}
+          />
         </PageFrame>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>

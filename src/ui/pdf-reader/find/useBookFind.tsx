@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { PageFind } from '@/ui/frame/FrameContext';
 import { TextSearchClient } from '@/ui/search/text/textSearchClient';
 import type { PdfDocumentItem } from '../contentSource';
@@ -10,11 +11,9 @@ import { pdfPageTexts } from './pdfPageTexts';
 /** The viewer's find in the book: from the books' index when it has the book, else from pdf.js. */
 export function useBookFind(
   document: PdfDocumentItem,
-  model: PdfViewerModel | null,
+  model: PdfViewerModel,
 ): { readonly finder: BookFinder; readonly find: PageFind } {
-  const modelRef = useRef(model);
-  modelRef.current = model;
-  const finder = useMemo(() => {
+  const finder = useOwnedHolder(() => {
     const assetPath = 'assetPath' in document ? (document.assetPath as string) : undefined;
     const pageCount = document.handle.numPages;
     return new BookFinder({
@@ -23,11 +22,10 @@ export function useBookFind(
         ? (query) => TextSearchClient.shared.find(assetPath, pageCount, query)
         : undefined,
       pageText: pdfPageTexts(document.handle),
-      currentPage: () => modelRef.current?.pagesController.currentPage ?? 1,
-      goToPage: (page) => void modelRef.current?.pagesController.goToPage(page),
+      currentPage: () => model.pagesController.currentPage,
+      goToPage: (page) => void model.pagesController.goToPage(page),
     });
-  }, [document]);
-  useEffect(() => () => finder.close(), [finder]);
+  }, [document, model]);
   const find = useMemo<PageFind>(
     () => ({
       open: () => finder.open(),
