@@ -65,7 +65,11 @@ function NavigatorScope({ services, children }: NavigatorScopeProps) {
     () => new Set(config.screenBuilders.map((b) => b.screen.route)),
     [config],
   );
-  const navigator = useMemo(() => createNavigator(() => router.current, routeNames), [routeNames]);
+  const navigator = useMemo(
+    // eslint-disable-next-line react-hooks/refs -- the navigator reads the router when a page moves, never while rendering
+    () => createNavigator(() => router.current, routeNames),
+    [routeNames],
+  );
   const observers = useMemo<NavigationObserver[]>(
     () => [crashBreadcrumbObserver(platform.crash)],
     [platform],

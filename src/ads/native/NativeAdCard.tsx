@@ -1,9 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
 import { argbToCss } from '@/ui/theme/color';
+import { useHolderState } from '@/state/useHolderState';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { NativeAdCardChoice } from './NativeAdManager';
+import { NativeAdLoad } from './NativeAdLoad';
 import './nativeAdCard.css';
 
 export interface NativeAdCardProps {
@@ -16,30 +19,15 @@ export interface NativeAdCardProps {
  * fails before it ever loaded asks the dashboard to remove the card.
  */
 export function NativeAdCard({ choice, colorScheme }: NativeAdCardProps) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const everLoaded = useRef(false);
-  const removalRequested = useRef(false);
-  const onRemoveRequested = useRef(choice.onRemoveRequested);
-  useLayoutEffect(() => {
-    onRemoveRequested.current = choice.onRemoveRequested;
-  });
-
-  const onLoaded = useCallback(() => {
-    everLoaded.current = true;
-    setLoaded(true);
-  }, []);
-  const onFailed = useCallback(() => {
-    setFailed(true);
-    if (everLoaded.current || removalRequested.current) return;
-    removalRequested.current = true;
-    onRemoveRequested.current();
-  }, []);
-
-  const { adViewBuilder } = choice;
+  const { adViewBuilder, onRemoveRequested } = choice;
+  const load = useOwnedHolder(() => new NativeAdLoad(), [adViewBuilder]);
+  useLayoutEffect(() => load.setRemovalHandler(onRemoveRequested), [load, onRemoveRequested]);
+  const { kind } = useHolderState(load);
+  const loaded = kind === 'NativeAdLoaded';
+  const failed = kind === 'NativeAdFailed';
   const adView = useMemo(
-    () => adViewBuilder({ onFailed, onLoaded, colorScheme }),
-    [adViewBuilder, onFailed, onLoaded, colorScheme],
+    () => adViewBuilder({ onFailed: load.onFailed, onLoaded: load.onLoaded, colorScheme }),
+    [adViewBuilder, load, colorScheme],
   );
 
   const onSurface = argbToCss(colorScheme.onSurface);

@@ -25,13 +25,13 @@ export function NativeAdCardContent({
     remove.current = onRemoveRequested;
   });
   const preparing = useAdsPreparing();
-  const choose = () => nativeAds.buildNativeAdCard(screen, () => remove.current(), random);
   // The unit is chosen once per card, so re-renders keep the same ad; while start-up is still
   // handing out the units the frame stays empty and the choice waits for them.
-  const [choice, setChoice] = useState<NativeAdCardChoice | null | undefined>(() =>
-    preparing ? undefined : choose(),
-  );
-  if (choice === undefined && !preparing) setChoice(choose());
+  const [choice, setChoice] = useState<NativeAdCardChoice | null | undefined>(undefined);
+  if (choice === undefined && !preparing) {
+    // eslint-disable-next-line react-hooks/refs -- the card keeps this callback for a later ad failure; nothing calls it while rendering
+    setChoice(nativeAds.buildNativeAdCard(screen, () => remove.current(), random));
+  }
 
   const scheme = colorScheme ?? screen.theme?.colorScheme ?? config.theme.colorScheme;
   if (!choice || !scheme) return null;

@@ -14,11 +14,15 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-function Flaky({ failures }: { failures: { left: number } }) {
-  if (failures.left > 0) {
-    failures.left -= 1;
-    throw new Error(`render failed, ${failures.left} left`);
-  }
+/** Fails its first `count` renders, then draws its content. */
+function failing(count: number): () => number {
+  let left = count;
+  return () => (left > 0 ? left-- : 0);
+}
+
+function Flaky({ failures }: { failures: () => number }) {
+  const left = failures();
+  if (left > 0) throw new Error(`render failed, ${left - 1} left`);
   return <p>page content</p>;
 }
 
@@ -27,7 +31,7 @@ describe('RecoveringBoundary', () => {
     // React itself retries a failed render once before a boundary sees it.
     render(
       <RecoveringBoundary fallback={<p>quiet</p>}>
-        <Flaky failures={{ left: 2 }} />
+        <Flaky failures={failing(2)} />
       </RecoveringBoundary>,
     );
     await screen.findByText('page content');
@@ -37,7 +41,7 @@ describe('RecoveringBoundary', () => {
   it('settles on the quiet fallback when the children keep failing', async () => {
     render(
       <RecoveringBoundary fallback={<p>quiet</p>} retries={2}>
-        <Flaky failures={{ left: 100 }} />
+        <Flaky failures={failing(100)} />
       </RecoveringBoundary>,
     );
     await waitFor(() => expect(reported).toHaveLength(3));

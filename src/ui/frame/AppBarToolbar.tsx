@@ -51,6 +51,15 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
   );
 }
 
+/** Whether the title text is wider than its room in the laid-out bar. */
+function titleIsCut(span: HTMLElement | null): boolean {
+  const title = span?.closest('ion-title');
+  if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
+  const style = getComputedStyle(title);
+  const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return span.getBoundingClientRect().width > room + 0.5;
+}
+
 /**
  * How many action buttons leave the title whole: the full row at first, one fewer after each
  * layout that cuts the title, back to the full row when the bar or the title changes size.
@@ -62,17 +71,10 @@ function useButtonsThatFit(
 ): number {
   const [limit, setLimit] = useState(ROW_BUTTONS);
   const [checks, setChecks] = useState(0);
-  const cut = useCallback(() => {
-    const span = text.current;
-    const title = span?.closest('ion-title');
-    if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
-    const style = getComputedStyle(title);
-    const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    return span.getBoundingClientRect().width > room + 0.5;
-  }, [text]);
   useLayoutEffect(() => {
-    if (limit > 1 && cut()) setLimit(limit - 1);
-  }, [limit, cut, checks]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a layout measurement: set before paint, so a cut title never shows
+    if (limit > 1 && titleIsCut(text.current)) setLimit(limit - 1);
+  }, [limit, text, checks]);
   useEffect(() => {
     const bar = toolbar.current;
     const span = text.current;

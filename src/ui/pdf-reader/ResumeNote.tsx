@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { usePlatform } from '@/services/context';
 import { argbToCss } from '@/ui/theme/color';
 import { usePageTheme } from '@/ui/theme/PageTheme';
@@ -22,7 +22,9 @@ export function ResumeNote({ page, onFirstPage, onDone }: ResumeNoteProps) {
   const theme = usePageTheme();
   const { fonts } = usePlatform();
   const done = useRef(onDone);
-  done.current = onDone;
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
   const note = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { FakePreferences } from '@/platform/fake/services';
 import {
   loadReadingPosition,
@@ -7,6 +8,7 @@ import {
   readingPositionKey,
   recordReadingPositions,
   saveReadingPosition,
+  useReadingProgress,
 } from './readingPosition';
 
 const BOOK = 'downloaded_assets/pdfreader_1/file_1.pdf';
@@ -105,5 +107,29 @@ describe('recordReadingPositions', () => {
     t.emit(9); // after the stop nothing is recorded
     vi.advanceTimersByTime(1000);
     expect(t.saved).toEqual([7, 8]);
+  });
+});
+
+describe('useReadingProgress', () => {
+  it('follows the book it is given and shows nothing for another until that one is read', async () => {
+    const preferences = new FakePreferences();
+    await saveReadingPosition(preferences, BOOK, 9, 27);
+    const { result, rerender } = renderHook(
+      ({ book, enabled }: { book: string | null; enabled: boolean }) =>
+        useReadingProgress(preferences, book, enabled),
+      { initialProps: { book: BOOK as string | null, enabled: true } },
+    );
+    await waitFor(() => expect(result.current).toBe(9 / 27));
+
+    await act(() => saveReadingPosition(preferences, BOOK, 18, 27));
+    expect(result.current).toBe(18 / 27);
+
+    rerender({ book: 'other.pdf', enabled: true });
+    expect(result.current).toBeNull();
+
+    rerender({ book: BOOK, enabled: false });
+    expect(result.current).toBeNull();
+    await act(() => saveReadingPosition(preferences, BOOK, 20, 27));
+    expect(result.current).toBeNull();
   });
 });

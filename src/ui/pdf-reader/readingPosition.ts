@@ -127,21 +127,36 @@ export function useReadingProgress(
   assetPath: string | null,
   enabled: boolean,
 ): number | null {
-  const [progress, setProgress] = useState<number | null>(null);
+  const book = enabled ? assetPath : null;
+  // The progress together with the book and store it was read for: another book shows nothing
+  // until its own position is known.
+  const [shown, setShown] = useState<ShownProgress | null>(null);
+  const current = shown !== null && shown.book === book && shown.preferences === preferences;
+  if (shown !== null && !current) setShown(null);
   useEffect(() => {
-    setProgress(null);
-    if (!enabled || assetPath === null) return;
+    if (book === null) return;
     let live = true;
     const show = (position: ReadingPosition | null) =>
-      live && setProgress(position ? position.page / position.pageCount : null);
+      live &&
+      setShown({
+        book,
+        preferences,
+        progress: position ? position.page / position.pageCount : null,
+      });
     const stop = onReadingPositionChange((path, position) => {
-      if (path === assetPath) show(position);
+      if (path === book) show(position);
     });
-    void loadReadingPosition(preferences, assetPath).then(show);
+    void loadReadingPosition(preferences, book).then(show);
     return () => {
       live = false;
       stop();
     };
-  }, [preferences, assetPath, enabled]);
-  return progress;
+  }, [preferences, book]);
+  return current ? shown.progress : null;
+}
+
+interface ShownProgress {
+  readonly book: string;
+  readonly preferences: object;
+  readonly progress: number | null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE =
   'ion-button:not([disabled]), button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
@@ -44,9 +44,11 @@ export function useModalFocus(
   options: ModalFocusOptions = {},
 ): void {
   const close = useRef(onClose);
-  close.current = onClose;
   const returnTo = useRef(options.returnTo);
-  returnTo.current = options.returnTo;
+  useLayoutEffect(() => {
+    close.current = onClose;
+    returnTo.current = options.returnTo;
+  });
   const initial = options.initial;
 
   useEffect(() => {

@@ -36,13 +36,16 @@ export function FindBar({
   const state = useHolderState(finder);
   const open = state.kind === 'FindOpen';
   const [text, setText] = useState('');
+  // A closed find bar forgets its text, so the next opening starts empty.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) setText('');
+  }
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
-    if (!open) {
-      setText('');
-      return;
-    }
+    if (!open) return;
     input.current?.focus();
     const onBack = (event: Event) => {
       if (!onTop()) return;
