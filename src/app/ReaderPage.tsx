@@ -14,6 +14,9 @@ type ReaderCode =
   | { readonly kind: 'noNetwork' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+// One value, so the answer of a load that had already finished changes nothing.
+const LOADED: ReaderCode = { kind: 'loaded' };
+
 /**
  * A reader screen's page. Its code comes with the first reader route (opening a reader screen
  * waits for it before the route is pushed, so the page is drawn at once). When that code cannot
@@ -24,16 +27,15 @@ type ReaderCode =
 export function ReaderPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
   const { network } = usePlatform();
   const [code, setCode] = useState<ReaderCode>(() =>
-    loadedReaderModule() ? { kind: 'loaded' } : { kind: 'loading' },
+    loadedReaderModule() ? LOADED : { kind: 'loading' },
   );
   const [attempt, setAttempt] = useState(0);
   const retry = () => setAttempt((n) => n + 1);
 
   useEffect(() => {
-    if (loadedReaderModule()) return setCode({ kind: 'loaded' });
     let live = true;
     loadReaderModule().then(
-      () => live && setCode({ kind: 'loaded' }),
+      () => live && setCode(LOADED),
       async (error: unknown) => {
         const seen = await asMissingCode(error);
         if (!live) return;
