@@ -21,6 +21,8 @@ const STARTUP_MODULES = [
   'firstRun',
   'crash/guardedZone',
   'crash/crashReporting',
+  'launch',
+  'firstScreenShell',
 ];
 const STARTUP_FILES = [
   'src/main.tsx',

@@ -51,14 +51,15 @@ function pdfjsAssetsPlugin(): Plugin {
   };
 }
 
-// Prints the gzip size of the entry chunk so a growing first load is noticed at build time.
+// Prints the gzip size of the main chunk (the app's start-up, which the small entry point runs
+// once the page is painted) so a growing first load is noticed at build time.
 function entrySizePlugin(): Plugin {
   return {
     name: 'entry-size',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) {
+        if (chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'launch') {
           const kb = gzipSync(chunk.code).length / 1024;
           this.info(`main chunk ${chunk.fileName}: ${kb.toFixed(1)} KB gzip`);
           console.log(`\nmain chunk gzip size: ${kb.toFixed(1)} KB (${chunk.fileName})`);
@@ -114,6 +115,9 @@ export default defineConfig({
       pdfjsModule: /pdfjs-dist[/\\]build[/\\]pdf\.mjs$/,
       pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
       prefetchMeta: 'reader-prefetch',
+      readerModule: /[/\\]ui[/\\]pdf-reader[/\\]PdfListPage\.tsx$/,
+      modulesMeta: 'reader-modules',
+      appModule: /[/\\]src[/\\]app[/\\]launch\.ts$/,
     }),
     ...offlineWebAppPlugins(root),
   ],

@@ -2,7 +2,7 @@
 // simulated throttling, median of 3) in the system Chromium, the bytes the first screen
 // transfers, and the main chunk's gzip size, each beside its budget. Served gzip-compressed,
 // as a static host serves the app.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -14,6 +14,8 @@ import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
 
 const LIGHTHOUSE_RUNS = 3;
+// Set to a folder to keep each run's full Lighthouse report (JSON) for diagnosis.
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 const KB = 1024;
 
 interface LighthouseSample {
@@ -36,7 +38,11 @@ interface Budget {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function lighthouseSample(url: string, chromePath: string): Promise<LighthouseSample> {
+async function lighthouseSample(
+  url: string,
+  chromePath: string,
+  run: number,
+): Promise<LighthouseSample> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...launchArgs(), ...(isRoot() ? ['--no-sandbox'] : [])],
@@ -49,6 +55,10 @@ async function lighthouseSample(url: string, chromePath: string): Promise<Lighth
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse returned no result');
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, `lighthouse-${run + 1}.json`), JSON.stringify(result.lhr));
+    }
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const numeric = (id: string) => audits[id]?.numericValue ?? NaN;
@@ -114,20 +124,27 @@ async function firstScreenTransfer(browser: Browser, url: string): Promise<Trans
   }
 }
 
-/** The entry chunk, and every script the page loads with it before anything runs. */
-function firstScreenScripts(dir: string): { entry: string; entryBytes: number; allBytes: number } {
+/**
+ * The scripts the page loads up front: its entry point and every module it preloads. The main
+ * chunk is the largest of them (the entry point itself is a small loader that runs the app's
+ * chunk once the page has been painted).
+ */
+function firstScreenScripts(dir: string): { main: string; mainBytes: number; allBytes: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('No entry script in index.html');
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map(
     (m) => m[1],
   );
-  const gz = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
-  const entryBytes = gz(entry);
+  const sizes = [...new Set([entry, ...preloaded])].map((file) => ({
+    file,
+    bytes: gzipSync(readFileSync(join(dir, file))).length,
+  }));
+  const main = sizes.reduce((a, b) => (b.bytes > a.bytes ? b : a));
   return {
-    entry,
-    entryBytes,
-    allBytes: entryBytes + preloaded.reduce((sum, file) => sum + gz(file), 0),
+    main: main.file,
+    mainBytes: main.bytes,
+    allBytes: sizes.reduce((sum, s) => sum + s.bytes, 0),
   };
 }
 
@@ -153,7 +170,7 @@ export async function runLighthouseBench(): Promise<void> {
       const chromePath = ensureChromium();
       const samples: LighthouseSample[] = [];
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-        samples.push(await lighthouseSample(host.url, chromePath));
+        samples.push(await lighthouseSample(host.url, chromePath, run));
       }
       const pick = (key: keyof LighthouseSample) => median(samples.map((s) => s[key]));
       browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
@@ -216,13 +233,13 @@ export async function runLighthouseBench(): Promise<void> {
           ok: true,
         },
         {
-          measure: `main chunk gzip (KB, ${scripts.entry})`,
-          value: +(scripts.entryBytes / KB).toFixed(1),
+          measure: `main chunk gzip (KB, ${scripts.main})`,
+          value: +(scripts.mainBytes / KB).toFixed(1),
           budget: '<= 180',
-          ok: scripts.entryBytes <= 180 * KB,
+          ok: scripts.mainBytes <= 180 * KB,
         },
         {
-          measure: 'main chunk and its static imports, gzip (KB)',
+          measure: 'entry point and preloaded modules, gzip (KB)',
           value: +(scripts.allBytes / KB).toFixed(1),
           budget: '-',
           ok: true,

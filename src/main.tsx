@@ -1,19 +1,6 @@
-import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
-import { buildAppConfig } from 'virtual:app-config';
-import { createPlatform } from '@/platform';
-import { debugPrint } from '@/app/debugPrint';
-import { startApp } from '@/app/startup';
-import { mountApp } from '@/app/mountApp';
-import '@ionic/react/css/core.css';
+// Entry point. The page already shows the first screen drawn at build time; the app's code
+// (fetched meanwhile, see the page's module preloads) is run once that has been painted, so
+// the first paint never waits for it.
+import { afterFirstPaint } from '@/app/firstScreenShell';
 
-void startApp({
-  // The page transition is given, not left to the toolkit: it would fetch it as a chunk of its
-  // own on the first page change, which without a network never arrives.
-  initToolkit: () =>
-    setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation }),
-  buildConfig: buildAppConfig,
-  createPlatform: () => createPlatform({ debugPrint }),
-  // The ad services are prepared after the first screen is drawn; their code comes with them.
-  prepareAds: (services) => import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
-  renderRoot: (services) => mountApp(services, document.getElementById('root')!),
-});
+void afterFirstPaint().then(() => import('@/app/launch'));

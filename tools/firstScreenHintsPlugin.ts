@@ -1,6 +1,6 @@
 // Writes the build's resource hints into index.html: a preload of the font face the first
-// screen draws with, and the names of the pdf.js chunk and its worker, which the dashboard
-// prefetches once it is idle (src/app/readerChunk.ts).
+// screen draws with, and the names of the reader's chunks and of the pdf.js chunk and its
+// worker, which the dashboard fetches once it is idle (src/app/readerChunk.ts).
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 
@@ -13,6 +13,36 @@ export interface FirstScreenHints {
   readonly pdfjsWorker: RegExp;
   /** The meta element's name (see readerChunk.ts). */
   readonly prefetchMeta: string;
+  /** Matches the module id of the reader's lazily loaded page, to find its chunk. */
+  readonly readerModule: RegExp;
+  /** The meta element that names the reader's chunk, the chunks it imports and their styles. */
+  readonly modulesMeta: string;
+  /** Matches the module id of the app's start-up, which the entry point imports once painted. */
+  readonly appModule: RegExp;
+}
+
+/** A chunk and every chunk it imports statically, directly or not. */
+function withStaticImports(bundle: OutputBundle, fileName: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (seen.has(name) || !chunk || chunk.type !== 'chunk') return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+  };
+  visit(fileName);
+  return [...seen];
+}
+
+/** The style sheets of some chunks. */
+function chunksCss(bundle: OutputBundle, names: readonly string[]): string[] {
+  const css = new Set<string>();
+  for (const name of names) {
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk')
+      for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+  }
+  return [...css];
 }
 
 export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
@@ -41,7 +71,41 @@ export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
           throw new Error('first-screen-hints: a font to preload is not in the build');
         if (!pdfjs || !worker)
           throw new Error('first-screen-hints: pdf.js or its worker is not in the build');
+        const reader = files.find(
+          (f) =>
+            f.type === 'chunk' &&
+            f.isDynamicEntry &&
+            f.moduleIds.some((id) => hints.readerModule.test(id)),
+        );
+        if (!reader) throw new Error('first-screen-hints: the reader chunk is not in the build');
+        const app = files.find(
+          (f) =>
+            f.type === 'chunk' &&
+            f.isDynamicEntry &&
+            f.moduleIds.some((id) => hints.appModule.test(id)),
+        );
+        if (!app) throw new Error('first-screen-hints: the app chunk is not in the build');
+        // The entry point itself is the page's script already.
+        const readerChunks = withStaticImports(bundle, reader.fileName);
+        const appChunks = withStaticImports(bundle, app.fileName).filter((name) => {
+          const chunk = bundle[name];
+          return chunk.type === 'chunk' && !chunk.isEntry;
+        });
+        const appCss = chunksCss(bundle, appChunks);
         return [
+          // The app's style sheets block the first paint as before: the shell is drawn with them.
+          ...appCss.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: url(href) },
+            injectTo: 'head' as const,
+          })),
+          // The app's code is fetched from the start but runs after the first paint; at low
+          // priority, it leaves the way to the style sheets and fonts free.
+          ...appChunks.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: url(name) },
+            injectTo: 'head' as const,
+          })),
           ...fonts.map((font) => ({
             tag: 'link',
             attrs: {
@@ -58,6 +122,14 @@ export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
             attrs: {
               name: hints.prefetchMeta,
               content: [pdfjs, worker].map((f) => url(f.fileName)).join(' '),
+            },
+            injectTo: 'head' as const,
+          },
+          {
+            tag: 'meta',
+            attrs: {
+              name: hints.modulesMeta,
+              content: [...readerChunks, ...chunksCss(bundle, readerChunks)].map(url).join(' '),
             },
             injectTo: 'head' as const,
           },

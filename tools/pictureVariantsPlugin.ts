@@ -26,6 +26,11 @@ interface Variant {
   readonly path: string;
 }
 
+/** What other build steps can ask of the plugin (its `api`). */
+export interface PictureVariantsApi {
+  copies(): Promise<ReadonlyMap<string, readonly Variant[]>>;
+}
+
 function picturesUnder(dir: string): string[] {
   let names: string[];
   try {
@@ -63,6 +68,14 @@ export function pictureVariantsPlugin(options: PictureVariantsOptions): Plugin {
 
   return {
     name: 'picture-variants',
+    api: {
+      /** The copies the build makes of each picture (path under the public folder). */
+      async copies(): Promise<ReadonlyMap<string, readonly Variant[]>> {
+        const table = new Map<string, readonly Variant[]>();
+        if (building) for (const [path, { variants }] of await plan()) table.set(path, variants);
+        return table;
+      },
+    } satisfies PictureVariantsApi,
     configResolved(config) {
       publicDir = config.publicDir || resolve(config.root, 'public');
       building = config.command === 'build';

@@ -4,8 +4,12 @@ import { AppRoot } from './AppRoot';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { reportEscapedError } from './crash/reportError';
 import { instancePath } from './navigation/routePaths';
+import { removeShellWhenDrawn } from './firstScreenShell';
 
-/** Attaches the application root to the page, starting on the initial route alone. */
+/**
+ * Attaches the application root to the page, starting on the initial route alone; the static
+ * first screen goes once the root's first page is drawn.
+ */
 export function mountApp(services: AppServices, container: HTMLElement): void {
   // Like a phone app, every start begins on the initial route, whatever address was loaded.
   window.history.replaceState(null, '', instancePath(services.config.initialRoute));
@@ -21,4 +25,5 @@ export function mountApp(services: AppServices, container: HTMLElement): void {
       <AppRoot services={services} />
     </RecoveringBoundary>,
   );
+  removeShellWhenDrawn(container);
 }

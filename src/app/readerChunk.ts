@@ -1,6 +1,7 @@
 // The reader and pdf.js are not part of the first screen. The reader's code comes with its
-// first route; once the dashboard is idle, the reader's code is fetched and pdf.js with its
-// worker are prefetched (fetched into the cache, not run), so the first book opens quickly.
+// first route; once the dashboard is idle, the reader's modules, pdf.js and its worker are
+// fetched into the cache, none of them run, so the first book opens quickly and the warm-up
+// costs the dashboard no long task.
 
 type ReaderModule = typeof import('@/ui/pdf-reader/PdfListPage');
 
@@ -25,10 +26,12 @@ export function loadedReaderModule(): ReaderModule | undefined {
 
 /** Names the build writes into the page: the pdf.js chunk and its worker. */
 export const PREFETCH_META = 'reader-prefetch';
+/** Names the build writes into the page: the reader's chunk and the chunks it imports. */
+export const MODULES_META = 'reader-modules';
 
 let scheduled = false;
 
-/** Once per run, when the browser is idle: the reader's code, pdf.js and its worker. */
+/** Once per run, when the browser is idle: the reader's modules, pdf.js and its worker. */
 export function prefetchReaderWhenIdle(doc: Document = document): void {
   if (scheduled) return;
   scheduled = true;
@@ -38,18 +41,27 @@ export function prefetchReaderWhenIdle(doc: Document = document): void {
       : (run: () => void) => setTimeout(run, 2000);
   whenIdle(() => {
     // Nothing depends on the warm-up; a failure here shows again, and is handled, on opening.
-    loadReaderModule().catch(() => undefined);
-    prefetchFiles(doc);
+    // The reader's modules are preloaded (fetched and parsed, not evaluated) with its style
+    // sheets (fetched, applied when it opens); pdf.js and its worker are only fetched.
+    for (const href of metaList(doc, MODULES_META)) {
+      addLink(doc, href, href.endsWith('.css') ? 'preload' : 'modulepreload');
+    }
+    for (const href of metaList(doc, PREFETCH_META)) addLink(doc, href, 'prefetch');
   });
 }
 
-function prefetchFiles(doc: Document): void {
-  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${PREFETCH_META}"]`);
-  for (const href of (meta?.content ?? '').split(/\s+/).filter(Boolean)) {
-    if (doc.head.querySelector(`link[rel="prefetch"][href="${CSS.escape(href)}"]`)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'prefetch';
-    link.href = href;
-    doc.head.appendChild(link);
-  }
+function metaList(doc: Document, name: string): string[] {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  return (meta?.content ?? '').split(/\s+/).filter(Boolean);
+}
+
+function addLink(doc: Document, href: string, rel: 'modulepreload' | 'preload' | 'prefetch'): void {
+  if (doc.head.querySelector(`link[rel="${rel}"][href="${CSS.escape(href)}"]`)) return;
+  const link = doc.createElement('link');
+  link.rel = rel;
+  if (rel === 'preload') link.as = 'style';
+  // Fetched as the bundler's loader fetches them later, so that request finds these.
+  if (rel !== 'prefetch') link.crossOrigin = '';
+  link.href = href;
+  doc.head.appendChild(link);
 }

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIconSource } from './appIconSource.ts';
 import { loadSelectedWebApp } from './loadSelectedWebApp.ts';
 import type { SelectedWebApp } from './selectedWebApp.ts';
+import type { PictureVariantsApi } from '../pictureVariantsPlugin.ts';
 
 /** Books ship inside the app, so the precache takes files far larger than the usual limit. */
 export const PRECACHE_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
@@ -24,6 +25,9 @@ export const PRECACHE_IGNORES = [
   'assets/*.{eot,ttf,woff}',
   'assets/fa-*.svg',
 ];
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const INLINE_FONT = /url\(\s*["']?data:(font|application\/(x-)?font)/;
 
@@ -135,8 +139,8 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
-        handler: (_html, { bundle }) => {
-          if (!app) return [];
+        handler: (html, { bundle }) => {
+          if (!app) return html;
           const inlineFonts = Object.values(bundle ?? {}).some(
             (file) =>
               file.type === 'asset' &&
@@ -144,16 +148,47 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
               INLINE_FONT.test(String(file.source)),
           );
           const content = app.contentSecurityPolicy({ inlineFonts });
-          return [
-            {
-              tag: 'meta',
-              attrs: { 'http-equiv': 'Content-Security-Policy', content },
-              injectTo: 'head-prepend',
-            },
-          ];
+          const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(content)}" />`;
+          // Right after the character set, which has to come first (within the first 1024
+          // bytes), and before anything the policy governs.
+          const charset = /<meta charset=[^>]*>/i;
+          if (!charset.test(html)) throw new Error('content-security-policy: no <meta charset>');
+          return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
         },
       },
     },
+    firstScreenShellPlugin(() => app),
     sourceMapsAsidePlugin(),
   ];
+}
+
+/**
+ * Writes the static first screen into the page (see tools/firstScreen/firstScreenShell.ts),
+ * with the same picture copies the app offers.
+ */
+function firstScreenShellPlugin(selected: () => SelectedWebApp | undefined): Plugin {
+  let pictures: PictureVariantsApi | undefined;
+  return {
+    name: 'first-screen-shell',
+    apply: 'build',
+    configResolved(config) {
+      pictures = config.plugins.find((p) => p.name === 'picture-variants')?.api as
+        PictureVariantsApi | undefined;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html) => {
+        const app = selected();
+        if (!app) return html;
+        const copies = (await pictures?.copies()) ?? new Map();
+        const shell = app.firstScreen((path) => copies.get(path) ?? []);
+        if (!shell) return html;
+        return {
+          // First in the body, so it is drawn as soon as the style sheets are in.
+          html: html.replace(/<body[^>]*>/, (body) => body + shell.html),
+          tags: [{ tag: 'style', children: shell.css, injectTo: 'head' as const }],
+        };
+      },
+    },
+  };
 }

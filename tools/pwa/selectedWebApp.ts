@@ -1,6 +1,13 @@
 // Loaded by the build (through a short-lived Vite server, with the app's aliases and build
 // settings) to read the manifest and policy of the configuration being built.
 import { buildAppConfig } from 'virtual:app-config';
+import { BundledAssets } from '@/platform/web/assets';
+import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
+import {
+  firstScreenShell,
+  type FirstScreenShell,
+  type PictureCopies,
+} from '../firstScreen/firstScreenShell';
 import {
   contentSecurityPolicy,
   webAppManifest,
@@ -12,6 +19,8 @@ export interface SelectedWebApp {
   readonly manifest: WebAppManifestFields;
   /** The policy, once the build knows what its style sheets hold. */
   readonly contentSecurityPolicy: (options: PolicyOptions) => string;
+  /** The static first screen, once the build knows the picture copies it makes. */
+  readonly firstScreen: (copies: PictureCopies) => FirstScreenShell | null;
 }
 
 export function selectedWebApp(options: {
@@ -22,5 +31,11 @@ export function selectedWebApp(options: {
   return {
     manifest: webAppManifest(config, options),
     contentSecurityPolicy: (policy) => contentSecurityPolicy(config, policy),
+    firstScreen: (copies) =>
+      firstScreenShell(config, {
+        fonts: new CatalogueFontService(),
+        assetUrl: (path) => new BundledAssets(options.base).url(path),
+        copies,
+      }),
   };
 }

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { AppConfig, DashboardScreenConfig } from '@/config/types';
+import { buildAppConfig } from '@/config/configs/shipped';
+import { buildAppConfig as buildBigDashboard } from '@/config/configs/bigDashboard';
+import { findScreenForRoute } from '@/config/lookups';
+import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
+import { cardList } from '@/ui/dashboard/cardList';
+import { appBarColor } from '@/ui/theme/cssVars';
+import { argbToCss } from '@/ui/theme/color';
+import { FIRST_SCREEN_ID, firstScreenShell, type ShellOptions } from './firstScreenShell';
+
+const options: ShellOptions = {
+  fonts: new CatalogueFontService(),
+  assetUrl: (path) => `/base/${path}`,
+  copies: (path) => [
+    { width: 512, path: path.replace(/\.png$/, '.512w.webp') },
+    { width: 1024, path: path.replace(/\.png$/, '.1024w.webp') },
+  ],
+};
+
+function firstScreen(config: AppConfig): DashboardScreenConfig {
+  const screen = findScreenForRoute(config, config.initialRoute);
+  if (screen?.kind !== 'dashboard') throw new Error('the first screen is not a dashboard');
+  return screen;
+}
+
+/** The shell's element, parsed as the page would. */
+function parse(config: AppConfig): HTMLElement {
+  const shell = firstScreenShell(config, options);
+  if (!shell) throw new Error('no shell');
+  const doc = new DOMParser().parseFromString(`<body>${shell.html}</body>`, 'text/html');
+  return doc.getElementById(FIRST_SCREEN_ID)!;
+}
+
+/** The config with its first screen changed. */
+function withFirstScreen(
+  config: AppConfig,
+  change: (screen: DashboardScreenConfig) => Partial<DashboardScreenConfig>,
+): AppConfig {
+  const first = firstScreen(config);
+  return {
+    ...config,
+    screenBuilders: config.screenBuilders.map((b) =>
+      b.screen === first ? { ...b, screen: { ...first, ...change(first) } } : b,
+    ),
+  };
+}
+
+describe('static first screen', () => {
+  it('draws the first dashboard from the configuration: title, bar colour, cards in order, cover copies', () => {
+    const config = buildAppConfig();
+    const screen = firstScreen(config);
+    const shell = parse(config);
+    expect(shell.getAttribute('aria-hidden')).toBe('true');
+    expect(shell.querySelector('.first-screen__title')?.textContent).toBe(screen.title);
+    expect(shell.style.getPropertyValue('--app-bar-background')).toBe(
+      argbToCss(appBarColor(screen.theme ?? config.theme)),
+    );
+
+    const cards = cardList(config, screen);
+    const tiles = [...shell.querySelectorAll<HTMLElement>('.card-grid__tile')];
+    expect(tiles.length).toBeGreaterThan(0);
+    tiles.forEach((tile, i) => {
+      const card = cards[i];
+      expect(tile.querySelector<HTMLElement>('.card')!.style.background).toBe(
+        argbToCss(card.cardColor)
+          .replace(/, 1\)$/, ')')
+          .replace('rgba', 'rgb'),
+      );
+      if (card.kind === 'nativeAd') {
+        expect(tile.querySelector('img')).toBeNull();
+        return;
+      }
+      expect(tile.querySelector('.card__title')?.textContent).toBe(card.title);
+      expect(tile.querySelector('img')?.getAttribute('src')).toBe(`/base/${card.image}`);
+      expect(tile.querySelector('source')?.getAttribute('srcset')).toBe(
+        options
+          .copies(card.image)
+          .map((c) => `/base/${c.path} ${c.width}w`)
+          .join(', '),
+      );
+    });
+  });
+
+  it('writes configured texts as text, never as markup', () => {
+    const title = '<img src=x onerror="alert(1)"> & "more"';
+    const shell = parse(withFirstScreen(buildAppConfig(), () => ({ title })));
+    expect(shell.querySelector('.first-screen__title')?.textContent).toBe(title);
+    expect(shell.querySelector('.first-screen__title img')).toBeNull();
+  });
+
+  it('leaves out the tiles below the first screens of a long dashboard', () => {
+    const config = buildBigDashboard();
+    const tiles = parse(config).querySelectorAll('.card-grid__tile');
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThan(40);
+  });
+
+  it('draws nothing when the first screen is not a dashboard', () => {
+    const config = buildAppConfig();
+    const reader = config.screenBuilders.find((b) => b.screen.kind === 'pdfReader')!.screen;
+    expect(firstScreenShell({ ...config, initialRoute: reader.route }, options)).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+// The first screen as static HTML, written into index.html at build time so the page shows the
+// dashboard's app bar and cards before any script has run. It is drawn from the configuration
+// with the app's own layout code, class names and colours, lies over the page until the app's
+// first page is drawn, and is then removed (src/app/firstScreenShell.ts).
+import type { AppConfig, CardStyle, DashboardScreenConfig, TextStyle, Theme } from '@/config/types';
+import type { FontService } from '@/platform/types';
+import { LEADING_DRAWER } from '@/config/appBar';
+import { findScreenForRoute } from '@/config/lookups';
+import { cardList } from '@/ui/dashboard/cardList';
+import { placeTiles } from '@/ui/dashboard/placeTiles';
+import { argbToCss } from '@/ui/theme/color';
+import { textStyleCss } from '@/ui/theme/textStyle';
+import { themeCssVars } from '@/ui/theme/cssVars';
+import { infoIcon, menuIcon, searchIcon } from '@/ui/icons/materialIcons';
+
+/** The shell's root element's id: the one src/app/firstScreenShell.ts removes. */
+export const FIRST_SCREEN_ID = 'first-screen';
+
+/** Picture copies of a shipped picture, as the build makes them (smallest first). */
+export type PictureCopies = (path: string) => readonly { width: number; path: string }[];
+
+export interface ShellOptions {
+  readonly fonts: FontService;
+  /** The URL of a shipped file (the base path before it). */
+  readonly assetUrl: (path: string) => string;
+  readonly copies: PictureCopies;
+  /** Tiles starting further down than this many screen widths are left out. */
+  readonly depthInWidths?: number;
+}
+
+const escapeHtml = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** An inline style attribute's text; numbers are pixels, as React writes them. */
+function styleText(style: Record<string, string | number | undefined>): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([name, value]) => {
+      const property = name.startsWith('--') ? name : kebab(name);
+      const text =
+        typeof value === 'number' && !/^(font-weight|opacity|z-index)$/.test(property)
+          ? `${value}px`
+          : String(value);
+      return `${property}:${text}`;
+    })
+    .join(';');
+}
+
+const attr = (style: Record<string, string | number | undefined>) =>
+  `style="${escapeHtml(styleText(style))}"`;
+
+/** The inline SVG of an ionicons data URL, drawn in the current colour. */
+function inlineIcon(dataUrl: string, className: string): string {
+  const svg = decodeURIComponent(dataUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  return svg.replace('<svg ', `<svg class="${className}" aria-hidden="true" focusable="false" `);
+}
+
+const cell = (units: number) => `calc(var(--first-screen-cell) * ${+units.toFixed(4)})`;
+
+function textStyle(style: TextStyle, fonts: FontService) {
+  return textStyleCss(style, fonts) as Record<string, string | number>;
+}
+
+function cardHtml(card: CardStyle, theme: Theme, spanShare: number, options: ShellOptions): string {
+  const { margin, shape } = card;
+  const frame = attr({
+    margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+    background: argbToCss(card.cardColor),
+    height: `calc(100% - ${margin.top + margin.bottom}px)`,
+    borderRadius: shape.radius,
+    '--card-border': `${shape.side.width}px solid ${argbToCss(shape.side.color)}`,
+  });
+  // Native-ad cards are empty frames until the ad services are prepared.
+  if (card.kind === 'nativeAd') return `<div class="card" ${frame}></div>`;
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
+  const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
+  const copies = options.copies(card.image);
+  const img = `<img class="card__image" src="${escapeHtml(options.assetUrl(card.image))}" alt="" draggable="false">`;
+  const picture =
+    copies.length === 0
+      ? img
+      : `<picture><source type="image/webp" srcset="${escapeHtml(
+          copies.map((copy) => `${options.assetUrl(copy.path)} ${copy.width}w`).join(', '),
+        )}" sizes="${+(spanShare * 100).toFixed(4)}vw">${img}</picture>`;
+  return (
+    `<div class="card" ${frame}><div class="card__ink">${picture}` +
+    `<span class="card__band" ${attr({ background: argbToCss(card.bandColor) })}>` +
+    `<span class="card__title" ${attr(textStyle(titleStyle, options.fonts))}>${escapeHtml(card.title)}</span>` +
+    `<span class="card__subtitle" ${attr(textStyle(subtitleStyle, options.fonts))}>${
+      card.subtitle ? escapeHtml(card.subtitle) : '&#8203;'
+    }</span></span></div></div>`
+  );
+}
+
+/**
+ * The shell's own rules; the cards use the app's style sheet, which the page loads first. The
+ * bar copies the toolkit's material toolbar: 4 px padding, 48 px icon buttons, the title 16 px
+ * in and spaced by 0.0125 em.
+ */
+function shellCss(screen: DashboardScreenConfig): string {
+  const bar = `${screen.toolbarHeight}px`;
+  const top = `calc(${bar} + var(--ion-safe-area-top, 0px))`;
+  return [
+    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;pointer-events:none;background:var(--scaffold-background);font-family:var(--ion-font-family);color:var(--ion-text-color);--first-screen-cell:calc(100vw / ${Math.max(1, Math.floor(screen.columnCount))})}`,
+    `#${FIRST_SCREEN_ID} .first-screen__bar{position:absolute;z-index:10;top:0;left:0;right:0;height:${top};box-sizing:border-box;padding-top:var(--ion-safe-area-top, 0px);background:var(--app-bar-background)}`,
+    `#${FIRST_SCREEN_ID} .first-screen__toolbar{position:relative;height:${bar};display:flex;align-items:center;padding:0 4px}`,
+    `#${FIRST_SCREEN_ID} .first-screen__leading{flex:0 0 auto;width:24px;height:24px;padding:12px 16px 12px 16px;color:var(--app-bar-icon-color);opacity:var(--app-bar-icon-opacity, 1)}`,
+    `#${FIRST_SCREEN_ID} .first-screen__actions{flex:0 0 auto;display:flex;padding-right:4px;color:var(--app-bar-action-color);opacity:var(--app-bar-action-opacity, 1)}`,
+    `#${FIRST_SCREEN_ID} .first-screen__action{width:24px;height:24px;padding:12px}`,
+    `#${FIRST_SCREEN_ID} .first-screen__leading svg,#${FIRST_SCREEN_ID} .first-screen__action svg{display:block;width:24px;height:24px;fill:currentColor;stroke:currentColor}`,
+    `#${FIRST_SCREEN_ID} .ionicon-fill-none{fill:none}`,
+    `#${FIRST_SCREEN_ID} .ionicon-stroke-width{stroke-width:32px}`,
+    `#${FIRST_SCREEN_ID} .first-screen__title{flex:1 1 auto;min-width:0;padding:0 16px;font:var(--app-bar-title-font);letter-spacing:0.0125em;color:var(--app-bar-title-color);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
+    `#${FIRST_SCREEN_ID} .first-screen__leading + .first-screen__title{padding-left:12px}`,
+    `#${FIRST_SCREEN_ID} .first-screen__grid{position:absolute;left:0;right:0;top:${top}}`,
+  ].join('');
+}
+
+/** Icons of the bar's action buttons; the static bar draws only these kinds. */
+const ACTION_ICONS: Readonly<Record<string, string>> = { search: searchIcon, about: infoIcon };
+
+/**
+ * The action buttons' icons as the app bar draws them (the search first, when some screen can
+ * be found); none when an action is of another kind or they would not all fit as buttons.
+ */
+function actionsHtml(config: AppConfig, screen: DashboardScreenConfig): string {
+  // As the page search decides (src/ui/search/usePageSearch.ts), without loading the search.
+  const searchable = config.screenBuilders.some((b) => b.screen.searchKeywords.length > 0);
+  const kinds = [...(searchable ? ['search'] : []), ...screen.actions.map((a) => a.kind)];
+  if (kinds.length === 0 || kinds.length > 3 || kinds.some((k) => !(k in ACTION_ICONS))) return '';
+  const icons = kinds.map(
+    (kind) =>
+      `<span class="first-screen__action">${inlineIcon(ACTION_ICONS[kind], 'ionicon')}</span>`,
+  );
+  return `<span class="first-screen__actions">${icons.join('')}</span>`;
+}
+
+export interface FirstScreenShell {
+  /** Rules for a style element in the head. */
+  readonly css: string;
+  /** The shell's element, for the start of the body. */
+  readonly html: string;
+}
+
+/**
+ * The shell of the configuration's first screen, or null when that screen is not a dashboard
+ * (other first screens are drawn by the app alone).
+ */
+export function firstScreenShell(
+  config: AppConfig,
+  options: ShellOptions,
+): FirstScreenShell | null {
+  const screen = findScreenForRoute(config, config.initialRoute);
+  if (!screen || screen.kind !== 'dashboard') return null;
+  const theme = screen.theme ?? config.theme;
+  const columns = Math.max(1, Math.floor(screen.columnCount));
+  const cards = cardList(config, screen);
+  // Placed in cells of one unit; the page scales them with its width.
+  const placement = placeTiles(
+    cards.map((c) => c.tile),
+    columns,
+    1,
+  );
+  const depth = (options.depthInWidths ?? 3) * columns;
+  const tiles = cards
+    .map((card, i) => ({ card, p: placement.positions[i] }))
+    .filter(({ p }) => p.top < depth)
+    .map(
+      ({ card, p }) =>
+        `<div class="card-grid__tile" ${attr({
+          left: cell(p.left),
+          top: cell(p.top),
+          width: cell(p.width),
+          height: cell(p.height),
+        })}>${cardHtml(card, theme, p.width / columns, options)}</div>`,
+    )
+    .join('');
+  // The theme's variables the shell draws with (the app sets all of them on its page).
+  const vars = Object.fromEntries(
+    Object.entries(themeCssVars(theme, options.fonts)).filter(([name]) =>
+      /^--(app-bar-|scaffold-background$|ion-font-family$|ion-text-color$)/.test(name),
+    ),
+  );
+  const leading =
+    screen.leading === LEADING_DRAWER
+      ? `<span class="first-screen__leading">${inlineIcon(menuIcon, 'ionicon')}</span>`
+      : '';
+  const html =
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert ${attr({
+      ...vars,
+      background: argbToCss(theme.scaffoldBackgroundColor),
+    })}>` +
+    `<div class="first-screen__bar"><div class="first-screen__toolbar">${leading}` +
+    `<span class="first-screen__title">${escapeHtml(screen.title)}</span>` +
+    `${actionsHtml(config, screen)}</div></div>` +
+    `<div class="first-screen__grid">${tiles}</div></div>`;
+  return { css: shellCss(screen), html };
+}
