@@ -14,9 +14,6 @@ type ReaderCode =
   | { readonly kind: 'noNetwork' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-// One value, so the answer of a load that had already finished changes nothing.
-const LOADED: ReaderCode = { kind: 'loaded' };
-
 /**
  * A reader screen's page. Its code comes with the first reader route (opening a reader screen
  * waits for it before the route is pushed, so the page is drawn at once). When that code cannot
@@ -27,15 +24,19 @@ const LOADED: ReaderCode = { kind: 'loaded' };
 export function ReaderPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
   const { network } = usePlatform();
   const [code, setCode] = useState<ReaderCode>(() =>
-    loadedReaderModule() ? LOADED : { kind: 'loading' },
+    loadedReaderModule() ? { kind: 'loaded' } : { kind: 'loading' },
   );
   const [attempt, setAttempt] = useState(0);
   const retry = () => setAttempt((n) => n + 1);
 
   useEffect(() => {
+    // The code may have arrived between the render and now: the page takes it in this commit
+    // (taken a microtask later, quick back-and-forth navigation was seen to lose a page).
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- taken in this commit on purpose
+    if (loadedReaderModule()) return setCode({ kind: 'loaded' });
     let live = true;
     loadReaderModule().then(
-      () => live && setCode(LOADED),
+      () => live && setCode({ kind: 'loaded' }),
       async (error: unknown) => {
         const seen = await asMissingCode(error);
         if (!live) return;
