@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { openApp, pageOnTop, waitUntil, type App, type CrashEventRecord } from './harness';
+import {
+  openApp,
+  pageOnTop,
+  raiseUncaught,
+  waitUntil,
+  type App,
+  type CrashEventRecord,
+} from './harness';
 
 const ingestHost = () => new URL(inject('harness').crashIngestUrl).host;
 const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -11,15 +18,6 @@ const messagesOf = (events: CrashEventRecord[]) =>
 
 async function started(app: App): Promise<void> {
   await pageOnTop(app.page, 'dashboard').waitFor();
-}
-
-/** Lets an error escape to the app from a timer, as an uncaught error would. */
-async function raise(page: Page, message: string): Promise<void> {
-  await page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    });
-  }, message);
 }
 
 /** Resolves once the page's request to the crash ingest has failed. */
@@ -59,7 +57,7 @@ describe('crash report delivery', () => {
     const app = await openApp();
     await started(app);
     const sent = Array.from({ length: 20 }, (_, i) => unique(`error ${i + 1} of 20`));
-    for (const message of sent) await raise(app.page, message);
+    for (const message of sent) await raiseUncaught(app.page, message);
 
     const events = await waitUntil(
       () => app.crash.events(),
@@ -79,7 +77,7 @@ describe('crash report delivery', () => {
     await app.context.setOffline(true);
     const failed = ingestRequestFails(app.page);
     const message = unique('raised offline');
-    await raise(app.page, message);
+    await raiseUncaught(app.page, message);
     await failed;
     await waitUntil(
       () => queuedReports(app.page),
@@ -106,7 +104,7 @@ describe('crash report delivery', () => {
       (route) => route.abort('internetdisconnected'),
     );
     const message = unique('raised before a restart');
-    await raise(app.page, message);
+    await raiseUncaught(app.page, message);
     await waitUntil(
       () => queuedReports(app.page),
       (n) => n > 0,

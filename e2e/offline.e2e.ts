@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
-import { animationsFinished, openApp, waitUntil, type App } from './harness';
+import { animationsFinished, openApp, raiseUncaught, waitUntil, type App } from './harness';
 
 const root = join(import.meta.dirname, '..');
 const appName = () => inject('harness').dotenv.VITE_APP_NAME || shippedLibrary.appName;
@@ -53,6 +53,18 @@ async function dashboardShown(app: App): Promise<void> {
         (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
     ),
   );
+}
+
+/**
+ * Throws an uncaught error in the page and waits for the first crash report: it is that error
+ * when nothing was reported before. Returns the error's message.
+ */
+async function nothingReported(app: App): Promise<string> {
+  const message = `sentinel ${Date.now()}`;
+  await raiseUncaught(app.page, message);
+  const [event] = await app.crash.waitForEvents(1);
+  expect(event.exception.map((e) => e.value)).toEqual([message]);
+  return message;
 }
 
 describe('offline web app', () => {
@@ -293,29 +305,10 @@ describe('a book that cannot be loaded offline', () => {
     await app.serve({ serving: true });
     await app.context.setOffline(false);
     await firstPageDrawn(app, book.pageCount);
-    const message = `after the offline reader ${Date.now()}`;
-    await app.page.evaluate((text) => {
-      setTimeout(() => {
-        throw new Error(text);
-      });
-    }, message);
-    const [event] = await app.crash.waitForEvents(1);
-    expect(event.exception.map((e) => e.value)).toEqual([message]);
+    const message = await nothingReported(app);
     expect(app.pageErrors().map((e) => e.message)).toEqual([message]);
   });
 });
-
-/** Reported errors reach the ingest in order: the sentinel thrown now comes first if nothing else was sent. */
-async function nothingReported(app: App): Promise<void> {
-  const message = `sentinel ${Date.now()}`;
-  await app.page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    });
-  }, message);
-  const [event] = await app.crash.waitForEvents(1);
-  expect(event.exception.map((e) => e.value)).toEqual([message]);
-}
 
 describe('code that cannot be fetched offline', () => {
   it("shows the reader's network failure, unreported, when the reader's own code and the toolkit's start-up pieces do not arrive, and opens the book once the network is back", async () => {

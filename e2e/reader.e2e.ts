@@ -5,15 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { openApp, pageOnTop, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
+import { openBook, tapCard, waitForLabel } from './readerSteps';
 
 const root = join(import.meta.dirname, '..');
 const book = sampleBooks[0]; // reader 1: the first screen card of the main dashboard
 const assetBytes = (path: string) => new Uint8Array(readFileSync(join(root, 'public', path)));
-
-async function tapCard(app: App, title: string): Promise<void> {
-  const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
-  await card.locator('.card__ink').click();
-}
 
 /** Opens the list of `book` and waits for its first screenful of rows (9 on a 520-pixel screen). */
 async function openList(app: App): Promise<{ list: Locator; rows: Locator }> {
@@ -34,26 +30,10 @@ async function pointAtList(app: App, list: Locator): Promise<void> {
   await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Opens the viewer of `book` from the dashboard and waits for its first page to be drawn. */
-async function openBook(app: App): Promise<Locator> {
-  await tapCard(app, book.screenTitle);
-  const viewer = pageOnTop(app.page);
-  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
-  return viewer;
-}
-
 const label = (viewer: Locator) => viewer.locator('.pdf-page-label');
 
 async function labelText(viewer: Locator): Promise<string> {
   return ((await label(viewer).textContent()) ?? '').trim();
-}
-
-async function waitForLabel(viewer: Locator, text: string): Promise<void> {
-  await waitUntil(
-    () => labelText(viewer),
-    (t) => t === text,
-    `page label "${text}"`,
-  );
 }
 
 /** The page whose top edge is at the top of the viewer's scroll area (within a few pixels). */
@@ -70,7 +50,7 @@ async function pageAtTop(viewer: Locator): Promise<number | undefined> {
 describe('reader of one book', () => {
   it('opens straight in the viewer in place of the list; back leaves the reader', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBook(app, book.screenTitle);
     await waitForLabel(viewer, `page 1 of ${book.pageCount}`);
     expect(await viewer.getAttribute('data-route')).toBe(book.route);
     // The list page was replaced, not covered.
@@ -87,7 +67,7 @@ describe('reader of one book', () => {
 
   it('"<" and ">" move one page and stop at the ends', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBook(app, book.screenTitle);
     const previous = viewer.getByRole('button', { name: 'Previous page' });
     const next = viewer.getByRole('button', { name: 'Next page' });
 
@@ -122,7 +102,7 @@ describe('reader of one book', () => {
 
   it('the go-to-page dialog takes only page numbers in range', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBook(app, book.screenTitle);
     await label(viewer).click();
     const dialog = app.page.getByRole('dialog');
     await dialog.waitFor();
@@ -187,7 +167,7 @@ describe('reader of one book', () => {
 
   it('the page label follows scrolling by hand', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBook(app, book.screenTitle);
     const slot = await viewer.locator('.pdf-page-view').evaluate((scroller) => {
       const [a, b] = [...scroller.querySelectorAll<HTMLElement>('.pdf-page')];
       return b.offsetTop - a.offsetTop;
@@ -207,7 +187,7 @@ describe('reader of one book', () => {
 
   it('shares the book as a file named after its title with the asset bytes, each time anew', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBook(app, book.screenTitle);
     const share = viewer.locator('ion-button[title="Share"]');
     for (let i = 0; i < 2; i++) {
       const [download] = await Promise.all([app.page.waitForEvent('download'), share.click()]);

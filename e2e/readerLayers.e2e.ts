@@ -1,34 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { openApp, waitUntil } from './harness';
+import { openBookSettled, waitForLabel } from './readerSteps';
 
 const root = join(import.meta.dirname, '..');
 const textBook = sampleBooks[0];
 /** The sample book with an outline, internal links (explicit and named) and web links. */
 const linkBook = sampleBooks.find((b) => b.title === 'Unit Conversions.pdf')!;
-
-async function openBook(app: App, title: string): Promise<Locator> {
-  const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
-  await card.locator('.card__ink').click();
-  const viewer = pageOnTop(app.page);
-  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
-  await app.page
-    .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')
-    .waitFor({ state: 'attached' });
-  return viewer;
-}
-
-async function waitForLabel(viewer: Locator, text: string): Promise<void> {
-  await waitUntil(
-    async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
-    (t) => t === text,
-    `page label "${text}"`,
-  );
-}
 
 /** The pages a book's links lead to, read with pdf.js in Node: the test's own oracle. */
 async function linkTargets(asset: string, page: number) {
@@ -55,7 +36,7 @@ async function linkTargets(asset: string, page: number) {
 describe('reader text layer', () => {
   it('lays the page text over the canvas: a double click selects a word, screen readers find the text', async () => {
     const app = await openApp();
-    const viewer = await openBook(app, textBook.screenTitle);
+    const viewer = await openBookSettled(app, textBook.screenTitle);
     const layer = viewer.locator('.pdf-page[data-page-number="1"][data-text] .textLayer');
     await layer.waitFor();
     expect(await layer.textContent()).toContain('Multiplication');
@@ -80,7 +61,7 @@ describe('reader text layer', () => {
   it('builds and removes text layers with their pages, so paging leaves the DOM as it was', async () => {
     const app = await openApp();
     const book = sampleBooks[1]; // dense pages: a table of numbers, a span each
-    const viewer = await openBook(app, book.screenTitle);
+    const viewer = await openBookSettled(app, book.screenTitle);
     const next = viewer.getByRole('button', { name: 'Next page' });
     const count = () =>
       viewer.locator('.pdf-page-view').evaluate((el) => ({
@@ -110,7 +91,7 @@ describe('reader links', () => {
     const named = targets.find((t) => typeof t.dest === 'string')!;
     const explicit = targets.find((t) => Array.isArray(t.dest))!;
     const app = await openApp();
-    const viewer = await openBook(app, linkBook.screenTitle);
+    const viewer = await openBookSettled(app, linkBook.screenTitle);
     const links = viewer.locator('.pdf-page[data-page-number="1"] .pdf-link-layer a');
     await waitUntil(
       () => links.count(),
@@ -142,7 +123,7 @@ describe('reader links', () => {
       route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
     );
     app.context.on('page', (p) => opened.push(p.url()));
-    const viewer = await openBook(app, linkBook.screenTitle);
+    const viewer = await openBookSettled(app, linkBook.screenTitle);
     await viewer.getByRole('button', { name: 'Next page' }).click();
     await waitForLabel(viewer, `page 2 of ${linkBook.pageCount}`);
     const link = viewer.locator(

@@ -6,11 +6,25 @@ import { pageOnTop, waitUntil, type App } from './harness';
 export const bookCard = (app: App, title: string): Locator =>
   app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
 
+/** Taps a book's card on the dashboard. */
+export async function tapCard(app: App, title: string): Promise<void> {
+  await bookCard(app, title).locator('.card__ink').click();
+}
+
 /** Opens a book from the dashboard and waits until `page` of it is drawn. */
 export async function openBook(app: App, title: string, page = 1): Promise<Locator> {
-  await bookCard(app, title).locator('.card__ink').click();
+  await tapCard(app, title);
   const viewer = pageOnTop(app.page);
   await viewer.locator(`.pdf-page[data-page-number="${page}"][data-rendered]`).waitFor();
+  return viewer;
+}
+
+/** Opens a book as `openBook` does and waits until the page change is over: the dashboard lies hidden below. */
+export async function openBookSettled(app: App, title: string, page = 1): Promise<Locator> {
+  const viewer = await openBook(app, title, page);
+  await app.page
+    .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')
+    .waitFor({ state: 'attached' });
   return viewer;
 }
 

@@ -1,31 +1,10 @@
 import type { CDPSession, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { openApp, waitUntil } from './harness';
+import { openBookSettled, waitForLabel } from './readerSteps';
 
 const book = sampleBooks[0];
-
-async function openBook(app: App): Promise<Locator> {
-  const card = app.page.locator('[data-card-kind="screen"]').filter({ hasText: book.screenTitle });
-  await card.locator('.card__ink').click();
-  const viewer = pageOnTop(app.page);
-  await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
-  await app.page
-    .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')
-    .waitFor({ state: 'attached' });
-  return viewer;
-}
-
-const labelText = async (viewer: Locator) =>
-  ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim();
-
-async function waitForLabel(viewer: Locator, text: string): Promise<void> {
-  await waitUntil(
-    () => labelText(viewer),
-    (t) => t === text,
-    `page label "${text}"`,
-  );
-}
 
 interface ViewState {
   readonly zoom: number;
@@ -182,7 +161,7 @@ function canvasBox(canvas: Locator) {
 describe('reader zoom', () => {
   it('pinches in around the fingers, draws what shows sharp, pans both ways, and pinches back out', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBookSettled(app, book.screenTitle);
     const cdp = await app.context.newCDPSession(app.page);
     const at = await middle(viewer);
     const before = await spotAt(viewer, at.x, at.y);
@@ -225,7 +204,7 @@ describe('reader zoom', () => {
 
   it('double-tap zooms in at the tapped point, and back to fit-width on a zoomed page', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBookSettled(app, book.screenTitle);
     const cdp = await app.context.newCDPSession(app.page);
     const at = { x: 120, y: 300 };
     const before = await spotAt(viewer, at.x, at.y);
@@ -252,7 +231,7 @@ describe('reader zoom', () => {
 
   it('Ctrl+wheel and Ctrl + / - / 0 zoom with a mouse and keyboard; the page bar works at any zoom', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBookSettled(app, book.screenTitle);
     const at = await middle(viewer);
     await app.page.mouse.move(at.x, at.y);
     const before = await spotAt(viewer, at.x, at.y);
@@ -291,7 +270,7 @@ describe('reader zoom', () => {
 describe('reader keyboard', () => {
   it('arrows, PageUp / PageDown, Home and End page through the book', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBookSettled(app, book.screenTitle);
     await viewer.locator('.pdf-page-view').focus();
     const keys = app.page.keyboard;
     await keys.press('ArrowDown');
@@ -314,7 +293,7 @@ describe('reader keyboard', () => {
 describe('reader sharpness', () => {
   it('puts each canvas on whole device pixels at its own size, also after scrolling', async () => {
     const app = await openApp();
-    const viewer = await openBook(app);
+    const viewer = await openBookSettled(app, book.screenTitle);
     await viewer.getByRole('button', { name: 'Next page' }).click();
     await waitForLabel(viewer, `page 2 of ${book.pageCount}`);
     const canvas = viewer.locator('.pdf-page[data-page-number="2"][data-sharp] > canvas').first();

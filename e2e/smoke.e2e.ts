@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { openApp, raiseUncaught } from './harness';
 
 describe('app start', () => {
   it('renders the Ionic shell with a page title', async () => {
@@ -19,11 +19,7 @@ describe('app start', () => {
     expect(ping.method).toBe('GET');
 
     const message = `smoke uncaught ${Date.now()}`;
-    await app.page.evaluate((text) => {
-      setTimeout(() => {
-        throw new Error(text);
-      });
-    }, message);
+    await raiseUncaught(app.page, message);
     const [event] = await app.crash.waitForEvents(1);
     expect(event.exception.map((e) => e.value)).toEqual([message]);
     expect(event.release).toMatch(/\+.+@/);

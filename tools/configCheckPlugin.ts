@@ -2,11 +2,12 @@
 // missing, or when the selected configuration module is inconsistent: duplicate routes, a
 // missing initial route, dangling links, kinds that do not match, or asset files that are
 // not under public/. The module is loaded the way the app would see it (same aliases, same
-// build settings) through a short-lived Vite server in middleware mode.
+// build settings).
 import { existsSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { AppConfig } from '../src/config/types';
+import { appModuleSourceOf, withAppModules } from './appModules.ts';
 import { checkLibraryFiles, LibraryFaults, LIBRARY_FILE, readLibrary } from './library/files.ts';
 
 const CONFIG_MODULE = 'virtual:app-config';
@@ -36,22 +37,11 @@ export function configCheckPlugin(): Plugin {
         return existsSync(file) && statSync(file).isFile();
       };
 
-      const server = await createServer({
-        configFile: false,
-        root: resolved.root,
-        mode: resolved.mode,
-        envDir: resolved.envDir,
-        resolve: { alias: resolved.resolve.alias },
-        logLevel: 'silent',
-        appType: 'custom',
-        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-        optimizeDeps: { noDiscovery: true, include: [] },
-      });
-      try {
-        const validate = (await server.ssrLoadModule(
+      await withAppModules(appModuleSourceOf(resolved), async (load) => {
+        const validate = (await load(
           resolve(resolved.root, 'src/config/validate.ts'),
         )) as typeof import('../src/config/validate');
-        const mod = (await server.ssrLoadModule(target.id)) as { buildAppConfig?: () => AppConfig };
+        const mod = (await load(target.id)) as { buildAppConfig?: () => AppConfig };
         if (typeof mod.buildAppConfig !== 'function')
           this.error(`${target.id} does not export buildAppConfig()`);
         const problems = validate.validateAppConfig(mod.buildAppConfig(), assetExists);
@@ -59,9 +49,7 @@ export function configCheckPlugin(): Plugin {
           const name = relative(resolved.root, target.id);
           this.error(`Invalid app configuration (${name}):\n- ${problems.join('\n- ')}`);
         }
-      } finally {
-        await server.close();
-      }
+      });
     },
   };
 }

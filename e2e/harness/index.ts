@@ -27,7 +27,7 @@ export type {
 } from './clients';
 export { AdServiceClient, CrashClient, waitUntil } from './clients';
 export { animationsFinished } from './animations';
-export { pageOnTop, shownPages } from './pages';
+export { pageOnTop, raiseUncaught, shownPages } from './pages';
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },

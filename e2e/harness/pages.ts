@@ -10,3 +10,12 @@ export function shownPages(page: Page, kind?: string): Locator {
 export function pageOnTop(page: Page, kind?: string): Locator {
   return shownPages(page, kind).last();
 }
+
+/** Lets an error escape to the app from a timer, as an uncaught error would. */
+export async function raiseUncaught(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}

@@ -11,12 +11,8 @@ import {
   screenBuilder,
 } from './screens';
 import { screenLink } from './cards';
-import {
-  AppConfigError,
-  assertValidAppConfig,
-  isPlainAssetPath,
-  validateAppConfig,
-} from './validate';
+import { AppConfigError, assertValidAppConfig, validateAppConfig } from './validate';
+import { isRelativePath } from './assetPath';
 
 const publicDir = resolve(__dirname, '../../public');
 const assetExists = (path: string) => existsSync(join(publicDir, path));
@@ -159,6 +155,6 @@ describe('invalid configurations', () => {
     ['downloaded_assets//a.png', false],
     ['', false],
   ])('asset path %j plain: %s', (path, plain) => {
-    expect(isPlainAssetPath(path)).toBe(plain);
+    expect(isRelativePath(path)).toBe(plain);
   });
 });

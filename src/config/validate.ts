@@ -1,6 +1,7 @@
 // Consistency check of a configuration: run by the unit tests over every configuration
 // module and by the build, so a broken graph or a missing asset never ships.
 import type { AppConfig, CardStyle, ScreenConfig } from './types';
+import { isRelativePath } from './assetPath';
 import { resolveCard } from './lookups';
 
 export class AppConfigError extends Error {
@@ -11,18 +12,6 @@ export class AppConfigError extends Error {
     this.name = 'AppConfigError';
     this.problems = problems;
   }
-}
-
-/** A relative path inside the app's assets: no scheme, no leading "/", no "." or ".." segments. */
-export function isPlainAssetPath(path: string): boolean {
-  if (
-    path === '' ||
-    path.startsWith('/') ||
-    path.includes('\\') ||
-    /^[a-z][a-z0-9+.-]*:/i.test(path)
-  )
-    return false;
-  return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 /**
@@ -41,7 +30,7 @@ export function validateAppConfig(
   const checkAsset = (path: string, what: string) => {
     if (checkedAssets.has(path)) return;
     checkedAssets.add(path);
-    if (!isPlainAssetPath(path)) problems.push(`${what}: "${path}" is not a relative asset path`);
+    if (!isRelativePath(path)) problems.push(`${what}: "${path}" is not a relative asset path`);
     else if (!assetExists(path)) problems.push(`${what}: missing asset "${path}"`);
   };
   const checkKnownScreen = (screen: ScreenConfig, what: string) => {

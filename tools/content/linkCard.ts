@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { coverage, paintSquare, ring, roundedBox } from './distanceShapes.ts';
 import { encodePng, mix } from './png.ts';
 import type { Color } from './png.ts';
 
@@ -13,63 +14,32 @@ const SIZE = 512;
 export const LINK_CARD_ASSET =
   'downloaded_assets/linkcard_1631042236_b7e3a91c4d/file_1631042236418.png';
 
-// Signed distances (negative inside), in pixels.
-function roundedBox(
-  x: number,
-  y: number,
-  cx: number,
-  cy: number,
-  hw: number,
-  hh: number,
-  r: number,
-): number {
-  const qx = Math.abs(x - cx) - hw + r;
-  const qy = Math.abs(y - cy) - hh + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-}
-
-function ring(x: number, y: number, cx: number, cy: number, radius: number, half: number): number {
-  return Math.abs(Math.hypot(x - cx, y - cy) - radius) - half;
-}
-
-const coverage = (d: number) => Math.min(1, Math.max(0, 0.5 - d));
-
 export function drawLinkCard(): Uint8Array {
   const top: Color = [38, 87, 149];
   const bottom: Color = [21, 71, 58];
   const paper: Color = [250, 251, 252];
   const line: Color = [190, 200, 210];
   const lock: Color = [173, 44, 106];
-  const out = new Uint8Array(SIZE * SIZE * 3);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      const x = px + 0.5;
-      const y = py + 0.5;
-      let c = mix(top, bottom, (x + y) / (2 * SIZE));
-      // Shadow, then the page.
-      c = mix(c, [0, 0, 0], 0.25 * coverage(roundedBox(x, y, 262, 236, 130, 165, 18) / 6));
-      c = mix(c, paper, coverage(roundedBox(x, y, 256, 228, 130, 165, 16)));
-      // Text lines on the page.
-      for (let i = 0; i < 5; i++) {
-        const width = i === 4 ? 55 : 90;
-        c = mix(c, line, coverage(roundedBox(x, y, 166 + width, 110 + i * 26, width, 6, 6)));
-      }
-      // Padlock: shackle and body with a keyhole.
-      const shackle = Math.max(ring(x, y, 256, 290, 36, 9), y - 300);
-      c = mix(c, lock, coverage(shackle));
-      c = mix(c, lock, coverage(roundedBox(x, y, 256, 330, 62, 46, 12)));
-      const keyhole = Math.min(
-        Math.hypot(x - 256, y - 320) - 11,
-        roundedBox(x, y, 256, 340, 5, 16, 3),
-      );
-      c = mix(c, paper, coverage(keyhole));
-      const i = (py * SIZE + px) * 3;
-      out[i] = Math.round(c[0]);
-      out[i + 1] = Math.round(c[1]);
-      out[i + 2] = Math.round(c[2]);
+  return paintSquare(SIZE, (x, y) => {
+    let c = mix(top, bottom, (x + y) / (2 * SIZE));
+    // Shadow, then the page.
+    c = mix(c, [0, 0, 0], 0.25 * coverage(roundedBox(x, y, 262, 236, 130, 165, 18) / 6));
+    c = mix(c, paper, coverage(roundedBox(x, y, 256, 228, 130, 165, 16)));
+    // Text lines on the page.
+    for (let i = 0; i < 5; i++) {
+      const width = i === 4 ? 55 : 90;
+      c = mix(c, line, coverage(roundedBox(x, y, 166 + width, 110 + i * 26, width, 6, 6)));
     }
-  }
-  return out;
+    // Padlock: shackle and body with a keyhole.
+    const shackle = Math.max(ring(x, y, 256, 290, 36, 9), y - 300);
+    c = mix(c, lock, coverage(shackle));
+    c = mix(c, lock, coverage(roundedBox(x, y, 256, 330, 62, 46, 12)));
+    const keyhole = Math.min(
+      Math.hypot(x - 256, y - 320) - 11,
+      roundedBox(x, y, 256, 340, 5, 16, 3),
+    );
+    return mix(c, paper, coverage(keyhole));
+  });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -5,8 +5,9 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { AppConfig } from '../../src/config/types';
+import { appModuleSourceOf, withAppModules } from '../appModules.ts';
 import type { IndexedBookSource } from '../../src/ui/search/text/textIndexFormat.ts';
 import { buildTextIndex, publicFolderReader, type TextIndexBuild } from './buildTextIndex.ts';
 
@@ -21,28 +22,13 @@ export interface TextIndexPluginOptions {
 
 /** Reader screens' books of the configuration module the build selects. */
 async function configuredBooks(resolved: ResolvedConfig): Promise<IndexedBookSource[]> {
-  const server = await createServer({
-    configFile: false,
-    root: resolved.root,
-    mode: resolved.mode,
-    envDir: resolved.envDir,
-    resolve: { alias: resolved.resolve.alias },
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const config = (await server.ssrLoadModule('virtual:app-config')) as {
-      buildAppConfig: () => AppConfig;
-    };
-    const books = (await server.ssrLoadModule(
+  return withAppModules(appModuleSourceOf(resolved), async (load) => {
+    const config = (await load('virtual:app-config')) as { buildAppConfig: () => AppConfig };
+    const books = (await load(
       resolve(resolved.root, 'src/ui/search/text/indexedBooks.ts'),
     )) as typeof import('../../src/ui/search/text/indexedBooks');
     return books.indexedBooksOf(config.buildAppConfig());
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 /** One line for the build output: what went in, its size, and the books left out. */

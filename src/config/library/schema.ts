@@ -5,6 +5,7 @@
 //
 // Imports carry their extensions: the command runs this module under plain Node.
 import * as v from 'valibot';
+import { isRelativePath } from '../assetPath.ts';
 import { FONT_FAMILIES } from '../fontFamilies.ts';
 
 /** Where shipped files live, relative to public/. */
@@ -235,17 +236,6 @@ function unknownKeyMessage(issue: v.BaseIssue<unknown>, what: string): string {
     return `unknown field '${String(key)}' in ${what}; remove it or check its spelling`;
   }
   return `${what} must be an object`;
-}
-
-export function isRelativePath(path: string): boolean {
-  if (
-    path === '' ||
-    path.startsWith('/') ||
-    path.includes('\\') ||
-    /^[a-z][a-z0-9+.-]*:/i.test(path)
-  )
-    return false;
-  return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
 function isAssetPath(path: string): boolean {
