@@ -362,6 +362,48 @@ describe('code that cannot be fetched offline', () => {
   });
 });
 
+describe('search and ad code that cannot be fetched offline', () => {
+  it('the ad services and the card search go without their code, unreported; back online the next letter finds the card', async () => {
+    // No service worker. The ad services' chunk is held back until the network is gone; the
+    // search matcher is first asked for offline.
+    const app = await openApp({ navigate: false });
+    const held: { abort: () => Promise<void> }[] = [];
+    const adCode = /\/bootstrap-[^/]*\.js$/;
+    await app.page.route(adCode, (route) => {
+      held.push({ abort: () => route.abort('internetdisconnected') });
+    });
+    await app.goto();
+    await dashboardShown(app);
+    await waitUntil(
+      async () => held.length,
+      (n) => n === 1,
+      "the ad services' chunk held back",
+    );
+    await goOffline(app);
+    for (const request of held) await request.abort();
+    await app.page.unroute(adCode);
+
+    const book = sampleBooks[1];
+    const matcherFailed = app.page.waitForEvent('requestfailed', (r) =>
+      /\/searchScreens-[^/]*\.js$/.test(r.url()),
+    );
+    await shown(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await app.page.keyboard.type(book.screenTitle.slice(0, 4));
+    await matcherFailed;
+    const tiles = shown(app.page).locator('.search-results__tile');
+    expect(await tiles.count()).toBe(0);
+
+    await app.serve({ serving: true });
+    await app.context.setOffline(false);
+    await app.page.keyboard.type(book.screenTitle.slice(4));
+    await expect.poll(async () => (await tiles.allTextContents())[0]).toBe(book.screenTitle);
+    // The page still opens books.
+    await tiles.first().click();
+    await firstPageDrawn(app, book.pageCount);
+    await nothingReported(app);
+  });
+});
+
 describe('the browser-test harness', () => {
   it('records Content-Security-Policy violations of the pages it opens', async () => {
     const app = await openApp();
