@@ -6,7 +6,8 @@
 // (run i at (i + 0.5) / runs of one), and end at the start of the first frame after the target
 // page's canvas is drawn; the figure is the mean over the runs. Otherwise the start would fall
 // wherever Playwright's calls happen to land, and work done after the page (the app goes on to
-// draw the pages next to it) would count.
+// draw the pages next to it) would count. A book is opened by a tap on a quiet dashboard (what
+// it fetches ahead when idle has come), timed from the tap; the floor from its script's start.
 //
 //   npm run bench     BENCH_RUNS=<n> repetitions (default 5), BENCH_PAGE_THROUGH=<n> pages
 //                     paged through with ">" for the memory figures (default 200)
@@ -142,8 +143,14 @@ async function main(): Promise<void> {
   }
 }
 
+/**
+ * A new browser profile. Without the web build's service worker: on a first visit it would
+ * be fetching and storing the whole app, books included, while the book opens, and serve the
+ * book from its cache afterwards; bare pdf.js gets the file straight from the server, as the
+ * phone app reads its own files.
+ */
 async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };
@@ -407,11 +414,18 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     {
       const { context, page } = await fresh(browser);
       await openDashboard(page, url);
+      // Fetched into the cache when the dashboard is idle (a prefetch) is allowed; run is not.
       dashboardPdfJs ||= await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .some((e) => /pdf(\.worker)?[^/]*\.m?js$/.test(e.name)),
+          .some(
+            (e) =>
+              /pdf(\.worker)?[^/]*\.m?js$/.test(e.name) &&
+              (e as PerformanceResourceTiming).initiatorType !== 'link',
+          ),
       );
+      // Tapped on a quiet dashboard, as the go-to-page moves start on a quiet page.
+      await quiet(page);
       const opened = await tapBookAndTime(page);
       open.ours.push(opened.paint);
       withText.ours.push(opened.text);
@@ -612,6 +626,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
       {
         const { context, page } = await fresh(browser);
         await openDashboard(page, url);
+        await quiet(page);
         values.ours.push((await tapBookAndTime(page)).paint);
         await context.close();
       }

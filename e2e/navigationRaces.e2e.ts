@@ -86,6 +86,43 @@ describe('navigation races', () => {
     },
   );
 
+  it('the book starts opening on the tap and is fetched once; back before it arrives cancels the fetch, unreported', async () => {
+    const app = await openApp();
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    const requests: string[] = [];
+    const failed: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.url().endsWith(book.pdfAsset)) requests.push(r.url());
+    });
+    app.page.on('requestfailed', (r) => {
+      if (r.url().endsWith(book.pdfAsset)) failed.push(r.failure()?.errorText ?? '');
+    });
+    await bookCard(app).click();
+    await stackSettlesOn(app.page, [DASHBOARD, VIEWER]);
+    await pageOnTop(app.page).locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    expect(requests).toHaveLength(1);
+    await BACKS['the app-bar back button'](app.page);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+
+    const held = await holdBook(app);
+    await bookCard(app).click();
+    await held.requested;
+    await stackSettlesOn(app.page, [DASHBOARD, READER]);
+    await BACKS['the app-bar back button'](app.page);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    await expect.poll(() => failed.length).toBe(1);
+    held.release();
+    await app.page.unroute(`**/${book.pdfAsset}`);
+
+    // The next tap opens the book anew.
+    await bookCard(app).click();
+    await stackSettlesOn(app.page, [DASHBOARD, VIEWER]);
+    await pageOnTop(app.page).locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    expect(requests).toHaveLength(3);
+    expect(await app.crash.events()).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('a book that arrives while its reader is covered opens when the reader shows again', async () => {
     const app = await openApp();
     await stackSettlesOn(app.page, [DASHBOARD]);

@@ -24,7 +24,11 @@ export function AppRoot({ services }: AppRootProps) {
   const { config, navigation } = services;
   const routes = useMemo(() => buildRoutes(config), [config]);
   // Screens whose code comes on first use are pushed once it has arrived.
-  useEffect(() => navigation.setPagePreparation(pagePreparation), [navigation]);
+  useEffect(
+    () =>
+      navigation.setPagePreparation((screen) => pagePreparation(screen, services.platform.assets)),
+    [navigation, services],
+  );
 
   useEffect(() => {
     document.title = config.appName;

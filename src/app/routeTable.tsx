@@ -1,6 +1,7 @@
 import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
+import type { AssetReader } from '@/platform/types';
 import { findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
@@ -14,10 +15,20 @@ import { ReaderPage } from './ReaderPage';
 
 /**
  * What a screen's page needs before its route is pushed: the reader's code for a reader (and
- * through it pdf.js), which is not part of the first screen.
+ * through it pdf.js), which is not part of the first screen. A reader's book starts opening
+ * then too, beside the page's transition and mount.
  */
-export function pagePreparation(screen: ScreenConfig): Promise<unknown> | undefined {
-  return screen.kind === 'pdfReader' && !loadedReaderModule() ? loadReaderModule() : undefined;
+export function pagePreparation(
+  screen: ScreenConfig,
+  assets: Pick<AssetReader, 'url'>,
+): Promise<unknown> | undefined {
+  if (screen.kind !== 'pdfReader') return undefined;
+  const loaded = loadedReaderModule();
+  if (loaded) {
+    loaded.openScreenBookAhead(screen, assets);
+    return undefined;
+  }
+  return loadReaderModule().then((reader) => reader.openScreenBookAhead(screen, assets));
 }
 
 /** The page for a screen, by its kind. */

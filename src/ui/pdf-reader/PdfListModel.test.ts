@@ -352,6 +352,24 @@ describe('PdfListModel close', () => {
     expect(t.kinds().at(-1)).toBe('PdfRefreshing');
   });
 
+  it('reports no opening cancelled by the screen going, but a failure while open', async () => {
+    const cancelled = () => new DOMException('The opening was cancelled.', 'AbortError');
+    const t = setup(1);
+    const release = t.hold();
+    t.failures.push(cancelled());
+    const loading = t.load();
+    t.model.close();
+    release();
+    await loading;
+    expect(t.report).not.toHaveBeenCalled();
+
+    const open = setup(1);
+    open.failures.push(cancelled());
+    await open.load();
+    expect(open.report).toHaveBeenCalledOnce();
+    expect(open.kinds().at(-1)).toBe('PdfLoadFailure');
+  });
+
   it('leaves a document alive while another page holds it', async () => {
     const t = setup(1);
     await t.load();

@@ -92,6 +92,7 @@ export class PdfListModel extends StateHolder<PdfState> {
     try {
       await this.fetchFirstPage();
     } catch (error) {
+      if (this.cancelledByClose(error)) return;
       if (isNetworkFailure(error)) {
         this.publish({
           kind: 'PdfLoadFailure',
@@ -122,6 +123,7 @@ export class PdfListModel extends StateHolder<PdfState> {
       await this.fetchFirstPage();
       this.debug(`Refresh documents: ${listText(this.documents)}`);
     } catch (error) {
+      if (this.cancelledByClose(error)) return;
       if (isNetworkFailure(error)) {
         this.publish({
           kind: 'PdfRefreshFailure',
@@ -156,6 +158,7 @@ export class PdfListModel extends StateHolder<PdfState> {
       this.pageIndex += 1;
       this.publish({ kind: 'PdfLoadedMore', documents: this.documents });
     } catch (error) {
+      if (this.cancelledByClose(error)) return;
       if (isNetworkFailure(error)) {
         this.publish({
           kind: 'PdfLoadMoreFailure',
@@ -180,6 +183,7 @@ export class PdfListModel extends StateHolder<PdfState> {
     this.networkWatch?.();
     this.networkWatch = undefined;
     super.close();
+    this.source.close?.();
     this.setDocuments([]);
   }
 
@@ -229,6 +233,13 @@ export class PdfListModel extends StateHolder<PdfState> {
       onBack();
     });
     this.networkWatch = stop;
+  }
+
+  /** Openings still under way are cancelled when the screen goes: nothing failed. */
+  private cancelledByClose(error: unknown): boolean {
+    const name =
+      typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+    return this.isClosed && name === 'AbortError';
   }
 
   private sendReport(error: unknown): void {

@@ -1,17 +1,33 @@
 import { useState } from 'react';
 import type { PdfReaderScreenConfig } from '@/config/types';
+import type { AssetReader } from '@/platform/types';
 import { useAppConfig, usePlatform } from '@/services/context';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { AssetContentSource } from './contentSource';
 import { assetPdfOpener } from './pdfjsLoader';
+import { openingsAhead } from './openingAhead';
 import { PdfListModel } from './PdfListModel';
 import { PdfListSnackBars } from './PdfListSnackBars';
 import { PdfListView } from './PdfListView';
 import { takeReaderTarget } from './readerTarget';
 import { usePdfListPage } from './usePdfListPage';
 import './pdfReader.css';
+
+/**
+ * Starts opening a reader screen's book as the screen is being opened, when it has one book
+ * (which opens straight in the viewer): the opening runs beside the page transition and the
+ * reader page's mount, and the page takes it over.
+ */
+export function openScreenBookAhead(
+  screen: PdfReaderScreenConfig,
+  assets: Pick<AssetReader, 'url'>,
+): void {
+  const files = screen.files.files;
+  if (files.length !== 1) return;
+  openingsAhead.start(files[0].assetPath, assetPdfOpener(assets));
+}
 
 /** The documents of one reader screen; a single document opens straight in the viewer. */
 export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
@@ -25,7 +41,7 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
       new PdfListModel(
         new AssetContentSource(
           screen.files.files,
-          assetPdfOpener(platform.assets),
+          openingsAhead.opener(assetPdfOpener(platform.assets)),
           platform.assets,
         ),
         { network: platform.network },

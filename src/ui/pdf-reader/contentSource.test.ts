@@ -71,6 +71,25 @@ describe('AssetContentSource paging', () => {
   });
 });
 
+describe('AssetContentSource close', () => {
+  it('cancels the opening under way and none after it', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    const open = vi.fn(
+      (_path: string, signal?: AbortSignal) =>
+        new Promise<PdfHandle>((_resolve, reject) => {
+          signals.push(signal);
+          signal?.addEventListener('abort', () => reject(new DOMException('x', 'AbortError')));
+        }),
+    );
+    const source = new AssetContentSource(files(3), open, noAssets);
+    const page = source.getPage({ page: 0, limit: 3 });
+    source.close();
+    await expect(page).rejects.toMatchObject({ name: 'AbortError' });
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+});
+
 describe('document leases', () => {
   it('destroys the handle a task after the last hold ends, not while it is handed over', async () => {
     const h = handle();

@@ -18,8 +18,8 @@ export interface PdfHandle {
   destroy(): Promise<void>;
 }
 
-/** Opens a shipped PDF by its asset path. */
-export type PdfOpener = (assetPath: string) => Promise<PdfHandle>;
+/** Opens a shipped PDF by its asset path; `signal` cancels an opening under way. */
+export type PdfOpener = (assetPath: string, signal?: AbortSignal) => Promise<PdfHandle>;
 
 /** A paged request: page counted from 0, `limit` items per page. */
 export interface ContentSourceRequest {
@@ -142,15 +142,24 @@ export class AssetPdfDocument extends PdfDocumentItem {
 
 export interface ContentSource<T = PdfDocumentItem> {
   getPage(request: ContentSourceRequest): Promise<ContentSourceResponse<T>>;
+  /** Stops what is under way; the source's owner is done with it. */
+  close?(): void;
 }
 
 /** Serves a reader screen's shipped files, opening each one as it is served. */
 export class AssetContentSource implements ContentSource<PdfDocumentItem> {
+  private readonly closing = new AbortController();
+
   constructor(
     private readonly files: readonly PdfFileRef[],
     private readonly open: PdfOpener,
     private readonly assets: Pick<AssetReader, 'read'>,
   ) {}
+
+  /** Cancels the openings under way (the screen went away). */
+  close(): void {
+    this.closing.abort();
+  }
 
   async getPage({
     page,
@@ -162,7 +171,7 @@ export class AssetContentSource implements ContentSource<PdfDocumentItem> {
     try {
       // One after another, in configuration order.
       for (const ref of refs) {
-        const handle = await this.open(ref.assetPath);
+        const handle = await this.open(ref.assetPath, this.closing.signal);
         opened.push(new AssetPdfDocument(handle, ref.assetPath, ref.title, this.assets));
       }
     } catch (error) {

@@ -54,7 +54,7 @@ export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['P
  * profiles that ship with the app.
  */
 export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
-  return async (assetPath: string): Promise<PdfHandle> => {
+  return async (assetPath: string, signal?: AbortSignal): Promise<PdfHandle> => {
     const url = assets.url(assetPath);
     let pdfjs: Awaited<ReturnType<typeof loadPdfjs>>;
     try {
@@ -63,6 +63,7 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
       // pdf.js's own code is fetched on first use, and may be what the network did not bring.
       throw await asMissingNetwork(error, url);
     }
+    if (signal?.aborted) throw cancelled();
     const { lib, worker } = pdfjs;
     const task = lib.getDocument({
       url,
@@ -73,6 +74,9 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
       wasmUrl: publicUrl('pdfjs/wasm/'),
       iccUrl: publicUrl('pdfjs/iccs/'),
     });
+    // Cancelled while under way: the fetch and the worker's parsing stop.
+    const cancel = () => void task.destroy();
+    signal?.addEventListener('abort', cancel, { once: true });
     try {
       const proxy = await task.promise;
       // The viewer's first page: its request goes out now, while the viewer is being set up.
@@ -83,9 +87,17 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
     } catch (error) {
       // Frees what the worker holds for the failed file.
       void task.destroy();
+      if (signal?.aborted) throw cancelled();
       throw await asMissingNetwork(error, url);
+    } finally {
+      signal?.removeEventListener('abort', cancel);
     }
   };
+}
+
+/** What an opening cancelled by its caller ends with. */
+function cancelled(): DOMException {
+  return new DOMException('The opening was cancelled.', 'AbortError');
 }
 
 /** pdf.js's errors about the file itself: its server answered, or its bytes are no usable PDF. */
