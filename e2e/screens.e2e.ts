@@ -457,6 +457,8 @@ describe('reader page frame', () => {
     const dashboard = await dashboardReady(app.page);
     await dashboard.locator('[data-card-kind="screen"] .card__ink').first().click();
     const reader = pageOnTop(app.page, 'pdfReader');
+    // The viewer, which takes the list's place as soon as the book is open.
+    await reader.locator('.pdf-viewer-body').waitFor();
     const bar = reader.locator('[data-app-bar="fixed"]');
     await bar.waitFor();
     expect(await backgroundOf(bar)).toBe('rgb(173, 44, 106)');
