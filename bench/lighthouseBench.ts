@@ -94,7 +94,8 @@ async function firstScreenTransfer(browser: Browser, url: string): Promise<Trans
     await page.goto(url);
     const complete = await page.waitForFunction(
       () => {
-        const img = document.querySelector<HTMLImageElement>('.card-grid__tile img');
+        // The app's own first screen, not the static copy the page shows before it.
+        const img = document.querySelector<HTMLImageElement>('#root .card-grid__tile img');
         const ready = img?.complete && img.naturalWidth > 0 && document.fonts.status === 'loaded';
         return ready ? performance.now() : false;
       },
@@ -125,9 +126,9 @@ async function firstScreenTransfer(browser: Browser, url: string): Promise<Trans
 }
 
 /**
- * The scripts the page loads up front: its entry point and every module it preloads. The main
- * chunk is the largest of them (the entry point itself is a small loader that runs the app's
- * chunk once the page has been painted).
+ * The scripts of the first screen: the page's entry point, the modules the page preloads, and
+ * the chunks the entry point loads (the app's start-up and what it imports, which it fetches
+ * once the page is painted). The main chunk is the largest of them.
  */
 function firstScreenScripts(dir: string): { main: string; mainBytes: number; allBytes: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -136,7 +137,11 @@ function firstScreenScripts(dir: string): { main: string; mainBytes: number; all
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map(
     (m) => m[1],
   );
-  const sizes = [...new Set([entry, ...preloaded])].map((file) => ({
+  // The bundler lists the chunks a dynamic import needs beside it in the importing chunk.
+  const loaded = [...readFileSync(join(dir, entry), 'utf8').matchAll(/"(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const sizes = [...new Set([entry, ...preloaded, ...loaded])].map((file) => ({
     file,
     bytes: gzipSync(readFileSync(join(dir, file))).length,
   }));
@@ -239,7 +244,7 @@ export async function runLighthouseBench(): Promise<void> {
           ok: scripts.mainBytes <= 180 * KB,
         },
         {
-          measure: 'entry point and preloaded modules, gzip (KB)',
+          measure: 'first-screen scripts (entry point and the chunks it loads), gzip (KB)',
           value: +(scripts.allBytes / KB).toFixed(1),
           budget: '-',
           ok: true,

@@ -1,6 +1,8 @@
-// Entry point. The page already shows the first screen drawn at build time; the app's code
-// (fetched meanwhile, see the page's module preloads) is run once that has been painted, so
-// the first paint never waits for it.
-import { afterFirstPaint } from '@/app/firstScreenShell';
+// Entry point. The page already shows the first screen drawn at build time. The app's code is
+// fetched and run once that has been painted and its pictures have arrived: on a slow network
+// the pictures do not share the line with the code, and the first paint never waits for it.
+import { afterFirstPaint, shellPicturesLoaded } from '@/app/firstScreenShell';
 
-void afterFirstPaint().then(() => import('@/app/launch'));
+void afterFirstPaint()
+  .then(() => shellPicturesLoaded())
+  .then(() => import('@/app/launch'));

@@ -1,5 +1,6 @@
-// Writes the build's resource hints into index.html: a preload of the font face the first
-// screen draws with, and the names of the reader's chunks and of the pdf.js chunk and its
+// Writes the build's resource hints into index.html: the app's style sheets (which the static
+// first screen is drawn with; the app's code itself is fetched by the entry point once that is
+// painted), a preload of the font face the first screen draws with, and the names of the reader's chunks and of the pdf.js chunk and its
 // worker, which the dashboard fetches once it is idle (src/app/readerChunk.ts).
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
@@ -85,8 +86,8 @@ export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
             f.moduleIds.some((id) => hints.appModule.test(id)),
         );
         if (!app) throw new Error('first-screen-hints: the app chunk is not in the build');
-        // The entry point itself is the page's script already.
         const readerChunks = withStaticImports(bundle, reader.fileName);
+        // The entry point itself is the page's script already.
         const appChunks = withStaticImports(bundle, app.fileName).filter((name) => {
           const chunk = bundle[name];
           return chunk.type === 'chunk' && !chunk.isEntry;
@@ -97,13 +98,6 @@ export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
           ...appCss.map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: '', href: url(href) },
-            injectTo: 'head' as const,
-          })),
-          // The app's code is fetched from the start but runs after the first paint; at low
-          // priority, it leaves the way to the style sheets and fonts free.
-          ...appChunks.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: url(name) },
             injectTo: 'head' as const,
           })),
           ...fonts.map((font) => ({

@@ -10,14 +10,65 @@ const LONGEST_WAIT_MS = 8000;
 /** Longest wait for the page's pictures to be decoded. */
 const PICTURE_WAIT_MS = 1000;
 
-/** Resolves once the page has been painted (at once in a hidden page, which paints nothing). */
+/** Longest wait for the browser to report the page's first contentful paint. */
+const PAINT_WAIT_MS = 3000;
+
+/**
+ * Resolves once the page's first contentful paint has happened (the static first screen, with
+ * its text, is on screen); at once in a page without one, or hidden (which paints nothing).
+ */
 export function afterFirstPaint(win: Window = window): Promise<void> {
   return new Promise((resolve) => {
-    if (win.document.visibilityState === 'hidden') return resolve();
-    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
-    // A page that is hidden meanwhile draws no frame.
-    win.document.addEventListener('visibilitychange', () => resolve(), { once: true });
+    const doc = win.document;
+    if (!doc.getElementById(FIRST_SCREEN_ID) || doc.visibilityState === 'hidden') return resolve();
+    doc.addEventListener('visibilitychange', () => resolve(), { once: true });
+    win.setTimeout(resolve, PAINT_WAIT_MS);
+    const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (typeof PerformanceObserver !== 'function') {
+      // No paint timing: once the next frame has been drawn.
+      win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+      return;
+    }
+    if (painted()) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+    }
   });
+}
+
+/** Resolves once the shell's pictures on screen have arrived (or failed, or a while passed). */
+export function shellPicturesLoaded(win: Window = window): Promise<void> {
+  const shell = win.document.getElementById(FIRST_SCREEN_ID);
+  const pending = [...(shell?.querySelectorAll('img') ?? [])].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return !img.complete && box.bottom > 0 && box.top < win.innerHeight;
+  });
+  return Promise.race([
+    Promise.all(
+      pending.map(
+        (img) =>
+          new Promise((resolve) => {
+            img.addEventListener('load', resolve, { once: true });
+            img.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+    ).then(() => undefined),
+    new Promise<void>((resolve) => win.setTimeout(resolve, 3000)),
+  ]);
+}
+
+/** Resolves in a later task, letting the browser handle input and draw in between. */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The shown page, once it and every toolkit element in it have been drawn. */

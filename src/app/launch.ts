@@ -4,6 +4,7 @@ import { createPlatform } from '@/platform';
 import { debugPrint } from '@/app/debugPrint';
 import { startApp } from '@/app/startup';
 import { mountApp } from '@/app/mountApp';
+import { yieldToBrowser } from '@/app/firstScreenShell';
 import '@ionic/react/css/core.css';
 
 // The start-up sequence, run by the entry point (src/main.tsx) once the page has been painted.
@@ -17,4 +18,5 @@ void startApp({
   // The ad services are prepared after the first screen is drawn; their code comes with them.
   prepareAds: (services) => import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
   renderRoot: (services) => mountApp(services, document.getElementById('root')!),
+  betweenSteps: yieldToBrowser,
 });

@@ -37,6 +37,7 @@ async function start(
     platform: FakePlatform,
     navigation: { register(i: NavigationInterceptor): void },
   ) => Promise<void>,
+  betweenSteps?: (calls: string[]) => Promise<void>,
 ): Promise<Run> {
   const platform = createFakePlatform();
   let services: AppServices | undefined;
@@ -59,6 +60,7 @@ async function start(
       platform.calls.push('render');
     },
     target: zoneTarget,
+    ...(betweenSteps && { betweenSteps: () => betweenSteps(platform.calls) }),
   });
   return { platform, config, services: services!, interceptors: services!.navigation.interceptors };
 }
@@ -114,6 +116,29 @@ describe('startApp', () => {
     expect(seen).toEqual(['render while AdsPreparing']);
     finishAds();
     await vi.waitFor(() => expect(services!.adPreparation.state.kind).toBe('AdsPrepared'));
+  });
+
+  it('when asked, lets the browser in after the toolkit and before the root, each step in a task of its own', async () => {
+    const { platform } = await start(
+      shellConfig({ crashReporting: { projectId: '4242', dsn: '' } }),
+      async () => {},
+      async (calls) => {
+        calls.push('pause');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        calls.push('resume');
+      },
+    );
+    expect(platform.calls).toEqual([
+      'toolkit',
+      'pause',
+      'resume',
+      'config',
+      'pause',
+      'resume',
+      'render',
+      'prepare:start',
+      'prepare:end',
+    ]);
   });
 
   it('without a crash endpoint starts nothing, sends nothing and still runs the app', async () => {

@@ -17,6 +17,11 @@ export interface StartupDeps {
   readonly prepareAds: (services: AppServices) => Promise<void>;
   /** Attaches the application root. */
   readonly renderRoot: (services: AppServices) => void;
+  /**
+   * Lets the browser in between the start-up steps (toolkit, configuration, root), so no one
+   * task holds the page long; without it the steps run in one go.
+   */
+  readonly betweenSteps?: () => Promise<void>;
   readonly target?: Window;
 }
 
@@ -28,6 +33,7 @@ export interface StartupDeps {
  */
 export async function startApp(deps: StartupDeps): Promise<void> {
   deps.initToolkit();
+  if (deps.betweenSteps) await deps.betweenSteps();
   const config = deps.buildConfig();
   silenceDebugPrint();
   installGuardedZone(deps.target ?? window);
@@ -41,6 +47,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
       new AnalyticsScreenLogger(platform.analytics, platform.preferences),
     );
     services.adPreparation.set({ kind: 'AdsPreparing' });
+    if (deps.betweenSteps) await deps.betweenSteps();
     deps.renderRoot(services);
     const adsPrepared = prepareAds(services, deps);
     if (config.analyticsUserId) {
