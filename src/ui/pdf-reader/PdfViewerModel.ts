@@ -22,11 +22,16 @@ export interface PagesController {
   showNextPage(): void;
 }
 
-/** Keeps the page bar in step with the viewer, whether the buttons or the user's finger move it. */
+/**
+ * Keeps the page bar in step with the viewer, whether the buttons or the user's finger move it.
+ * The page shown is the model's state, published from what the view reports; this controller
+ * only remembers the page a button or a go-to-page move asked for until the view has answered.
+ */
 export class PdfPagesController implements PagesController {
-  currentPage = 1;
   /** Off while a go-to-page move is under way, so intermediate scroll positions don't show. */
   tracking = true;
+  /** The page a move asked for, until the view reports where it is. */
+  private asked: number | null = null;
   private unlisten: (() => void) | undefined;
 
   constructor(
@@ -35,37 +40,44 @@ export class PdfPagesController implements PagesController {
     readonly viewerController: ViewerController = new PdfViewerController(),
   ) {}
 
+  /** The page asked for while a move is on its way, else the page shown. */
+  get currentPage(): number {
+    return this.asked ?? this.holder.shownPage;
+  }
+
   init(): void {
     this.holder.show(this.currentPage);
     this.unlisten = this.viewerController.addListener(() => {
       if (!this.tracking) return;
-      this.currentPage = this.viewerController.currentPageNumber;
-      this.holder.show(this.currentPage);
+      this.asked = null;
+      this.holder.show(this.viewerController.currentPageNumber);
     });
   }
 
   async goToPage(pageNumber: number): Promise<void> {
     this.tracking = false;
-    this.currentPage = pageNumber;
+    this.asked = pageNumber;
     try {
       await this.viewerController.goToPage(pageNumber);
-      this.currentPage = this.viewerController.currentPageNumber;
-      this.holder.show(this.currentPage);
+      this.asked = null;
+      this.holder.show(this.viewerController.currentPageNumber);
     } finally {
       this.tracking = true;
     }
   }
 
   showPreviousPage(): void {
-    if (this.currentPage <= 1) return;
-    this.currentPage -= 1;
-    void this.viewerController.goToPage(this.currentPage);
+    const page = this.currentPage;
+    if (page <= 1) return;
+    this.asked = page - 1;
+    void this.viewerController.goToPage(page - 1);
   }
 
   showNextPage(): void {
-    if (this.currentPage >= this.viewerController.pagesCount) return;
-    this.currentPage += 1;
-    void this.viewerController.goToPage(this.currentPage);
+    const page = this.currentPage;
+    if (page >= this.viewerController.pagesCount) return;
+    this.asked = page + 1;
+    void this.viewerController.goToPage(page + 1);
   }
 
   dispose(): void {
@@ -83,6 +95,11 @@ export class PdfViewerModel extends StateHolder<PdfViewerStatus> {
     super({ kind: 'PdfViewerInitial' });
     this.pagesController = new PdfPagesController(this, document, viewerController);
     this.pagesController.init();
+  }
+
+  /** The page the bar shows (1 before the first is shown). */
+  get shownPage(): number {
+    return this.state.kind === 'PdfViewerPageShown' ? this.state.pageNumber : 1;
   }
 
   /** Publishes the page the bar shows. */
