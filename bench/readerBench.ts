@@ -434,7 +434,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
       await context.close();
     }
   }
-  rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.2));
+  rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.1));
   rows.push(ratioRow('  ... and its text layer in place (floor: none)', withText, 1.1));
   // The runs' taps are spread over a frame: their mean is the time of a tap landing anywhere.
   for (const [target, values] of goTo)

@@ -26,7 +26,13 @@ export function AppRoot({ services }: AppRootProps) {
   // Screens whose code comes on first use are pushed once it has arrived.
   useEffect(
     () =>
-      navigation.setPagePreparation((screen) => pagePreparation(screen, services.platform.assets)),
+      navigation.setPagePreparation((screen) =>
+        pagePreparation(screen, {
+          assets: services.platform.assets,
+          preferences: services.platform.preferences,
+          resumeReading: services.config.resumeReading === true,
+        }),
+      ),
     [navigation, services],
   );
 

@@ -1,7 +1,7 @@
 import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
-import type { AssetReader } from '@/platform/types';
+import type { BookAhead } from '@/ui/pdf-reader/PdfListPage';
 import { findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
@@ -20,15 +20,15 @@ import { ReaderPage } from './ReaderPage';
  */
 export function pagePreparation(
   screen: ScreenConfig,
-  assets: Pick<AssetReader, 'url'>,
+  ahead: BookAhead,
 ): Promise<unknown> | undefined {
   if (screen.kind !== 'pdfReader') return undefined;
   const loaded = loadedReaderModule();
   if (loaded) {
-    loaded.openScreenBookAhead(screen, assets);
+    loaded.openScreenBookAhead(screen, ahead);
     return undefined;
   }
-  return loadReaderModule().then((reader) => reader.openScreenBookAhead(screen, assets));
+  return loadReaderModule().then((reader) => reader.openScreenBookAhead(screen, ahead));
 }
 
 /** The page for a screen, by its kind. */
@@ -66,8 +66,10 @@ function UnnamedPage() {
   const { instance = '' } = useParams();
   // Taken once: the registry forgets the page when it leaves the stack, while its view may
   // still be animating out.
-  const [render] = useState(() => pageRenderer(instance));
-  return render ? <GuardedPage>{render()}</GuardedPage> : <QuietPage />;
+  // Made once too: the outlet renders its pages again as each move settles, and the same
+  // element lets React skip the page then.
+  const [page] = useState(() => pageRenderer(instance)?.() ?? null);
+  return page ? <GuardedPage>{page}</GuardedPage> : <QuietPage />;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { PdfReaderScreenConfig } from '@/config/types';
-import type { AssetReader } from '@/platform/types';
+import type { AssetReader, Preferences } from '@/platform/types';
 import { useAppConfig, usePlatform } from '@/services/context';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';
@@ -8,25 +8,51 @@ import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { AssetContentSource } from './contentSource';
 import { assetPdfOpener } from './pdfjsLoader';
 import { openingsAhead } from './openingAhead';
+import { draftFirstPage } from './firstPageDraft';
 import { PdfListModel } from './PdfListModel';
 import { PdfListSnackBars } from './PdfListSnackBars';
 import { PdfListView } from './PdfListView';
-import { takeReaderTarget } from './readerTarget';
+import { hasReaderTarget, takeReaderTarget } from './readerTarget';
+import { loadReadingPosition } from './readingPosition';
 import { usePdfListPage } from './usePdfListPage';
 import './pdfReader.css';
+
+/** What opening a book ahead needs from the app. */
+export interface BookAhead {
+  readonly assets: Pick<AssetReader, 'url'>;
+  readonly preferences: Pick<Preferences, 'getString'>;
+  readonly resumeReading: boolean;
+}
 
 /**
  * Starts opening a reader screen's book as the screen is being opened, when it has one book
  * (which opens straight in the viewer): the opening runs beside the page transition and the
  * reader page's mount, and the page takes it over.
  */
-export function openScreenBookAhead(
-  screen: PdfReaderScreenConfig,
-  assets: Pick<AssetReader, 'url'>,
-): void {
+export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAhead): void {
   const files = screen.files.files;
   if (files.length !== 1) return;
-  openingsAhead.start(files[0].assetPath, assetPdfOpener(assets));
+  const open = assetPdfOpener(ahead.assets);
+  const assetPath = files[0].assetPath;
+  // A book that reopens at a later page, or at a search hit, does not start on page 1.
+  const elsewhere = hasReaderTarget(screen.route)
+    ? Promise.resolve(true)
+    : ahead.resumeReading
+      ? loadReadingPosition(ahead.preferences, assetPath).then((position) => position !== null)
+      : Promise.resolve(false);
+  openingsAhead.start(assetPath, async (path, signal) => {
+    const handle = await open(path, signal);
+    // Shown at fit-width across the window: its first page starts drawing now, before the
+    // viewer is set up, so the worker builds the page meanwhile.
+    if (!(await elsewhere)) {
+      await draftFirstPage(
+        handle,
+        document.documentElement.clientWidth,
+        window.devicePixelRatio || 1,
+      );
+    }
+    return handle;
+  });
 }
 
 /** The documents of one reader screen; a single document opens straight in the viewer. */

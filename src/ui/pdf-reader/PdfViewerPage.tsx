@@ -61,13 +61,6 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
 
   // The contents action is offered once the document turns out to have an outline.
   const [outline, setOutline] = useState<LoadedContents | null>(null);
-  useEffect(() => {
-    let live = true;
-    void loadContents(document.handle).then((entries) => live && setOutline({ document, entries }));
-    return () => {
-      live = false;
-    };
-  }, [document]);
   const contents = outline?.document === document ? outline.entries : NO_CONTENTS;
   const hasContents = contents.length > 0;
   const [contentsOpen, setContentsOpen] = useState(false);
@@ -88,6 +81,17 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     return { model, controller, close: () => model.close() };
   }, [document]);
   const { model } = viewer;
+  useEffect(() => {
+    let live = true;
+    // Asked for once the first page is drawn: the worker builds that page first.
+    void viewer.controller
+      .firstPageSettled()
+      .then(() => (live ? loadContents(document.handle) : null))
+      .then((entries) => live && entries && setOutline({ document, entries }));
+    return () => {
+      live = false;
+    };
+  }, [document, viewer]);
   const { resumeReading } = useAppConfig();
   const { preferences } = usePlatform();
   const assetPath = 'assetPath' in document ? (document.assetPath as string) : null;

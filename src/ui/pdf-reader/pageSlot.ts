@@ -4,6 +4,8 @@ import type { PageLayout } from './pageLayout';
 import { contains, type CanvasBudget, type PixelRect } from './canvasBudget';
 import type { CanvasRecycler } from './canvasRecycler';
 import type { RenderJob } from './renderQueue';
+import { pageCanvas, pageCanvasKey, type PageDraft } from './firstPageDraft';
+import { afterPaint } from './afterPaint';
 
 /**
  * Layers over a page's canvas (text, links). Made when the page's first drawing starts, so
@@ -34,6 +36,10 @@ export interface SlotContext {
   /** The part of the page in view, in its device pixels at the current zoom; null when none. */
   visibleRect(page: number): PixelRect | null;
   onRenderError(error: unknown): void;
+  /** A drawing of the page begun before the view was there, once (see firstPageDraft). */
+  takeDraft(page: number): PageDraft | null;
+  /** A page's first drawing ended: on screen, or failed. */
+  pageSettled(page: number): void;
 }
 
 export interface SlotJob extends RenderJob {
@@ -65,6 +71,7 @@ export class PageSlot {
   private detailTask: RenderTask | null = null;
   private layers: PageLayers | null = null;
   private layersShown = false;
+  private cancelLayers: (() => void) | null = null;
   /** Canvas size drawn ("w x h"); empty when not drawn. */
   private drawnKey = '';
   /** Size or zoom at which drawing failed, so a broken page is not retried in a loop. */
@@ -159,6 +166,7 @@ export class PageSlot {
     if (this.detail) recycler.retire(this.detail);
     this.canvas = null;
     this.detail = null;
+    this.cancelLayers?.();
     this.layers?.destroy();
     this.layers = null;
     this.el.remove();
@@ -202,12 +210,18 @@ export class PageSlot {
       const target = this.pageTarget(); // the page's own size is known now
       key = sizeKey(target);
       this.pendingKey = key;
-      const base = proxy.getViewport({ scale: 1 });
-      const viewport = proxy.getViewport({ scale: target.width / base.width });
-      canvas = document.createElement('canvas');
-      canvas.width = target.width;
-      canvas.height = Math.max(1, Math.round(viewport.height));
-      const task = proxy.render({ canvas, viewport });
+      const draft = this.ctx.takeDraft(this.page);
+      let task: RenderTask;
+      if (draft?.key === key) {
+        // Begun at this very size before the view was there.
+        ({ canvas, task } = draft);
+      } else {
+        const drawing = pageCanvas(proxy, target);
+        canvas = drawing.canvas;
+        task = proxy.render({ canvas, viewport: drawing.viewport });
+        // Cancelled once this drawing has begun, so the worker's work for the page is shared.
+        draft?.task.cancel();
+      }
       this.pageTask = task;
       this.layers ??= this.ctx.layers?.(this.el, proxy, this.page) ?? null;
       try {
@@ -226,7 +240,13 @@ export class PageSlot {
       this.el.dataset.rendered = 'true';
       if (!this.layersShown) {
         this.layersShown = true;
-        this.layers?.drawn();
+        // Built once the canvas has been painted: the page shows a frame sooner.
+        const layers = this.layers;
+        this.cancelLayers = afterPaint(() => {
+          this.cancelLayers = null;
+          layers?.drawn();
+        });
+        this.ctx.pageSettled(this.page);
       }
     } catch (error) {
       this.pageTask = null;
@@ -235,6 +255,7 @@ export class PageSlot {
       if (this.ctx.destroyed || isCancellation(error)) return;
       this.failedKey = key;
       this.ctx.onRenderError(error);
+      this.ctx.pageSettled(this.page);
     } finally {
       this.pendingKey = '';
     }
@@ -317,9 +338,7 @@ export class PageSlot {
   }
 }
 
-function sizeKey(size: { width: number; height: number }): string {
-  return `${size.width}x${size.height}`;
-}
+const sizeKey = pageCanvasKey;
 
 function isCancellation(error: unknown): boolean {
   return (

@@ -3,6 +3,7 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 import type { PdfHandle } from './contentSource';
 import { PdfPageView } from './pageView';
 import { PdfViewerController } from './viewerController';
+import { draftFirstPage } from './firstPageDraft';
 
 // 400 x 600 view, pages 3:4 (533 px high at that width): two pages show, four have elements.
 const WIDTH = 400;
@@ -112,8 +113,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-async function setup(pages = 2000, options = {}) {
-  const doc = new FakeDocument(pages);
+async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) {
   const host = document.createElement('div');
   document.body.append(host);
   const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8, ...options });
@@ -230,6 +230,51 @@ describe('PdfPageView going to a page', () => {
     // Destroying the document frees its pages; nothing more is asked for or cleaned up.
     expect(doc.log).toEqual([]);
     expect(host.querySelector('.pdf-page-view')).toBeNull();
+  });
+});
+
+describe('PdfPageView and the first page drawn ahead', () => {
+  it.each([
+    { drawnAhead: "at the view's size", width: WIDTH, taken: true },
+    { drawnAhead: 'at another size', width: WIDTH - 15, taken: false },
+  ])(
+    'first page drawn ahead $drawnAhead: taken over, or cancelled once its own drawing began',
+    async ({ width, taken }) => {
+      const doc = new FakeDocument(20);
+      draftFirstPage(doc.handle, width, 1, 8);
+      await settle();
+      const [ahead] = doc.renders;
+      expect(ahead.page).toBe(1);
+      const { view } = await setup(20, {}, doc);
+      const own = doc.renders.filter((r) => r !== ahead && r.page === 1);
+      expect(own).toHaveLength(taken ? 0 : 1);
+      expect(ahead.cancelled).toBe(!taken);
+      if (!taken) expect(own[0].size).toBe('400x533');
+      doc.finish(1);
+      await settle();
+      expect(
+        view.scroller
+          .querySelector('.pdf-page[data-page-number="1"] canvas')
+          ?.getAttribute('width'),
+      ).toBe('400');
+    },
+  );
+
+  it('cancels a first page drawn ahead that the view does not show', async () => {
+    const doc = new FakeDocument(20);
+    draftFirstPage(doc.handle, WIDTH, 1, 8);
+    await settle();
+    const { view } = await setup(20, {}, doc);
+    view.goToPage(15);
+    await settle();
+    expect(doc.renders[0].cancelled).toBe(true);
+
+    const unused = new FakeDocument(20);
+    draftFirstPage(unused.handle, WIDTH, 1, 8);
+    await settle();
+    const host = document.createElement('div');
+    new PdfPageView(host, unused.handle, new PdfViewerController()).destroy();
+    expect(unused.renders[0].cancelled).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { CanvasBudget, type PixelRect } from './canvasBudget';
 import { CanvasRecycler } from './canvasRecycler';
 import { RenderQueue, type RenderSource } from './renderQueue';
 import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
+import { takeDraft, type PageDraft } from './firstPageDraft';
 
 /** Zoom range: fit to width up to five times that. */
 export const MIN_ZOOM = 1;
@@ -205,6 +206,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.slots.clear();
     this.recycler.close();
     this.scroller.remove();
+    takeDraft(this.handle, 1)?.task.cancel();
   }
 
   // --- RenderSource
@@ -271,6 +273,14 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   onRenderError(error: unknown): void {
     this.options.onRenderError?.(error);
+  }
+
+  takeDraft(page: number): PageDraft | null {
+    return takeDraft(this.handle, page);
+  }
+
+  pageSettled(): void {
+    this.controller.pageSettled();
   }
 
   // --- inside

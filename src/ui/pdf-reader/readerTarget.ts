@@ -17,6 +17,11 @@ export function setReaderTarget(route: string, target: ReaderTarget): void {
   pending.set(route, target);
 }
 
+/** Whether a target waits for the next reader page of `route`. */
+export function hasReaderTarget(route: string): boolean {
+  return pending.has(route);
+}
+
 /** Takes the target left for `route`, once. */
 export function takeReaderTarget(route: string): ReaderTarget | undefined {
   const target = pending.get(route);

@@ -15,6 +15,8 @@ export class PdfViewerController {
   private surface: PageViewSurface | null = null;
   private readonly listeners = new Set<() => void>();
   private waiting: ((surface: PageViewSurface) => void)[] = [];
+  private settled = false;
+  private settledWaiting: (() => void)[] = [];
 
   get currentPageNumber(): number {
     return this.surface?.currentPage ?? 1;
@@ -46,6 +48,24 @@ export class PdfViewerController {
 
   detach(surface: PageViewSurface): void {
     if (this.surface === surface) this.surface = null;
+  }
+
+  /**
+   * Resolves once the view's first page has been drawn (or failed to be): work the first page
+   * need not wait for starts then.
+   */
+  firstPageSettled(): Promise<void> {
+    if (this.settled) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiting.push(resolve));
+  }
+
+  /** The view's page drawing ended, on screen or failed. */
+  pageSettled(): void {
+    if (this.settled) return;
+    this.settled = true;
+    const waiting = this.settledWaiting;
+    this.settledWaiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   notify(): void {
