@@ -386,7 +386,8 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
 
   // Opening the book and jumping, alternating ours and the floor, each in a fresh context.
   const open = { ours: [] as number[], floor: [] as number[] };
-  const withText = { ours: [] as number[], floor: open.floor };
+  // The first page with its text layer against the same page without (the drawn canvas).
+  const withText = { ours: [] as number[], floor: open.ours };
   const goTo = new Map(
     GO_TO_PAGES.map((p) => [p, { ours: [] as number[], floor: [] as number[] }]),
   );
@@ -435,7 +436,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     }
   }
   rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.1));
-  rows.push(ratioRow('  ... and its text layer in place (floor: none)', withText, 1.1));
+  rows.push(ratioRow('  ... and its text layer in place (floor: the canvas drawn)', withText, 1.1));
   // The runs' taps are spread over a frame: their mean is the time of a tap landing anywhere.
   for (const [target, values] of goTo)
     rows.push(ratioRow(`go to page ${target} (mean)`, values, 1.2, mean));
