@@ -6,6 +6,7 @@ import type { AppUpdate } from '@/offline/AppUpdate';
 import type { BannerManager } from '@/ads/banner/BannerManager';
 import type { NativeAdManager } from '@/ads/native/NativeAdManager';
 import type { AdPreparation } from '@/ads/adPreparation';
+import type { TextSearchClient } from '@/ui/search/text/textSearchClient';
 
 /**
  * What the app's views and start-up steps share for as long as the app runs: built once at
@@ -23,4 +24,6 @@ export interface AppServices {
   readonly nativeAds: NativeAdManager;
   /** Whether start-up is still handing the ad units to their managers. */
   readonly adPreparation: AdPreparation;
+  /** Search in the books' text index (the search page and the viewer's find). */
+  readonly textSearch: TextSearchClient;
 }

@@ -6,6 +6,7 @@ import { AppUpdate } from '@/offline/AppUpdate';
 import { BannerManager } from '@/ads/banner/BannerManager';
 import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { AdPreparation } from '@/ads/adPreparation';
+import { createTextSearchClient } from '@/ui/search/text/textSearchClient';
 import type { AppServices } from './AppServices';
 
 /** The app's services, each created empty; start-up fills them in (units, rate settings). */
@@ -19,5 +20,6 @@ export function createAppServices(config: AppConfig, platform: Platform): AppSer
     banners: new BannerManager(),
     nativeAds: new NativeAdManager(),
     adPreparation: new AdPreparation(),
+    textSearch: createTextSearchClient(),
   };
 }

@@ -1,11 +1,10 @@
 import { useCallback } from 'react';
 import type { AppConfig } from '@/config/types';
-import { useAppConfig } from '@/services/context';
+import { useServices } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
 import { BookSearchHolder } from './text/BookSearchHolder';
-import { TextSearchClient } from './text/textSearchClient';
 
 export interface PageSearch {
   readonly bar: SearchBarHolder;
@@ -29,12 +28,12 @@ function hasSearchableScreens(config: AppConfig): boolean {
 
 /** The page's own search: created with the page, gone with it. */
 export function usePageSearch(): PageSearch {
-  const config = useAppConfig();
+  const { config, textSearch } = useServices();
   const bar = useOwnedHolder(() => new SearchBarHolder(), []);
   const results = useOwnedHolder(() => new SearchResultsHolder(), []);
   const books = useOwnedHolder(
-    () => new BookSearchHolder((query, limit) => TextSearchClient.shared.query(query, limit)),
-    [],
+    () => new BookSearchHolder((query, limit) => textSearch.query(query, limit)),
+    [textSearch],
   );
   const onQuery = useCallback(
     (query: string) => {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { PageFind } from '@/ui/frame/FrameContext';
-import { TextSearchClient } from '@/ui/search/text/textSearchClient';
+import { useServices } from '@/services/context';
 import type { PdfDocumentItem } from '../contentSource';
 import type { PdfViewerModel } from '../PdfViewerModel';
 import { BookFinder } from './BookFinder';
@@ -13,19 +13,18 @@ export function useBookFind(
   document: PdfDocumentItem,
   model: PdfViewerModel,
 ): { readonly finder: BookFinder; readonly find: PageFind } {
+  const { textSearch } = useServices();
   const finder = useOwnedHolder(() => {
     const assetPath = 'assetPath' in document ? (document.assetPath as string) : undefined;
     const pageCount = document.handle.numPages;
     return new BookFinder({
       pageCount,
-      fromIndex: assetPath
-        ? (query) => TextSearchClient.shared.find(assetPath, pageCount, query)
-        : undefined,
+      fromIndex: assetPath ? (query) => textSearch.find(assetPath, pageCount, query) : undefined,
       pageText: pdfPageTexts(document.handle),
       currentPage: () => model.pagesController.currentPage,
       goToPage: (page) => void model.pagesController.goToPage(page),
     });
-  }, [document, model]);
+  }, [document, model, textSearch]);
   const find = useMemo<PageFind>(
     () => ({
       open: () => finder.open(),

@@ -46,22 +46,22 @@ function mainThreadTransport(): Transport {
   };
 }
 
+/** The app's client: its worker (else the main-thread engine) starts with the first request. */
+export function createTextSearchClient(): TextSearchClient {
+  let transport: Transport | undefined;
+  return new TextSearchClient((request) => {
+    transport ??= workerTransport() ?? mainThreadTransport();
+    return transport(request);
+  });
+}
+
 export class TextSearchClient {
-  private static instance: TextSearchClient | undefined;
   private nextId = 0;
 
   constructor(
     private readonly transport: Transport,
     private readonly url: string = indexUrl,
   ) {}
-
-  /** The app's one client, created on first use. */
-  static get shared(): TextSearchClient {
-    if (!TextSearchClient.instance) {
-      TextSearchClient.instance = new TextSearchClient(workerTransport() ?? mainThreadTransport());
-    }
-    return TextSearchClient.instance;
-  }
 
   async query(query: string, limit: number): Promise<QueryAnswer> {
     const response = await this.transport({
