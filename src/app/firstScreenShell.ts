@@ -24,7 +24,10 @@ export function afterFirstPaint(win: Window = window): Promise<void> {
     doc.addEventListener('visibilitychange', () => resolve(), { once: true });
     win.setTimeout(resolve, PAINT_WAIT_MS);
     const painted = () => win.performance.getEntriesByName('first-contentful-paint').length > 0;
-    if (typeof PerformanceObserver !== 'function') {
+    const paintTiming =
+      typeof PerformanceObserver === 'function' &&
+      (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+    if (!paintTiming) {
       // No paint timing: once the next frame has been drawn.
       win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
       return;
