@@ -372,8 +372,12 @@ describe('search and ad code that cannot be fetched offline', () => {
     await app.page.route(adCode, (route) => {
       held.push({ abort: () => route.abort('internetdisconnected') });
     });
+    // The books open later because the dashboard's idle warm-up brought the reader's code
+    // while online (a module that failed to arrive stays failed for the page's life).
+    const readerCode = app.page.waitForResponse((r) => /\/PdfListPage-[^/]*\.js$/.test(r.url()));
     await app.goto();
     await dashboardShown(app);
+    await readerCode;
     await waitUntil(
       async () => held.length,
       (n) => n === 1,

@@ -39,7 +39,14 @@ export function prefetchReaderWhenIdle(doc: Document = document): void {
     typeof requestIdleCallback === 'function'
       ? (run: () => void) => requestIdleCallback(run, { timeout: 5000 })
       : (run: () => void) => setTimeout(run, 2000);
-  whenIdle(() => {
+  const win = doc.defaultView;
+  const warmUp = () => {
+    // A module that fails to arrive stays failed for the rest of the page's life, so nothing
+    // is fetched without a network; the warm-up waits until it is back.
+    if (win?.navigator.onLine === false) {
+      win.addEventListener('online', warmUp, { once: true });
+      return;
+    }
     // Nothing depends on the warm-up; a failure here shows again, and is handled, on opening.
     // The reader's modules are preloaded (fetched and parsed, not evaluated) with its style
     // sheets (fetched, applied when it opens); pdf.js and its worker are only fetched.
@@ -47,7 +54,8 @@ export function prefetchReaderWhenIdle(doc: Document = document): void {
       addLink(doc, href, href.endsWith('.css') ? 'preload' : 'modulepreload');
     }
     for (const href of metaList(doc, PREFETCH_META)) addLink(doc, href, 'prefetch');
-  });
+  };
+  whenIdle(warmUp);
 }
 
 function metaList(doc: Document, name: string): string[] {
@@ -56,7 +64,10 @@ function metaList(doc: Document, name: string): string[] {
 }
 
 function addLink(doc: Document, href: string, rel: 'modulepreload' | 'preload' | 'prefetch'): void {
-  if (doc.head.querySelector(`link[rel="${rel}"][href="${CSS.escape(href)}"]`)) return;
+  const linked = (as: string) =>
+    doc.head.querySelector(`link[rel="${as}"][href="${CSS.escape(href)}"]`);
+  // A style sheet the page applies already needs no preload.
+  if (linked(rel) || (rel === 'preload' && linked('stylesheet'))) return;
   const link = doc.createElement('link');
   link.rel = rel;
   if (rel === 'preload') link.as = 'style';
