@@ -1,7 +1,7 @@
 import { StateHolder } from '@/state/StateHolder';
 
 export interface AppUpdateState {
-  readonly kind: 'appUpdate';
+  readonly kind: 'AppUpdate';
   /** A new version is installed and waits for the app to take it. */
   readonly waiting: boolean;
   /** Reader pages on the navigator's stack, covered ones included. */
@@ -23,7 +23,7 @@ export class AppUpdate extends StateHolder<AppUpdateState> {
   private applyUpdate: (() => Promise<void>) | undefined;
 
   constructor() {
-    super({ kind: 'appUpdate', waiting: false, openReaders: 0, applying: false });
+    super({ kind: 'AppUpdate', waiting: false, openReaders: 0, applying: false });
   }
 
   /** A new version waits; `apply` hands over to it. */

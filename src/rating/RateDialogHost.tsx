@@ -14,9 +14,9 @@ export function RateDialogHost() {
   const style = useAppDialogStyle();
   return (
     <IonAlert
-      isOpen={state.kind === 'shown'}
-      header={state.kind === 'shown' ? state.title : ''}
-      message={state.kind === 'shown' ? state.message : ''}
+      isOpen={state.kind === 'RateDialogShown'}
+      header={state.kind === 'RateDialogShown' ? state.title : ''}
+      message={state.kind === 'RateDialogShown' ? state.message : ''}
       cssClass={`${APP_DIALOG_CLASS} rate-dialog`}
       style={style}
       buttons={rateDialogButtons.map((text, i) => ({

@@ -59,7 +59,7 @@ function harness(
   };
   const shown = (s: RatePromptService) => {
     s.maybeShow();
-    return s.dialog.state.kind === 'shown';
+    return s.dialog.state.kind === 'RateDialogShown';
   };
   return { store, opened, reviews, deps, launch, shown, advance: (ms: number) => (now += ms) };
 }
@@ -90,7 +90,7 @@ describe('RatePromptService', () => {
     const day2 = await h.launch();
     expect(h.shown(day2)).toBe(true);
     await day2.choose(choice);
-    expect(day2.dialog.state.kind).toBe('hidden');
+    expect(day2.dialog.state.kind).toBe('RateDialogHidden');
     h.advance(days * DAY);
     const later = await h.launch();
     expect(h.shown(later)).toBe(dueAgain);
@@ -128,7 +128,7 @@ describe('RatePromptService', () => {
     const service = await h.launch();
     service.maybeShow();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.dialog.state.kind).toBe('shown');
+    expect(service.dialog.state.kind).toBe('RateDialogShown');
     await service.choose('rate');
     expect(h.opened).toEqual([storeId]);
   });
@@ -147,7 +147,7 @@ describe('RatePromptService', () => {
     await new Promise((r) => setTimeout(r, 0));
     service.maybeShow();
     expect(h.reviews.requested).toBe(1); // recorded as "later"
-    expect(service.dialog.state.kind).toBe('hidden');
+    expect(service.dialog.state.kind).toBe('RateDialogHidden');
   });
 
   it('uses the system review dialog on iOS when it is available', async () => {
@@ -229,7 +229,7 @@ describe('"RATE" on a phone', () => {
     const service = await h.launch(cfg);
     service.maybeShow();
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.dialog.state.kind).toBe('shown');
+    expect(service.dialog.state.kind).toBe('RateDialogShown');
     await service.choose('rate');
     expect(storeReview.storePages).toEqual(pages);
     expect(h.store.get('rateApp_doNotOpenAgain')).toBe(!askedAgain);
@@ -237,7 +237,7 @@ describe('"RATE" on a phone', () => {
     const next = await h.launch(cfg);
     next.maybeShow();
     await new Promise((r) => setTimeout(r, 0));
-    expect(next.dialog.state.kind === 'shown').toBe(askedAgain);
+    expect(next.dialog.state.kind === 'RateDialogShown').toBe(askedAgain);
   });
 });
 

@@ -12,8 +12,8 @@ export interface RatePromptDeps {
 }
 
 export type RateDialogState =
-  | { readonly kind: 'hidden' }
-  | { readonly kind: 'shown'; readonly title: string; readonly message: string };
+  | { readonly kind: 'RateDialogHidden' }
+  | { readonly kind: 'RateDialogShown'; readonly title: string; readonly message: string };
 
 export const rateDialogButtons = ['RATE', 'MAYBE LATER', 'NO THANKS'] as const;
 export const rateDialogTitle = 'Rate app';
@@ -27,7 +27,7 @@ export class RatePromptService {
   /** A system review request is under way; pages drawn meanwhile must not ask again. */
   private reviewing = false;
   /** What the dialog host draws. */
-  readonly dialog = new ValueHolder<RateDialogState>({ kind: 'hidden' });
+  readonly dialog = new ValueHolder<RateDialogState>({ kind: 'RateDialogHidden' });
 
   configure(config: RatePromptConfig, deps: RatePromptDeps): void {
     this.config = config;
@@ -54,14 +54,22 @@ export class RatePromptService {
   /** Called after a page has been drawn. */
   maybeShow(): void {
     if (!this.config?.enabled || !this.prompt || !this.ready || !this.deps) return;
-    if (this.dialog.state.kind === 'shown' || this.reviewing || !this.prompt.shouldOpenDialog) {
+    if (
+      this.dialog.state.kind === 'RateDialogShown' ||
+      this.reviewing ||
+      !this.prompt.shouldOpenDialog
+    ) {
       return;
     }
     if (this.deps.device.platform() === 'ios') {
       void this.showSystemReview(this.prompt, this.deps);
       return;
     }
-    this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config.message });
+    this.dialog.set({
+      kind: 'RateDialogShown',
+      title: rateDialogTitle,
+      message: this.config.message,
+    });
   }
 
   private async showSystemReview(prompt: RatePrompt, deps: RatePromptDeps): Promise<void> {
@@ -69,7 +77,11 @@ export class RatePromptService {
     try {
       if (await deps.storeReview.requestReview()) await prompt.record('later');
       else
-        this.dialog.set({ kind: 'shown', title: rateDialogTitle, message: this.config!.message });
+        this.dialog.set({
+          kind: 'RateDialogShown',
+          title: rateDialogTitle,
+          message: this.config!.message,
+        });
     } finally {
       this.reviewing = false;
     }
@@ -77,8 +89,8 @@ export class RatePromptService {
 
   /** The user's answer; a dialog closed any other way counts as "later". */
   async choose(choice: RateChoice): Promise<void> {
-    if (this.dialog.state.kind !== 'shown' || !this.prompt) return;
-    this.dialog.set({ kind: 'hidden' });
+    if (this.dialog.state.kind !== 'RateDialogShown' || !this.prompt) return;
+    this.dialog.set({ kind: 'RateDialogHidden' });
     if (choice !== 'rate') {
       await this.prompt.record(choice);
       return;

@@ -6,7 +6,7 @@ import { firstRunDialogs } from './firstRunSteps';
 /** Draws the licence agreement / launch notice; a tap outside does not close them. */
 export function FirstRunDialogHost() {
   const state = useHolderState(firstRunDialogs);
-  const shown = state.kind === 'shown' ? state : undefined;
+  const shown = state.kind === 'FirstRunDialogShown' ? state : undefined;
   const style = useAppDialogStyle();
   return (
     <IonAlert

@@ -33,11 +33,11 @@ function setup(stored: Record<string, boolean> = {}, failingReads = false, faili
   const drawFrame = () => frames.splice(0).forEach((cb) => cb());
   const shownId = () => {
     const s = firstRunDialogs.state;
-    return s.kind === 'shown' ? s.dialog.id : undefined;
+    return s.kind === 'FirstRunDialogShown' ? s.dialog.id : undefined;
   };
   const press = (button: string) => {
     const s = firstRunDialogs.state;
-    if (s.kind !== 'shown') throw new Error('no dialog');
+    if (s.kind !== 'FirstRunDialogShown') throw new Error('no dialog');
     s.answer(button);
   };
   return { store, writes, deps, drawFrame, shownId, press };

@@ -13,15 +13,15 @@ export interface FirstRunDialog {
 }
 
 export type FirstRunDialogState =
-  | { readonly kind: 'none' }
+  | { readonly kind: 'NoFirstRunDialog' }
   | {
-      readonly kind: 'shown';
+      readonly kind: 'FirstRunDialogShown';
       readonly dialog: FirstRunDialog;
       readonly answer: (b: string) => void;
     };
 
 /** What the root's dialog host draws; dialogs here are closed only by their buttons. */
-export const firstRunDialogs = new ValueHolder<FirstRunDialogState>({ kind: 'none' });
+export const firstRunDialogs = new ValueHolder<FirstRunDialogState>({ kind: 'NoFirstRunDialog' });
 
 export interface FirstRunDeps {
   readonly preferences: Preferences;
@@ -32,10 +32,10 @@ export interface FirstRunDeps {
 function showDialog(dialog: FirstRunDialog): Promise<string> {
   return new Promise((resolve) => {
     firstRunDialogs.set({
-      kind: 'shown',
+      kind: 'FirstRunDialogShown',
       dialog,
       answer: (button) => {
-        firstRunDialogs.set({ kind: 'none' });
+        firstRunDialogs.set({ kind: 'NoFirstRunDialog' });
         resolve(button);
       },
     });
