@@ -95,7 +95,7 @@ function useButtonsThatFit(
     const title = span.closest('ion-title');
     if (title) observer.observe(title);
     return () => observer.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps (title, actions) say when to observe anew
   }, [toolbar, text, ...deps]);
   return limit;
 }
