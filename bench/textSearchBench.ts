@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chooseAction } from '../e2e/appBar.ts';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
@@ -151,7 +152,7 @@ async function findInBrowser(page: Page, url: string, query: string, firstPage: 
     .click();
   const viewer = page.locator('.page-frame:not(.ion-page-hidden)').last();
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
-  await viewer.getByRole('button', { name: 'Find in book' }).click();
+  await chooseAction(viewer, 'Find in book');
   await viewer.locator('.find-bar.search-bar--open').waitFor();
   return page.evaluate(
     async ([query, firstPage]) => {
