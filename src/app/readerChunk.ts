@@ -3,26 +3,17 @@
 // fetched into the cache, none of them run, so the first book opens quickly and the warm-up
 // costs the dashboard no long task.
 
-type ReaderModule = typeof import('@/ui/pdf-reader/PdfListPage');
+import { codeOnFirstUse } from '@/offline/codeOnFirstUse';
 
-let loading: Promise<ReaderModule> | undefined;
-let loaded: ReaderModule | undefined;
+const readerCode = codeOnFirstUse(
+  () => import('@/ui/pdf-reader/PdfListPage'),
+  (module) => module,
+);
 
-export function loadReaderModule(): Promise<ReaderModule> {
-  loading ??= import('@/ui/pdf-reader/PdfListPage').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined; // a failed chunk load may succeed on the next try
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadReaderModule = readerCode.load;
 
 /** The reader's code once it has arrived. */
-export function loadedReaderModule(): ReaderModule | undefined {
-  return loaded;
-}
+export const loadedReaderModule = readerCode.loaded;
 
 /** Names the build writes into the page: the pdf.js chunk and its worker. */
 export const PREFETCH_META = 'reader-prefetch';
