@@ -34,4 +34,22 @@ describe('search results holder', () => {
     results.setQuery('', config);
     expect(results.state.kind).toBe('NoSearch');
   });
+
+  it('asks again for the newest query when the fetch it waited on failed (the network came back meanwhile)', async () => {
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock('./searchScreens', () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { searchScreens: (query: string) => [screen(query)] };
+    });
+    const { SearchResultsHolder } = await import('./searchHolders');
+    const results = new SearchResultsHolder();
+    results.setQuery('Pri', config); // offline: this fetch fails
+    results.setQuery('Primes', config); // typed while it was under way
+    await vi.waitFor(() => expect(results.state.kind).toBe('SearchMatches'));
+    expect(results.state.screens.map((s) => s.title)).toEqual(['Primes']);
+    expect(attempts).toBe(2);
+    vi.doUnmock('./searchScreens');
+  });
 });

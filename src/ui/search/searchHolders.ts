@@ -66,11 +66,16 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
     if (query.length === 0) return this.publish(noSearch);
     const search = loadedSearch();
     if (search) return this.publish({ kind: 'SearchMatches', screens: search(query, config) });
-    void prepareSearch().then(() => {
+    const answer = () => {
       const arrived = loadedSearch();
       if (arrived && this.latest === query) {
         this.publish({ kind: 'SearchMatches', screens: arrived(query, config) });
       }
+    };
+    loadSearch().then(answer, () => {
+      // Letters typed while an earlier fetch was under way share its failure, though the
+      // network may be back by then: the newest query asks once more.
+      if (this.latest === query) void prepareSearch().then(answer);
     });
   }
 }
