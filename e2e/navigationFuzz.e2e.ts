@@ -106,7 +106,15 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
     await p(walk).touchscreen.tap(x, y);
     walk.push(target);
   } else {
+    const before = await p(walk).evaluate(() => location.pathname);
     await ink.click();
+    // "At once" is as soon as the page is pushed: the first book's push waits for the reader's
+    // code, and a back before it would leave the app or find nothing to go back from.
+    if (speed !== 'human') {
+      await p(walk)
+        .waitForFunction((path) => location.pathname !== path, before, { timeout: 5_000 })
+        .catch(() => {}); // no push at all: the back goes ahead as it would
+    }
     if (speed === 'then-back') await systemBackEvent(p(walk));
     else if (speed === 'then-browser') await p(walk).goBack();
     else walk.push(target);

@@ -317,21 +317,30 @@ describe('code that cannot be fetched offline', () => {
     const app = await openApp({ navigate: false });
     const held: { abort: () => Promise<void> }[] = [];
     let holding = true;
+    let passing = 0;
     await app.page.route('**/assets/*.js', async (route) => {
       if (!holding) return route.continue();
       const hold = () => held.push({ abort: () => route.abort('internetdisconnected') });
       if (/\/PdfListPage-[^/]*\.js$/.test(route.request().url())) return hold();
-      const response = await route.fetch();
-      const body = await response.text();
-      if (/export\{\w+ as start(FocusVisible|KeyboardAssist|TapClick)\}/.test(body)) return hold();
-      return route.fulfill({ response, body });
+      passing += 1;
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (/export\{\w+ as start(FocusVisible|KeyboardAssist|TapClick)\}/.test(body)) {
+          return hold();
+        }
+        return await route.fulfill({ response, body });
+      } finally {
+        passing -= 1;
+      }
     });
     await app.goto();
     await dashboardShown(app);
+    // Everything else the warm-up asked for has arrived: only the held pieces are missing.
     await waitUntil(
-      async () => held.length,
-      (n) => n >= 3,
-      "the reader's chunk and the toolkit's start-up pieces held back",
+      async () => [held.length, passing] as const,
+      ([holdBack, inFlight]) => holdBack >= 3 && inFlight === 0,
+      "the reader's chunk and the toolkit's start-up pieces held back, the rest arrived",
     );
     await goOffline(app);
     holding = false;
