@@ -51,6 +51,7 @@ const settings: AdServiceConfig = {
   baseUrl: 'https://ads.test:8443',
   appKey: '3f2b8c1e-5d4a-4b6f-9e7d-0a1b2c3d4e5f',
   signingKey: 'c0ffee42',
+  enabled: true,
 };
 
 /** Lets the ping that create() started (and anything else queued) run to its end. */

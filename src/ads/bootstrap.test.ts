@@ -15,6 +15,7 @@ const config = {
     baseUrl: 'https://ads.test',
     appKey: '3f2b8c1e-5d4a-4b6f-9e7d-0a1b2c3d4e5f',
     signingKey: '5e8a1c3f',
+    enabled: true,
   },
 } as const;
 
@@ -130,7 +131,7 @@ describe('runAdPreparation', () => {
     },
   );
 
-  it('hands every unit to its manager and starts loading the interstitials', async () => {
+  it('hands every unit to its manager, links it, and starts loading the interstitials', async () => {
     const { navigation, network, banners, nativeAds } = await prepare(
       { native: true, banner: true, interstitial: true },
       'web',
@@ -139,6 +140,7 @@ describe('runAdPreparation', () => {
 
     expect(nativeAds.units.map((unit) => unit.unitId)).toEqual([NATIVE[0].unitId]);
     expect(banners.units.map((unit) => unit.unitId)).toEqual([BANNER[0].unitId]);
+    expect(banners.units[0].manager).toBe(banners);
     expect(pacer.units.map((unit) => unit.unitId)).toEqual([INTERSTITIAL[0].unitId]);
     expect(pacer.units[0].pacer).toBe(pacer);
     expect(pacer.units[0].loading).toBe(true);

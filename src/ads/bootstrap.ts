@@ -77,5 +77,6 @@ export async function runAdPreparation(
     const { banners } = services;
     banners.units.push(...bannerUnits);
     navigation.register(banners);
+    for (const unit of bannerUnits) unit.manager = banners;
   }
 }

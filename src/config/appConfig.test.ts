@@ -242,6 +242,7 @@ describe('app settings', () => {
         baseUrl: 'https://ads.example.org',
         appKey: '00000000-0000-4000-8000-000000000000',
         signingKey: '0a1b2c3d',
+        enabled: true,
       },
     });
     expect(cfg.screenBuilders[8].screen).toMatchObject({

@@ -158,6 +158,11 @@ const BUILDER_VERSION = '2.0.10';
 const INTERSTITIAL_DELAY_MS = 120_000;
 /** Off: interstitials may show from the first screen opening on, none held off for a count. */
 const INTERSTITIAL_HOLD_OFF = false;
+/**
+ * Kept with the service settings as a record; the client always pings and takes the ads'
+ * on/off switch from the service's answer.
+ */
+const AD_SERVICE_ENABLED = true;
 /** The fixed user id analytics reports carry: the app has no accounts, so one id for all. */
 const ANALYTICS_USER_ID = '123';
 /** The rate prompt first shows a day after the first start, then again a day after "later". */
@@ -331,6 +336,7 @@ export function createAppConfig(
       baseUrl: settings.adServiceBaseUrl,
       appKey: settings.adServiceAppKey,
       signingKey: settings.adServiceSigningKey,
+      enabled: AD_SERVICE_ENABLED,
     },
     analyticsUserId: ANALYTICS_USER_ID,
     ratePrompt: {

@@ -277,6 +277,7 @@ export interface AdServiceConfig {
   readonly baseUrl: string;
   readonly appKey: string;
   readonly signingKey: string;
+  readonly enabled: boolean;
 }
 
 export interface BannerAdUnitConfig {
