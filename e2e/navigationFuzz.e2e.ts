@@ -152,11 +152,8 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 2,
     run: (walk) => (onDashboard(walk) ? tapBookCard(walk, 'then-back') : Promise.resolve(null)),
   },
-  // Left out of the walk while a known fault stands: a browser back that lands while a book's
-  // page is still moving in can leave that page hidden in the outlet with nothing showing
-  // (the router's stack and the history part ways). See the todo below.
   'book card, then browser back at once': {
-    weight: 0,
+    weight: 1,
     run: (walk) => (onDashboard(walk) ? tapBookCard(walk, 'then-browser') : Promise.resolve(null)),
   },
   'link card': {
@@ -470,10 +467,6 @@ async function walkFrom(seed: number, steps: number): Promise<void> {
 }
 
 describe('navigation, random walk', () => {
-  it.todo(
-    'a book card tapped, then the browser back at once while its page moves in, shows the dashboard',
-  );
-
   const seeds = Array.from({ length: WALKS }, (_, i) => SEED + i);
   it(
     `keeps one page on top, at its address, with back to the page below (seeds ${seeds.join(', ')})`,

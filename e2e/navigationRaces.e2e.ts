@@ -86,6 +86,34 @@ describe('navigation races', () => {
     },
   );
 
+  it("a browser back that lands while the reader gives way to the book's viewer shows the dashboard", async () => {
+    const app = await openApp();
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    // The back comes as the viewer replaces the reader, while its page is still moving in.
+    await app.page.evaluate(() => {
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        replace(...args);
+        if (String(args[2]).startsWith('/_page/')) {
+          history.replaceState = replace;
+          history.back();
+        }
+      };
+    });
+    await bookCard(app).click();
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    await app.page.waitForTimeout(500);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+
+    // The dashboard takes taps again, and back still leaves the app.
+    await bookCard(app).click();
+    await stackSettlesOn(app.page, [DASHBOARD, VIEWER]);
+    await BACKS["the browser's back"](app.page);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    await backLeavesApp(app);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('the book starts opening on the tap and is fetched once; back before it arrives cancels the fetch, unreported', async () => {
     const app = await openApp();
     await stackSettlesOn(app.page, [DASHBOARD]);

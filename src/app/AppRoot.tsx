@@ -11,16 +11,21 @@ import { onRootStart } from './rootStart';
 import type { NavigationObserver } from './navigation/types';
 import { crashBreadcrumbObserver } from './navigation/crashBreadcrumbs';
 import { createNavigator } from './navigation/createNavigator';
+import { shownPagePath, type HistoryGate } from './navigation/historyGate';
 import { routeNameOf, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
 import { forgetPage } from './navigation/pageRegistry';
 import { reportEscapedError } from './crash/reportError';
 
+export const OUTLET_ID = 'main-content';
+
 export interface AppRootProps {
   readonly services: AppServices;
+  /** Holds history moves that land while a page moves; in place before the router listens. */
+  readonly historyGate: HistoryGate;
 }
 
 /** The top of the view tree: the app's services, the navigator and the route table. */
-export function AppRoot({ services }: AppRootProps) {
+export function AppRoot({ services, historyGate }: AppRootProps) {
   const { config, navigation } = services;
   const routes = useMemo(() => buildRoutes(config), [config]);
   // Screens whose code comes on first use are pushed once it has arrived.
@@ -45,8 +50,8 @@ export function AppRoot({ services }: AppRootProps) {
     <ServicesContext.Provider value={services}>
       <IonApp>
         <IonReactRouter>
-          <NavigatorScope services={services}>
-            <IonRouterOutlet id="main-content">{routes}</IonRouterOutlet>
+          <NavigatorScope services={services} historyGate={historyGate}>
+            <IonRouterOutlet id={OUTLET_ID}>{routes}</IonRouterOutlet>
             <FirstRunDialogHost />
             <RateDialogHost />
             <UpdateOfferHost />
@@ -59,11 +64,12 @@ export function AppRoot({ services }: AppRootProps) {
 
 interface NavigatorScopeProps {
   readonly services: AppServices;
+  readonly historyGate: HistoryGate;
   readonly children: ReactNode;
 }
 
 /** Provides the navigator and tells the observers about every change of the page stack. */
-function NavigatorScope({ services, children }: NavigatorScopeProps) {
+function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps) {
   const { config, platform } = services;
   const ionRouter = useIonRouter();
   const router = useRef(ionRouter);
@@ -105,6 +111,15 @@ function NavigatorScope({ services, children }: NavigatorScopeProps) {
     // Redirects replace the address without the navigator.
     if (action === 'replace') navigator.addressChanged('replace');
   }, [routeInfo, routeNames, observers, navigator]);
+
+  // A history move is taken only once the outlet shows the page the router was last sent to.
+  useEffect(
+    () =>
+      historyGate.judgeBy(
+        () => shownPagePath(document.getElementById(OUTLET_ID)) === navigator.routerTarget(),
+      ),
+    [historyGate, navigator],
+  );
 
   // Browser back and forward and the system back button move through the history by themselves.
   useEffect(() => {

@@ -1,9 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '@/services/AppServices';
-import { AppRoot } from './AppRoot';
+import { AppRoot, OUTLET_ID } from './AppRoot';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { reportEscapedError } from './crash/reportError';
 import { instancePath } from './navigation/routePaths';
+import { gateHistoryMoves } from './navigation/historyGate';
 import { removeShellWhenDrawn } from './firstScreenShell';
 
 /**
@@ -13,6 +14,11 @@ import { removeShellWhenDrawn } from './firstScreenShell';
 export function mountApp(services: AppServices, container: HTMLElement): void {
   // Like a phone app, every start begins on the initial route, whatever address was loaded.
   window.history.replaceState(null, '', instancePath(services.config.initialRoute));
+  // Before the router: the window calls its listeners in the order they were added.
+  const historyGate = gateHistoryMoves({
+    target: window,
+    watched: () => document.getElementById(OUTLET_ID),
+  });
   const root = createRoot(container, {
     // Errors no boundary caught; the boundaries report their own.
     onUncaughtError: (error) => void reportEscapedError(error),
@@ -22,7 +28,7 @@ export function mountApp(services: AppServices, container: HTMLElement): void {
   });
   root.render(
     <RecoveringBoundary retries={3}>
-      <AppRoot services={services} />
+      <AppRoot services={services} historyGate={historyGate} />
     </RecoveringBoundary>,
   );
   removeShellWhenDrawn(container);

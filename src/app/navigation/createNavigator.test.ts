@@ -157,6 +157,22 @@ describe('the address moved by itself', () => {
     expect(navigator.forPage(about).canNavigate()).toBe(false);
   });
 
+  it('tells where the router was last sent: a back counts once its history event has come', () => {
+    const { history, navigator, home } = setUp();
+    expect(navigator.routerTarget()).toBe('/home/1');
+    home.pushNamed('/reader');
+    const reader = history.address();
+    expect(navigator.routerTarget()).toBe(reader);
+    navigator.forPage(reader).replacePage(page('viewer'));
+    const viewer = history.address();
+    expect(navigator.routerTarget()).toBe(viewer);
+    navigator.forPage(viewer).pop();
+    expect(navigator.routerTarget()).toBe(viewer);
+    history.land();
+    navigator.addressChanged('pop');
+    expect(navigator.routerTarget()).toBe('/home/1');
+  });
+
   it('unknown route names are refused', () => {
     const { home } = setUp();
     expect(() => home.pushNamed('/nowhere')).toThrow('No route named "/nowhere"');

@@ -18,6 +18,11 @@ export interface RootNavigator extends AppNavigator {
    * button, a redirect): the page it names is on top now.
    */
   addressChanged(action: 'push' | 'pop' | 'replace'): void;
+  /**
+   * The address the router was last sent to: the page the outlet is moving to or shows. A back
+   * asked for here counts once the browser's history event reaches the router.
+   */
+  routerTarget(): string;
 }
 
 /**
@@ -33,6 +38,8 @@ export function createNavigator(
   const stack: string[] = [address()];
   // Replacements asked for by pages that were covered at the time, by page address.
   const waiting = new Map<string, { render: PageRenderer; dropped?: () => void }>();
+
+  let sentTo = address();
 
   const top = () => stack[stack.length - 1];
   // A move is under way while the address has not caught up with the stack.
@@ -51,11 +58,13 @@ export function createNavigator(
 
   const push = (path: string) => {
     stack.push(path);
+    sentTo = path;
     router().push(path, 'forward', 'push');
   };
   const replaceTop = (path: string) => {
     forget(stack.pop());
     stack.push(path);
+    sentTo = path;
     router().push(path, 'none', 'replace');
   };
   const unnamed = (render: PageRenderer) => {
@@ -112,6 +121,7 @@ export function createNavigator(
     forPage,
     addressChanged(action) {
       const now = address();
+      sentTo = now;
       if (now !== top()) {
         const at = stack.lastIndexOf(now);
         if (at >= 0) {
@@ -125,6 +135,7 @@ export function createNavigator(
       }
       runWaiting();
     },
+    routerTarget: () => sentTo,
     // The navigator of whatever page is on top.
     pushNamed: (route) => push(named(route)),
     pushPage: (render) => push(unnamed(render)),
