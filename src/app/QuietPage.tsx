@@ -7,14 +7,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { usePagePath } from './navigation/PageScope';
 
 /**
  * Stands in for a page that keeps failing to render: an empty page the user can leave with
  * back, never an error message.
  */
 export function QuietPage({ title }: { title?: string }) {
+  // Its address tells the outlet's pages apart, as on every page.
+  const path = usePagePath();
   return (
-    <IonPage>
+    <IonPage data-path={path}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
