@@ -89,7 +89,7 @@ describe('reader with a keyboard and a screen reader', () => {
   it('keeps the contents list accessible, modal, and closes it with Escape', async () => {
     const app = await openApp();
     const viewer = await openBook(app, book.screenTitle);
-    await viewer.locator('.app-bar ion-button[aria-label="Contents"]').click();
+    await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).click();
     const list = app.page.getByRole('dialog', { name: 'Contents' });
     await list.waitFor();
     expect(await violations(app.page, '.pdf-contents-backdrop')).toEqual([]);

@@ -10,7 +10,7 @@ describe('contents', () => {
   it('lists the outline nested; an entry moves to its page, updates the label and closes the list', async () => {
     const app = await openApp();
     const viewer = await openBook(app, withOutline.screenTitle);
-    const action = viewer.locator('.app-bar ion-button[aria-label="Contents"]');
+    const action = viewer.locator('.app-bar').getByRole('button', { name: 'Contents' });
     await action.click();
     const list = app.page.getByRole('dialog', { name: 'Contents' });
     await list.waitFor();
@@ -46,6 +46,8 @@ describe('contents', () => {
     const viewer = await openBook(app, withoutOutline.screenTitle);
     // The outline is read right after the document opens; give it a moment to arrive.
     await app.page.waitForTimeout(500);
-    expect(await viewer.locator('.app-bar ion-button[aria-label="Contents"]').count()).toBe(0);
+    expect(await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).count()).toBe(
+      0,
+    );
   });
 });

@@ -23,7 +23,7 @@ function cardProgress(app: App): Promise<number | null> {
 }
 
 async function backToDashboard(app: App): Promise<void> {
-  await pageOnTop(app.page).locator('.app-bar ion-button[aria-label="Back"]').click();
+  await pageOnTop(app.page).locator('.app-bar').getByRole('button', { name: 'Back' }).click();
   await bookCard(app, book.screenTitle).waitFor();
 }
 

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -54,7 +55,9 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
 /** Whether the title text is wider than its room in the laid-out bar. */
 function titleIsCut(span: HTMLElement | null): boolean {
   const title = span?.closest('ion-title');
-  if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
+  // Not drawn by the toolkit yet: measured once it is (asking now would only lay the page out).
+  if (!span || !title || !title.classList.contains('hydrated')) return false;
+  if (title.clientWidth === 0) return false; // not laid out (covered)
   const style = getComputedStyle(title);
   const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
   return span.getBoundingClientRect().width > room + 0.5;
@@ -86,9 +89,12 @@ function useButtonsThatFit(
       if (now !== seen) {
         seen = now;
         setLimit(ROW_BUTTONS);
+        setChecks((n) => n + 1);
+      } else if (titleIsCut(span)) {
+        // The title's own room changes too as the toolkit draws the bar (and as buttons go).
+        // Measured here, after layout, the bar renders again only when a button must go.
+        setLimit((n) => (n > 1 ? n - 1 : n));
       }
-      // The title's own room changes too as the toolkit draws the bar (and as buttons go).
-      setChecks((n) => n + 1);
     });
     observer.observe(bar);
     observer.observe(span);
@@ -100,8 +106,11 @@ function useButtonsThatFit(
   return limit;
 }
 
-/** Title, leading control, actions, and the page's search bar lying over the toolbar. */
-export function AppBarToolbar({ height }: { height: number }) {
+/**
+ * Title, leading control, actions, and the page's search bar lying over the toolbar. Drawn
+ * again only when its frame or height changes: its fitting measures the laid-out bar.
+ */
+export const AppBarToolbar = memo(function AppBarToolbar({ height }: { height: number }) {
   const { screen, menuId, search, theme, find } = useFrame();
   const navigator = useNavigator();
   const onTop = useCallback(() => navigator.canNavigate(), [navigator]);
@@ -143,4 +152,4 @@ export function AppBarToolbar({ height }: { height: number }) {
       )}
     </div>
   );
-}
+});

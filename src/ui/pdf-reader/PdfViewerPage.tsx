@@ -191,7 +191,7 @@ function ViewerBody({
   const [dialogOpen, setDialogOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const shown = state.kind === 'PdfViewerPageShown';
-  useFocusOnOpen(body, shown);
+  useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
   const announcement = usePageAnnouncement(
     shown ? model.pagesController.currentPage : null,
@@ -301,25 +301,38 @@ function ViewerBody({
 
 /**
  * Moves the focus into the page area once the viewer shows, so keys and screen readers start
- * in the book (its scroller when the view has one that takes the focus).
+ * in the book (its scroller when the view has one that takes the focus). It waits for the first
+ * page: moving the focus lays the page out, work that would hold up that page's drawing.
  */
-function useFocusOnOpen(body: React.RefObject<HTMLDivElement | null>, shown: boolean): void {
+function useFocusOnOpen(
+  body: React.RefObject<HTMLDivElement | null>,
+  shown: boolean,
+  controller: PdfViewerController,
+): void {
   const done = useRef(false);
   useEffect(() => {
     if (!shown || done.current) return;
     done.current = true;
-    const frame = requestAnimationFrame(() => {
-      const area = body.current?.querySelector<HTMLElement>('.pdf-document-view');
-      if (!area || area.contains(document.activeElement)) return;
-      // Something the reader chose to focus meanwhile keeps it.
-      const active = document.activeElement;
-      if (active && active !== document.body && body.current?.contains(active)) return;
-      const scroller = area.querySelector<HTMLElement>('.pdf-page-view');
-      scroller?.focus({ preventScroll: true });
-      if (!area.contains(document.activeElement)) area.focus({ preventScroll: true });
+    let live = true;
+    let frame = 0;
+    void controller.firstPageSettled().then(() => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        const area = body.current?.querySelector<HTMLElement>('.pdf-document-view');
+        if (!area || area.contains(document.activeElement)) return;
+        // Something the reader chose to focus meanwhile keeps it.
+        const active = document.activeElement;
+        if (active && active !== document.body && body.current?.contains(active)) return;
+        const scroller = area.querySelector<HTMLElement>('.pdf-page-view');
+        scroller?.focus({ preventScroll: true });
+        if (!area.contains(document.activeElement)) area.focus({ preventScroll: true });
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [body, shown]);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [body, shown, controller]);
 }
 
 /** Announces settle this long after the last page change, so scrolling does not chatter. */

@@ -67,8 +67,13 @@ export class PageLayout {
   }
 
   /** Records a page's own size; true when that moved anything. */
+  /** Whether `page` is laid out at `ratio` (height over width) already. */
+  hasRatio(page: number, ratio: number): boolean {
+    return Math.abs(this.ratios[page - 1] - ratio) < 1e-6;
+  }
+
   setRatio(page: number, ratio: number): boolean {
-    if (Math.abs(this.ratios[page - 1] - ratio) < 1e-6) return false;
+    if (this.hasRatio(page, ratio)) return false;
     this.ratios[page - 1] = ratio;
     this.relayout();
     return true;

@@ -238,6 +238,9 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   // --- SlotContext
 
   learnRatio(page: number, ratio: number): void {
+    // Most pages are the size of the first: nothing to measure or move (reading the scroll
+    // offset would lay the page out at once).
+    if (this.layout.hasRatio(page, ratio)) return;
     const anchor = this.current;
     const delta = this.layout.top(anchor) - this.scroller.scrollTop;
     if (!this.layout.setRatio(page, ratio)) return;
