@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { AppBarAction, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/services/context';
@@ -66,8 +66,21 @@ describe('action row', () => {
     expect(opened).toEqual(['/about']);
   });
 
+  it('builds the overflow menu once the page is idle, not with the row', async () => {
+    vi.useFakeTimers();
+    try {
+      renderRow([share, share, about, share]);
+      expect(document.querySelector('ion-popover')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(document.querySelectorAll('ion-popover .action-menu__item')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('holds the remaining actions, in order, in the overflow menu', async () => {
     renderRow([share, share, about, share]);
+    fireEvent.click(button('Show menu'));
     const entries = [...document.querySelectorAll('ion-popover .action-menu__item')];
     expect(entries.map((e) => e.textContent)).toEqual(['About', 'Share']);
     fireEvent.click(entries[0]);

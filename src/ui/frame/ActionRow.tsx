@@ -5,6 +5,7 @@ import { overflowIcon } from '@/ui/icons/materialIcons';
 import { argbToCss } from '@/ui/theme/color';
 import { usePageTheme } from '@/ui/theme/PageTheme';
 import { ActionMenuContext, appBarActionView, type RowAction } from './appBarActions';
+import { useIdleReady } from './useIdleReady';
 import './AboutAction';
 import './SearchAction';
 
@@ -64,6 +65,10 @@ function OverflowMenu({
   const theme = usePageTheme();
   const popover = useRef<HTMLIonPopoverElement | null>(null);
   const [open, setOpen] = useState<{ event: Event; offset: number } | null>(null);
+  // The menu is built once the page has been drawn, or at the first tap if that comes sooner:
+  // its toolkit elements would otherwise be drawn with the page and hold up what it shows.
+  const idle = useIdleReady();
+  const built = idle || open !== null;
   const close = useCallback(async () => popover.current?.dismiss?.(), []);
   // The popover is drawn outside the page element, so it gets the page's colours itself.
   const style = {
@@ -90,32 +95,34 @@ function OverflowMenu({
       >
         <IonIcon slot="icon-only" aria-hidden="true" icon={overflowIcon} />
       </IonButton>
-      <IonPopover
-        ref={popover}
-        isOpen={open !== null}
-        event={open?.event}
-        reference="trigger"
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        keepContentsMounted
-        className="action-menu"
-        style={style}
-        onDidDismiss={() => setOpen(null)}
-      >
-        <ActionMenuContext.Provider value={close}>
-          <IonContent>
-            <IonList className="action-menu__list" role="menu">
-              {actions.map((action, i) => {
-                const view = appBarActionView(action.kind);
-                return view ? (
-                  <view.MenuEntry key={action.kind + i} action={action} screen={screen} />
-                ) : null;
-              })}
-            </IonList>
-          </IonContent>
-        </ActionMenuContext.Provider>
-      </IonPopover>
+      {built && (
+        <IonPopover
+          ref={popover}
+          isOpen={open !== null}
+          event={open?.event}
+          reference="trigger"
+          side="bottom"
+          alignment="end"
+          arrow={false}
+          keepContentsMounted
+          className="action-menu"
+          style={style}
+          onDidDismiss={() => setOpen(null)}
+        >
+          <ActionMenuContext.Provider value={close}>
+            <IonContent>
+              <IonList className="action-menu__list" role="menu">
+                {actions.map((action, i) => {
+                  const view = appBarActionView(action.kind);
+                  return view ? (
+                    <view.MenuEntry key={action.kind + i} action={action} screen={screen} />
+                  ) : null;
+                })}
+              </IonList>
+            </IonContent>
+          </ActionMenuContext.Provider>
+        </IonPopover>
+      )}
     </>
   );
 }
