@@ -72,20 +72,17 @@ export function firstScreenHintsPlugin(hints: FirstScreenHints): Plugin {
           throw new Error('first-screen-hints: a font to preload is not in the build');
         if (!pdfjs || !worker)
           throw new Error('first-screen-hints: pdf.js or its worker is not in the build');
-        const reader = files.find(
-          (f) =>
-            f.type === 'chunk' &&
-            f.isDynamicEntry &&
-            f.moduleIds.some((id) => hints.readerModule.test(id)),
-        );
-        if (!reader) throw new Error('first-screen-hints: the reader chunk is not in the build');
-        const app = files.find(
-          (f) =>
-            f.type === 'chunk' &&
-            f.isDynamicEntry &&
-            f.moduleIds.some((id) => hints.appModule.test(id)),
-        );
-        if (!app) throw new Error('first-screen-hints: the app chunk is not in the build');
+        // A chunk loaded on demand, by a module it holds.
+        const dynamicEntry = (module: RegExp, what: string) => {
+          const chunk = files.find(
+            (f) =>
+              f.type === 'chunk' && f.isDynamicEntry && f.moduleIds.some((id) => module.test(id)),
+          );
+          if (!chunk) throw new Error(`first-screen-hints: the ${what} chunk is not in the build`);
+          return chunk;
+        };
+        const reader = dynamicEntry(hints.readerModule, 'reader');
+        const app = dynamicEntry(hints.appModule, 'app');
         const readerChunks = withStaticImports(bundle, reader.fileName);
         // The entry point itself is the page's script already.
         const appChunks = withStaticImports(bundle, app.fileName).filter((name) => {

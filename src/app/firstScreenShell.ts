@@ -46,14 +46,27 @@ export function afterFirstPaint(win: Window = window): Promise<void> {
   });
 }
 
+/** The pictures under `root` that lie within the first screen. */
+function picturesOnScreen(root: ParentNode | null, win: Window): HTMLImageElement[] {
+  return [...(root?.querySelectorAll('img') ?? [])].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return box.bottom > 0 && box.top < win.innerHeight;
+  });
+}
+
+/** `work`, or nothing once `ms` have passed. */
+function atMost(work: Promise<unknown>, ms: number, win: Window): Promise<void> {
+  return Promise.race([
+    work.then(() => undefined),
+    new Promise<void>((resolve) => win.setTimeout(resolve, ms)),
+  ]);
+}
+
 /** Resolves once the shell's pictures on screen have arrived (or failed, or a while passed). */
 export function shellPicturesLoaded(win: Window = window): Promise<void> {
   const shell = win.document.getElementById(FIRST_SCREEN_ID);
-  const pending = [...(shell?.querySelectorAll('img') ?? [])].filter((img) => {
-    const box = img.getBoundingClientRect();
-    return !img.complete && box.bottom > 0 && box.top < win.innerHeight;
-  });
-  return Promise.race([
+  const pending = picturesOnScreen(shell, win).filter((img) => !img.complete);
+  return atMost(
     Promise.all(
       pending.map(
         (img) =>
@@ -62,9 +75,10 @@ export function shellPicturesLoaded(win: Window = window): Promise<void> {
             img.addEventListener('error', resolve, { once: true });
           }),
       ),
-    ).then(() => undefined),
-    new Promise<void>((resolve) => win.setTimeout(resolve, 3000)),
-  ]);
+    ),
+    3000,
+    win,
+  );
 }
 
 /** Resolves in a later task, letting the browser handle input and draw in between. */
@@ -87,16 +101,13 @@ function drawnPage(container: HTMLElement): HTMLElement | null {
 }
 
 /** Pictures of the page within the first screen, decoded so none blinks as the shell goes. */
-function decodePictures(page: HTMLElement, win: Window): Promise<unknown> {
-  const height = win.innerHeight;
-  const pictures = [...page.querySelectorAll('img')].filter((img) => {
-    const box = img.getBoundingClientRect();
-    return box.bottom > 0 && box.top < height;
-  });
-  return Promise.race([
+function decodePictures(page: HTMLElement, win: Window): Promise<void> {
+  const pictures = picturesOnScreen(page, win);
+  return atMost(
     Promise.all(pictures.map((img) => img.decode().catch(() => undefined))),
-    new Promise((resolve) => win.setTimeout(resolve, PICTURE_WAIT_MS)),
-  ]);
+    PICTURE_WAIT_MS,
+    win,
+  );
 }
 
 /** Removes the shell once the app's first page in `container` is drawn. */

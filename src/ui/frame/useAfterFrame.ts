@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterPaint } from './afterPaint';
 
 /**
  * After every render of the calling view, once the next frame has been drawn, calls
@@ -9,15 +10,5 @@ export function useAfterFrame(callback: () => void): void {
   useEffect(() => {
     latest.current = callback;
   });
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before the paint; the task after it runs once it is drawn.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => latest.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  });
+  useEffect(() => afterPaint(() => latest.current()));
 }

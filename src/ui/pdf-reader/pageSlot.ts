@@ -5,7 +5,7 @@ import { contains, type CanvasBudget, type PixelRect } from './canvasBudget';
 import type { CanvasRecycler } from './canvasRecycler';
 import type { RenderJob } from './renderQueue';
 import { pageCanvas, pageCanvasKey, type PageDraft } from './firstPageDraft';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/ui/frame/afterPaint';
 
 /**
  * Layers over a page's canvas (text, links). Made when the page's first drawing starts, so
