@@ -45,6 +45,28 @@ describe('app bar', () => {
   });
 });
 
+describe('overflow menu', () => {
+  it('keeps each entry on one line from its first opening', async () => {
+    const app = await openApp();
+    const viewer = await openBook(app, sampleBooks[0].screenTitle);
+    await viewer.getByRole('button', { name: 'Show menu' }).click();
+    const entries = app.page.locator('ion-popover .action-menu__item');
+    await entries.first().waitFor();
+    await animationsFinished(app.page.locator('ion-popover'));
+    // The lines each entry's words take: a menu too narrow for them wraps them onto two.
+    const lines = await entries.evaluateAll((items) =>
+      items.map((item) => {
+        const range = document.createRange();
+        range.selectNodeContents(item);
+        const tops = [...range.getClientRects()].map((r) => Math.round(r.top));
+        return { text: item.textContent, lines: new Set(tops).size };
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(1);
+    for (const entry of lines) expect(entry.lines, entry.text ?? '').toBe(1);
+  });
+});
+
 describe('app bar icons', () => {
   it('are one size on the about screen: search beside about', async () => {
     const app = await openApp();

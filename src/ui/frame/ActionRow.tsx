@@ -76,8 +76,8 @@ function OverflowMenu({
     '--ion-background-color': argbToCss(theme.colorScheme.background),
     '--ion-text-color': argbToCss(theme.colorScheme.onBackground),
     '--offset-y': `${open?.offset ?? 0}px`,
-    '--width': 'auto',
-    '--min-width': '112px',
+    // The toolkit's own menu width: one it would size to its entries is measured before they
+    // are laid out on the first opening, and came out at the minimum (entries wrapped).
   } as CSSProperties;
   return (
     <>
