@@ -27,7 +27,7 @@ function drawn(page: Page, which: 'shell' | 'app'): Promise<Drawn> {
     };
     const bar = root.querySelector(which === 'shell' ? '.first-screen__bar' : 'header.app-bar')!;
     const title = root.querySelector(
-      which === 'shell' ? '.first-screen__title' : 'ion-title span',
+      which === 'shell' ? '.first-screen__title' : '.app-bar__title span',
     )!;
     const range = document.createRange();
     range.selectNodeContents(title);
@@ -37,7 +37,9 @@ function drawn(page: Page, which: 'shell' | 'app'): Promise<Drawn> {
       titleBox: [text.left, text.top, text.width].map((v) => Math.round(v)),
       barBox: box(bar),
       barColor: getComputedStyle(bar).backgroundColor,
-      icons: [...bar.querySelectorAll(which === 'shell' ? 'svg' : 'ion-toolbar ion-icon')].map(box),
+      icons: [
+        ...bar.querySelectorAll(which === 'shell' ? 'svg' : '.app-bar__toolbar .svg-icon'),
+      ].map(box),
       background: getComputedStyle(root).backgroundColor,
       tiles: [...root.querySelectorAll('.card-grid__tile')]
         .filter((tile) => tile.getBoundingClientRect().top < innerHeight)
@@ -62,7 +64,7 @@ describe('first screen before the app runs', () => {
 
     await app.page.unrouteAll();
     await app.goto();
-    const dashboard = app.page.locator('.page-frame:not(.ion-page-hidden) ion-title');
+    const dashboard = app.page.locator('.page-frame:not(.ion-page-hidden) .app-bar__title');
     await dashboard.waitFor({ state: 'visible' });
     await app.page.locator('#first-screen').waitFor({ state: 'detached' });
     const real = await drawn(app.page, 'app');

@@ -393,9 +393,8 @@ async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<st
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const shown = pages[pages.length - 1];
     return {
-      // The toolkit's buttons carry their label inside their shadow root.
       back: [...(shown?.querySelectorAll('.app-bar__leading') ?? [])].some(
-        (b) => b.shadowRoot?.querySelector('[aria-label="Back"]') != null,
+        (b) => b.getAttribute('aria-label') === 'Back',
       ),
       search: shown?.querySelector('.search-bar--open') != null,
       drawer: document.querySelector('ion-menu.show-menu') !== null,

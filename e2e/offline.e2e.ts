@@ -45,7 +45,7 @@ async function firstPageDrawn(app: App, pageCount: number): Promise<void> {
 }
 
 async function dashboardShown(app: App): Promise<void> {
-  const title = shown(app.page).locator('ion-title');
+  const title = shown(app.page).locator('.app-bar__title');
   await title.waitFor({ state: 'visible' });
   await app.page.waitForFunction(() =>
     [...document.querySelectorAll('.page-frame:not(.ion-page-hidden) img')].every(

@@ -188,7 +188,7 @@ describe('reader of one book', () => {
   it('shares the book as a file named after its title with the asset bytes, each time anew', async () => {
     const app = await openApp();
     const viewer = await openBook(app, book.screenTitle);
-    const share = viewer.locator('ion-button[title="Share"]');
+    const share = viewer.locator('button[title="Share"]');
     for (let i = 0; i < 2; i++) {
       const [download] = await Promise.all([app.page.waitForEvent('download'), share.click()]);
       expect(download.suggestedFilename()).toBe(book.title);

@@ -55,7 +55,7 @@ const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString
 
 /** Throws from a click handler of the visible page's title when it is tapped. */
 async function throwOnTitleTap(app: App, message: string): Promise<void> {
-  const title = pageOnTop(app.page).locator('ion-title');
+  const title = pageOnTop(app.page).locator('.app-bar__title');
   await title.evaluate((element, text) => {
     element.addEventListener(
       'click',

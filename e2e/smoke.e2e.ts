@@ -5,7 +5,7 @@ describe('app start', () => {
   it('renders the Ionic shell with a page title', async () => {
     const app = await openApp();
     await app.page.locator('ion-app').waitFor();
-    const title = app.page.locator('ion-title').first();
+    const title = app.page.locator('.app-bar__title').first();
     await title.waitFor({ state: 'visible' });
     expect((await title.innerText()).trim()).not.toBe('');
     await app.page.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -27,7 +27,7 @@ describe('app start', () => {
 
   it('keeps preferences in the browser store, seeded ones included', async () => {
     const app = await openApp({ preferences: { FIREBASE_ANALYTICS_ENABLED: 'false' } });
-    await app.page.locator('ion-title').first().waitFor({ state: 'visible' });
+    await app.page.locator('.app-bar__title').first().waitFor({ state: 'visible' });
     await expect
       .poll(async () => Object.keys(await app.preferences()))
       .toEqual(expect.arrayContaining([expect.stringMatching(/^rateApp_/)]));

@@ -27,14 +27,15 @@ describe('app bar', () => {
     const app = await openApp();
     for (const book of sampleBooks) {
       const viewer = await openBook(app, book.screenTitle);
-      const title = await viewer.locator('.app-bar__title').evaluate((el) => {
-        const text = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement;
-        return { text: el.textContent, scroll: text.scrollWidth, client: text.clientWidth };
-      });
+      const title = await viewer.locator('.app-bar__title').evaluate((el) => ({
+        text: el.textContent,
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+      }));
       expect(title.text).toBe(book.screenTitle);
       expect(title.scroll, book.screenTitle).toBeLessThanOrEqual(title.client);
       const sizes = await viewer
-        .locator('.app-bar__toolbar ion-icon')
+        .locator('.app-bar__toolbar .svg-icon')
         .evaluateAll((icons) =>
           icons.map((i) => Math.round(i.getBoundingClientRect().width)).filter((w) => w > 0),
         );
@@ -74,7 +75,7 @@ describe('app bar icons', () => {
     const about = app.page.locator('.page-frame[data-screen-kind="about"]:not(.ion-page-hidden)');
     await about.waitFor();
     const sizes = await about
-      .locator('.app-bar__toolbar ion-icon')
+      .locator('.app-bar__toolbar .svg-icon')
       .evaluateAll((icons) =>
         icons.map((i) => Math.round(i.getBoundingClientRect().width)).filter((w) => w > 0),
       );

@@ -12,6 +12,7 @@ import { argbToCss } from '@/ui/theme/color';
 import { textStyleCss } from '@/ui/theme/textStyle';
 import { themeCssVars } from '@/ui/theme/cssVars';
 import { infoIcon, menuIcon, searchIcon } from '@/ui/icons/materialIcons';
+import { inlineSvgMarkup } from '@/ui/icons/inlineSvg';
 
 /** The shell's root element's id: the one src/app/firstScreenShell.ts removes. */
 export const FIRST_SCREEN_ID = 'first-screen';
@@ -55,12 +56,6 @@ function styleText(style: Record<string, string | number | undefined>): string {
 
 const attr = (style: Record<string, string | number | undefined>) =>
   `style="${escapeHtml(styleText(style))}"`;
-
-/** The inline SVG of an ionicons data URL, drawn in the current colour. */
-function inlineIcon(dataUrl: string, className: string): string {
-  const svg = decodeURIComponent(dataUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
-  return svg.replace('<svg ', `<svg class="${className}" aria-hidden="true" focusable="false" `);
-}
 
 const cell = (units: number) => `calc(var(--first-screen-cell) * ${+units.toFixed(4)})`;
 
@@ -137,8 +132,7 @@ function actionsHtml(config: AppConfig, screen: DashboardScreenConfig): string {
   const kinds = [...(searchable ? ['search'] : []), ...screen.actions.map((a) => a.kind)];
   if (kinds.length === 0 || kinds.length > 3 || kinds.some((k) => !(k in ACTION_ICONS))) return '';
   const icons = kinds.map(
-    (kind) =>
-      `<span class="first-screen__action">${inlineIcon(ACTION_ICONS[kind], 'ionicon')}</span>`,
+    (kind) => `<span class="first-screen__action">${inlineSvgMarkup(ACTION_ICONS[kind])}</span>`,
   );
   return `<span class="first-screen__actions">${icons.join('')}</span>`;
 }
@@ -191,7 +185,7 @@ export function firstScreenShell(
   );
   const leading =
     screen.leading === LEADING_DRAWER
-      ? `<span class="first-screen__leading">${inlineIcon(menuIcon, 'ionicon')}</span>`
+      ? `<span class="first-screen__leading">${inlineSvgMarkup(menuIcon)}</span>`
       : '';
   const html =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert ${attr({

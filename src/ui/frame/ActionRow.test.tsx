@@ -81,6 +81,9 @@ describe('action row', () => {
   it('holds the remaining actions, in order, in the overflow menu', async () => {
     renderRow([share, share, about, share]);
     fireEvent.click(button('Show menu'));
+    // Opened, not merely built: the toolkit presents it after the tap.
+    const popover = document.querySelector('ion-popover')!;
+    await new Promise((resolve) => popover.addEventListener('ionPopoverDidPresent', resolve));
     const entries = [...document.querySelectorAll('ion-popover .action-menu__item')];
     expect(entries.map((e) => e.textContent)).toEqual(['About', 'Share']);
     fireEvent.click(entries[0]);

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonList, IonPopover } from '@ionic/react';
+import { IonContent, IonList, IonPopover } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
 import { overflowIcon } from '@/ui/icons/materialIcons';
 import { argbToCss } from '@/ui/theme/color';
 import { usePageTheme } from '@/ui/theme/PageTheme';
 import { ActionMenuContext, appBarActionView, type RowAction } from './appBarActions';
+import { AppBarButton } from './AppBarButton';
 import { useIdleReady } from './useIdleReady';
 import './AboutAction';
 import './SearchAction';
@@ -81,20 +82,18 @@ function OverflowMenu({
   } as CSSProperties;
   return (
     <>
-      <IonButton
-        className="app-bar__button"
-        aria-label="Show menu"
+      <AppBarButton
+        icon={overflowIcon}
+        label="Show menu"
         aria-haspopup="menu"
         onClick={(event) => {
-          const button = event.currentTarget as HTMLElement;
+          const button = event.currentTarget;
           // The popover hangs below the button; move it so its top is MENU_OFFSET below the button's top.
           const offset = MENU_OFFSET - button.getBoundingClientRect().height;
           // The popover positions itself from its event's target: the button, not the icon in it.
           setOpen({ event: { target: button } as unknown as Event, offset });
         }}
-      >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={overflowIcon} />
-      </IonButton>
+      />
       {built && (
         <IonPopover
           ref={popover}

@@ -44,7 +44,7 @@ function renderToolbar(leading: LeadingControl, canPop: boolean) {
   );
 }
 
-// Ionic's elements are not upgraded in jsdom, so controls are found by their labels.
+// Controls are found by their labels.
 const leadingControls = (container: HTMLElement) =>
   [...container.querySelectorAll('.app-bar__leading')].map((b) => b.getAttribute('aria-label'));
 

@@ -6,10 +6,8 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type RefObject,
 } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_NONE } from '@/config/appBar';
@@ -17,6 +15,7 @@ import { useNavigator } from '@/services/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
 import { ActionRow, ROW_BUTTONS } from './ActionRow';
+import { AppBarButton } from './AppBarButton';
 import { SEARCH_ACTION } from './SearchAction';
 import { useFrame } from './FrameContext';
 
@@ -31,33 +30,29 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
   if (screen.leading === LEADING_NONE) return null;
   if (menuId !== null) {
     return (
-      <IonButton
-        className="app-bar__button app-bar__leading"
-        aria-label="Open navigation menu"
+      <AppBarButton
+        className="app-bar__leading"
+        icon={menuIcon}
+        label="Open navigation menu"
         onClick={() => void menuController.open(menuId)}
-      >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={menuIcon} />
-      </IonButton>
+      />
     );
   }
   if (!canPop) return null;
   return (
-    <IonButton
-      className="app-bar__button app-bar__leading"
-      aria-label="Back"
+    <AppBarButton
+      className="app-bar__leading"
+      icon={backIcon}
+      label="Back"
       onClick={() => navigator.pop()}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={backIcon} />
-    </IonButton>
+    />
   );
 }
 
 /** Whether the title text is wider than its room in the laid-out bar. */
 function titleIsCut(span: HTMLElement | null): boolean {
-  const title = span?.closest('ion-title');
-  // Not drawn by the toolkit yet: measured once it is (asking now would only lay the page out).
-  if (!span || !title || !title.classList.contains('hydrated')) return false;
-  if (title.clientWidth === 0) return false; // not laid out (covered)
+  const title = span?.parentElement;
+  if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
   const style = getComputedStyle(title);
   const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
   return span.getBoundingClientRect().width > room + 0.5;
@@ -74,7 +69,14 @@ function useButtonsThatFit(
 ): number {
   const [limit, setLimit] = useState(ROW_BUTTONS);
   const [checks, setChecks] = useState(0);
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    // The first layout is measured by the resize observer's first call: measuring it here
+    // would force that layout while the page is still being built.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a layout measurement: set before paint, so a cut title never shows
     if (limit > 1 && titleIsCut(text.current)) setLimit(limit - 1);
   }, [limit, text, checks]);
@@ -91,14 +93,14 @@ function useButtonsThatFit(
         setLimit(ROW_BUTTONS);
         setChecks((n) => n + 1);
       } else if (titleIsCut(span)) {
-        // The title's own room changes too as the toolkit draws the bar (and as buttons go).
+        // The title's own room changes too as buttons go (and as its font arrives).
         // Measured here, after layout, the bar renders again only when a button must go.
         setLimit((n) => (n > 1 ? n - 1 : n));
       }
     });
     observer.observe(bar);
     observer.observe(span);
-    const title = span.closest('ion-title');
+    const title = span.parentElement;
     if (title) observer.observe(title);
     return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps (title, actions) say when to observe anew
@@ -125,20 +127,17 @@ export const AppBarToolbar = memo(function AppBarToolbar({ height }: { height: n
   const maxButtons = useButtonsThatFit(area, titleText, [screen.title, actions]);
   return (
     <div className="app-bar__toolbar-area" style={{ height }} ref={area}>
-      <IonToolbar
-        className="app-bar__toolbar"
-        style={{ '--min-height': `${height}px` } as CSSProperties}
-      >
-        <IonButtons slot="start">
+      <div className="app-bar__toolbar" style={{ minHeight: height }}>
+        <div className="app-bar__buttons app-bar__buttons--start">
           <Leading screen={screen} menuId={menuId} />
-        </IonButtons>
-        <IonTitle className="app-bar__title">
+        </div>
+        <div className="app-bar__title">
           <span ref={titleText}>{screen.title}</span>
-        </IonTitle>
-        <IonButtons slot="end" className="app-bar__actions">
+        </div>
+        <div className="app-bar__buttons app-bar__actions">
           <ActionRow actions={actions} screen={screen} maxButtons={maxButtons} />
-        </IonButtons>
-      </IonToolbar>
+        </div>
+      </div>
       {find ? (
         find.renderBar(height, onTop)
       ) : (

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { OpenSearch } from '@/ui/search/searchHolders';
 import { searchIcon } from '@/ui/icons/materialIcons';
 import { ActionMenuItem, registerAppBarAction, type RowAction } from './appBarActions';
+import { AppBarButton } from './AppBarButton';
 import { useFrame } from './FrameContext';
 
 /** The page's search, offered in the action row when some screen can be found at all. */
@@ -18,13 +18,12 @@ function useSearchControl(): { label: string; open: () => void } {
 function SearchActionButton() {
   const control = useSearchControl();
   return (
-    <IonButton
-      className="app-bar__button app-bar__search"
-      aria-label={control.label}
+    <AppBarButton
+      className="app-bar__search"
+      icon={searchIcon}
+      label={control.label}
       onClick={control.open}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
-    </IonButton>
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import type { AppBarAction } from '@/config/types';
 import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
+import { AppBarButton } from '@/ui/frame/AppBarButton';
 
 /** The viewer's contents action, offered only for a document with an outline. */
 export const CONTENTS_ACTION: AppBarAction = Object.freeze({ kind: 'contents' });
@@ -14,15 +14,14 @@ function ContentsButton() {
   const open = useContext(ContentsContext);
   if (!open) return null;
   return (
-    <IonButton
-      className="app-bar__button app-bar__contents"
+    <AppBarButton
+      className="app-bar__contents"
+      icon={listOutline}
+      label="Contents"
       title="Contents"
-      aria-label="Contents"
       aria-haspopup="dialog"
       onClick={open}
-    >
-      <IonIcon slot="icon-only" aria-hidden="true" icon={listOutline} />
-    </IonButton>
+    />
   );
 }
 

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { AppBarAction } from '@/config/types';
 import { usePlatform } from '@/services/context';
 import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
+import { AppBarButton } from '@/ui/frame/AppBarButton';
 import type { PdfDocumentItem } from './contentSource';
 import { sharePdfDocument } from './sharePdfDocument';
 
@@ -24,19 +24,12 @@ export function ShareActionButton({ document }: { readonly document?: PdfDocumen
   const platform = usePlatform();
   if (!doc) return null;
   return (
-    <IonButton
-      className="app-bar__button"
+    <AppBarButton
+      icon={shareSocialOutline}
+      label="Share"
       title="Share"
-      aria-label="Share"
       onClick={() => void sharePdfDocument(doc, platform.share)}
-    >
-      <IonIcon
-        slot="icon-only"
-        aria-hidden="true"
-        icon={shareSocialOutline}
-        style={{ fontSize: 24 }}
-      />
-    </IonButton>
+    />
   );
 }
 

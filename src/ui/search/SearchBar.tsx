@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
 import { useHolderState } from '@/state/useHolderState';
+import { SvgIcon } from '@/ui/icons/SvgIcon';
 import { argbToCss } from '@/ui/theme/color';
 import { bottomHairlineTop, hairlineWidth, useDevicePixelRatio } from '@/ui/theme/hairline';
 import { CloseSearch, type SearchBarHolder } from './searchHolders';
@@ -118,7 +118,7 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
           holder.add(CloseSearch);
         }}
       >
-        <IonIcon aria-hidden="true" icon={arrowBack} />
+        <SvgIcon icon={arrowBack} />
       </button>
       <input
         ref={input}
@@ -144,7 +144,7 @@ function SearchField({ holder, onQuery, colorScheme }: Omit<SearchBarProps, 'hei
           holder.add(CloseSearch);
         }}
       >
-        <IonIcon aria-hidden="true" icon={search} />
+        <SvgIcon icon={search} />
       </button>
     </div>
   );

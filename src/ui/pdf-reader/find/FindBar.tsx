@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { backIcon } from '@/ui/icons/materialIcons';
+import { SvgIcon } from '@/ui/icons/SvgIcon';
 import { argbToCss } from '@/ui/theme/color';
 import { useHolderState } from '@/state/useHolderState';
 import { usePageTheme } from '@/ui/theme/PageTheme';
@@ -76,7 +76,7 @@ export function FindBar({
             aria-label="Close find"
             onClick={() => finder.close()}
           >
-            <IonIcon icon={backIcon} />
+            <SvgIcon icon={backIcon} />
           </button>
           <input
             ref={input}
@@ -115,7 +115,7 @@ export function FindBar({
             disabled={state.kind !== 'FindOpen' || state.count === 0}
             onClick={() => finder.previous()}
           >
-            <IonIcon icon={chevronUp} />
+            <SvgIcon icon={chevronUp} />
           </button>
           <button
             type="button"
@@ -124,7 +124,7 @@ export function FindBar({
             disabled={state.kind !== 'FindOpen' || state.count === 0}
             onClick={() => finder.next()}
           >
-            <IonIcon icon={chevronDown} />
+            <SvgIcon icon={chevronDown} />
           </button>
         </div>
       </div>
