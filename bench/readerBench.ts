@@ -457,9 +457,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     const pageThrough = (from: number, to: number) =>
       page.evaluate(
         async ([a, b]) => {
-          const next = document.querySelector<HTMLElement>(
-            '.pdf-page-bar ion-button:last-of-type',
-          )!;
+          const next = document.querySelector<HTMLElement>('.pdf-page-bar button:last-of-type')!;
           for (let n = a + 1; n <= b; n++) {
             next.click();
             while (!document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`)) {

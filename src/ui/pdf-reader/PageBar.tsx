@@ -1,5 +1,3 @@
-import { IonButton } from '@ionic/react';
-
 export interface PageBarProps {
   readonly currentPage: number;
   readonly pageCount: number;
@@ -8,7 +6,11 @@ export interface PageBarProps {
   readonly onOpenGoToPage: () => void;
 }
 
-/** White row over the bottom of the document: previous, page label (opens go-to-page), next. */
+/**
+ * White row over the bottom of the document: previous, page label (opens go-to-page), next.
+ * Plain buttons drawn as the toolkit's clear text buttons: the row is built with the viewer,
+ * on the way to its first page.
+ */
 export function PageBar({
   currentPage,
   pageCount,
@@ -18,20 +20,29 @@ export function PageBar({
 }: PageBarProps) {
   return (
     <div className="pdf-page-bar">
-      <IonButton
-        fill="clear"
-        className="pdf-text-button"
+      <button
+        type="button"
+        className="pdf-page-bar__button"
         aria-label="Previous page"
         onClick={onPrevious}
       >
         {'<'}
-      </IonButton>
-      <IonButton fill="clear" className="pdf-text-button pdf-page-label" onClick={onOpenGoToPage}>
+      </button>
+      <button
+        type="button"
+        className="pdf-page-bar__button pdf-page-label"
+        onClick={onOpenGoToPage}
+      >
         {`page ${currentPage} of ${pageCount}`}
-      </IonButton>
-      <IonButton fill="clear" className="pdf-text-button" aria-label="Next page" onClick={onNext}>
+      </button>
+      <button
+        type="button"
+        className="pdf-page-bar__button"
+        aria-label="Next page"
+        onClick={onNext}
+      >
         {'>'}
-      </IonButton>
+      </button>
     </div>
   );
 }
