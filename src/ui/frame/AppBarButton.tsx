@@ -1,5 +1,6 @@
 import type { AriaAttributes, MouseEvent } from 'react';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
+import '@/ui/theme/stateLayer.css';
 
 export interface AppBarButtonProps extends Pick<AriaAttributes, 'aria-haspopup'> {
   /** The bundled icon it shows (an SVG data URL). */
@@ -29,7 +30,7 @@ export function AppBarButton({
   return (
     <button
       type="button"
-      className={className ? `app-bar__button ${className}` : 'app-bar__button'}
+      className={`app-bar__button state-layer${className ? ` ${className}` : ''}`}
       aria-label={label}
       title={title}
       onClick={onClick}

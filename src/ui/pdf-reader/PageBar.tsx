@@ -1,3 +1,5 @@
+import '@/ui/theme/stateLayer.css';
+
 export interface PageBarProps {
   readonly currentPage: number;
   readonly pageCount: number;
@@ -22,7 +24,7 @@ export function PageBar({
     <div className="pdf-page-bar">
       <button
         type="button"
-        className="pdf-page-bar__button"
+        className="pdf-page-bar__button state-layer"
         aria-label="Previous page"
         onClick={onPrevious}
       >
@@ -30,14 +32,14 @@ export function PageBar({
       </button>
       <button
         type="button"
-        className="pdf-page-bar__button pdf-page-label"
+        className="pdf-page-bar__button state-layer pdf-page-label"
         onClick={onOpenGoToPage}
       >
         {`page ${currentPage} of ${pageCount}`}
       </button>
       <button
         type="button"
-        className="pdf-page-bar__button"
+        className="pdf-page-bar__button state-layer"
         aria-label="Next page"
         onClick={onNext}
       >
