@@ -18,16 +18,21 @@ export interface BitapPattern {
   readonly text: string;
   /** Bit mask of the pattern positions of each character code. */
   readonly alphabet: ReadonlyMap<number, number>;
+  /** The same masks for the codes below 128, read in the inner loop without a map lookup. */
+  readonly ascii: Int32Array;
 }
 
 export function prepareBitapPattern(pattern: string): BitapPattern {
   if (pattern.length > MAX_BITAP_PATTERN) throw new Error('Pattern longer than 32 characters');
   const alphabet = new Map<number, number>();
+  const ascii = new Int32Array(128);
   for (let i = 0; i < pattern.length; i++) {
     const code = pattern.charCodeAt(i);
-    alphabet.set(code, (alphabet.get(code) ?? 0) | (1 << (pattern.length - i - 1)));
+    const mask = (alphabet.get(code) ?? 0) | (1 << (pattern.length - i - 1));
+    alphabet.set(code, mask);
+    if (code < 128) ascii[code] = mask;
   }
-  return { text: pattern, alphabet };
+  return { text: pattern, alphabet, ascii };
 }
 
 let rowA = new Int32Array(64);
@@ -72,6 +77,7 @@ export function bitapBestScore(
   let lastBits = rowB;
   lastBits.fill(0, 0, size);
   const alphabet = prepared.alphabet;
+  const ascii = prepared.ascii;
   let binMax = patternLen + textLen;
   const matchBit = 1 << (patternLen - 1);
   for (let errors = 0; errors < patternLen; errors++) {
@@ -90,7 +96,8 @@ export function bitapBestScore(
     bits[finish + 1] = (1 << errors) - 1;
     for (let j = finish; j >= start; j--) {
       const at = j - 1;
-      const charMatch = at < textLen ? (alphabet.get(text.charCodeAt(at)) ?? 0) : 0;
+      const code = at < textLen ? text.charCodeAt(at) : -1;
+      const charMatch = code < 0 ? 0 : code < 128 ? ascii[code] : (alphabet.get(code) ?? 0);
       let row = ((bits[j + 1] << 1) | 1) & charMatch;
       if (errors) row |= ((lastBits[j + 1] | lastBits[j]) << 1) | 1 | lastBits[j + 1];
       bits[j] = row;

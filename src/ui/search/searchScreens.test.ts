@@ -36,8 +36,9 @@ describe('bitapBestScore', () => {
       Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
     let fuseDisagreed = 0;
     for (let n = 0; n < 1500; n++) {
-      const text = pick('abcde ', 5 + Math.floor(random() * 60));
-      const pattern = pick('abcde ', 1 + Math.floor(random() * 14));
+      // A letter past ASCII too: its masks are kept apart from the others.
+      const text = pick('abcdeé ', 5 + Math.floor(random() * 60));
+      const pattern = pick('abcdeé ', 1 + Math.floor(random() * 14));
       const expected = referenceScore(text, pattern);
       expect(bitapBestScore(text, pattern, settings), `${pattern} in ${text}`).toBeCloseTo(
         expected,

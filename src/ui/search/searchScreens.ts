@@ -15,9 +15,20 @@ const matcherSettings = {
   useExtendedSearch: false,
 } as const;
 
-/** Screens whose search keywords approximately match the query, best match first. */
-export function searchScreens(query: string, config: AppConfig): ScreenConfig[] {
-  if (query.length === 0) return [];
+interface SearchKeys {
+  /** Screens by their joined keywords, in the configuration's order. */
+  readonly groups: ReadonlyMap<string, readonly ScreenConfig[]>;
+  readonly keys: readonly string[];
+  /** The keys as the matcher compares them. */
+  readonly lowerKeys: readonly string[];
+}
+
+// A configuration never changes: its keys are gathered once, not on every keystroke.
+const keysOfConfig = new WeakMap<AppConfig, SearchKeys>();
+
+function searchKeysOf(config: AppConfig): SearchKeys {
+  let known = keysOfConfig.get(config);
+  if (known) return known;
   const groups = new Map<string, ScreenConfig[]>();
   for (const builder of config.screenBuilders) {
     const keywords = builder.screen.searchKeywords;
@@ -27,9 +38,18 @@ export function searchScreens(query: string, config: AppConfig): ScreenConfig[] 
     if (group) group.push(builder.screen);
     else groups.set(key, [builder.screen]);
   }
-  if (groups.size === 0) return [];
-
   const keys = [...groups.keys()];
+  known = { groups, keys, lowerKeys: keys.map((key) => key.toLowerCase()) };
+  keysOfConfig.set(config, known);
+  return known;
+}
+
+/** Screens whose search keywords approximately match the query, best match first. */
+export function searchScreens(query: string, config: AppConfig): ScreenConfig[] {
+  if (query.length === 0) return [];
+  const { groups, keys, lowerKeys } = searchKeysOf(config);
+  if (keys.length === 0) return [];
+
   const pattern = query.toLowerCase();
   let matches: { key: string; order: number; score: number }[];
   if (pattern.length <= MAX_BITAP_PATTERN) {
@@ -37,7 +57,7 @@ export function searchScreens(query: string, config: AppConfig): ScreenConfig[] 
     const prepared = prepareBitapPattern(pattern);
     matches = [];
     keys.forEach((key, order) => {
-      const score = bitapBestScore(key.toLowerCase(), prepared, matcherSettings);
+      const score = bitapBestScore(lowerKeys[order], prepared, matcherSettings);
       if (score <= matcherSettings.threshold) matches.push({ key, order, score });
     });
   } else {

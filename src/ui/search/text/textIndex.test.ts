@@ -76,6 +76,18 @@ describe('snippetOf', () => {
       snippet: `… ${'lorem '.repeat(6)}[bowline] ${'ipsum '.repeat(11)}ipsum …`,
     },
     {
+      name: 'marks later found words within the cut, and none past it',
+      page: `${'lorem '.repeat(3)}reef and bowline ${'ipsum '.repeat(20)}bowline end`,
+      found: ['bowline', 'reef'],
+      snippet: `${'lorem '.repeat(3)}[reef] and [bowline] ${'ipsum '.repeat(10)}ipsum …`,
+    },
+    {
+      name: "runs to the page's last word, without the space after it",
+      page: 'Bowline first, then a bowline and a reef knot.   \n',
+      found: ['bowline'],
+      snippet: '[Bowline] first, then a [bowline] and a reef knot.',
+    },
+    {
       name: 'keeps accents and case of the page',
       page: 'Le crible d’Ératosthène',
       found: ['eratosthene'],

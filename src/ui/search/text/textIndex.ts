@@ -2,7 +2,9 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 import {
   INDEX_OPTIONS,
+  normalizeWord,
   TEXT_INDEX_VERSION,
+  WORD_PATTERN,
   wordsOf,
   type IndexedBook,
   type TextIndexFile,
@@ -137,26 +139,44 @@ function matchKind(terms: readonly string[], result: SearchResult): MatchKind {
 
 /**
  * Text around the first found word of the page, cut at word boundaries, on one line, with every
- * found word in it marked.
+ * found word in it marked. Only the words up to the end of the cut are read: a hit's page can
+ * hold thousands of words, and a keystroke cuts a hundred snippets.
  */
 export function snippetOf(pageText: string, found: ReadonlySet<string>): SnippetPart[] {
-  const words = wordsOf(pageText);
-  const first = words.findIndex((w) => found.has(w.word));
-  if (first < 0)
+  const word = new RegExp(WORD_PATTERN);
+  // Starts of the words just before the current one, no more than SNIPPET_BEFORE back.
+  const before: number[] = [];
+  let anchor: RegExpExecArray | null = null;
+  for (let m = word.exec(pageText); m; m = word.exec(pageText)) {
+    if (found.has(normalizeWord(m[0]))) {
+      anchor = m;
+      break;
+    }
+    before.push(m.index);
+  }
+  if (!anchor)
     return [{ text: oneLine(pageText.slice(0, SNIPPET_BEFORE + SNIPPET_AFTER)), match: false }];
-  const anchor = words[first];
+  const anchorStart = anchor.index;
   // Start at a word boundary no more than SNIPPET_BEFORE characters before the match.
-  let from = anchor.start;
-  for (let i = first - 1; i >= 0 && anchor.start - words[i].start <= SNIPPET_BEFORE; i--) {
-    from = words[i].start;
+  let from = anchorStart;
+  for (let i = before.length - 1; i >= 0 && anchorStart - before[i] <= SNIPPET_BEFORE; i--) {
+    from = before[i];
   }
-  let to = anchor.end;
-  let next = first + 1;
-  for (; next < words.length && words[next].end - anchor.start <= SNIPPET_AFTER; next++) {
-    to = words[next].end;
+  const marks: [number, number][] = [[anchorStart, anchorStart + anchor[0].length]];
+  let to = anchorStart + anchor[0].length;
+  let more = false;
+  for (let m = word.exec(pageText); m; m = word.exec(pageText)) {
+    const end = m.index + m[0].length;
+    if (end - anchorStart > SNIPPET_AFTER) {
+      more = true;
+      break;
+    }
+    to = end;
+    if (found.has(normalizeWord(m[0]))) marks.push([m.index, end]);
   }
+  const textEnd = pageText.trimEnd().length;
   // Up to the end of the page when no word is left out.
-  if (next === words.length) to = pageText.trimEnd().length;
+  if (!more) to = textEnd;
   const parts: SnippetPart[] = [];
   const push = (text: string, match: boolean) => {
     if (text.length === 0) return;
@@ -166,14 +186,13 @@ export function snippetOf(pageText: string, found: ReadonlySet<string>): Snippet
   };
   if (from > 0) push('… ', false);
   let at = from;
-  for (const w of words) {
-    if (w.start < from || w.end > to || !found.has(w.word)) continue;
-    push(oneLine(pageText.slice(at, w.start)), false);
-    push(pageText.slice(w.start, w.end), true);
-    at = w.end;
+  for (const [start, end] of marks) {
+    push(oneLine(pageText.slice(at, start)), false);
+    push(pageText.slice(start, end), true);
+    at = end;
   }
   push(oneLine(pageText.slice(at, to)), false);
-  if (to < pageText.trimEnd().length) push(' …', false);
+  if (to < textEnd) push(' …', false);
   return parts;
 }
 

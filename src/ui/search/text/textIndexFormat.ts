@@ -31,11 +31,16 @@ export interface TextIndexFile {
 }
 
 /** Letters and digits (with their combining marks) make words; everything else separates them. */
-const WORD = /[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
+export const WORD_PATTERN = /[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
+const WORD = WORD_PATTERN;
 const MARKS = /\p{M}+/gu;
+// eslint-disable-next-line no-control-regex -- every code below 128 is plain ASCII
+const ASCII = /^[\x00-\x7f]*$/;
 
 /** A word as the index keeps it: lower case, accents dropped (so "Eratosthène" finds "eratosthene"). */
 export function normalizeWord(word: string): string {
+  // Plain ASCII has nothing to decompose or drop; most words of most books are.
+  if (ASCII.test(word)) return word.toLowerCase();
   return word.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
