@@ -4,7 +4,7 @@ import {
   INDEX_OPTIONS,
   normalizeWord,
   TEXT_INDEX_VERSION,
-  WORD_PATTERN,
+  WORD,
   wordsOf,
   type IndexedBook,
   type TextIndexFile,
@@ -143,7 +143,7 @@ function matchKind(terms: readonly string[], result: SearchResult): MatchKind {
  * hold thousands of words, and a keystroke cuts a hundred snippets.
  */
 export function snippetOf(pageText: string, found: ReadonlySet<string>): SnippetPart[] {
-  const word = new RegExp(WORD_PATTERN);
+  const word = new RegExp(WORD);
   // Starts of the words just before the current one, no more than SNIPPET_BEFORE back.
   const before: number[] = [];
   let anchor: RegExpExecArray | null = null;

@@ -31,8 +31,7 @@ export interface TextIndexFile {
 }
 
 /** Letters and digits (with their combining marks) make words; everything else separates them. */
-export const WORD_PATTERN = /[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
-const WORD = WORD_PATTERN;
+export const WORD = /[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
 const MARKS = /\p{M}+/gu;
 // eslint-disable-next-line no-control-regex -- every code below 128 is plain ASCII
 const ASCII = /^[\x00-\x7f]*$/;
