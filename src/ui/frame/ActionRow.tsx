@@ -71,14 +71,14 @@ function OverflowMenu({
   const idle = useIdleReady();
   const built = idle || open !== null;
   const close = useCallback(async () => popover.current?.dismiss?.(), []);
-  // The popover is drawn outside the page element, so it gets the page's colours itself.
+  // The popover is drawn outside the page element, so it gets the page's colours itself. It
+  // keeps the toolkit's own width: one sized to its entries is measured before they are laid
+  // out on the first opening, and came out at the minimum (entries wrapped).
   const style = {
     '--background': argbToCss(theme.colorScheme.background),
     '--ion-background-color': argbToCss(theme.colorScheme.background),
     '--ion-text-color': argbToCss(theme.colorScheme.onBackground),
     '--offset-y': `${open?.offset ?? 0}px`,
-    // The toolkit's own menu width: one it would size to its entries is measured before they
-    // are laid out on the first opening, and came out at the minimum (entries wrapped).
   } as CSSProperties;
   return (
     <>

@@ -127,7 +127,7 @@ export const AppBarToolbar = memo(function AppBarToolbar({ height }: { height: n
   const maxButtons = useButtonsThatFit(area, titleText, [screen.title, actions]);
   return (
     <div className="app-bar__toolbar-area" style={{ height }} ref={area}>
-      <div className="app-bar__toolbar" style={{ minHeight: height }}>
+      <div className="app-bar__toolbar">
         <div className="app-bar__buttons app-bar__buttons--start">
           <Leading screen={screen} menuId={menuId} />
         </div>

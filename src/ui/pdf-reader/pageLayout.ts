@@ -66,12 +66,12 @@ export class PageLayout {
     this.relayout();
   }
 
-  /** Records a page's own size; true when that moved anything. */
   /** Whether `page` is laid out at `ratio` (height over width) already. */
   hasRatio(page: number, ratio: number): boolean {
     return Math.abs(this.ratios[page - 1] - ratio) < 1e-6;
   }
 
+  /** Records a page's own size; true when that moved anything. */
   setRatio(page: number, ratio: number): boolean {
     if (this.hasRatio(page, ratio)) return false;
     this.ratios[page - 1] = ratio;

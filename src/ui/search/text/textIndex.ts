@@ -144,7 +144,7 @@ function matchKind(terms: readonly string[], result: SearchResult): MatchKind {
  */
 export function snippetOf(pageText: string, found: ReadonlySet<string>): SnippetPart[] {
   const word = new RegExp(WORD);
-  // Starts of the words just before the current one, no more than SNIPPET_BEFORE back.
+  // Starts of the words before the first match: the cut may begin at one of them.
   const before: number[] = [];
   let anchor: RegExpExecArray | null = null;
   for (let m = word.exec(pageText); m; m = word.exec(pageText)) {
