@@ -245,14 +245,23 @@ describe('reader of several documents', () => {
     expect(opened).toHaveLength(2);
     await app.screenshot('reader-list');
 
-    // Pulling the list down reloads it from its first page.
+    // Pulling the list down reloads it from its first page. The pull gesture is set up once the
+    // toolkit's gesture code has arrived, so a pull that lands before that is pulled again, as a
+    // user would.
     const box = (await list.locator('.pdf-list-host').boundingBox())!;
-    await app.page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await app.page.mouse.down();
-    for (let y = 35; y <= 320; y += 15) await app.page.mouse.move(box.x + box.width / 2, box.y + y);
-    await app.page.mouse.up();
+    let pulled = 0;
     await waitUntil(
-      async () => opened.length,
+      async () => {
+        if (opened.length === 2 && Date.now() - pulled > 1_500) {
+          pulled = Date.now();
+          await app.page.mouse.move(box.x + box.width / 2, box.y + 20);
+          await app.page.mouse.down();
+          for (let y = 35; y <= 320; y += 15)
+            await app.page.mouse.move(box.x + box.width / 2, box.y + y);
+          await app.page.mouse.up();
+        }
+        return opened.length;
+      },
       (n) => n === 4,
       'both documents opened again',
     );
@@ -336,9 +345,20 @@ describe('reader of several documents', () => {
 
     broken = true;
     await pointAtList(app, list);
-    await app.page.mouse.wheel(0, 5000);
     const snack = app.page.locator('ion-toast');
-    await snack.getByText('Something went wrong').waitFor();
+    const failure = snack.getByText('Something went wrong');
+    // Scrolls again until the further page is asked for: a wheel before layout scrolls nothing.
+    await waitUntil(
+      async () => {
+        if (!(await failure.isVisible())) {
+          await app.page.mouse.wheel(0, 5000);
+          await frames(app.page);
+        }
+        return failure.isVisible();
+      },
+      (shown) => shown,
+      'the failure of the further page',
+    );
     const [event] = await app.crash.waitForEvents(1);
     expect(event.tags.activity).toBe('pdf_activity');
     expect(await rows.count()).toBe(9);
