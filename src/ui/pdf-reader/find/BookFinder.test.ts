@@ -103,6 +103,8 @@ describe('BookFinder', () => {
     expect(await found('example')).toEqual(['1:exam-\nple']);
     expect(await found('wellknown')).toEqual([]);
     expect(await found('well-known')).toEqual(['1:well-\nknown', '3:well-known']);
+    // Found on page 3 first, the match on the page shown is the current one once all is read.
+    expect(matchCountText(finder.state)).toBe('1 of 2');
     expect([...finder.keptHyphens]).toEqual(['well-known']);
     expect(await found('fusha')).toEqual(['2:fuṣḥā']);
     expect(await found('espanol')).toEqual(['2:español']);

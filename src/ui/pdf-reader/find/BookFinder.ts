@@ -47,6 +47,8 @@ export class BookFinder extends StateHolder<FindState> {
   private generation = 0;
   private query = '';
   private at: TextMatch | null = null;
+  /** Whether the current match was chosen by next or previous, not picked by the find. */
+  private stepped = false;
   private kept: ReadonlySet<string> = new Set();
   private readonly changeListeners = new Set<() => void>();
 
@@ -116,6 +118,7 @@ export class BookFinder extends StateHolder<FindState> {
     this.pages = new Array(this.deps.pageCount);
     this.searched = 0;
     this.at = null;
+    this.stepped = false;
   }
 
   private async search(query: string, generation: number): Promise<void> {
@@ -181,7 +184,7 @@ export class BookFinder extends StateHolder<FindState> {
       this.pages[page - 1] = matchesInPage(page, text, pattern, this.kept);
       this.searched++;
       const settled = this.searched === count && broken.size > 0;
-      if (settled) this.rematch(broken, rule.kept(broken.values()), pattern);
+      if (settled) this.rematch(broken, rule.kept(broken.values()), pattern, start);
       const found = this.pages[page - 1]!.length > 0 || settled;
       if (found && !this.at) this.pickFirst();
       if (found || performance.now() - sliceStart > SCAN_SLICE_MS || this.searched === count) {
@@ -195,21 +198,29 @@ export class BookFinder extends StateHolder<FindState> {
     }
   }
 
-  /** Matches the pages with broken words again by the whole book's hyphens. */
-  private rematch(broken: ReadonlyMap<number, string>, kept: Set<string>, pattern: RegExp): void {
+  /**
+   * Matches the pages with broken words again by the whole book's hyphens. The match picked
+   * while reading is picked again from the page the find started at, as the index would have.
+   */
+  private rematch(
+    broken: ReadonlyMap<number, string>,
+    kept: Set<string>,
+    pattern: RegExp,
+    startPage: number,
+  ): void {
     this.kept = kept;
     for (const [page, text] of broken) {
       this.pages[page - 1] = matchesInPage(page, text, pattern, kept);
     }
     const at = this.at;
     const still = at && this.matchesOn(at.page).find((m) => sameMatch(m, at));
-    if (still) this.at = still;
-    else if (at) this.pickFirst();
+    if (still && this.stepped) this.at = still;
+    else if (at) this.pickFirst(startPage);
   }
 
-  /** The first match on or after the page shown, else the first one. */
-  private pickFirst(): void {
-    const shown = this.deps.currentPage();
+  /** The first match on or after the page shown (or `from`), else the first one. */
+  private pickFirst(from?: number): void {
+    const shown = from ?? this.deps.currentPage();
     const all = this.allMatches();
     const match = all.find((m) => m.page >= shown) ?? all[0] ?? null;
     this.moveTo(match);
@@ -218,6 +229,7 @@ export class BookFinder extends StateHolder<FindState> {
   private step(delta: 1 | -1): void {
     const all = this.allMatches();
     if (all.length === 0) return;
+    this.stepped = true;
     const at = this.at ? all.findIndex((m) => sameMatch(m, this.at!)) : -1;
     const next = at < 0 ? (delta > 0 ? 0 : all.length - 1) : (at + delta + all.length) % all.length;
     this.moveTo(all[next]);
