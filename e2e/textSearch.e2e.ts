@@ -2,7 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, pageOnTop, waitUntil } from './harness';
+import { PageCanvas, writePdf } from '../tools/content/pdf';
+import { PAGE_HEIGHT, PAGE_WIDTH } from '../tools/content/layout';
+import { buildTextIndex } from '../tools/textIndex/buildTextIndex';
+import { animationsFinished, openApp, pageOnTop, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
 
 /** The page on top of the navigator's stack. */
@@ -161,5 +164,204 @@ describe('find in this book', () => {
     await expect.poll(() => count(viewer)).toBe('0 of 0');
     await viewer.getByRole('button', { name: 'Close find' }).click();
     await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(0);
+  });
+});
+
+/** A PDF whose pages hold the given lines of text, one text item per line. */
+function generatedPdf(title: string, pages: readonly (readonly string[])[]): Buffer {
+  const canvases = pages.map((lines) => {
+    const canvas = new PageCanvas(PAGE_WIDTH, PAGE_HEIGHT);
+    lines.forEach((line, i) => canvas.text(40, PAGE_HEIGHT - 80 - 18 * i, line, 'regular', 12));
+    return canvas;
+  });
+  return writePdf({ title, createdMs: Date.UTC(2024, 0, 1), pages: canvases });
+}
+
+const byTitle = (title: string) => sampleBooks.find((b) => b.screenTitle === title)!;
+const morse = byTitle('Morse Code');
+const calendar = byTitle('Calendar 2000-2039');
+const elements = byTitle('Chemical Elements');
+
+/** Eight words a page, the first `n` of them "anchor": the more, the better the page ranks. */
+const anchorPage = (n: number) => [
+  Array.from({ length: 8 }, (_, i) => (i < n ? 'anchor' : 'filler')).join(' '),
+];
+
+/**
+ * Generated books served in place of four sample books, with the books' index built from them
+ * (as the build would), so the search and the reader show these texts.
+ */
+const GENERATED = [
+  {
+    book: units,
+    pages: [
+      ['Page one introduces the method.'],
+      ['A worked exam-', 'ple of the method, with a well-', 'known técnico rule in español.'],
+      ['Another example shows the well-known cases.'],
+    ],
+  },
+  { book: morse, pages: [6, 4, 2, 1].map(anchorPage) },
+  { book: calendar, pages: [5, 3].map(anchorPage) },
+  {
+    book: elements,
+    pages: Array.from({ length: 120 }, (_, i) => [`Entry ${i + 1} of the ledger.`]),
+  },
+];
+
+async function openGeneratedBooks(options: { withIndex: boolean }): Promise<App> {
+  const app = await openApp();
+  const pdfs = new Map(
+    GENERATED.map((g) => [g.book.pdfAsset, generatedPdf(g.book.title, g.pages)]),
+  );
+  for (const [asset, pdf] of pdfs) {
+    await app.page.route(`**/${asset}`, (route) =>
+      route.fulfill({ body: pdf, contentType: 'application/pdf' }),
+    );
+  }
+  if (options.withIndex) {
+    const { json } = await buildTextIndex(
+      GENERATED.map(({ book }) => ({
+        title: book.screenTitle,
+        assetPath: book.pdfAsset,
+        route: book.route,
+      })),
+      async (asset) => new Uint8Array(pdfs.get(asset)!),
+    );
+    await app.page.route('**/assets/text-index-*.json', (route) =>
+      route.fulfill({ body: json, contentType: 'application/json' }),
+    );
+  } else {
+    await app.page.route('**/assets/text-index-*.json', (route) => route.abort());
+  }
+  await app.page.locator(`.page-frame[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
+  return app;
+}
+
+/** The rows of "In the books" in order, as "title page N". */
+function bookRows(page: Page): Promise<string[]> {
+  return pageOnTop(page)
+    .locator('.book-hits__hit')
+    .evaluateAll((hits) =>
+      hits.map(
+        (h) =>
+          `${h.closest('.book-hits__book')?.querySelector('.book-hits__title')?.textContent} ` +
+          `${h.querySelector('.book-hits__page')?.textContent}`,
+      ),
+    );
+}
+
+describe('search in generated books', () => {
+  it('finds a word broken by a hyphen at a line end, and marks it across the break', async () => {
+    const app = await openGeneratedBooks({ withIndex: true });
+    const { page } = app;
+    await openSearch(page);
+    await page.keyboard.type('example');
+    await expect
+      .poll(() => bookHits(page))
+      .toEqual({ 'Unit Conversions': ['page 3: example', 'page 2: example'] });
+    await pageOnTop(page).locator('.book-hits__hit[data-page="2"]').click();
+    const viewer = pageOnTop(page);
+    await waitUntil(
+      () => pageLabel(viewer),
+      (text) => text === 'page 2 of 3',
+      'the reader at page 2',
+    );
+    // Both halves of the word, on their two lines.
+    await expect
+      .poll(() => marks(viewer, 2))
+      .toEqual([
+        { text: 'exam-', current: false },
+        { text: 'ple', current: false },
+      ]);
+  });
+
+  it('ranks the pages across books, best first, and counts them all', async () => {
+    const app = await openGeneratedBooks({ withIndex: true });
+    const { page } = app;
+    await openSearch(page);
+    await page.keyboard.type('anchor');
+    await expect
+      .poll(() => bookRows(page))
+      .toEqual([
+        'Morse Code page 1',
+        'Calendar 2000-2039 page 1',
+        'Morse Code page 2',
+        'Calendar 2000-2039 page 2',
+        'Morse Code page 3',
+        'Morse Code page 4',
+      ]);
+    const heading = pageOnTop(page).locator('.book-hits__heading');
+    expect(await heading.textContent()).toBe('In the books · 6 pages');
+    expect(await pageOnTop(page).locator('.book-hits__more').count()).toBe(0);
+
+    // More pages than the first answer lists: the total, and more of them on each tap.
+    await pageOnTop(page).locator('.search-field__input').fill('ledger');
+    await expect.poll(() => heading.textContent()).toBe('In the books · 120 pages');
+    const more = pageOnTop(page).locator('.book-hits__more');
+    for (const [rows, label] of [
+      [10, 'Show 50 more pages'],
+      [60, 'Show 50 more pages'],
+      [110, 'Show 10 more pages'],
+    ] as const) {
+      await expect.poll(() => bookRows(page).then((r) => r.length)).toBe(rows);
+      expect(await more.textContent()).toBe(label);
+      await more.click();
+    }
+    await expect.poll(() => bookRows(page).then((r) => r.length)).toBe(120);
+    expect(await more.count()).toBe(0);
+    expect(new Set(await bookRows(page)).size).toBe(120);
+  });
+
+  it.each([
+    { source: 'the books index', withIndex: true },
+    { source: 'the document itself', withIndex: false },
+  ])('finds broken words and ignores accents in a book, from $source', async ({ withIndex }) => {
+    const app = await openGeneratedBooks({ withIndex });
+    const { page } = app;
+    await page
+      .locator('[data-card-kind="screen"]')
+      .filter({ hasText: units.screenTitle })
+      .locator('.card__ink')
+      .click();
+    const viewer = pageOnTop(page);
+    await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+    await chooseAction(viewer, 'Find in book');
+    await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(1);
+    const input = page.locator('.find-bar .search-field__input');
+    const count = () => viewer.getByTestId('find-count').textContent();
+
+    await page.keyboard.type('example');
+    await expect.poll(count).toBe('1 of 2');
+    await waitUntil(
+      () => pageLabel(viewer),
+      (t) => t === 'page 2 of 3',
+      'the first match',
+    );
+    await expect
+      .poll(() => marks(viewer, 2))
+      .toEqual([
+        { text: 'exam-', current: true },
+        { text: 'ple', current: true },
+      ]);
+    // "well-known" is in the book as such: the broken one keeps its hyphen.
+    await input.fill('well-known');
+    await expect.poll(count).toBe('1 of 2');
+    await expect
+      .poll(() => marks(viewer, 2))
+      .toEqual([
+        { text: 'well-', current: true },
+        { text: 'known', current: true },
+      ]);
+    await input.fill('wellknown');
+    await expect.poll(count).toBe('0 of 0');
+
+    for (const [query, word] of [
+      ['tecnico', 'técnico'],
+      ['espanol', 'español'],
+    ]) {
+      await input.fill(query);
+      await expect.poll(count).toBe('1 of 1');
+      await expect.poll(() => marks(viewer, 2)).toEqual([{ text: word, current: true }]);
+    }
   });
 });

@@ -52,8 +52,15 @@ const EXTRA_WIDTHS: ReadonlyArray<readonly [number, number, number]> = [
   [0xbc, 834, 834], // onequarter
   [0xbd, 834, 834], // onehalf
   [0xbe, 834, 834], // threequarters
+  [0xc9, 667, 667], // Eacute
   [0xd7, 584, 584], // multiply
+  [0xe1, 556, 556], // aacute
+  [0xe7, 500, 556], // ccedilla
+  [0xe8, 556, 556], // egrave
   [0xe9, 556, 556], // eacute
+  [0xed, 278, 278], // iacute
+  [0xf1, 556, 611], // ntilde
+  [0xf3, 556, 611], // oacute
   [0xf7, 584, 584], // divide
 ];
 

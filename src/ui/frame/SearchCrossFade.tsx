@@ -70,6 +70,7 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
             fontFamily={(family) => fonts.family(family)}
             books={books}
             onOpenHit={openHit}
+            onMoreHits={(count) => search.books.more(count)}
           />
         )}
       </div>

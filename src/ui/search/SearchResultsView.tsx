@@ -17,12 +17,14 @@ export interface SearchResultsViewProps {
   /** Pages of the books that hold the query, listed below the screens. */
   readonly books?: BookSearchState;
   readonly onOpenHit?: (book: BookHits, hit: PageHit) => void;
+  /** Asks for at least `count` pages of the books to be listed. */
+  readonly onMoreHits?: (count: number) => void;
 }
 
 /** The matching screens of the page's search, over the page content. */
 export function SearchResultsView(props: SearchResultsViewProps) {
   const { screens, onOpen, bar, variant, headerSpace = 0, emptyStyle, fontFamily } = props;
-  const { books, onOpenHit = () => undefined } = props;
+  const { books, onOpenHit = () => undefined, onMoreHits } = props;
   const dropFocus = () => bar.focusNode.unfocus();
   const bookHits = books?.kind === 'BookMatches' ? books.books : [];
   if (screens.length === 0 && bookHits.length === 0) {
@@ -74,7 +76,17 @@ export function SearchResultsView(props: SearchResultsViewProps) {
           ))}
         </ul>
       )}
-      <BookHitsSection books={bookHits} onOpen={onOpenHit} onTapped={dropFocus} />
+      {books?.kind === 'BookMatches' && (
+        // A new query starts with its first pages again.
+        <BookHitsSection
+          key={books.query}
+          books={bookHits}
+          total={books.total}
+          onOpen={onOpenHit}
+          onTapped={dropFocus}
+          onMore={onMoreHits}
+        />
+      )}
     </div>
   );
 }

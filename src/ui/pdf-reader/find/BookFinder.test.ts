@@ -15,6 +15,7 @@ function finderOver(options: { indexed: boolean; shown?: number }) {
         pages: Int32Array.from([1, 3, 3, 5]),
         starts: Int32Array.from([2, 0, 9, 5]),
         ends: Int32Array.from([6, 4, 13, 9]),
+        keptHyphens: [],
       };
     },
     pageText: async (page) => PAGES[page - 1],
@@ -80,5 +81,32 @@ describe('BookFinder', () => {
     await settled(finder);
     expect(finder.state).toMatchObject({ query: 'last', count: 1, complete: true });
     expect(finder.matchesOn(1)).toEqual([]);
+  });
+
+  it('reads broken words and accents from the document as the index does', async () => {
+    // "well-known" is only known to keep its hyphen once page 3 is read; the scan starts at 1.
+    const pages = ['the well-\nknown exam-\nple', 'fuṣḥā and español', 'a well-known one'];
+    const finder = new BookFinder({
+      pageCount: pages.length,
+      pageText: async (page) => pages[page - 1],
+      currentPage: () => 1,
+      goToPage: () => undefined,
+    });
+    finder.open();
+    const found = async (query: string) => {
+      finder.setQuery(query);
+      await settled(finder);
+      return pages.flatMap((text, i) =>
+        finder.matchesOn(i + 1).map((m) => `${i + 1}:${text.slice(m.start, m.end)}`),
+      );
+    };
+    expect(await found('example')).toEqual(['1:exam-\nple']);
+    expect(await found('wellknown')).toEqual([]);
+    expect(await found('well-known')).toEqual(['1:well-\nknown', '3:well-known']);
+    // Found on page 3 first, the match on the page shown is the current one once all is read.
+    expect(matchCountText(finder.state)).toBe('1 of 2');
+    expect([...finder.keptHyphens]).toEqual(['well-known']);
+    expect(await found('fusha')).toEqual(['2:fuṣḥā']);
+    expect(await found('espanol')).toEqual(['2:español']);
   });
 });

@@ -1,5 +1,6 @@
 import { StateHolder } from '@/state/StateHolder';
 import { findPattern, matchesInPage, type TextMatch } from '@/ui/search/text/findInText';
+import { compoundOf, hyphenBreaksOf, HyphenRule } from '@/ui/search/text/textIndexFormat';
 import type { FindAnswer } from '@/ui/search/text/textSearchProtocol';
 import type { PageTextSource } from './pdfPageTexts';
 
@@ -46,6 +47,9 @@ export class BookFinder extends StateHolder<FindState> {
   private generation = 0;
   private query = '';
   private at: TextMatch | null = null;
+  /** Whether the current match was chosen by next or previous, not picked by the find. */
+  private stepped = false;
+  private kept: ReadonlySet<string> = new Set();
   private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly deps: BookFinderDeps) {
@@ -98,6 +102,11 @@ export class BookFinder extends StateHolder<FindState> {
     return this.at;
   }
 
+  /** The book's words broken at a line end that keep their hyphen, as far as it is known. */
+  get keptHyphens(): ReadonlySet<string> {
+    return this.kept;
+  }
+
   /** Called whenever the matches or the current match change (for the highlights). */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
@@ -109,6 +118,7 @@ export class BookFinder extends StateHolder<FindState> {
     this.pages = new Array(this.deps.pageCount);
     this.searched = 0;
     this.at = null;
+    this.stepped = false;
   }
 
   private async search(query: string, generation: number): Promise<void> {
@@ -126,7 +136,8 @@ export class BookFinder extends StateHolder<FindState> {
     await this.scan(query, generation);
   }
 
-  private takeAnswer({ pages, starts, ends }: FindAnswer): void {
+  private takeAnswer({ pages, starts, ends, keptHyphens }: FindAnswer): void {
+    this.kept = new Set(keptHyphens);
     const perPage: TextMatch[][] = [];
     for (let i = 0; i < pages.length; i++) {
       (perPage[pages[i] - 1] ??= []).push({ page: pages[i], start: starts[i], end: ends[i] });
@@ -138,10 +149,16 @@ export class BookFinder extends StateHolder<FindState> {
     this.changed();
   }
 
-  /** Reads pages from the one shown to the end, then from the start, in slices of time. */
+  /**
+   * Reads pages from the one shown to the end, then from the start, in slices of time. Whether
+   * a word broken at a line end keeps its hyphen depends on the whole book: pages are matched
+   * by what has been read so far, and those with broken words again once all are read.
+   */
   private async scan(query: string, generation: number): Promise<void> {
     const pattern = findPattern(query)!;
     const count = this.deps.pageCount;
+    const rule = new HyphenRule();
+    const broken = new Map<number, string>();
     const start = Math.min(Math.max(1, this.deps.currentPage()), count);
     let sliceStart = performance.now();
     for (let k = 0; k < count; k++) {
@@ -153,9 +170,22 @@ export class BookFinder extends StateHolder<FindState> {
         text = ''; // a page pdf.js cannot read has nothing to find
       }
       if (generation !== this.generation) return;
-      this.pages[page - 1] = matchesInPage(page, text, pattern);
+      rule.add(text);
+      const breaks = hyphenBreaksOf(text);
+      if (breaks.length > 0) {
+        broken.set(page, text);
+        const kept = new Set(this.kept);
+        for (const brk of breaks) {
+          if (rule.keeps(brk)) kept.add(compoundOf(brk));
+          else kept.delete(compoundOf(brk));
+        }
+        this.kept = kept;
+      }
+      this.pages[page - 1] = matchesInPage(page, text, pattern, this.kept);
       this.searched++;
-      const found = this.pages[page - 1]!.length > 0;
+      const settled = this.searched === count && broken.size > 0;
+      if (settled) this.rematch(broken, rule.kept(broken.values()), pattern, start);
+      const found = this.pages[page - 1]!.length > 0 || settled;
       if (found && !this.at) this.pickFirst();
       if (found || performance.now() - sliceStart > SCAN_SLICE_MS || this.searched === count) {
         this.update();
@@ -168,9 +198,29 @@ export class BookFinder extends StateHolder<FindState> {
     }
   }
 
-  /** The first match on or after the page shown, else the first one. */
-  private pickFirst(): void {
-    const shown = this.deps.currentPage();
+  /**
+   * Matches the pages with broken words again by the whole book's hyphens. The match picked
+   * while reading is picked again from the page the find started at, as the index would have.
+   */
+  private rematch(
+    broken: ReadonlyMap<number, string>,
+    kept: Set<string>,
+    pattern: RegExp,
+    startPage: number,
+  ): void {
+    this.kept = kept;
+    for (const [page, text] of broken) {
+      this.pages[page - 1] = matchesInPage(page, text, pattern, kept);
+    }
+    const at = this.at;
+    const still = at && this.matchesOn(at.page).find((m) => sameMatch(m, at));
+    if (still && this.stepped) this.at = still;
+    else if (at) this.pickFirst(startPage);
+  }
+
+  /** The first match on or after the page shown (or `from`), else the first one. */
+  private pickFirst(from?: number): void {
+    const shown = from ?? this.deps.currentPage();
     const all = this.allMatches();
     const match = all.find((m) => m.page >= shown) ?? all[0] ?? null;
     this.moveTo(match);
@@ -179,6 +229,7 @@ export class BookFinder extends StateHolder<FindState> {
   private step(delta: 1 | -1): void {
     const all = this.allMatches();
     if (all.length === 0) return;
+    this.stepped = true;
     const at = this.at ? all.findIndex((m) => sameMatch(m, this.at!)) : -1;
     const next = at < 0 ? (delta > 0 ? 0 : all.length - 1) : (at + delta + all.length) % all.length;
     this.moveTo(all[next]);

@@ -1,4 +1,4 @@
-import { wordsOf } from '@/ui/search/text/textIndexFormat';
+import { hyphenBreaksOf, wordsOf } from '@/ui/search/text/textIndexFormat';
 import { findPattern, matchesInPage } from '@/ui/search/text/findInText';
 import {
   clearTextLayerHighlights,
@@ -59,30 +59,47 @@ export class TextLayerHighlights {
 
 /**
  * The find query's matches on each page, found again in the text layer's own text; the
- * `current`-th match of `currentPage` is the current one.
+ * `current`-th match of `currentPage` is the current one. `kept` names the book's broken words
+ * that keep their hyphen, as the find read them.
  */
 export function findHighlighter(
   query: string,
   current: { readonly page: number; readonly ordinal: number } | null,
+  kept?: ReadonlySet<string>,
 ): PageHighlighter | null {
   const pattern = findPattern(query);
   if (!pattern) return null;
   return (page, text) =>
-    matchesInPage(page, text, pattern).map((m, i) => ({
+    matchesInPage(page, text, pattern, kept).map((m, i) => ({
       start: m.start,
       end: m.end,
       current: current !== null && current.page === page && current.ordinal === i,
     }));
 }
 
-/** The words a search hit found (as the index keeps them), on their page only. */
+/**
+ * The words a search hit found (as the index keeps them), on their page only. A word broken at
+ * a line end is marked whole, across the break, when the hit found it joined; else its parts
+ * are marked as words of their own.
+ */
 export function wordsHighlighter(page: number, terms: readonly string[]): PageHighlighter | null {
   if (terms.length === 0) return null;
   const wanted = new Set(terms);
-  return (shown, text) =>
-    shown !== page
-      ? []
-      : wordsOf(text)
-          .filter((w) => wanted.has(w.word))
-          .map((w) => ({ start: w.start, end: w.end, current: false }));
+  return (shown, text) => {
+    if (shown !== page) return [];
+    const joined = hyphenBreaksOf(text).filter((brk) => wanted.has(brk.before + brk.after));
+    const ranges: HighlightRange[] = [];
+    let next = 0;
+    for (const w of wordsOf(text)) {
+      while (next < joined.length && joined[next].end <= w.start) next++;
+      const brk = joined[next];
+      if (brk && w.start >= brk.start && w.end <= brk.end) {
+        // The word's first part stands for the whole of it.
+        if (w.start === brk.start) ranges.push({ start: brk.start, end: brk.end, current: false });
+      } else if (wanted.has(w.word)) {
+        ranges.push({ start: w.start, end: w.end, current: false });
+      }
+    }
+    return ranges;
+  };
 }

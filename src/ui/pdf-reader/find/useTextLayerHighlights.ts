@@ -26,7 +26,11 @@ export function useTextLayerHighlights(
         const current = finder.currentMatch;
         const ordinal = current ? finder.matchesOn(current.page).indexOf(current) : -1;
         highlights.set(
-          findHighlighter(state.query, current ? { page: current.page, ordinal } : null),
+          findHighlighter(
+            state.query,
+            current ? { page: current.page, ordinal } : null,
+            finder.keptHyphens,
+          ),
         );
       } else if (hitShown && target?.highlight) {
         highlights.set(wordsHighlighter(target.page, target.highlight));

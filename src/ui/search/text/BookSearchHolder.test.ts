@@ -3,10 +3,14 @@ import { BookSearchHolder } from './BookSearchHolder';
 import type { QueryAnswer } from './textSearchProtocol';
 
 function controlledAsk() {
-  const asked: { query: string; resolve: (a: QueryAnswer) => void; reject: (e: Error) => void }[] =
-    [];
-  const ask = (query: string) =>
-    new Promise<QueryAnswer>((resolve, reject) => asked.push({ query, resolve, reject }));
+  const asked: {
+    query: string;
+    limit: number;
+    resolve: (a: QueryAnswer) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const ask = (query: string, limit: number) =>
+    new Promise<QueryAnswer>((resolve, reject) => asked.push({ query, limit, resolve, reject }));
   const answer = (i: number, title: string) =>
     asked[i].resolve({ books: [{ title, route: '/r', assetPath: 'a.pdf', hits: [] }], total: 1 });
   return { asked, ask, answer };
@@ -52,5 +56,25 @@ describe('BookSearchHolder', () => {
     answer(1, 'found');
     await flush();
     expect(holder.state).toMatchObject({ query: 'knots', failed: false });
+  });
+
+  it('lists more pages of the query shown when asked, and starts a new query at the first', async () => {
+    const { asked, ask, answer } = controlledAsk();
+    const holder = new BookSearchHolder(ask);
+    holder.setQuery('knot');
+    answer(0, 'first');
+    await flush();
+    holder.more(60); // within what was asked for
+    holder.more(150);
+    expect(holder.state).toMatchObject({ query: 'knot', pending: true });
+    answer(1, 'more');
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'knot', pending: false });
+    holder.setQuery('knots');
+    expect(asked.map((a) => `${a.query} ${a.limit}`)).toEqual([
+      'knot 100',
+      'knot 200',
+      'knots 100',
+    ]);
   });
 });

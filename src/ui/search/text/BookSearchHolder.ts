@@ -18,7 +18,7 @@ export type BookSearchState =
 
 const noSearch: BookSearchState = { kind: 'NoBookSearch' };
 
-/** How many pages a query lists at most. */
+/** How many pages a query lists at first; more are asked for this many at a time. */
 export const BOOK_HIT_LIMIT = 100;
 
 export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
@@ -30,6 +30,10 @@ export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
  */
 export class BookSearchHolder extends StateHolder<BookSearchState> {
   private wanted: string | null = null;
+  /** Pages the wanted query lists at most. */
+  private limit = BOOK_HIT_LIMIT;
+  /** The limit of the answer shown. */
+  private answeredLimit = BOOK_HIT_LIMIT;
   private inFlight = false;
 
   constructor(private readonly ask: BookQuery) {
@@ -42,6 +46,7 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
       this.publish(noSearch);
       return;
     }
+    if (query !== this.wanted) this.limit = BOOK_HIT_LIMIT;
     this.wanted = query;
     const current = this.state;
     this.publish(
@@ -52,27 +57,48 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
     this.pump();
   }
 
+  /** Lists at least `count` pages of the query shown (more than its answer lists). */
+  more(count: number): void {
+    const current = this.state;
+    if (current.kind !== 'BookMatches' || this.wanted !== current.query) return;
+    const limit = Math.ceil(count / BOOK_HIT_LIMIT) * BOOK_HIT_LIMIT;
+    if (limit <= this.limit) return;
+    this.limit = limit;
+    this.publish({ ...current, pending: true });
+    this.pump();
+  }
+
   private pump(): void {
     if (this.inFlight || this.wanted === null || this.isClosed) return;
     const query = this.wanted;
+    const limit = this.limit;
     const current = this.state;
-    if (current.kind === 'BookMatches' && current.query === query && !current.pending) return;
+    if (
+      current.kind === 'BookMatches' &&
+      current.query === query &&
+      this.answeredLimit === limit &&
+      !current.pending
+    ) {
+      return;
+    }
     this.inFlight = true;
-    this.ask(query, BOOK_HIT_LIMIT).then(
-      (answer) => this.answered(query, answer.books, answer.total, false),
-      () => this.answered(query, [], 0, true),
+    this.ask(query, limit).then(
+      (answer) => this.answered(query, limit, answer.books, answer.total, false),
+      () => this.answered(query, limit, [], 0, true),
     );
   }
 
   private answered(
     query: string,
+    limit: number,
     books: readonly BookHits[],
     total: number,
     failed: boolean,
   ): void {
     this.inFlight = false;
     if (this.wanted === null) return; // the search ended meanwhile
-    const pending = this.wanted !== query;
+    this.answeredLimit = limit;
+    const pending = this.wanted !== query || this.limit !== limit;
     this.publish({ kind: 'BookMatches', query, books, total, pending, failed });
     if (pending) this.pump();
   }

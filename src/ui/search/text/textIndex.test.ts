@@ -56,6 +56,24 @@ describe('TextIndex.query ranking', () => {
     expect(books.map((b) => b.hits.length).reduce((a, b) => a + b)).toBe(2);
     expect(books[0].hits[0].terms).toEqual(['knot']);
   });
+
+  it('ranks pages across books, a book coming back wherever its next page ranks', () => {
+    // Pages of one length: the more often the word, the better the page.
+    const page = (n: number) => `${'knot '.repeat(n)}${'rope '.repeat(8 - n)}`;
+    const many = indexOf([
+      { title: 'A', pages: [page(1), page(6), page(2), page(4), page(3)] },
+      { title: 'B', pages: [page(5), page(7)] },
+    ]);
+    const { books, total } = many.query('knot');
+    expect(books.map((b) => `${b.title} ${b.hits.map((h) => h.page).join(',')}`)).toEqual([
+      'B 2',
+      'A 2',
+      'B 1',
+      'A 4,5,3,1',
+    ]);
+    expect(total).toBe(7);
+    expect(many.query('knot', 3).books.map((b) => b.title)).toEqual(['B', 'A', 'B']);
+  });
 });
 
 const text = (parts: readonly SnippetPart[]) =>
@@ -130,5 +148,78 @@ describe('find in a book', () => {
     expect(findInIndexedBook(index, 'other.pdf', 3, 'knot')).toBeNull();
     // Another file at the same path (another page count) is not the indexed one.
     expect(findInIndexedBook(index, 'b0.pdf', 2000, 'knot')).toBeNull();
+  });
+});
+
+describe('words broken by a hyphen at a line end', () => {
+  // Page 1 breaks two words; "example" occurs nowhere else, "well-known" does, "wellknown" not.
+  const pages = [
+    'An exam-\nple of a well-\nknown rule,\na soft\u00adhy\u00ad\nphen and 1990-\n2000.',
+    'A well-known rule, and a break-\n  even point.',
+  ];
+  const index = indexOf([{ title: 'Breaks', pages }]);
+  const found = (query: string) => {
+    const answer = findInIndexedBook(index, 'b0.pdf', pages.length, query)!;
+    return [...answer.pages].map((page, i) => {
+      const text = pages[page - 1].slice(answer.starts[i], answer.ends[i]);
+      return `${page}:${JSON.stringify(text)}`;
+    });
+  };
+
+  it.each([
+    { query: 'example', search: ['Breaks 1'], find: ['1:"exam-\\nple"'] },
+    { query: 'exam', search: ['Breaks 1'], find: ['1:"exam"'] },
+    {
+      query: 'well-known',
+      search: ['Breaks 1', 'Breaks 2'],
+      find: ['1:"well-\\nknown"', '2:"well-known"'],
+    },
+    { query: 'wellknown', search: [], find: [] },
+    { query: 'known', search: ['Breaks 1', 'Breaks 2'], find: ['1:"known"', '2:"known"'] },
+    { query: 'breakeven', search: ['Breaks 2'], find: ['2:"break-\\n  even"'] },
+    { query: 'hyphen', search: ['Breaks 1'], find: ['1:"hy\u00ad\\nphen"'] },
+    { query: '19902000', search: [], find: [] },
+  ])('$query', ({ query, search, find }) => {
+    expect(
+      ranked(index, query)
+        .map((h) => `${h.title} ${h.page}`)
+        .sort(),
+    ).toEqual(search);
+    expect(found(query)).toEqual(find);
+  });
+
+  it('keeps the hyphens the book keeps, and shows the joined word in the snippet', () => {
+    expect(index.books[0].keptHyphens).toEqual(['well-known']);
+    const [hit] = index.query('example').books[0].hits;
+    expect(text(hit.snippet)).toBe(
+      'An [example] of a well-known rule, a soft\u00adhyphen and 1990- 2000.',
+    );
+  });
+});
+
+describe('find ignores accents as the search does', () => {
+  const pages = ['Al-fuṣḥā, español técnico', 'te\u0301cnico decomposed; ESPAÑOL'];
+  const index = indexOf([{ title: 'Accents', pages }]);
+
+  it.each([
+    { query: 'fusha', found: ['1:fuṣḥā'] },
+    { query: 'espanol', found: ['1:español', '2:ESPAÑOL'] },
+    { query: 'Español', found: ['1:español', '2:ESPAÑOL'] },
+    { query: 'tecnico', found: ['1:técnico', '2:te\u0301cnico'] },
+    { query: 'técnico decomposed', found: ['2:te\u0301cnico decomposed'] },
+    { query: 'tecnic', found: ['1:técnic', '2:te\u0301cnic'] },
+    { query: '\u0301', found: [] },
+  ])('$query', ({ query, found }) => {
+    const answer = findInIndexedBook(index, 'b0.pdf', pages.length, query)!;
+    const marks = [...answer.pages].map(
+      (page, i) => `${page}:${pages[page - 1].slice(answer.starts[i], answer.ends[i])}`,
+    );
+    expect(marks).toEqual(found);
+    // The search finds the same words.
+    if (found.length > 0 && !query.includes(' ')) {
+      expect(ranked(index, query).map((h) => h.page)).toEqual(
+        expect.arrayContaining([...new Set(answer.pages)]),
+      );
+    }
   });
 });

@@ -1,7 +1,9 @@
 // Queries over the books' full-text index: ranked page hits with a snippet each.
 import MiniSearch, { type SearchResult } from 'minisearch';
+import { findTextOf, type FindText } from './findInText';
 import {
   INDEX_OPTIONS,
+  joinBreaks,
   normalizeWord,
   TEXT_INDEX_VERSION,
   WORD,
@@ -24,11 +26,11 @@ export interface PageHit {
   readonly terms: readonly string[];
 }
 
+/** Pages of one book that follow each other in the ranking, best first. */
 export interface BookHits {
   readonly title: string;
   readonly route: string;
   readonly assetPath: string;
-  /** Best page first. */
   readonly hits: readonly PageHit[];
 }
 
@@ -50,6 +52,10 @@ const SNIPPET_BEFORE = 36;
 const SNIPPET_AFTER = 84;
 
 export class TextIndex {
+  private readonly kept = new Map<IndexedBook, ReadonlySet<string>>();
+  /** The find texts of the book last searched with find (one book is open at a time). */
+  private found: { book: IndexedBook; texts: readonly FindText[] } | undefined;
+
   private constructor(
     private readonly search: MiniSearch,
     readonly books: readonly IndexedBook[],
@@ -67,10 +73,30 @@ export class TextIndex {
     return this.books.find((book) => book.assetPath === assetPath);
   }
 
+  /** The book's words broken at a line end that keep their hyphen. */
+  keptHyphens(book: IndexedBook): ReadonlySet<string> {
+    let kept = this.kept.get(book);
+    if (!kept) {
+      kept = new Set(book.keptHyphens);
+      this.kept.set(book, kept);
+    }
+    return kept;
+  }
+
+  /** The book's pages as find reads them, worked out once for the book in use. */
+  findTexts(book: IndexedBook): readonly FindText[] {
+    if (this.found?.book !== book) {
+      const kept = this.keptHyphens(book);
+      this.found = { book, texts: book.pages.map((text) => findTextOf(text, kept)) };
+    }
+    return this.found.texts;
+  }
+
   /**
-   * Pages holding every word of the query, grouped by book (books ordered by their best page).
-   * Pages where each word is there as typed come first, then those where a word only begins a
-   * longer one, then those found despite a typo; within each, by relevance.
+   * Pages holding every word of the query, best first across the books, in runs of pages of one
+   * book (a book comes back wherever its next page ranks). Pages where each word is there as
+   * typed come first, then those where a word only begins a longer one, then those found
+   * despite a typo; within each, by relevance.
    */
   query(query: string, limit = 100): { readonly books: BookHits[]; readonly total: number } {
     const terms = wordsOf(query).map((w) => w.word);
@@ -85,26 +111,28 @@ export class TextIndex {
       .map((result) => ({ result, kind: matchKind(terms, result) }))
       .sort((a, b) => a.kind - b.kind || b.result.score - a.result.score);
 
-    const groups = new Map<number, PageHit[]>();
+    const books: { title: string; route: string; assetPath: string; hits: PageHit[] }[] = [];
+    let runOf = -1;
     for (const { result } of ranked.slice(0, limit)) {
       const doc = result.id as number;
       const bookIndex = this.bookIndexOf(doc);
       const book = this.books[bookIndex];
       const page = doc - book.firstDoc + 1;
+      const text = joinBreaks(book.pages[page - 1], this.keptHyphens(book));
       const hit: PageHit = {
         bookIndex,
         page,
-        snippet: snippetOf(book.pages[page - 1], new Set(result.terms)),
+        snippet: snippetOf(text, new Set(result.terms)),
         terms: result.terms,
       };
-      const group = groups.get(bookIndex);
-      if (group) group.push(hit);
-      else groups.set(bookIndex, [hit]);
+      if (bookIndex === runOf) {
+        books[books.length - 1].hits.push(hit);
+      } else {
+        const { title, route, assetPath } = book;
+        books.push({ title, route, assetPath, hits: [hit] });
+        runOf = bookIndex;
+      }
     }
-    const books = [...groups].map(([bookIndex, hits]) => {
-      const { title, route, assetPath } = this.books[bookIndex];
-      return { title, route, assetPath, hits };
-    });
     return { books, total: results.length };
   }
 

@@ -4,7 +4,7 @@
 // tools load this module in Node.
 import MiniSearch, { type AsPlainObject, type Options } from 'minisearch';
 
-export const TEXT_INDEX_VERSION = 1;
+export const TEXT_INDEX_VERSION = 2;
 
 /** A book as the indexer takes it. */
 export interface IndexedBookSource {
@@ -21,6 +21,8 @@ export interface IndexedBook extends IndexedBookSource {
   readonly firstDoc: number;
   /** Text of every page, as pdf.js gives it (lines end in "\n"); "" for a page without text. */
   readonly pages: readonly string[];
+  /** Words broken at a line end that keep their hyphen when joined, as "well-known". */
+  readonly keptHyphens: readonly string[];
 }
 
 export interface TextIndexFile {
@@ -58,6 +60,108 @@ export function wordsOf(text: string): WordSpan[] {
   return out;
 }
 
+/** A word broken by a hyphen at a line end: its parts, normalised, and where they lie. */
+export interface HyphenBreak {
+  /** Start of the first part. */
+  readonly start: number;
+  /** The hyphen; the break (hyphen, line end and spaces around it) runs to `to`. */
+  readonly at: number;
+  /** Start of the second part. */
+  readonly to: number;
+  /** End of the second part. */
+  readonly end: number;
+  readonly before: string;
+  readonly after: string;
+  /** A soft hyphen only shows where a line breaks: its word is always joined. */
+  readonly soft: boolean;
+}
+
+// Letters before the hyphen and after the line end: "exam-\nple" (not "1990-\n2000"). The
+// second part is only looked at, so a word broken twice is seen at each break.
+const HYPHEN_BREAK =
+  /([\p{L}\p{N}][\p{L}\p{N}\p{M}]*(?<=[\p{L}\p{M}]))([-\u00ad\u2010])[ \t]*\n[ \t]*(?=(\p{L}[\p{L}\p{N}\p{M}]*))/gu;
+const MAYBE_BREAK = /[-\u00ad\u2010][ \t]*\n/;
+// A hyphen inside a line joining two words ("well-known", "state-of-the-art" pair by pair).
+const COMPOUND = /([\p{L}\p{N}][\p{L}\p{N}\p{M}]*)[-\u2010](?=([\p{L}\p{N}][\p{L}\p{N}\p{M}]*))/gu;
+
+/** The words of a page broken by a hyphen at a line end, in order. */
+export function hyphenBreaksOf(text: string): HyphenBreak[] {
+  if (!MAYBE_BREAK.test(text)) return [];
+  const out: HyphenBreak[] = [];
+  for (const m of text.matchAll(HYPHEN_BREAK)) {
+    const at = m.index + m[1].length;
+    const to = m.index + m[0].length;
+    out.push({
+      start: m.index,
+      at,
+      to,
+      end: to + m[3].length,
+      before: normalizeWord(m[1]),
+      after: normalizeWord(m[3]),
+      soft: m[2] === '\u00ad',
+    });
+  }
+  return out;
+}
+
+/** "well-known": how a broken word that keeps its hyphen is named. */
+export function compoundOf(brk: HyphenBreak): string {
+  return `${brk.before}-${brk.after}`;
+}
+
+/**
+ * What a book's own words say about its line-end hyphens. A broken word is joined ("exam-⏎ple"
+ * reads "example"), unless the book never has the joined word but does have the hyphenated one
+ * ("well-⏎known" stays "well-known" where "wellknown" never occurs).
+ */
+export class HyphenRule {
+  private readonly words = new Set<string>();
+  private readonly compounds = new Set<string>();
+
+  /** Takes in the words of one more page. */
+  add(text: string): void {
+    for (const m of text.matchAll(WORD)) this.words.add(normalizeWord(m[0]));
+    if (text.includes('-') || text.includes('\u2010')) {
+      for (const m of text.matchAll(COMPOUND)) {
+        this.compounds.add(`${normalizeWord(m[1])}-${normalizeWord(m[2])}`);
+      }
+    }
+  }
+
+  keeps(brk: HyphenBreak): boolean {
+    return (
+      !brk.soft && !this.words.has(brk.before + brk.after) && this.compounds.has(compoundOf(brk))
+    );
+  }
+
+  /** The broken words of `pages` that keep their hyphen, by their `compoundOf` names. */
+  kept(pages: Iterable<string>): Set<string> {
+    const kept = new Set<string>();
+    for (const text of pages) {
+      for (const brk of hyphenBreaksOf(text)) if (this.keeps(brk)) kept.add(compoundOf(brk));
+    }
+    return kept;
+  }
+}
+
+/** Whether a broken word keeps its hyphen, by its book's `keptHyphens`. */
+export function keepsHyphen(brk: HyphenBreak, kept: ReadonlySet<string>): boolean {
+  return !brk.soft && kept.has(compoundOf(brk));
+}
+
+/** The page as it reads, its broken words whole: "exam-⏎ple" as "example", "well-known" kept. */
+export function joinBreaks(text: string, kept: ReadonlySet<string>): string {
+  const breaks = hyphenBreaksOf(text);
+  if (breaks.length === 0) return text;
+  let out = '';
+  let at = 0;
+  for (const brk of breaks) {
+    out += text.slice(at, brk.at) + (keepsHyphen(brk, kept) ? '-' : '');
+    at = brk.to;
+  }
+  return out + text.slice(at);
+}
+
 function tokenize(text: string): string[] {
   return text.match(WORD) ?? [];
 }
@@ -91,9 +195,12 @@ export function buildTextIndexFile(
   for (const book of books) {
     const firstDoc = nextDoc;
     nextDoc += book.pages.length;
+    const rule = new HyphenRule();
+    for (const text of book.pages) rule.add(text);
+    const kept = rule.kept(book.pages);
     const docs: { id: number; text: string }[] = [];
     book.pages.forEach((text, i) => {
-      if (tokenize(text).length > 0) docs.push({ id: firstDoc + i, text });
+      if (tokenize(text).length > 0) docs.push({ id: firstDoc + i, text: joinBreaks(text, kept) });
     });
     search.addAll(docs);
     indexed.push({
@@ -103,6 +210,7 @@ export function buildTextIndexFile(
       pageCount: book.pages.length,
       firstDoc,
       pages: book.pages,
+      keptHyphens: [...kept].sort(),
     });
   }
   return { version: TEXT_INDEX_VERSION, books: indexed, index: search.toJSON() };

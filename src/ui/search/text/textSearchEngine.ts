@@ -1,5 +1,5 @@
 // What the text-search worker does, also usable on the main thread where workers are not.
-import { findPattern, matchesInPage } from './findInText';
+import { findPattern, matchesIn } from './findInText';
 import { TextIndex } from './textIndex';
 import type { TextIndexFile } from './textIndexFormat';
 import type { FindAnswer, TextSearchRequest, TextSearchResponse } from './textSearchProtocol';
@@ -59,8 +59,8 @@ export function findInIndexedBook(
   const starts: number[] = [];
   const ends: number[] = [];
   if (pattern) {
-    book.pages.forEach((text, i) => {
-      for (const m of matchesInPage(i + 1, text, pattern)) {
+    index.findTexts(book).forEach((text, i) => {
+      for (const m of matchesIn(i + 1, text, pattern)) {
         pages.push(m.page);
         starts.push(m.start);
         ends.push(m.end);
@@ -71,5 +71,6 @@ export function findInIndexedBook(
     pages: Int32Array.from(pages),
     starts: Int32Array.from(starts),
     ends: Int32Array.from(ends),
+    keptHyphens: book.keptHyphens,
   };
 }

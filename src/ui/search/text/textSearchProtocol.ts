@@ -20,6 +20,7 @@ export type TextSearchRequest =
     };
 
 export interface QueryAnswer {
+  /** The pages listed, best first, in runs of pages of one book. */
   readonly books: readonly BookHits[];
   /** Pages found in all, beyond those listed. */
   readonly total: number;
@@ -30,6 +31,8 @@ export interface FindAnswer {
   readonly pages: Int32Array;
   readonly starts: Int32Array;
   readonly ends: Int32Array;
+  /** The book's words broken at a line end that keep their hyphen (for marking the pages). */
+  readonly keptHyphens: readonly string[];
 }
 
 export type TextSearchResponse =
