@@ -4,7 +4,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runLibraryCommand } from './commands.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// LIBRARY_ROOT points the command at another copy of the repository (the tests run it on
+// throw-away copies).
+const root = process.env.LIBRARY_ROOT
+  ? resolve(process.env.LIBRARY_ROOT)
+  : resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 process.exitCode = await runLibraryCommand(process.argv.slice(2), {
   root,

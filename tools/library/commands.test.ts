@@ -1,7 +1,9 @@
 /** @vitest-environment node */
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -16,7 +18,8 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Library } from '../../src/config/library/schema.ts';
 import { runLibraryCommand, type Io } from './commands.ts';
 import { COVER_SIZE } from './pdf.ts';
-import { passwordProtected, testPdf } from './testPdfs.ts';
+import { LOCK_FILE } from './lock.ts';
+import { linesPdf, passwordProtected, testPdf } from './testPdfs.ts';
 import { brandShells } from './shells.ts';
 
 const repo = resolve(__dirname, '..', '..');
@@ -42,6 +45,10 @@ interface Run {
 }
 
 async function run(root: string, ...argv: string[]): Promise<Run> {
+  return runWith({}, root, ...argv);
+}
+
+async function runWith(options: Partial<Io>, root: string, ...argv: string[]): Promise<Run> {
   const out: string[] = [];
   const err: string[] = [];
   const io: Io = {
@@ -51,6 +58,7 @@ async function run(root: string, ...argv: string[]): Promise<Run> {
     err: (l) => err.push(l),
     progress: undefined,
     now: () => 1766000000000,
+    ...options,
   };
   const code = await runLibraryCommand(argv, io);
   return { code, out, err };
@@ -79,6 +87,53 @@ beforeAll(() => {
   writeFileSync(join(inputs, 'truncated.pdf'), good.subarray(0, Math.floor(good.length * 0.7)));
   writeFileSync(join(inputs, 'locked.pdf'), passwordProtected(good));
   writeFileSync(join(inputs, 'padded.pdf'), Buffer.concat([good, Buffer.alloc(4096, 0)]));
+  writeFileSync(join(inputs, 'no-eof.pdf'), good.subarray(0, good.lastIndexOf('%%EOF')));
+  const body = Array.from(
+    { length: 8 },
+    (_, i) => `Line ${i + 1} of the notes, written out in one plain size from margin to margin.`,
+  );
+  writeFileSync(
+    join(inputs, 'guide.pdf'),
+    linesPdf([
+      { text: 'Beamer User Guide', size: 30 },
+      { text: 'for version 3.72', size: 14 },
+      ...body.map((text) => ({ text, size: 11 })),
+    ]),
+  );
+  writeFileSync(
+    join(inputs, 'shore.pdf'),
+    testPdf('The Garden Birds of the Northern Isles', 2, ''),
+  );
+  writeFileSync(
+    join(inputs, 'my_field-notes.v2.pdf'),
+    linesPdf(body.map((text) => ({ text, size: 11 }))),
+  );
+  writeFileSync(
+    join(inputs, 'long-heading.pdf'),
+    linesPdf([
+      ...[
+        'A heading much too long',
+        'to be a title, set in a',
+        'big size over lines one',
+        'after the other, down',
+        'the first page of a',
+        'book of notes.',
+      ].map((text) => ({ text, size: 20 })),
+      ...body.map((text) => ({ text, size: 11 })),
+    ]),
+  );
+  writeFileSync(join(inputs, 'beameruserguide.pdf'), linesPdf([]));
+  // A metadata title over two lines (a line break in place of the #, the same length).
+  const twoLines = testPdf('Tabbed', 1, 'Garden#Birds').toString('latin1');
+  writeFileSync(
+    join(inputs, 'tabbed.pdf'),
+    Buffer.from(twoLines.replace('(Garden#Birds)', '(Garden\nBirds)'), 'latin1'),
+  );
+  mkdirSync(join(inputs, 'shelf'));
+  writeFileSync(join(inputs, 'shelf', 'b10.pdf'), testPdf('Tenth Shelf Book', 1));
+  writeFileSync(join(inputs, 'shelf', 'b9.PDF'), testPdf('Ninth Shelf Book', 1));
+  writeFileSync(join(inputs, 'shelf', 'readme.txt'), 'not a book');
+  mkdirSync(join(inputs, 'empty'));
   // The last page's object no longer is one, though the cross-reference table still points at it.
   const text = testPdf('Broken', 4).toString('latin1');
   const last = text.lastIndexOf(' 0 obj\n<< /Type /Page ');
@@ -92,6 +147,11 @@ beforeAll(() => {
   writeFileSync(join(inputs, 'square.png'), square.toBuffer('image/png'));
   writeFileSync(join(inputs, 'square.jpg'), square.toBuffer('image/jpeg'));
   writeFileSync(join(inputs, 'wide.png'), createCanvas(400, 300).toBuffer('image/png'));
+  // A PNG whose header is intact and whose pixel data is not.
+  const damaged = square.toBuffer('image/png');
+  const idat = damaged.indexOf('IDAT');
+  damaged.fill(7, idat + 8, idat + 4 + damaged.readUInt32BE(idat - 4) - 4);
+  writeFileSync(join(inputs, 'damaged.png'), damaged);
 });
 
 afterEach(() => {
@@ -184,7 +244,7 @@ describe('library add', () => {
     await doc.loadingTask.destroy();
   });
 
-  it('adds several in order, naming a book after its file when it has no title metadata', async () => {
+  it('adds several in order, naming a book after its first page when it has no title metadata', async () => {
     const root = project();
     const progress: string[] = [];
     const io: Io = {
@@ -197,7 +257,7 @@ describe('library add', () => {
     expect(await runLibraryCommand(['add', 'ferns.pdf', 'Pocket Atlas.pdf', 'birds.pdf'], io)).toBe(
       0,
     );
-    expect(titles(root).slice(6)).toEqual(['Ferns of the North', 'Pocket Atlas', 'Garden Birds']);
+    expect(titles(root).slice(6)).toEqual(['Ferns of the North', 'Atlas', 'Garden Birds']);
     const folders = libraryOf(root)
       .books.slice(6)
       .map((b) => b.file.split('/')[1]);
@@ -283,7 +343,7 @@ describe('bad inputs change nothing', () => {
     [
       'retitling onto another title',
       ['retitle', 'Morse Code', 'Prime Numbers'],
-      /^library retitle: 'Prime Numbers' is already the title of book 2/,
+      /^library retitle: 'Prime Numbers' is already the title of book 2; choose another new title: npm run library -- retitle 'Morse Code' <new title>$/,
     ],
     [
       'an unknown book',
@@ -294,6 +354,16 @@ describe('bad inputs change nothing', () => {
       'a position out of range',
       ['move', 'Morse Code', '--to', '9'],
       /^library move: --to must be a position from 1 to 6/,
+    ],
+    [
+      'a negative position',
+      ['move', 'Morse Code', '--to', '-1'],
+      /^library move: --to must be a position from 1 to 6 \('-1' is not one\); usage: move <title> --to N$/,
+    ],
+    [
+      'a position that is no number',
+      ['move', 'Morse Code', '--to', 'first'],
+      /^library move: --to must be a position from 1 to 6 \('first' is not one\)/,
     ],
     [
       'an unknown option',
@@ -417,12 +487,158 @@ describe('editing the library', () => {
   });
 });
 
+describe('titles', () => {
+  it.each<[string, string, string]>([
+    ['the metadata title, on one line', 'tabbed.pdf', 'Garden Birds'],
+    ["page 1's biggest line", 'guide.pdf', 'Beamer User Guide'],
+    [
+      "page 1's biggest lines, when the title wraps",
+      'shore.pdf',
+      'The Garden Birds of the Northern Isles',
+    ],
+    [
+      'the file name when page 1 has one size of text',
+      'my_field-notes.v2.pdf',
+      'My Field Notes V2',
+    ],
+    ["the file name when page 1's biggest line is too long", 'long-heading.pdf', 'Long Heading'],
+    ['the file name when page 1 has no text', 'beameruserguide.pdf', 'Beameruserguide'],
+  ])('a PDF without --title is named after %s', async (_name, pdf, title) => {
+    const root = project();
+    const result = await run(root, 'add', pdf);
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(titles(root)[6]).toBe(title);
+  });
+
+  const long = (n: number) => 'Birds '.repeat(n).slice(0, n);
+  it.each<[string, string, RegExp]>([
+    ['a line break', 'Garden\nBirds', /has a line break \(U\+000A\); give the title on one line/],
+    ['a tab', 'Garden\tBirds', /has a control character \(U\+0009\)/],
+    [
+      'a right-to-left override',
+      'Garden \u202Esdrib',
+      /has a text-direction control character \(U\+202E\)/,
+    ],
+    [
+      'a directional isolate',
+      '\u2067Birds\u2069',
+      /has a text-direction control character \(U\+2067\)/,
+    ],
+    ['201 characters', long(201), /is 201 characters long; give one of at most 200 characters$/],
+    [
+      '5,000 characters',
+      long(5000),
+      /is 5000 characters long; give one of at most 200 characters$/,
+    ],
+  ])('refuses a title with %s, at add and at retitle', async (_name, title, message) => {
+    const root = project();
+    const before = readFileSync(join(root, 'library.json'));
+    const files = filesBelow(root);
+    const added = await run(root, 'add', 'birds.pdf', '--title', title);
+    expect(added.code).toBe(1);
+    expect(added.err).toEqual([expect.stringMatching(/^library add: --title /)]);
+    expect(added.err[0]).toMatch(message);
+    const retitled = await run(root, 'retitle', 'Morse Code', title);
+    expect(retitled.code).toBe(1);
+    expect(retitled.err).toEqual([expect.stringMatching(/^library retitle: the new title /)]);
+    expect(retitled.err[0]).toMatch(message);
+    expect(readFileSync(join(root, 'library.json')).equals(before)).toBe(true);
+    expect(filesBelow(root)).toEqual(files);
+  });
+
+  it('takes a title of 200 characters and one in a right-to-left script', async () => {
+    const root = project();
+    const title = long(200);
+    expect((await run(root, 'add', 'birds.pdf', '--title', title)).code).toBe(0);
+    expect((await run(root, 'retitle', 'Morse Code', 'شيفرة مورس')).code).toBe(0);
+    expect(titles(root)).toContain(title);
+    expect(titles(root)).toContain('شيفرة مورس');
+  });
+
+  it('advises adding a PDF on its own when one of several takes a title already there', async () => {
+    const root = project();
+    writeFileSync(join(inputs, 'morse.pdf'), testPdf('Morse Code', 1));
+    const result = await run(root, 'add', 'birds.pdf', 'morse.pdf');
+    expect(result.err).toEqual([
+      "library add: 'Morse Code' is already the title of book 4; add morse.pdf on its own with --title",
+    ]);
+  });
+});
+
+describe('more inputs', () => {
+  it('takes a PDF that pdf.js reads though its end-of-file marker is missing', async () => {
+    const root = project();
+    expect(await run(root, 'add', 'no-eof.pdf')).toMatchObject({ code: 0, err: [] });
+    expect(titles(root)[6]).toBe('Garden Birds');
+  });
+
+  it("adds a folder's PDFs in name order, saying so, and refuses a folder without any", async () => {
+    const root = project();
+    const result = await run(root, 'add', 'shelf');
+    expect(result.code).toBe(0);
+    expect(result.out[0]).toBe('shelf is a folder: adding the 2 PDFs in it.');
+    expect(titles(root).slice(6)).toEqual(['Ninth Shelf Book', 'Tenth Shelf Book']);
+    expect(await run(root, 'add', 'empty')).toMatchObject({
+      code: 1,
+      err: ['library add: empty is a folder with no PDF files in it; give PDF files'],
+    });
+  });
+
+  it('refuses a damaged picture as a cover, and check refuses it as one', async () => {
+    const root = project();
+    const result = await run(root, 'add', 'birds.pdf', '--cover', 'damaged.png');
+    expect(result.code).toBe(1);
+    expect(result.err[0]).toMatch(
+      /^library add: cover '.*damaged\.png' is damaged \(.+\); give an intact picture$/,
+    );
+    const cover = libraryOf(root).books[2].cover;
+    cpSync(join(inputs, 'damaged.png'), join(root, 'public', cover));
+    const checked = await run(root, 'check');
+    expect(checked.err).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^library check: books\\[2\\]\\.cover: '${cover}' is damaged \\(.+\\); give the book a square cover`,
+        ),
+      ),
+    ]);
+  });
+});
+
+describe('one command at a time', () => {
+  it('waits a bounded time for a command that holds the library, then says so', async () => {
+    const root = project();
+    const before = readFileSync(join(root, 'library.json'));
+    writeFileSync(join(root, LOCK_FILE), `${process.pid}\n`);
+    const result = await runWith({ lockWaitMs: 1000 }, root, 'move', 'Morse Code', '--to', '1');
+    expect(result.code).toBe(1);
+    expect(result.err).toEqual([
+      `Waiting for another library command (pid ${process.pid}) to finish…`,
+      `library move: another library command (pid ${process.pid}) is changing the library and has not finished within 1 s; run this one again when it is done (if none is running, delete ${LOCK_FILE})`,
+    ]);
+    expect(readFileSync(join(root, 'library.json')).equals(before)).toBe(true);
+    // The lock stays its holder's.
+    expect(readFileSync(join(root, LOCK_FILE), 'utf8')).toBe(`${process.pid}\n`);
+  });
+
+  it('breaks a lock left by a command that no longer runs', async () => {
+    const root = project();
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    writeFileSync(join(root, LOCK_FILE), `${gone}\n`);
+    expect(await run(root, 'move', 'Morse Code', '--to', '1')).toMatchObject({
+      code: 0,
+      err: [],
+    });
+    expect(titles(root)[0]).toBe('Morse Code');
+    expect(existsSync(join(root, LOCK_FILE))).toBe(false);
+  });
+});
+
 describe('library check', () => {
   it.each<[string, (library: Library, root: string) => void, string]>([
     [
       'a missing PDF',
-      (l) => (l.books[3].file = l.books[3].file.replace(/file_\d+/, 'file_1')),
-      "books[3].file: no such file 'downloaded_assets/pdfreader_1631043148_e0c8ba65c7/file_1.pdf'",
+      (l, root) => rmSync(join(root, 'public', l.books[3].file)),
+      "books[3].file: no such file 'downloaded_assets/pdfreader_1631043148_e0c8ba65c7/file_1631043151276.pdf'",
     ],
     [
       'a damaged PDF',
@@ -452,6 +668,7 @@ describe('library check', () => {
   it('names a cover that is not square', async () => {
     const root = project();
     const library = libraryOf(root);
+    rmSync(join(root, 'public', library.books[0].cover));
     library.books[0].cover = library.drawerHeaderImage;
     writeFileSync(join(root, 'library.json'), JSON.stringify(library));
     const result = await run(root, 'check');

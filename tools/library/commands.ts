@@ -1,6 +1,7 @@
 // The `library` command's sub-commands. Each one checks everything first, then copies new
 // files, then replaces the library file in one step; when anything fails it removes what it
-// copied, so the library stays as it was.
+// copied, so the library stays as it was. A command that changes the library holds its lock
+// while it reads, changes and replaces the file, so two commands at once both count.
 import {
   copyFileSync,
   existsSync,
@@ -22,15 +23,25 @@ import {
 import {
   checkLibraryFiles,
   LibraryFaults,
+  namedAssets,
   PUBLIC_DIR,
   readLibrary,
+  unnamedAssets,
   writeLibraryAtomically,
 } from './files.ts';
 import { ImageRefused, squarePng } from './images.ts';
+import { LibraryBusy, withLibraryLock } from './lock.ts';
 import { AssetNamer } from './naming.ts';
-import { openPdf, PdfRefused, renderCover } from './pdf.ts';
+import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { Progress } from './progress.ts';
+import {
+  cleanTitle,
+  MAX_TITLE_LENGTH,
+  titleFromFileName,
+  titleFromFirstPage,
+  titleProblem,
+} from './titles.ts';
 
 export interface Io {
   readonly root: string;
@@ -43,6 +54,8 @@ export interface Io {
   readonly now?: () => number;
   /** Generates the Android/iOS icons and splash screens; replaceable in tests. */
   readonly generateShellAssets?: typeof brandShells;
+  /** How long to wait for another command that is changing the library. */
+  readonly lockWaitMs?: number;
 }
 
 /** A refusal with a message for the user: exit code 1, nothing changed. */
@@ -91,23 +104,34 @@ function bookIndex(library: Library, title: string): number {
   throw new Refused(`no book titled '${title}'; see the titles with: npm run library -- list`);
 }
 
-function assertFreeTitle(library: Library, title: string, except = -1) {
+/** Refuses a title another book has; `advice` says how to give another one. */
+function assertFreeTitle(library: Library, title: string, advice: string, except = -1) {
   const other = library.books.findIndex(
     (b, i) => i !== except && b.title.toLowerCase() === title.toLowerCase(),
   );
   if (other >= 0)
-    throw new Refused(
-      `'${title}' is already the title of book ${other + 1}; give another title with --title`,
-    );
+    throw new Refused(`'${title}' is already the title of book ${other + 1}; ${advice}`);
 }
 
-/** Every path the library names, counted, so a file is deleted only when nothing uses it. */
-function usedPaths(library: Library): Set<string> {
-  return new Set([
-    ...library.books.flatMap((b) => [b.file, b.cover]),
-    ...library.linkCards.map((c) => c.image),
-    library.drawerHeaderImage,
-  ]);
+/** Every path the library names, so a file is deleted only when nothing uses it. */
+const usedPaths = namedAssets;
+
+/** Runs `change` on the library as it is now, holding its lock. */
+function changeLibrary<T>(io: Io, change: (library: Library) => Promise<T> | T): Promise<T> {
+  let waiting = false;
+  return withLibraryLock(io.root, async () => change(readLibrary(io.root).library), {
+    waitMs: io.lockWaitMs,
+    onWait: (pid) => {
+      if (!waiting) io.err(`Waiting for another library command (pid ${pid}) to finish…`);
+      waiting = true;
+    },
+  });
+}
+
+/** Refuses a title given by the user that no card could show as one line of text. */
+function assertTitleFits(title: string, what: string) {
+  const problem = titleProblem(title, what);
+  if (problem) throw new Refused(problem);
 }
 
 /** Deletes the asset files `before` named that `after` no longer does, and emptied folders. */
@@ -149,18 +173,19 @@ function humanSize(bytes: number): string {
 }
 
 const add: Command = {
-  usage: 'add <pdf>... [--title T] [--cover image] [--replace]',
+  usage: 'add <pdf or folder>... [--title T] [--cover image] [--replace]',
   summary:
-    'Adds PDFs as books at the end of the dashboard, each with a cover drawn from its first page.',
+    'Adds PDFs (a folder: the PDFs in it) as books at the end of the dashboard, each with a cover drawn from its first page.',
   options: {
     title: {
       type: 'string',
-      description: "title of the book (one PDF only); default: the PDF's title, else its file name",
+      description:
+        "title of the book (one PDF only; one line, at most 200 characters); default: the PDF's title, else the biggest line of its first page, else its file name",
     },
     cover: {
       type: 'string',
       description:
-        'a square picture (PNG or JPEG) as the cover (one PDF only); default: page 1 on the card colour',
+        'a square picture (PNG or JPEG) as the cover (one PDF only; scaled down to 4096 × 4096 when larger); default: page 1 on the card colour',
     },
     replace: {
       type: 'boolean',
@@ -170,34 +195,47 @@ const add: Command = {
   },
   async run({ values, positionals }, io) {
     if (positionals.length === 0) throw new Refused(`give at least one PDF; usage: ${this.usage}`);
-    const title = values.title as string | undefined;
+    const title = (values.title as string | undefined)?.trim();
     const cover = values.cover as string | undefined;
-    if (positionals.length > 1 && (title !== undefined || cover !== undefined)) {
+    if (title) assertTitleFits(title, '--title');
+    const pdfs = pdfArguments(positionals, io);
+    if (pdfs.length > 1 && (title !== undefined || cover !== undefined)) {
       throw new Refused('--title and --cover go with a single PDF; add the others separately');
     }
+    const advice = (argument: string) =>
+      pdfs.length === 1
+        ? 'give another title with --title'
+        : `add ${argument} on its own with --title`;
     const { library } = readLibrary(io.root);
-    const kept = values.replace ? [] : library.books;
     const namer = new AssetNamer(io.now);
     const written = new Written();
-    const progress = positionals.length > 1 ? new Progress(positionals.length, io.progress) : null;
-    const added: (LibraryBook & { pages: number })[] = [];
+    const progress = pdfs.length > 1 ? new Progress(pdfs.length, io.progress) : null;
+    const added: (LibraryBook & { pages: number; argument: string })[] = [];
+    const notes: string[] = [];
+    let position = 0;
     try {
-      for (const [n, argument] of positionals.entries()) {
-        const source = resolve(io.cwd, argument);
+      for (const [n, { argument, source }] of pdfs.entries()) {
         progress?.update(n, basename(argument));
-        if (!existsSync(source) || !statSync(source).isFile())
-          throw new Refused(`${argument}: no such file`);
         const pdf = await openPdf(source, argument);
         try {
-          const bookTitle =
-            (title ?? '').trim() || pdf.title || basename(argument, extname(argument)).trim();
+          const bookTitle = title || (await foundTitle(pdf, basename(argument, extname(argument))));
           if (bookTitle === '')
             throw new Refused(`${argument}: the book needs a title; give one with --title`);
-          assertFreeTitle({ ...library, books: [...kept, ...added] }, bookTitle);
-          const coverPng =
-            cover !== undefined
-              ? await squarePng(resolve(io.cwd, cover), 'cover')
-              : await renderCover(pdf.doc, library.colors.card);
+          // Only a file name can be this long: the other titles found are bounded.
+          if ([...bookTitle].length > MAX_TITLE_LENGTH)
+            throw new Refused(
+              `${argument}: its file name is too long for a title; ${pdfs.length === 1 ? 'give one with --title' : 'add it on its own with --title'}`,
+            );
+          const kept = values.replace ? [] : library.books;
+          assertFreeTitle({ ...library, books: [...kept, ...added] }, bookTitle, advice(argument));
+          let coverPng: Buffer;
+          if (cover !== undefined) {
+            const picture = await squarePng(resolve(io.cwd, cover), 'cover');
+            if (picture.note) notes.push(picture.note);
+            coverPng = picture.png;
+          } else {
+            coverPng = await renderCover(pdf.doc, library.colors.card);
+          }
 
           let folder = namer.readerFolder();
           while (existsSync(publicPath(io, `${ASSET_ROOT}/${folder}`)))
@@ -215,29 +253,69 @@ const add: Command = {
             cover: coverFile,
             keywords: [],
             pages: pdf.pageCount,
+            argument,
           });
         } finally {
           await pdf.close();
         }
       }
       progress?.done();
-      const next = commit(io, {
-        ...library,
-        books: [...kept, ...added.map(({ pages: _pages, ...book }) => book)],
+      // The library as it is now: another command may have changed it meanwhile.
+      position = await changeLibrary(io, (current) => {
+        const kept = values.replace ? [] : current.books;
+        const books: LibraryBook[] = [...kept];
+        for (const { pages: _pages, argument, ...book } of added) {
+          assertFreeTitle({ ...current, books }, book.title, advice(argument));
+          books.push(book);
+        }
+        const next = commit(io, { ...current, books });
+        if (values.replace) deleteUnused(io, current, next);
+        return kept.length;
       });
-      if (values.replace) deleteUnused(io, library, next);
     } catch (error) {
       progress?.done();
       written.rollBack();
       throw error;
     }
-    for (const book of added) {
+    for (const note of notes) io.out(note);
+    for (const [n, book] of added.entries()) {
       io.out(
-        `Added '${book.title}' (${book.pages} ${book.pages === 1 ? 'page' : 'pages'}) as book ${kept.length + added.indexOf(book) + 1}: ${book.file}`,
+        `Added '${book.title}' (${book.pages} ${book.pages === 1 ? 'page' : 'pages'}) as book ${position + n + 1}: ${book.file}`,
       );
     }
   },
 };
+
+/** The PDFs the arguments name: a file as it is, a folder as the PDFs in it (said so). */
+function pdfArguments(positionals: string[], io: Io): { argument: string; source: string }[] {
+  return positionals.flatMap((argument) => {
+    const source = resolve(io.cwd, argument);
+    if (!existsSync(source)) throw new Refused(`${argument}: no such file`);
+    const stat = statSync(source);
+    if (stat.isFile()) return [{ argument, source }];
+    if (!stat.isDirectory()) throw new Refused(`${argument}: not a file; give a PDF file`);
+    const names = readdirSync(source, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.pdf$/i.test(entry.name))
+      .map((entry) => entry.name)
+      .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
+    if (names.length === 0)
+      throw new Refused(`${argument} is a folder with no PDF files in it; give PDF files`);
+    io.out(
+      `${argument} is a folder: adding the ${names.length === 1 ? 'PDF' : `${names.length} PDFs`} in it.`,
+    );
+    return names.map((name) => ({ argument: join(argument, name), source: join(source, name) }));
+  });
+}
+
+/**
+ * A title for a PDF when none is given: its metadata title, else the biggest line of its first
+ * page, else its file name.
+ */
+async function foundTitle(pdf: OpenedPdf, stem: string): Promise<string> {
+  const meta = cleanTitle(pdf.title);
+  if (meta !== '' && titleProblem(meta, '') === null) return meta;
+  return (await titleFromFirstPage(pdf.doc)) || titleFromFileName(stem);
+}
 
 const list: Command = {
   usage: 'list',
@@ -288,15 +366,17 @@ const remove: Command = {
   options: {},
   async run({ positionals }, io) {
     needPositionals(positionals, 1, this.usage);
-    const { library } = readLibrary(io.root);
-    const i = bookIndex(library, positionals[0]);
-    if (library.books.length === 1)
-      throw new Refused(
-        'the library needs at least one book; add another before removing this one',
-      );
-    const next = commit(io, { ...library, books: library.books.filter((_, j) => j !== i) });
-    deleteUnused(io, library, next);
-    io.out(`Removed '${library.books[i].title}'.`);
+    const removed = await changeLibrary(io, (library) => {
+      const i = bookIndex(library, positionals[0]);
+      if (library.books.length === 1)
+        throw new Refused(
+          'the library needs at least one book; add another before removing this one',
+        );
+      const next = commit(io, { ...library, books: library.books.filter((_, j) => j !== i) });
+      deleteUnused(io, library, next);
+      return library.books[i];
+    });
+    io.out(`Removed '${removed.title}'.`);
   },
 };
 
@@ -306,18 +386,22 @@ const move: Command = {
   options: { to: { type: 'string', description: 'the new position, 1 to the number of books' } },
   async run({ values, positionals }, io) {
     needPositionals(positionals, 1, this.usage);
-    const { library } = readLibrary(io.root);
-    const i = bookIndex(library, positionals[0]);
-    const to = Number(values.to);
-    if (values.to === undefined || !Number.isInteger(to) || to < 1 || to > library.books.length) {
-      throw new Refused(
-        `--to must be a position from 1 to ${library.books.length}; usage: ${this.usage}`,
-      );
-    }
-    const books = library.books.filter((_, j) => j !== i);
-    books.splice(to - 1, 0, library.books[i]);
-    commit(io, { ...library, books });
-    io.out(`Moved '${library.books[i].title}' to position ${to}.`);
+    const { usage } = this;
+    const moved = await changeLibrary(io, (library) => {
+      const i = bookIndex(library, positionals[0]);
+      const to = values.to === undefined ? NaN : Number(values.to);
+      if (!Number.isInteger(to) || to < 1 || to > library.books.length) {
+        const given = values.to === undefined ? '' : ` ('${values.to}' is not one)`;
+        throw new Refused(
+          `--to must be a position from 1 to ${library.books.length}${given}; usage: ${usage}`,
+        );
+      }
+      const books = library.books.filter((_, j) => j !== i);
+      books.splice(to - 1, 0, library.books[i]);
+      commit(io, { ...library, books });
+      return { title: library.books[i].title, to };
+    });
+    io.out(`Moved '${moved.title}' to position ${moved.to}.`);
   },
 };
 
@@ -327,13 +411,24 @@ const retitle: Command = {
   options: {},
   async run({ positionals }, io) {
     needPositionals(positionals, 2, this.usage);
-    const { library } = readLibrary(io.root);
-    const i = bookIndex(library, positionals[0]);
     const title = positionals[1].trim();
     if (title === '') throw new Refused('the new title is empty; give one');
-    assertFreeTitle(library, title, i);
-    commit(io, { ...library, books: library.books.map((b, j) => (j === i ? { ...b, title } : b)) });
-    io.out(`Retitled '${library.books[i].title}' to '${title}'.`);
+    assertTitleFits(title, 'the new title');
+    const old = await changeLibrary(io, (library) => {
+      const i = bookIndex(library, positionals[0]);
+      assertFreeTitle(
+        library,
+        title,
+        `choose another new title: npm run library -- retitle '${library.books[i].title}' <new title>`,
+        i,
+      );
+      commit(io, {
+        ...library,
+        books: library.books.map((b, j) => (j === i ? { ...b, title } : b)),
+      });
+      return library.books[i].title;
+    });
+    io.out(`Retitled '${old}' to '${title}'.`);
   },
 };
 
@@ -343,25 +438,29 @@ const coverCommand: Command = {
   options: {},
   async run({ positionals }, io) {
     needPositionals(positionals, 2, this.usage);
-    const { library } = readLibrary(io.root);
-    const i = bookIndex(library, positionals[0]);
-    const png = await squarePng(resolve(io.cwd, positionals[1]), 'cover');
-    const book = library.books[i];
-    const namer = new AssetNamer(io.now);
-    const cover = `${dirname(book.file)}/${namer.fileName('png')}`;
-    const file = publicPath(io, cover);
-    writeFileSync(file, png);
-    try {
-      const next = commit(io, {
-        ...library,
-        books: library.books.map((b, j) => (j === i ? { ...b, cover } : b)),
-      });
-      deleteUnused(io, library, next);
-    } catch (error) {
-      rmSync(file, { force: true });
-      throw error;
-    }
-    io.out(`New cover for '${book.title}': ${cover}`);
+    bookIndex(readLibrary(io.root).library, positionals[0]);
+    const picture = await squarePng(resolve(io.cwd, positionals[1]), 'cover');
+    const done = await changeLibrary(io, (library) => {
+      const i = bookIndex(library, positionals[0]);
+      const book = library.books[i];
+      const namer = new AssetNamer(io.now);
+      const cover = `${dirname(book.file)}/${namer.fileName('png')}`;
+      const file = publicPath(io, cover);
+      writeFileSync(file, picture.png);
+      try {
+        const next = commit(io, {
+          ...library,
+          books: library.books.map((b, j) => (j === i ? { ...b, cover } : b)),
+        });
+        deleteUnused(io, library, next);
+      } catch (error) {
+        rmSync(file, { force: true });
+        throw error;
+      }
+      return { title: book.title, cover };
+    });
+    if (picture.note) io.out(picture.note);
+    io.out(`New cover for '${done.title}': ${done.cover}`);
   },
 };
 
@@ -382,7 +481,6 @@ const brand: Command = {
   },
   async run({ values, positionals }, io) {
     needPositionals(positionals, 0, this.usage);
-    const { library } = readLibrary(io.root);
     const name = values.name as string | undefined;
     const primary = values.primary as string | undefined;
     const icon = values.icon as string | undefined;
@@ -394,47 +492,53 @@ const brand: Command = {
       throw new Refused(
         `--primary '${primary}' is not a colour; write it as #RRGGBB, e.g. #1D48D3`,
       );
-    const next: Library = {
-      ...library,
-      ...(name !== undefined ? { appName: name.trim() } : {}),
-      colors: {
-        ...library.colors,
-        app: {
-          ...library.colors.app,
-          ...(primary !== undefined ? { primary: primary.toUpperCase() } : {}),
+    const picture =
+      icon !== undefined ? await squarePng(resolve(io.cwd, icon), 'icon', 1024) : undefined;
+    if (picture?.note) io.out(picture.note);
+    // The shells are made inside the lock too: two brands at once would mix their pictures.
+    const next = await changeLibrary(io, async (library) => {
+      const next: Library = {
+        ...library,
+        ...(name !== undefined ? { appName: name.trim() } : {}),
+        colors: {
+          ...library.colors,
+          app: {
+            ...library.colors.app,
+            ...(primary !== undefined ? { primary: primary.toUpperCase() } : {}),
+          },
         },
-      },
-    };
-    const written = new Written();
-    try {
-      if (icon !== undefined) {
-        const png = await squarePng(resolve(io.cwd, icon), 'icon', 1024);
-        const path = `assets/icon_${new AssetNamer(io.now).nextMs()}.png`;
-        mkdirSync(join(io.root, 'assets'), { recursive: true });
-        writeFileSync(join(io.root, path), png);
-        written.add(join(io.root, path));
-        next.icon = path;
+      };
+      const written = new Written();
+      try {
+        if (picture) {
+          const path = `assets/icon_${new AssetNamer(io.now).nextMs()}.png`;
+          mkdirSync(join(io.root, 'assets'), { recursive: true });
+          writeFileSync(join(io.root, path), picture.png);
+          written.add(join(io.root, path));
+          next.icon = path;
+        }
+        const checked = parseLibrary(next);
+        if (!checked.ok) throw new LibraryFaults(checked.faults);
+        if (!values['skip-shells']) {
+          const generate = io.generateShellAssets ?? brandShells;
+          const shells = await generate(io.root, checked.library);
+          for (const line of shells) io.out(line);
+        }
+        commit(io, checked.library);
+      } catch (error) {
+        written.rollBack();
+        throw error;
       }
-      const checked = parseLibrary(next);
-      if (!checked.ok) throw new LibraryFaults(checked.faults);
-      if (!values['skip-shells']) {
-        const generate = io.generateShellAssets ?? brandShells;
-        const shells = await generate(io.root, checked.library);
-        for (const line of shells) io.out(line);
+      if (
+        picture &&
+        library.icon !== next.icon &&
+        !usedPaths(next).has(library.icon) &&
+        library.icon.startsWith('assets/icon_')
+      ) {
+        rmSync(join(io.root, library.icon), { force: true });
       }
-      commit(io, checked.library);
-    } catch (error) {
-      written.rollBack();
-      throw error;
-    }
-    if (
-      icon !== undefined &&
-      library.icon !== next.icon &&
-      !usedPaths(next).has(library.icon) &&
-      library.icon.startsWith('assets/icon_')
-    ) {
-      rmSync(join(io.root, library.icon), { force: true });
-    }
+      return next;
+    });
     io.out(`Branded '${next.appName}' (primary ${next.colors.app.primary}, icon ${next.icon}).`);
   },
 };
@@ -442,12 +546,17 @@ const brand: Command = {
 const check: Command = {
   usage: 'check',
   summary:
-    'Validates the library file and every file it names (each PDF is opened); exit code 0 or 1.',
+    'Validates the library file and every file it names (each PDF is opened, each picture decoded) and finds files it does not name; exit code 0 or 1.',
   options: {},
   async run({ positionals }, io) {
     needPositionals(positionals, 0, this.usage);
     const { library } = readLibrary(io.root);
     const faults = await checkLibraryFiles(library, io.root, true);
+    for (const path of unnamedAssets(library, io.root)) {
+      faults.push(
+        `${PUBLIC_DIR}/${path}: a file the library does not name (the build would ship it all the same); delete it, or add its book again with npm run library -- add <pdf>`,
+      );
+    }
     if (faults.length > 0) throw new LibraryFaults(faults);
     io.out(
       `The library is fine: ${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}.`,
@@ -490,6 +599,30 @@ export function overviewText(): string {
   return lines.join('\n');
 }
 
+/**
+ * Joins a string option to a value that starts with a dash but is no option (`--to -1`,
+ * `--title "- Notes"`), which the parser would otherwise refuse as ambiguous.
+ */
+function joinDashValues(args: readonly string[], command: Command): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--') return [...joined, ...args.slice(i)];
+    const option = /^--([^=]+)$/.exec(args[i])?.[1];
+    const next = args[i + 1];
+    if (
+      option !== undefined &&
+      command.options[option]?.type === 'string' &&
+      next !== undefined &&
+      next.startsWith('-') &&
+      !/^--?[A-Za-z]/.test(next)
+    ) {
+      joined.push(`${args[i]}=${next}`);
+      i++;
+    } else joined.push(args[i]);
+  }
+  return joined;
+}
+
 /** Runs one command line; returns the exit code. */
 export async function runLibraryCommand(argv: readonly string[], io: Io): Promise<number> {
   const [name, ...rest] = argv;
@@ -507,7 +640,7 @@ export async function runLibraryCommand(argv: readonly string[], io: Io): Promis
   let args;
   try {
     args = parseArgs({
-      args: [...rest],
+      args: joinDashValues(rest, command),
       options: {
         ...Object.fromEntries(
           Object.entries(command.options).map(([option, spec]) => [option, { type: spec.type }]),
@@ -542,6 +675,7 @@ export async function runLibraryCommand(argv: readonly string[], io: Io): Promis
       error instanceof Refused ||
       error instanceof PdfRefused ||
       error instanceof ImageRefused ||
+      error instanceof LibraryBusy ||
       error instanceof ShellAssetsFailed
     ) {
       io.err(`library ${name}: ${error.message}`);

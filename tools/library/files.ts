@@ -1,9 +1,17 @@
 // The library file on disk: reading it, checking every file it names, and replacing it
 // atomically. Shared by the `library` command, the build check and the tests.
-import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parseLibrary, type Library } from '../../src/config/library/schema.ts';
-import { pngSize } from './images.ts';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { ASSET_ROOT, parseLibrary, type Library } from '../../src/config/library/schema.ts';
+import { pictureProblem, pngSize } from './images.ts';
 
 export const LIBRARY_FILE = 'library.json';
 export const PUBLIC_DIR = 'public';
@@ -67,15 +75,29 @@ export async function checkLibraryFiles(
     : ({} as typeof import('./pdf.ts'));
   const publicFile = (path: string) => join(root, PUBLIC_DIR, path);
 
-  const checkPng = (path: string, where: string, square: boolean, fix: string) => {
+  const checkPicture = async (
+    file: string,
+    path: string,
+    where: string,
+    square: boolean,
+    fix: string,
+  ) => {
+    const bytes = readFileSync(file);
+    const size = pngSize(bytes.subarray(0, 32));
+    if (!size) return faults.push(`${where}: '${path}' is not a PNG picture; ${fix}`);
+    if (square && size.width !== size.height) {
+      return faults.push(
+        `${where}: '${path}' is ${size.width} × ${size.height}, not square; ${fix}`,
+      );
+    }
+    const problem = await pictureProblem(bytes, size, deep);
+    if (problem) faults.push(`${where}: '${path}' ${problem}; ${fix}`);
+  };
+  const checkPng = async (path: string, where: string, square: boolean, fix: string) => {
     const file = publicFile(path);
     if (!isFile(file))
       return faults.push(`${where}: no such file '${path}' in ${PUBLIC_DIR}/; ${fix}`);
-    const size = pngSize(readFileSync(file).subarray(0, 32));
-    if (!size) return faults.push(`${where}: '${path}' is not a PNG picture; ${fix}`);
-    if (square && size.width !== size.height) {
-      faults.push(`${where}: '${path}' is ${size.width} × ${size.height}, not square; ${fix}`);
-    }
+    await checkPicture(file, path, where, square, fix);
   };
 
   for (const [i, book] of library.books.entries()) {
@@ -96,17 +118,17 @@ export async function checkLibraryFiles(
     } else if (!readFileSync(file).subarray(0, 1024).toString('latin1').includes('%PDF-')) {
       faults.push(`books[${i}].file: '${book.file}' is not a PDF; replace it with the book's PDF`);
     }
-    checkPng(book.cover, `books[${i}].cover`, true, coverFix);
+    await checkPng(book.cover, `books[${i}].cover`, true, coverFix);
   }
-  library.linkCards.forEach((card, i) =>
-    checkPng(
+  for (const [i, card] of library.linkCards.entries()) {
+    await checkPng(
       card.image,
       `linkCards[${i}].image`,
       false,
       'put the card picture there or fix the path',
-    ),
-  );
-  checkPng(
+    );
+  }
+  await checkPng(
     library.drawerHeaderImage,
     'drawerHeaderImage',
     false,
@@ -114,23 +136,35 @@ export async function checkLibraryFiles(
   );
 
   const icon = join(root, library.icon);
-  if (!isFile(icon))
-    faults.push(
-      `icon: no such file '${library.icon}'; set one with npm run library -- brand --icon <image>`,
-    );
-  else {
-    const size = pngSize(readFileSync(icon).subarray(0, 32));
-    if (!size)
-      faults.push(
-        `icon: '${library.icon}' is not a PNG picture; set one with npm run library -- brand --icon <image>`,
-      );
-    else if (size.width !== size.height) {
-      faults.push(
-        `icon: '${library.icon}' is ${size.width} × ${size.height}, not square; set a square one with npm run library -- brand --icon <image>`,
-      );
-    }
-  }
+  const iconFix = 'set one with npm run library -- brand --icon <image>';
+  if (!isFile(icon)) faults.push(`icon: no such file '${library.icon}'; ${iconFix}`);
+  else await checkPicture(icon, library.icon, 'icon', true, iconFix);
   return faults;
+}
+
+/** Every path the library names under the public folder. */
+export function namedAssets(library: Library): Set<string> {
+  return new Set([
+    ...library.books.flatMap((b) => [b.file, b.cover]),
+    ...library.linkCards.map((c) => c.image),
+    library.drawerHeaderImage,
+  ]);
+}
+
+/**
+ * Files in the asset folders that the library does not name (a book's files left behind by a
+ * command that was stopped, or copied in by hand): the build would ship them all the same.
+ */
+export function unnamedAssets(library: Library, root: string): string[] {
+  const dir = join(root, PUBLIC_DIR, ASSET_ROOT);
+  if (!existsSync(dir)) return [];
+  const named = namedAssets(library);
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(join(root, PUBLIC_DIR), join(entry.parentPath, entry.name)))
+    .map((path) => path.split(sep).join('/'))
+    .filter((path) => !named.has(path))
+    .sort();
 }
 
 /** The library file's text: fields in the schema's order, two-space JSON, a final line break. */

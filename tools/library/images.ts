@@ -1,4 +1,5 @@
-// Pictures given to the command: size checks and conversion to PNG.
+// Pictures given to the command or named by the library: size checks, decoding, conversion to
+// PNG and scaling down.
 import { readFileSync } from 'node:fs';
 
 export class ImageRefused extends Error {
@@ -17,43 +18,98 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/** Largest side of a cover or icon the app ships; bigger pictures are scaled down to it. */
+export const MAX_PICTURE_SIDE = 4096;
+/** Largest side read at all, to scale it down: anything bigger is refused without decoding. */
+const MAX_READ_SIDE = 32768;
+const READABLE = new Set(['png', 'jpeg', 'webp', 'gif', 'tiff', 'avif', 'heif']);
+
+export interface SquarePicture {
+  readonly png: Buffer;
+  /** Set when the picture was scaled down, for the user. */
+  readonly note?: string;
+}
+
 /**
  * A square picture as PNG bytes: a PNG is kept as it is, another format (JPEG, WebP…) is
- * converted. `minSize` is the smallest side accepted.
+ * converted, and one of more than MAX_PICTURE_SIDE a side is scaled down to it. Every picture
+ * is decoded whole, so a damaged one is refused here and not by the build. `minSize` is the
+ * smallest side accepted.
  */
-export async function squarePng(file: string, what: string, minSize = 1): Promise<Buffer> {
+export async function squarePng(file: string, what: string, minSize = 1): Promise<SquarePicture> {
   let bytes: Buffer;
   try {
     bytes = readFileSync(file);
-  } catch {
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EISDIR')
+      throw new ImageRefused(`${what} '${file}' is a folder; give a picture file`);
     throw new ImageRefused(`${what} '${file}': no such file`);
   }
-  let size = pngSize(bytes);
-  let png = bytes;
-  if (!size) {
-    const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-    let image;
-    try {
-      image = await loadImage(bytes);
-    } catch {
-      throw new ImageRefused(
-        `${what} '${file}': not a picture this tool can read; give a PNG or JPEG file`,
-      );
+  const { default: sharp } = await import('sharp');
+  const unreadable = () =>
+    new ImageRefused(
+      `${what} '${file}': not a picture this tool can read; give a PNG or JPEG file`,
+    );
+  let meta;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw unreadable();
+  }
+  if (!READABLE.has(meta.format) || !meta.width || !meta.height) throw unreadable();
+  const { width, height } = meta.autoOrient;
+  const size = `${width} × ${height}`;
+  if (width !== height)
+    throw new ImageRefused(`${what} '${file}' is ${size}; give a square picture`);
+  if (width < minSize) {
+    throw new ImageRefused(
+      `${what} '${file}' is ${size}; give one of at least ${minSize} × ${minSize}`,
+    );
+  }
+  if (width > MAX_READ_SIDE) {
+    throw new ImageRefused(
+      `${what} '${file}' is ${size}, too large to read; give one of at most ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE}`,
+    );
+  }
+  const side = Math.min(width, MAX_PICTURE_SIDE);
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_READ_SIDE * MAX_READ_SIDE });
+    if (width > MAX_PICTURE_SIDE) {
+      return {
+        png: await image.autoOrient().resize(side, side).png().toBuffer(),
+        note: `Scaled the ${what} down from ${size} to ${side} × ${side} (the most a side may be).`,
+      };
     }
-    const canvas = createCanvas(image.width, image.height);
-    canvas.getContext('2d').drawImage(image, 0, 0);
-    png = canvas.toBuffer('image/png');
-    size = { width: image.width, height: image.height };
-  }
-  if (size.width !== size.height) {
+    if (meta.format === 'png') {
+      await image.stats();
+      return { png: bytes };
+    }
+    return { png: await image.autoOrient().png().toBuffer() };
+  } catch (error) {
     throw new ImageRefused(
-      `${what} '${file}' is ${size.width} × ${size.height}; give a square picture`,
+      `${what} '${file}' is damaged (${(error as Error).message}); give an intact picture`,
     );
   }
-  if (size.width < minSize) {
-    throw new ImageRefused(
-      `${what} '${file}' is ${size.width} × ${size.height}; give one of at least ${minSize} × ${minSize}`,
-    );
+}
+
+/**
+ * Why a picture the library names cannot ship, or null: more than MAX_PICTURE_SIDE a side, or
+ * (`decode`) it does not decode whole.
+ */
+export async function pictureProblem(
+  bytes: Buffer,
+  size: { width: number; height: number },
+  decode: boolean,
+): Promise<string | null> {
+  if (Math.max(size.width, size.height) > MAX_PICTURE_SIDE) {
+    return `is ${size.width} × ${size.height}, more than the ${MAX_PICTURE_SIDE} px a side a picture may have`;
   }
-  return png;
+  if (!decode) return null;
+  const { default: sharp } = await import('sharp');
+  try {
+    await sharp(bytes).stats();
+    return null;
+  } catch (error) {
+    return `is damaged (${(error as Error).message})`;
+  }
 }

@@ -45,12 +45,6 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
   if (!bytes.subarray(0, 1024).toString('latin1').includes('%PDF-')) {
     throw new PdfRefused(`${shownAs}: not a PDF (it does not start with %PDF-); give a PDF file`);
   }
-  // Scanners and mail programs can leave bytes after the marker; only a file without one is cut.
-  if (bytes.lastIndexOf('%%EOF', undefined, 'latin1') < 0) {
-    throw new PdfRefused(
-      `${shownAs}: the PDF is cut short (it has no end-of-file marker); give the whole file`,
-    );
-  }
   const task = getDocument({
     data: new Uint8Array(bytes),
     verbosity: 0,
@@ -58,6 +52,16 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
     cMapUrl,
     useSystemFonts: false,
   } as Parameters<typeof getDocument>[0]);
+  // A file pdf.js reads is taken even without its end-of-file marker (some writers leave it
+  // out); one it cannot read is most often cut short when the marker is missing.
+  const damaged = (error: unknown) =>
+    bytes.lastIndexOf('%%EOF', undefined, 'latin1') < 0
+      ? new PdfRefused(
+          `${shownAs}: the PDF is cut short (it has no end-of-file marker and cannot be opened); give the whole file`,
+        )
+      : new PdfRefused(
+          `${shownAs}: the PDF is damaged and cannot be opened (${(error as Error)?.message ?? error}); give an intact copy`,
+        );
   let doc: PDFDocumentProxy;
   try {
     doc = await task.promise;
@@ -69,9 +73,7 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
         `${shownAs}: the PDF is password-protected; give a copy without a password`,
       );
     }
-    throw new PdfRefused(
-      `${shownAs}: the PDF is damaged and cannot be opened (${(error as Error)?.message ?? error}); give an intact copy`,
-    );
+    throw damaged(error);
   }
   try {
     // A file whose structure parses can still fail on a page: every page's entry must load.
@@ -82,9 +84,7 @@ export async function openPdf(file: string, shownAs = file): Promise<OpenedPdf> 
     return { doc, pageCount: doc.numPages, title, close: () => task.destroy() };
   } catch (error) {
     await task.destroy().catch(() => undefined);
-    throw new PdfRefused(
-      `${shownAs}: the PDF is damaged and cannot be opened (${(error as Error)?.message ?? error}); give an intact copy`,
-    );
+    throw damaged(error);
   }
 }
 

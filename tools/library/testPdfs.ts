@@ -1,7 +1,7 @@
 // Small real PDFs for the library command's tests, written by the sample-book generator's
 // PDF writer, and broken copies of them.
-import { Book } from '../content/layout.ts';
-import { writePdf } from '../content/pdf.ts';
+import { Book, PAGE_HEIGHT, PAGE_WIDTH } from '../content/layout.ts';
+import { PageCanvas, writePdf } from '../content/pdf.ts';
 
 /** A PDF of `pages` pages; `metaTitle` is its title metadata (empty: none to speak of). */
 export function testPdf(title: string, pages: number, metaTitle = title): Buffer {
@@ -13,6 +13,20 @@ export function testPdf(title: string, pages: number, metaTitle = title): Buffer
   });
   for (let i = 1; i < pages; i++) book.addPage(`Chapter ${i}`);
   return writePdf({ title: metaTitle, createdMs: 1700000000000, pages: book.finish() });
+}
+
+/**
+ * A one-page PDF of the given lines from the top down, each at its font size, with no title
+ * metadata unless `metaTitle` is given.
+ */
+export function linesPdf(lines: readonly { text: string; size: number }[], metaTitle = ''): Buffer {
+  const page = new PageCanvas(PAGE_WIDTH, PAGE_HEIGHT);
+  let y = PAGE_HEIGHT - 60;
+  for (const { text, size } of lines) {
+    y -= size * 1.25;
+    page.text(36, y, text, 'regular', size);
+  }
+  return writePdf({ title: metaTitle, createdMs: 1700000000000, pages: [page] });
 }
 
 /**
