@@ -27,7 +27,7 @@ export class ZoomGestures {
   private touch: (Tap & { id: number }) | null = null;
   private lastTap: Tap | null = null;
   /** A tapped link's move, waiting to see whether a second tap makes it a double tap. */
-  private pendingLink: { tap: Tap; timer: ReturnType<typeof setTimeout> } | null = null;
+  private pendingLink: ReturnType<typeof setTimeout> | null = null;
   /** When (on the clock of `performance.now`) the last double tap zoomed. */
   private doubleTapAt = -Infinity;
   private wheel: { scale: number; anchor: ViewPoint; timer: ReturnType<typeof setTimeout> } | null =
@@ -74,19 +74,16 @@ export class ZoomGestures {
       go();
       return;
     }
-    this.pendingLink = {
-      tap,
-      timer: setTimeout(() => {
-        this.pendingLink = null;
-        // Decided: a second tap arriving late is a tap of its own, not half of a double tap.
-        if (this.lastTap === tap) this.lastTap = null;
-        go();
-      }, DOUBLE_TAP_MS),
-    };
+    this.pendingLink = setTimeout(() => {
+      this.pendingLink = null;
+      // Decided: a second tap arriving late is a tap of its own, not half of a double tap.
+      if (this.lastTap === tap) this.lastTap = null;
+      go();
+    }, DOUBLE_TAP_MS);
   }
 
   private dropPendingLink(): void {
-    if (this.pendingLink) clearTimeout(this.pendingLink.timer);
+    if (this.pendingLink) clearTimeout(this.pendingLink);
     this.pendingLink = null;
   }
 
