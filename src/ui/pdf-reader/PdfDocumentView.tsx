@@ -7,7 +7,7 @@ import { ZoomGestures } from './zoomGestures';
 import { ViewerKeys, type PageMove } from './viewerKeys';
 import { pageLayers } from './pageLayers';
 import { loadPdfjs } from './pdfjsLoader';
-import { resolveDestinationPage } from './destinations';
+import { destinationResolver } from './destinations';
 import { useOpenExternalUrl } from '@/ui/dashboard/openExternalUrl';
 
 function report(error: unknown): void {
@@ -40,24 +40,28 @@ export function PdfDocumentView({
     handlers.current = { onPageMove, onLinkPage, openUrl };
   }, [onPageMove, onLinkPage, openUrl]);
   useEffect(() => {
+    const resolve = destinationResolver(document);
+    let gestures: ZoomGestures | null = null;
     const view = new PdfPageView(host.current!, document, controller, {
       bottomInset,
       onRenderError: report,
       layers: pageLayers({
         textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
         links: {
-          resolve: (dest) => resolveDestinationPage(document, dest),
+          resolve,
           goToPage: (page) => handlers.current.onLinkPage(page),
           // A launcher that refuses goes to the app-wide error handling, as a link card's does.
           openUrl: (url) => void handlers.current.openUrl(url),
           pageCount: document.numPages,
+          // A tap may be the first of a double tap, which zooms instead.
+          follow: (event, go) => (gestures ? gestures.followLink(event, go) : go()),
         },
         onError: report,
       }),
     });
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
-    const gestures = new ZoomGestures(view);
+    gestures = new ZoomGestures(view);
     const keys = new ViewerKeys(
       view.scroller,
       () => view.zoom > 1,
@@ -70,7 +74,7 @@ export function PdfDocumentView({
     return () => {
       live = false;
       keys.destroy();
-      gestures.destroy();
+      gestures?.destroy();
       view.destroy();
     };
   }, [document, controller, bottomInset]);

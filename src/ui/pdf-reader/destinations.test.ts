@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { resolveDestinationPage } from './destinations';
+import { describe, expect, it, vi } from 'vitest';
+import { destinationResolver, resolveDestinationPage } from './destinations';
 
 const ref = (num: number) => ({ num, gen: 0 });
 const doc = {
@@ -24,5 +24,21 @@ describe('resolveDestinationPage', () => {
     { name: 'no destination', dest: null, page: null },
   ])('$name', async ({ dest, page }) => {
     expect(await resolveDestinationPage(doc, dest)).toBe(page);
+  });
+});
+
+describe('destinationResolver', () => {
+  it('asks the document once per name and per page reference', async () => {
+    const counted = {
+      numPages: doc.numPages,
+      getDestination: vi.fn(doc.getDestination),
+      getPageIndex: vi.fn(doc.getPageIndex),
+    };
+    const resolve = destinationResolver(counted);
+    const dests = ['ch2', [ref(3), { name: 'Fit' }], 'nowhere', [ref(3), { name: 'XYZ' }, 0, 9]];
+    const pages = await Promise.all([...dests, ...dests].map((d) => resolve(d)));
+    expect(pages).toEqual([7, 3, null, 3, 7, 3, null, 3]);
+    expect(counted.getDestination).toHaveBeenCalledTimes(2);
+    expect(counted.getPageIndex).toHaveBeenCalledTimes(2);
   });
 });

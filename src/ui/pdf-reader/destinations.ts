@@ -38,3 +38,29 @@ export async function resolveDestinationPage(
     return null;
   }
 }
+
+/**
+ * `resolveDestinationPage` for one document, remembering each name and page reference: a page
+ * of thousands of links to a few places asks the worker once per place.
+ */
+export function destinationResolver(
+  doc: Pick<PdfHandle, 'numPages' | 'getDestination' | 'getPageIndex'>,
+): (dest: PdfDestination | null | undefined) => Promise<number | null> {
+  const pages = new Map<string, Promise<number | null>>();
+  return (dest) => {
+    const key = destinationKey(dest);
+    if (key === null) return resolveDestinationPage(doc, dest);
+    let page = pages.get(key);
+    if (!page) {
+      page = resolveDestinationPage(doc, dest);
+      pages.set(key, page);
+    }
+    return page;
+  };
+}
+
+function destinationKey(dest: PdfDestination | null | undefined): string | null {
+  if (typeof dest === 'string') return `name:${dest}`;
+  if (Array.isArray(dest) && isPageRef(dest[0])) return `ref:${dest[0].num}:${dest[0].gen}`;
+  return null;
+}

@@ -17,7 +17,13 @@ class TextAndLinkLayers implements PageLayers {
   private readonly links: PageLinkLayer;
   private readonly content: Promise<unknown> | null;
 
-  constructor(el: HTMLElement, proxy: PDFPageProxy, page: number, options: PageLayersOptions) {
+  constructor(
+    el: HTMLElement,
+    proxy: PDFPageProxy,
+    page: number,
+    fitWidth: () => number,
+    options: PageLayersOptions,
+  ) {
     // Asked for at once: the worker prepares the text while the canvas is painted.
     this.content = options.textLayer
       ? proxy.getTextContent({ includeMarkedContent: true, disableNormalization: true })
@@ -26,7 +32,7 @@ class TextAndLinkLayers implements PageLayers {
       // Reported by build, if the page is still there.
     });
     this.text = options.textLayer ? new PageTextLayer(el, proxy, options.textLayer) : null;
-    this.links = new PageLinkLayer(el, proxy, page, options.links);
+    this.links = new PageLinkLayer(el, proxy, page, options.links, { fitWidth });
     this.onError = options.onError;
   }
 
@@ -48,7 +54,13 @@ class TextAndLinkLayers implements PageLayers {
   }
 
   resize(): void {
-    // Both layers are sized in fractions of the page or by its scale factor.
+    // Both layers are sized in fractions of the page or by its scale factor; link targets are
+    // sized for the fit width.
+    this.links.resize();
+  }
+
+  shown(visible: boolean): void {
+    this.links.shown(visible);
   }
 
   destroy(): void {
@@ -65,5 +77,5 @@ function isAbort(error: unknown): boolean {
 }
 
 export function pageLayers(options: PageLayersOptions): PageLayersFactory {
-  return (el, proxy, page) => new TextAndLinkLayers(el, proxy, page, options);
+  return (el, proxy, page, fitWidth) => new TextAndLinkLayers(el, proxy, page, fitWidth, options);
 }

@@ -14,14 +14,24 @@ import { afterPaint } from '@/ui/frame/afterPaint';
 export interface PageLayers {
   /** The page's canvas is on screen: build the layers' elements. */
   drawn(): void;
-  /** Follows a change of the page's size (zoom). */
+  /** Follows a change of the page's size (zoom, or a new fit width). */
   resize(): void;
+  /** Whether the page is on screen (a page next to the screen has layers too). */
+  shown(visible: boolean): void;
   /** Stops what is under way and removes the layers' elements. */
   destroy(): void;
 }
 
-/** Builds a page's layers into its element. */
-export type PageLayersFactory = (el: HTMLElement, proxy: PDFPageProxy, page: number) => PageLayers;
+/**
+ * Builds a page's layers into its element; `fitWidth` gives the page's width at fit width, in
+ * CSS pixels.
+ */
+export type PageLayersFactory = (
+  el: HTMLElement,
+  proxy: PDFPageProxy,
+  page: number,
+  fitWidth: () => number,
+) => PageLayers;
 
 /** What a page slot needs from its view. */
 export interface SlotContext {
@@ -71,6 +81,7 @@ export class PageSlot {
   private detailTask: RenderTask | null = null;
   private layers: PageLayers | null = null;
   private layersShown = false;
+  private visible = false;
   private cancelLayers: (() => void) | null = null;
   /** Canvas size drawn ("w x h"); empty when not drawn. */
   private drawnKey = '';
@@ -154,6 +165,13 @@ export class PageSlot {
     (kind === 'page' ? this.pageTask : this.detailTask)?.cancel();
   }
 
+  /** Whether the page is on screen, rather than only next to it. */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    this.layers?.shown(visible);
+  }
+
   remove(): void {
     this.removed = true;
     const { recycler } = this.ctx;
@@ -223,7 +241,10 @@ export class PageSlot {
         draft?.task.cancel();
       }
       this.pageTask = task;
-      this.layers ??= this.ctx.layers?.(this.el, proxy, this.page) ?? null;
+      if (!this.layers && this.ctx.layers) {
+        this.layers = this.ctx.layers(this.el, proxy, this.page, () => this.ctx.layout.width);
+        this.layers.shown(this.visible);
+      }
       try {
         await task.promise;
       } finally {

@@ -402,6 +402,9 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       this.slots.set(p, slot);
     }
 
+    for (const slot of this.slots.values())
+      slot.setVisible(slot.page >= first && slot.page <= last);
+
     this.current = current;
     this.markSharp();
     this.queue.schedule();

@@ -26,6 +26,10 @@ export class ZoomGestures {
   /** The touch under way, while it can still be a tap. */
   private touch: (Tap & { id: number }) | null = null;
   private lastTap: Tap | null = null;
+  /** A tapped link's move, waiting to see whether a second tap makes it a double tap. */
+  private pendingLink: ReturnType<typeof setTimeout> | null = null;
+  /** When (on the clock of `performance.now`) the last double tap zoomed. */
+  private doubleTapAt = -Infinity;
   private wheel: { scale: number; anchor: ViewPoint; timer: ReturnType<typeof setTimeout> } | null =
     null;
   private readonly el: HTMLElement;
@@ -48,6 +52,39 @@ export class ZoomGestures {
     this.el.removeEventListener('wheel', this.onWheel);
     this.el.removeEventListener('keydown', this.onKeyDown);
     if (this.wheel) clearTimeout(this.wheel.timer);
+    this.dropPendingLink();
+  }
+
+  /**
+   * Follows a link: a click of a mouse or a key at once; a tap once the double-tap window has
+   * passed without a second tap, since a double tap zooms wherever it lands, links included.
+   */
+  followLink(event: MouseEvent, go: () => void): void {
+    this.dropPendingLink();
+    const pointer = (event as Partial<PointerEvent>).pointerType;
+    const byTouch = event.detail > 0 && (pointer === undefined || pointer === 'touch');
+    if (!byTouch) {
+      go();
+      return;
+    }
+    // The click of a tap whose double tap has already zoomed (a browser that delays clicks).
+    if (performance.now() - this.doubleTapAt < DOUBLE_TAP_MS) return;
+    const tap = this.lastTap;
+    if (!tap) {
+      go();
+      return;
+    }
+    this.pendingLink = setTimeout(() => {
+      this.pendingLink = null;
+      // Decided: a second tap arriving late is a tap of its own, not half of a double tap.
+      if (this.lastTap === tap) this.lastTap = null;
+      go();
+    }, DOUBLE_TAP_MS);
+  }
+
+  private dropPendingLink(): void {
+    if (this.pendingLink) clearTimeout(this.pendingLink);
+    this.pendingLink = null;
   }
 
   private point(clientX: number, clientY: number): ViewPoint {
@@ -62,6 +99,7 @@ export class ZoomGestures {
       this.pinch = { distance: distance(a, b), anchor: mid, focus: mid };
       this.touch = null;
       this.lastTap = null;
+      this.dropPendingLink();
       return;
     }
     const t = event.touches[0];
@@ -95,7 +133,11 @@ export class ZoomGestures {
     }
     const touch = this.touch;
     this.touch = null;
-    if (!touch || event.touches.length > 0 || event.timeStamp - touch.at > TAP_MS) return;
+    if (!touch || event.touches.length > 0 || event.timeStamp - touch.at > TAP_MS) {
+      // A drag or a long press: no tap for a later one to pair with, nor its click to wait for.
+      if (event.touches.length === 0) this.lastTap = null;
+      return;
+    }
     const tap = { x: touch.x, y: touch.y, at: event.timeStamp };
     const last = this.lastTap;
     if (
@@ -104,6 +146,8 @@ export class ZoomGestures {
       Math.hypot(tap.x - last.x, tap.y - last.y) <= DOUBLE_TAP_SLOP_PX
     ) {
       this.lastTap = null;
+      this.dropPendingLink();
+      this.doubleTapAt = performance.now();
       if (event.cancelable) event.preventDefault(); // no emulated clicks, no word selection
       const zoomed = this.view.zoom > 1.01;
       this.view.zoomTo(zoomed ? 1 : DOUBLE_TAP_ZOOM, tap);
