@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -20,13 +21,12 @@ async function started(app: App): Promise<void> {
   await app.page.locator('#first-screen').waitFor({ state: 'detached' });
 }
 
-/** Cuts the requests for `chunk` while `cut` says so; returns the methods asked, in order. */
-async function cutWhile(app: App, chunk: RegExp, cut: (method: string) => boolean) {
+/** Cuts the requests for `chunk` while `cut()` says so; returns the addresses asked for. */
+async function cutWhile(app: App, chunk: RegExp, cut: () => boolean): Promise<string[]> {
   const asked: string[] = [];
   await app.page.route(chunk, (route: Route) => {
-    const method = route.request().method();
-    asked.push(method);
-    return cut(method) ? route.abort('internetdisconnected') : route.continue();
+    asked.push(route.request().url());
+    return cut() ? route.abort('internetdisconnected') : route.continue();
   });
   return asked;
 }
@@ -71,6 +71,14 @@ describe('a start whose code does not arrive at first', () => {
     await app.page.keyboard.press('Tab');
     expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
     await app.screenshot('launch-failure');
+    // The message is all the page offers now (the first screen is a picture, hidden from
+    // assistive technology): the rules for a page's landmarks and headings do not apply.
+    const { violations } = await new AxeBuilder({ page: app.page })
+      .include('#launch-failure')
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' | ')}`)).toEqual(
+      [],
+    );
     expect(app.pageErrors()).toEqual([]);
 
     serving = true;
@@ -83,7 +91,9 @@ describe('a start whose code does not arrive at first', () => {
   it('loads the page again on "Try again" when the app answers but its code still fails in this page', async () => {
     const app = await openApp({ navigate: false });
     let loads = 0;
-    app.page.on('load', () => (loads += 1));
+    app.page.on('request', (request) => {
+      if (request.isNavigationRequest()) loads += 1;
+    });
     // The code fails in the first page only; the app's address answers throughout.
     await cutWhile(app, LAUNCH_CHUNK, () => loads < 2);
     await app.goto();
