@@ -84,6 +84,33 @@ describe('escaped errors', () => {
       uninstall();
     }
   });
+  it('reports errors kept before the app ran once each, then hears the window alone', async () => {
+    const early = await import('./earlyErrors');
+    early.catchEarlyErrors(window);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('before the app') }));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    // A plain value: nothing but the take-over keeps it from being reported twice.
+    Object.defineProperty(rejection, 'reason', { value: 'rejected before the app' });
+    window.dispatchEvent(rejection);
+    const { installGuardedZone } = await import('./guardedZone');
+    const uninstall = installGuardedZone(window);
+    try {
+      const later = new Event('unhandledrejection') as PromiseRejectionEvent;
+      Object.defineProperty(later, 'reason', { value: 'rejected after the start' });
+      window.dispatchEvent(later);
+      const target = sink();
+      await mod.connectCrashReporter(target);
+      await vi.waitFor(() => expect(target.sent).toHaveLength(3));
+      expect(target.sent).toEqual([
+        'before the app',
+        'rejected before the app',
+        'rejected after the start',
+      ]);
+      expect(early.takeEarlyErrors()).toEqual([]);
+    } finally {
+      uninstall();
+    }
+  });
 });
 
 describe('reportEscapedError and code that did not arrive', () => {
