@@ -8,7 +8,6 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
-  rmdirSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -24,14 +23,12 @@ import {
 import {
   checkLibraryFiles,
   LibraryFaults,
-  namedAssets,
   PUBLIC_DIR,
   readLibrary,
   unnamedAssets,
-  writeLibraryAtomically,
 } from './files.ts';
 import { ImageRefused, squarePng } from './images.ts';
-import { LibraryBusy, withLibraryLock } from './lock.ts';
+import { LibraryBusy } from './lock.ts';
 import { AssetNamer } from './naming.ts';
 import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
@@ -43,57 +40,20 @@ import {
   titleFromFirstPage,
   titleProblem,
 } from './titles.ts';
+import {
+  changeLibrary,
+  commit,
+  deleteUnused,
+  needPositionals,
+  publicPath,
+  Refused,
+  usedPaths,
+  Written,
+  type Command,
+  type Io,
+} from './core.ts';
 
-export interface Io {
-  readonly root: string;
-  /** Where the user's file arguments are relative to. */
-  readonly cwd: string;
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-  /** Progress output (a bar on a terminal). */
-  readonly progress?: NodeJS.WritableStream & { isTTY?: boolean };
-  readonly now?: () => number;
-  /** Generates the Android/iOS icons and splash screens; replaceable in tests. */
-  readonly generateShellAssets?: typeof brandShells;
-  /** How long to wait for another command that is changing the library. */
-  readonly lockWaitMs?: number;
-}
-
-/** A refusal with a message for the user: exit code 1, nothing changed. */
-export class Refused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Refused';
-  }
-}
-
-interface OptionSpec {
-  readonly type: 'string' | 'boolean';
-  readonly description: string;
-}
-
-interface Command {
-  readonly usage: string;
-  readonly summary: string;
-  readonly options: Readonly<Record<string, OptionSpec>>;
-  readonly run: (
-    args: { values: Record<string, unknown>; positionals: string[] },
-    io: Io,
-  ) => Promise<void>;
-}
-
-/** Files written so far, removed again when the command fails. */
-class Written {
-  private readonly paths: string[] = [];
-  add(path: string) {
-    this.paths.push(path);
-  }
-  rollBack() {
-    for (const path of this.paths.reverse()) rmSync(path, { recursive: true, force: true });
-  }
-}
-
-const publicPath = (io: Io, asset: string) => join(io.root, PUBLIC_DIR, asset);
+export { Refused, type Io } from './core.ts';
 
 function bookIndex(library: Library, title: string): number {
   const exact = library.books.findIndex((b) => b.title === title);
@@ -114,57 +74,10 @@ function assertFreeTitle(library: Library, title: string, advice: string, except
     throw new Refused(`'${title}' is already the title of book ${other + 1}; ${advice}`);
 }
 
-/** Every path the library names, so a file is deleted only when nothing uses it. */
-const usedPaths = namedAssets;
-
-/** Runs `change` on the library as it is now, holding its lock. */
-function changeLibrary<T>(io: Io, change: (library: Library) => Promise<T> | T): Promise<T> {
-  let waiting = false;
-  return withLibraryLock(io.root, async () => change(readLibrary(io.root).library), {
-    waitMs: io.lockWaitMs,
-    onWait: (pid) => {
-      if (!waiting) io.err(`Waiting for another library command (pid ${pid}) to finish…`);
-      waiting = true;
-    },
-  });
-}
-
 /** Refuses a title given by the user that no card could show as one line of text. */
 function assertTitleFits(title: string, what: string) {
   const problem = titleProblem(title, what);
   if (problem) throw new Refused(problem);
-}
-
-/** Deletes the asset files `before` named that `after` no longer does, and emptied folders. */
-function deleteUnused(io: Io, before: Library, after: Library) {
-  const keep = usedPaths(after);
-  for (const path of usedPaths(before)) {
-    if (keep.has(path)) continue;
-    const file = publicPath(io, path);
-    rmSync(file, { force: true });
-    const folder = dirname(file);
-    if (
-      folder !== join(io.root, PUBLIC_DIR, ASSET_ROOT) &&
-      existsSync(folder) &&
-      readdirSync(folder).length === 0
-    )
-      rmdirSync(folder);
-  }
-}
-
-/** Validates the changed library, then replaces the file. */
-function commit(io: Io, library: Library): Library {
-  const result = parseLibrary(library);
-  if (!result.ok) throw new LibraryFaults(result.faults);
-  writeLibraryAtomically(io.root, result.library);
-  return result.library;
-}
-
-function needPositionals(positionals: string[], count: number, usage: string) {
-  if (positionals.length !== count)
-    throw new Refused(
-      `expected ${count === 1 ? 'one argument' : `${count} arguments`}; usage: ${usage}`,
-    );
 }
 
 function humanSize(bytes: number): string {
