@@ -33,6 +33,7 @@ import { AssetNamer } from './naming.ts';
 import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { Progress } from './progress.ts';
+import { TEXT_COMMANDS } from './textCommands.ts';
 import {
   cleanTitle,
   MAX_TITLE_LENGTH,
@@ -599,6 +600,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   retitle,
   cover: coverCommand,
   brand,
+  ...TEXT_COMMANDS,
   check,
 };
 
@@ -621,7 +623,7 @@ function helpText(name: string, command: Command): string {
 export function overviewText(): string {
   const lines = ['Usage: npm run library -- <command> [options]', '', 'Commands:'];
   for (const [name, command] of Object.entries(COMMANDS))
-    lines.push(`  ${name.padEnd(9)}${command.summary}`);
+    lines.push(`  ${name.padEnd(14)}${command.summary}`);
   lines.push('', 'npm run library -- <command> --help shows the options of a command.');
   return lines.join('\n');
 }
