@@ -34,6 +34,7 @@ import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { Progress } from './progress.ts';
 import { TEXT_COMMANDS } from './textCommands.ts';
+import { releaseFaults, versionCommand } from './release.ts';
 import {
   cleanTitle,
   MAX_TITLE_LENGTH,
@@ -572,11 +573,17 @@ const brand: Command = {
 };
 
 const check: Command = {
-  usage: 'check',
+  usage: 'check [--release]',
   summary:
     'Validates the library file and every file it names (each PDF is opened, each picture decoded) and finds files it does not name; exit code 0 or 1.',
-  options: {},
-  async run({ positionals }, io) {
+  options: {
+    release: {
+      type: 'boolean',
+      description:
+        "also refuses what must not go to the stores: the ad network's test units, the sample's store id, a missing or placeholder privacy policy, versions out of step",
+    },
+  },
+  async run({ values, positionals }, io) {
     needPositionals(positionals, 0, this.usage);
     const { library } = readLibrary(io.root);
     const faults = await checkLibraryFiles(library, io.root, true);
@@ -585,9 +592,13 @@ const check: Command = {
         `${PUBLIC_DIR}/${path}: a file the library does not name (the build would ship it all the same); delete it, or add its book again with npm run library -- add <pdf>`,
       );
     }
+    if (values.release) faults.push(...(await releaseFaults(library, io.root)));
     if (faults.length > 0) throw new LibraryFaults(faults);
+    const books = `${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}`;
     io.out(
-      `The library is fine: ${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}.`,
+      values.release
+        ? `The library is ready for the stores: ${books}, version ${library.version}, build ${library.build}.`
+        : `The library is fine: ${books}.`,
     );
   },
 };
@@ -601,6 +612,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   cover: coverCommand,
   brand,
   ...TEXT_COMMANDS,
+  version: versionCommand,
   check,
 };
 
