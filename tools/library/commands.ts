@@ -35,6 +35,7 @@ import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { Progress } from './progress.ts';
 import { TEXT_COMMANDS } from './textCommands.ts';
 import { releaseFaults, versionCommand } from './release.ts';
+import { previewCommand } from './preview.ts';
 import {
   cleanTitle,
   MAX_TITLE_LENGTH,
@@ -614,6 +615,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   ...TEXT_COMMANDS,
   version: versionCommand,
   check,
+  preview: previewCommand,
 };
 
 function helpText(name: string, command: Command): string {
