@@ -22,6 +22,21 @@ const config: CapacitorConfig = {
     (JSON.parse(readFileSync('library.json', 'utf8')) as { appName: string }).appName,
   ),
   webDir: 'dist',
+  // `npx cap build` signs the release with keys from the environment of the machine that
+  // builds it (see Release in the README); none of them is ever committed.
+  android: {
+    buildOptions: {
+      keystorePath: process.env.ANDROID_KEYSTORE_PATH,
+      keystorePassword: process.env.ANDROID_KEYSTORE_PASSWORD,
+      keystoreAlias: process.env.ANDROID_KEY_ALIAS,
+      keystoreAliasPassword: process.env.ANDROID_KEY_PASSWORD,
+      releaseType: 'AAB',
+    },
+  },
+  ios: {
+    // The team comes on the command line: npx cap build ios --xcode-team-id "$IOS_TEAM_ID".
+    buildOptions: { exportMethod: 'app-store-connect' },
+  },
 };
 
 export default config;

@@ -58,6 +58,9 @@ export interface LinkCardContent {
 /** A library as the configuration sees it (see src/config/library). */
 export interface AppContent {
   readonly appName: string;
+  /** The release and its build number; absent: the defaults below. */
+  readonly version?: string;
+  readonly build?: number;
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly aboutText: string;
@@ -148,7 +151,7 @@ function firstRun<K extends 'licenseAgreement' | 'launchNotice'>(
 
 // ---------- fixed values of every build ----------
 
-/** The release the about screen and crash reports name; package.json carries the same. */
+/** The release the about screen and crash reports name when the library names none. */
 const APP_VERSION = '1.0.1';
 /** The stores' build number of that release; it only ever grows. */
 const VERSION_CODE = 1002;
@@ -316,8 +319,8 @@ export function createAppConfig(
 
   const config: AppConfig = {
     appName,
-    appVersion: APP_VERSION,
-    versionCode: VERSION_CODE,
+    appVersion: content.version ?? APP_VERSION,
+    versionCode: content.build ?? VERSION_CODE,
     appId: settings.appId,
     builderVersion: BUILDER_VERSION,
     screenBuilders,

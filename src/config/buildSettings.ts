@@ -55,6 +55,8 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
   });
 }
 
+// Outside a Vite build (the library command reads the settings with Vite's own loader and
+// readBuildSettings) there is no import.meta.env.
 export const buildSettings: BuildSettings = readBuildSettings(
-  import.meta.env as unknown as BuildEnv,
+  (import.meta.env ?? {}) as unknown as BuildEnv,
 );

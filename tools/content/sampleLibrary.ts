@@ -11,6 +11,8 @@ const ERROR = '#B00020';
 export const SAMPLE_BRANDING: Omit<Library, 'books'> = {
   $schema: './library.schema.json',
   appName: 'Pocket Library',
+  version: '1.0.1',
+  build: 1002,
   developer: { name: 'Example Studio', pageUrl: 'https://www.example.com/privacy-policy' },
   aboutText:
     'Example Studio makes small reference books for everyday questions: tables, calendars and codes you can carry offline.\n' +

@@ -555,13 +555,118 @@ describe('titles', () => {
     expect(titles(root)).toContain('شيفرة مورس');
   });
 
-  it('advises adding a PDF on its own when one of several takes a title already there', async () => {
+  it('gives way when titles found collide, with each other or with books there: file name, then " (n)"', async () => {
     const root = project();
     writeFileSync(join(inputs, 'morse.pdf'), testPdf('Morse Code', 1));
-    const result = await run(root, 'add', 'birds.pdf', 'morse.pdf');
-    expect(result.err).toEqual([
-      "library add: 'Morse Code' is already the title of book 4; add morse.pdf on its own with --title",
+    writeFileSync(join(inputs, 'Morse Code.pdf'), testPdf('Morse Code', 1));
+    writeFileSync(join(inputs, 'gx-100.pdf'), testPdf('User Guide', 1));
+    writeFileSync(join(inputs, 'gx-200.pdf'), testPdf('User Guide', 2));
+    writeFileSync(join(inputs, 'User Guide.pdf'), testPdf('User Guide', 1));
+    const before = libraryOf(root).books;
+    const result = await run(
+      root,
+      'add',
+      'morse.pdf',
+      'Morse Code.pdf',
+      'gx-100.pdf',
+      'gx-200.pdf',
+      'User Guide.pdf',
+    );
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(titles(root).slice(6)).toEqual([
+      'Morse',
+      'Morse Code (2)',
+      'User Guide',
+      'Gx 200',
+      'User Guide (2)',
     ]);
+    expect(libraryOf(root).books.slice(0, 6)).toEqual(before);
+    const retitle = (t: string) =>
+      `(change it with: npm run library -- retitle '${t}' <new title>)`;
+    expect(result.out.slice(0, 4)).toEqual([
+      `morse.pdf: 'Morse Code' is already the title of book 4; added as 'Morse' ${retitle('Morse')}`,
+      `Morse Code.pdf: 'Morse Code' is already the title of book 4; added as 'Morse Code (2)' ${retitle('Morse Code (2)')}`,
+      `gx-200.pdf: 'User Guide' is already the title of book 9; added as 'Gx 200' ${retitle('Gx 200')}`,
+      `User Guide.pdf: 'User Guide' is already the title of book 9; added as 'User Guide (2)' ${retitle('User Guide (2)')}`,
+    ]);
+    expect(result.out.slice(4)).toEqual([
+      expect.stringMatching(/^Added 'Morse' \(1 page\) as book 7: /),
+      expect.stringMatching(/^Added 'Morse Code \(2\)' \(1 page\) as book 8: /),
+      expect.stringMatching(/^Added 'User Guide' \(1 page\) as book 9: /),
+      expect.stringMatching(/^Added 'Gx 200' \(2 pages\) as book 10: /),
+      expect.stringMatching(/^Added 'User Guide \(2\)' \(1 page\) as book 11: /),
+    ]);
+    // A third of the same name counts on; a 200-character title keeps within the limit.
+    const long = 'Guide '.repeat(40).slice(0, 200).trim();
+    writeFileSync(join(inputs, 'Long.pdf'), testPdf(long, 1));
+    expect((await run(root, 'add', 'Morse Code.pdf', 'Long.pdf', 'Long.pdf')).code).toBe(0);
+    expect(titles(root).slice(11)).toEqual(['Morse Code (3)', long, 'Long']);
+    expect((await run(root, 'add', 'Long.pdf')).code).toBe(0);
+    expect(titles(root)[14]).toBe(`${long.slice(0, 196).trimEnd()} (2)`);
+    expect((await run(root, 'check')).code).toBe(0);
+  });
+
+  it('--titles FILE names every PDF, one title a line in file order', async () => {
+    const root = project();
+    writeFileSync(
+      join(inputs, 'titles.txt'),
+      '\uFEFFBirds of the Garden\r\n  Northern Ferns \r\n\n',
+    );
+    const result = await run(root, 'add', 'birds.pdf', 'ferns.pdf', '--titles', 'titles.txt');
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(titles(root).slice(6)).toEqual(['Birds of the Garden', 'Northern Ferns']);
+    // A folder's PDFs take the lines in name order.
+    writeFileSync(join(inputs, 'shelf.txt'), 'Nine\nTen\n');
+    expect((await run(root, 'add', 'shelf', '--titles', 'shelf.txt')).code).toBe(0);
+    expect(titles(root).slice(8)).toEqual(['Nine', 'Ten']);
+  });
+
+  it.each<[string, string, string[], string]>([
+    [
+      'fewer titles than PDFs',
+      'Only One\n',
+      ['birds.pdf', 'ferns.pdf'],
+      "library add: titles.txt has 1 title for 2 PDFs; give one title a line, in the order the PDFs are added (a folder's PDFs in name order)",
+    ],
+    [
+      'more titles than PDFs',
+      'One\nTwo\nThree\n',
+      ['shelf'],
+      "library add: titles.txt has 3 titles for 2 PDFs; give one title a line, in the order the PDFs are added (a folder's PDFs in name order)",
+    ],
+    [
+      'a title twice',
+      'Birds\nbirds\n',
+      ['birds.pdf', 'ferns.pdf'],
+      "library add: titles.txt line 2: 'birds' is also on line 1; give each book its own title",
+    ],
+    [
+      'a title another book has',
+      'Birds\nPrime Numbers\n',
+      ['birds.pdf', 'ferns.pdf'],
+      "library add: 'Prime Numbers' is already the title of book 2; change line 2 of titles.txt",
+    ],
+    [
+      'an empty line',
+      'Birds\n\nFerns\n',
+      ['birds.pdf', 'ferns.pdf'],
+      'library add: titles.txt line 2 is empty; write a title on every line',
+    ],
+    [
+      'a control character',
+      'Birds\tand more\nFerns\n',
+      ['birds.pdf', 'ferns.pdf'],
+      'library add: titles.txt line 1 has a control character (U+0009); give the title on one line, without it',
+    ],
+  ])('--titles refuses %s and changes nothing', async (_name, text, pdfs, message) => {
+    const root = project();
+    writeFileSync(join(inputs, 'titles.txt'), text);
+    const before = readFileSync(join(root, 'library.json'));
+    const files = filesBelow(root);
+    const result = await run(root, 'add', ...pdfs, '--titles', 'titles.txt');
+    expect(result).toMatchObject({ code: 1, err: [message] });
+    expect(readFileSync(join(root, 'library.json')).equals(before)).toBe(true);
+    expect(filesBelow(root)).toEqual(files);
   });
 });
 

@@ -6,8 +6,8 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
+  readFileSync,
   readdirSync,
-  rmdirSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -23,18 +23,19 @@ import {
 import {
   checkLibraryFiles,
   LibraryFaults,
-  namedAssets,
   PUBLIC_DIR,
   readLibrary,
   unnamedAssets,
-  writeLibraryAtomically,
 } from './files.ts';
 import { ImageRefused, squarePng } from './images.ts';
-import { LibraryBusy, withLibraryLock } from './lock.ts';
+import { LibraryBusy } from './lock.ts';
 import { AssetNamer } from './naming.ts';
 import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { Progress } from './progress.ts';
+import { TEXT_COMMANDS } from './textCommands.ts';
+import { releaseFaults, versionCommand } from './release.ts';
+import { previewCommand } from './preview.ts';
 import {
   cleanTitle,
   MAX_TITLE_LENGTH,
@@ -42,57 +43,20 @@ import {
   titleFromFirstPage,
   titleProblem,
 } from './titles.ts';
+import {
+  changeLibrary,
+  commit,
+  deleteUnused,
+  needPositionals,
+  publicPath,
+  Refused,
+  usedPaths,
+  Written,
+  type Command,
+  type Io,
+} from './core.ts';
 
-export interface Io {
-  readonly root: string;
-  /** Where the user's file arguments are relative to. */
-  readonly cwd: string;
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-  /** Progress output (a bar on a terminal). */
-  readonly progress?: NodeJS.WritableStream & { isTTY?: boolean };
-  readonly now?: () => number;
-  /** Generates the Android/iOS icons and splash screens; replaceable in tests. */
-  readonly generateShellAssets?: typeof brandShells;
-  /** How long to wait for another command that is changing the library. */
-  readonly lockWaitMs?: number;
-}
-
-/** A refusal with a message for the user: exit code 1, nothing changed. */
-export class Refused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Refused';
-  }
-}
-
-interface OptionSpec {
-  readonly type: 'string' | 'boolean';
-  readonly description: string;
-}
-
-interface Command {
-  readonly usage: string;
-  readonly summary: string;
-  readonly options: Readonly<Record<string, OptionSpec>>;
-  readonly run: (
-    args: { values: Record<string, unknown>; positionals: string[] },
-    io: Io,
-  ) => Promise<void>;
-}
-
-/** Files written so far, removed again when the command fails. */
-class Written {
-  private readonly paths: string[] = [];
-  add(path: string) {
-    this.paths.push(path);
-  }
-  rollBack() {
-    for (const path of this.paths.reverse()) rmSync(path, { recursive: true, force: true });
-  }
-}
-
-const publicPath = (io: Io, asset: string) => join(io.root, PUBLIC_DIR, asset);
+export { Refused, type Io } from './core.ts';
 
 function bookIndex(library: Library, title: string): number {
   const exact = library.books.findIndex((b) => b.title === title);
@@ -113,57 +77,10 @@ function assertFreeTitle(library: Library, title: string, advice: string, except
     throw new Refused(`'${title}' is already the title of book ${other + 1}; ${advice}`);
 }
 
-/** Every path the library names, so a file is deleted only when nothing uses it. */
-const usedPaths = namedAssets;
-
-/** Runs `change` on the library as it is now, holding its lock. */
-function changeLibrary<T>(io: Io, change: (library: Library) => Promise<T> | T): Promise<T> {
-  let waiting = false;
-  return withLibraryLock(io.root, async () => change(readLibrary(io.root).library), {
-    waitMs: io.lockWaitMs,
-    onWait: (pid) => {
-      if (!waiting) io.err(`Waiting for another library command (pid ${pid}) to finish…`);
-      waiting = true;
-    },
-  });
-}
-
 /** Refuses a title given by the user that no card could show as one line of text. */
 function assertTitleFits(title: string, what: string) {
   const problem = titleProblem(title, what);
   if (problem) throw new Refused(problem);
-}
-
-/** Deletes the asset files `before` named that `after` no longer does, and emptied folders. */
-function deleteUnused(io: Io, before: Library, after: Library) {
-  const keep = usedPaths(after);
-  for (const path of usedPaths(before)) {
-    if (keep.has(path)) continue;
-    const file = publicPath(io, path);
-    rmSync(file, { force: true });
-    const folder = dirname(file);
-    if (
-      folder !== join(io.root, PUBLIC_DIR, ASSET_ROOT) &&
-      existsSync(folder) &&
-      readdirSync(folder).length === 0
-    )
-      rmdirSync(folder);
-  }
-}
-
-/** Validates the changed library, then replaces the file. */
-function commit(io: Io, library: Library): Library {
-  const result = parseLibrary(library);
-  if (!result.ok) throw new LibraryFaults(result.faults);
-  writeLibraryAtomically(io.root, result.library);
-  return result.library;
-}
-
-function needPositionals(positionals: string[], count: number, usage: string) {
-  if (positionals.length !== count)
-    throw new Refused(
-      `expected ${count === 1 ? 'one argument' : `${count} arguments`}; usage: ${usage}`,
-    );
 }
 
 function humanSize(bytes: number): string {
@@ -173,7 +90,7 @@ function humanSize(bytes: number): string {
 }
 
 const add: Command = {
-  usage: 'add <pdf or folder>... [--title T] [--cover image] [--replace]',
+  usage: 'add <pdf or folder>... [--title T | --titles FILE] [--cover image] [--replace]',
   summary:
     'Adds PDFs (a folder: the PDFs in it) as books at the end of the dashboard, each with a cover drawn from its first page.',
   options: {
@@ -181,6 +98,11 @@ const add: Command = {
       type: 'string',
       description:
         "title of the book (one PDF only; one line, at most 200 characters); default: the PDF's title, else the biggest line of its first page, else its file name",
+    },
+    titles: {
+      type: 'string',
+      description:
+        "a text file with the titles of all the PDFs, one a line, in the order they are added (a folder's PDFs in name order)",
     },
     cover: {
       type: 'string',
@@ -196,38 +118,65 @@ const add: Command = {
   async run({ values, positionals }, io) {
     if (positionals.length === 0) throw new Refused(`give at least one PDF; usage: ${this.usage}`);
     const title = (values.title as string | undefined)?.trim();
+    const titlesFile = values.titles as string | undefined;
     const cover = values.cover as string | undefined;
+    if (title !== undefined && titlesFile !== undefined)
+      throw new Refused('give either --title or --titles, not both');
     if (title) assertTitleFits(title, '--title');
+    const listed = titlesFile !== undefined ? readTitlesFile(titlesFile, io) : undefined;
     const pdfs = pdfArguments(positionals, io);
     if (pdfs.length > 1 && (title !== undefined || cover !== undefined)) {
-      throw new Refused('--title and --cover go with a single PDF; add the others separately');
+      throw new Refused(
+        '--title and --cover go with a single PDF; give the titles of several with --titles FILE, and add a PDF with its own cover separately',
+      );
     }
-    const advice = (argument: string) =>
-      pdfs.length === 1
-        ? 'give another title with --title'
-        : `add ${argument} on its own with --title`;
+    if (listed && listed.length !== pdfs.length) {
+      throw new Refused(
+        `${titlesFile} has ${listed.length} ${listed.length === 1 ? 'title' : 'titles'} for ${pdfs.length} ${pdfs.length === 1 ? 'PDF' : 'PDFs'}; give one title a line, in the order the PDFs are added (a folder's PDFs in name order)`,
+      );
+    }
+    // A title the user gave is theirs: one another book has is refused, with how to change it.
+    const advice = (n: number) =>
+      listed ? `change line ${n + 1} of ${titlesFile}` : 'give another title with --title';
     const { library } = readLibrary(io.root);
+    const given = (n: number) => (listed ? listed[n] : title || undefined);
+    if (listed) {
+      const books = values.replace ? [] : library.books;
+      listed.forEach((t, n) => {
+        const earlier = listed.findIndex((u) => u.toLowerCase() === t.toLowerCase());
+        if (earlier < n)
+          throw new Refused(
+            `${titlesFile} line ${n + 1}: '${t}' is also on line ${earlier + 1}; give each book its own title`,
+          );
+        assertFreeTitle({ ...library, books }, t, advice(n));
+      });
+    }
     const namer = new AssetNamer(io.now);
     const written = new Written();
     const progress = pdfs.length > 1 ? new Progress(pdfs.length, io.progress) : null;
-    const added: (LibraryBook & { pages: number; argument: string })[] = [];
+    const added: FoundBook[] = [];
     const notes: string[] = [];
-    let position = 0;
+    let placed: PlacedBooks;
     try {
       for (const [n, { argument, source }] of pdfs.entries()) {
         progress?.update(n, basename(argument));
         const pdf = await openPdf(source, argument);
         try {
-          const bookTitle = title || (await foundTitle(pdf, basename(argument, extname(argument))));
+          const stem = basename(argument, extname(argument));
+          const bookTitle = given(n) ?? (await foundTitle(pdf, stem));
           if (bookTitle === '')
             throw new Refused(`${argument}: the book needs a title; give one with --title`);
           // Only a file name can be this long: the other titles found are bounded.
           if ([...bookTitle].length > MAX_TITLE_LENGTH)
             throw new Refused(
-              `${argument}: its file name is too long for a title; ${pdfs.length === 1 ? 'give one with --title' : 'add it on its own with --title'}`,
+              `${argument}: its file name is too long for a title; ${pdfs.length === 1 ? 'give one with --title' : 'give the titles with --titles FILE'}`,
             );
-          const kept = values.replace ? [] : library.books;
-          assertFreeTitle({ ...library, books: [...kept, ...added] }, bookTitle, advice(argument));
+          if (given(n) !== undefined && !listed)
+            assertFreeTitle(
+              { ...library, books: values.replace ? [] : library.books },
+              bookTitle,
+              advice(n),
+            );
           let coverPng: Buffer;
           if (cover !== undefined) {
             const picture = await squarePng(resolve(io.cwd, cover), 'cover');
@@ -248,12 +197,12 @@ const add: Command = {
           copyFileSync(source, publicPath(io, file));
           writeFileSync(publicPath(io, coverFile), coverPng);
           added.push({
-            title: bookTitle,
-            file,
-            cover: coverFile,
-            keywords: [],
+            book: { title: bookTitle, file, cover: coverFile, keywords: [] },
+            given: given(n) !== undefined,
+            fileTitle: titleFromFileName(stem),
             pages: pdf.pageCount,
             argument,
+            advice: advice(n),
           });
         } finally {
           await pdf.close();
@@ -261,16 +210,12 @@ const add: Command = {
       }
       progress?.done();
       // The library as it is now: another command may have changed it meanwhile.
-      position = await changeLibrary(io, (current) => {
+      placed = await changeLibrary(io, (current) => {
         const kept = values.replace ? [] : current.books;
-        const books: LibraryBook[] = [...kept];
-        for (const { pages: _pages, argument, ...book } of added) {
-          assertFreeTitle({ ...current, books }, book.title, advice(argument));
-          books.push(book);
-        }
-        const next = commit(io, { ...current, books });
+        const result = placeBooks(current, kept, added);
+        const next = commit(io, { ...current, books: result.books });
         if (values.replace) deleteUnused(io, current, next);
-        return kept.length;
+        return result;
       });
     } catch (error) {
       progress?.done();
@@ -278,13 +223,98 @@ const add: Command = {
       throw error;
     }
     for (const note of notes) io.out(note);
-    for (const [n, book] of added.entries()) {
+    for (const line of placed.renamed) io.out(line);
+    for (const [n, { book, pages }] of added.entries()) {
       io.out(
-        `Added '${book.title}' (${book.pages} ${book.pages === 1 ? 'page' : 'pages'}) as book ${position + n + 1}: ${book.file}`,
+        `Added '${placed.books[placed.first + n].title}' (${pages} ${pages === 1 ? 'page' : 'pages'}) as book ${placed.first + n + 1}: ${book.file}`,
       );
     }
   },
 };
+
+interface FoundBook {
+  readonly book: LibraryBook;
+  /** The user gave the title (--title, --titles): it is refused, not changed, when taken. */
+  readonly given: boolean;
+  /** The file name as a title, the first choice when the title found is taken. */
+  readonly fileTitle: string;
+  readonly pages: number;
+  readonly argument: string;
+  readonly advice: string;
+}
+
+interface PlacedBooks {
+  readonly books: LibraryBook[];
+  /** Index of the first added book. */
+  readonly first: number;
+  /** What was renamed, for the user. */
+  readonly renamed: string[];
+}
+
+/**
+ * The books after `kept` with the added ones at the end. A title found in a PDF that another
+ * book already has (one there before, or one added earlier in the same command) gives way:
+ * the PDF's file name becomes its title when that is free, else the title with " (2)",
+ * " (3)"… — so sixty manuals that all call themselves "User Guide" go in at once.
+ */
+function placeBooks(library: Library, kept: readonly LibraryBook[], added: readonly FoundBook[]) {
+  const books: LibraryBook[] = [...kept];
+  const renamed: string[] = [];
+  const owner = new Map(kept.map((b, i) => [b.title.toLowerCase(), i]));
+  for (const { book, given, fileTitle, argument, advice } of added) {
+    let title = book.title;
+    if (given) assertFreeTitle({ ...library, books }, title, advice);
+    else title = distinctTitle(title, fileTitle, (t) => owner.has(t.toLowerCase()));
+    if (title !== book.title) {
+      renamed.push(
+        `${argument}: '${book.title}' is already the title of book ${owner.get(book.title.toLowerCase())! + 1}; added as '${title}' (change it with: npm run library -- retitle '${title}' <new title>)`,
+      );
+    }
+    owner.set(title.toLowerCase(), books.length);
+    books.push({ ...book, title });
+  }
+  return { books, first: kept.length, renamed };
+}
+
+/** `title` when free, else the file-name title when that is free, else `title (n)`. */
+function distinctTitle(title: string, fileTitle: string, taken: (title: string) => boolean) {
+  if (!taken(title)) return title;
+  if (fileTitle !== '' && [...fileTitle].length <= MAX_TITLE_LENGTH && !taken(fileTitle))
+    return fileTitle;
+  for (let n = 2; ; n++) {
+    const suffix = ` (${n})`;
+    const candidate = `${[...title]
+      .slice(0, MAX_TITLE_LENGTH - suffix.length)
+      .join('')
+      .trimEnd()}${suffix}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/** The titles of a --titles file: one a line; blank lines at its end are no titles. */
+function readTitlesFile(file: string, io: Io): string[] {
+  let text: string;
+  try {
+    text = readFileSync(resolve(io.cwd, file), 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new Refused(
+      code === 'EISDIR'
+        ? `--titles ${file} is a folder; give a text file with one title a line`
+        : `--titles ${file}: no such file`,
+    );
+  }
+  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
+  while (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+  if (lines.length === 0) throw new Refused(`${file} has no titles; write one title a line`);
+  return lines.map((line, n) => {
+    const title = line.trim();
+    if (title === '')
+      throw new Refused(`${file} line ${n + 1} is empty; write a title on every line`);
+    assertTitleFits(title, `${file} line ${n + 1}`);
+    return title;
+  });
+}
 
 /** The PDFs the arguments name: a file as it is, a folder as the PDFs in it (said so). */
 function pdfArguments(positionals: string[], io: Io): { argument: string; source: string }[] {
@@ -544,11 +574,17 @@ const brand: Command = {
 };
 
 const check: Command = {
-  usage: 'check',
+  usage: 'check [--release]',
   summary:
     'Validates the library file and every file it names (each PDF is opened, each picture decoded) and finds files it does not name; exit code 0 or 1.',
-  options: {},
-  async run({ positionals }, io) {
+  options: {
+    release: {
+      type: 'boolean',
+      description:
+        "also refuses what must not go to the stores: the ad network's test units, the sample's store id, a missing or placeholder privacy policy, versions out of step",
+    },
+  },
+  async run({ values, positionals }, io) {
     needPositionals(positionals, 0, this.usage);
     const { library } = readLibrary(io.root);
     const faults = await checkLibraryFiles(library, io.root, true);
@@ -557,9 +593,13 @@ const check: Command = {
         `${PUBLIC_DIR}/${path}: a file the library does not name (the build would ship it all the same); delete it, or add its book again with npm run library -- add <pdf>`,
       );
     }
+    if (values.release) faults.push(...(await releaseFaults(library, io.root)));
     if (faults.length > 0) throw new LibraryFaults(faults);
+    const books = `${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}`;
     io.out(
-      `The library is fine: ${library.books.length} ${library.books.length === 1 ? 'book' : 'books'}.`,
+      values.release
+        ? `The library is ready for the stores: ${books}, version ${library.version}, build ${library.build}.`
+        : `The library is fine: ${books}.`,
     );
   },
 };
@@ -572,7 +612,10 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   retitle,
   cover: coverCommand,
   brand,
+  ...TEXT_COMMANDS,
+  version: versionCommand,
   check,
+  preview: previewCommand,
 };
 
 function helpText(name: string, command: Command): string {
@@ -594,7 +637,7 @@ function helpText(name: string, command: Command): string {
 export function overviewText(): string {
   const lines = ['Usage: npm run library -- <command> [options]', '', 'Commands:'];
   for (const [name, command] of Object.entries(COMMANDS))
-    lines.push(`  ${name.padEnd(9)}${command.summary}`);
+    lines.push(`  ${name.padEnd(14)}${command.summary}`);
   lines.push('', 'npm run library -- <command> --help shows the options of a command.');
   return lines.join('\n');
 }

@@ -36,7 +36,26 @@ export interface SquarePicture {
  * is decoded whole, so a damaged one is refused here and not by the build. `minSize` is the
  * smallest side accepted.
  */
-export async function squarePng(file: string, what: string, minSize = 1): Promise<SquarePicture> {
+export function squarePng(file: string, what: string, minSize = 1): Promise<SquarePicture> {
+  return picturePng(file, what, { square: true, minSize });
+}
+
+export interface PictureRules {
+  /** Width and height must be equal. */
+  readonly square?: boolean;
+  /** Smallest side accepted. */
+  readonly minSize?: number;
+  /** Wider than tall or square, for a picture shown in a wide box. */
+  readonly landscape?: boolean;
+}
+
+/** A picture as PNG bytes, as squarePng but with the rules given. */
+export async function picturePng(
+  file: string,
+  what: string,
+  rules: PictureRules,
+): Promise<SquarePicture> {
+  const minSize = rules.minSize ?? 1;
   let bytes: Buffer;
   try {
     bytes = readFileSync(file);
@@ -59,25 +78,34 @@ export async function squarePng(file: string, what: string, minSize = 1): Promis
   if (!READABLE.has(meta.format) || !meta.width || !meta.height) throw unreadable();
   const { width, height } = meta.autoOrient;
   const size = `${width} × ${height}`;
-  if (width !== height)
+  if (rules.square && width !== height)
     throw new ImageRefused(`${what} '${file}' is ${size}; give a square picture`);
-  if (width < minSize) {
+  if (rules.landscape && height > width)
     throw new ImageRefused(
-      `${what} '${file}' is ${size}; give one of at least ${minSize} × ${minSize}`,
+      `${what} '${file}' is ${size}, taller than wide; give a wide picture, e.g. 1024 × 576`,
+    );
+  if (Math.min(width, height) < minSize) {
+    throw new ImageRefused(
+      rules.square
+        ? `${what} '${file}' is ${size}; give one of at least ${minSize} × ${minSize}`
+        : `${what} '${file}' is ${size}; give one of at least ${minSize} px a side`,
     );
   }
-  if (width > MAX_READ_SIDE) {
+  const longest = Math.max(width, height);
+  if (longest > MAX_READ_SIDE) {
     throw new ImageRefused(
       `${what} '${file}' is ${size}, too large to read; give one of at most ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE}`,
     );
   }
-  const side = Math.min(width, MAX_PICTURE_SIDE);
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_READ_SIDE * MAX_READ_SIDE });
-    if (width > MAX_PICTURE_SIDE) {
+    if (longest > MAX_PICTURE_SIDE) {
+      const scale = MAX_PICTURE_SIDE / longest;
+      const w = Math.max(1, Math.round(width * scale));
+      const h = Math.max(1, Math.round(height * scale));
       return {
-        png: await image.autoOrient().resize(side, side).png().toBuffer(),
-        note: `Scaled the ${what} down from ${size} to ${side} × ${side} (the most a side may be).`,
+        png: await image.autoOrient().resize(w, h, { fit: 'fill' }).png().toBuffer(),
+        note: `Scaled the ${what} down from ${size} to ${w} × ${h} (the most a side may be).`,
       };
     }
     if (meta.format === 'png') {

@@ -9,10 +9,10 @@ const MAX_FOUND_TITLE_LENGTH = 100;
 
 // Embeddings, overrides and isolates turn the text around them (and the rest of a card or the
 // app bar) right to left or back; plain direction marks (U+200E, U+200F) stay allowed.
-const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
-const CONTROL = /\p{Cc}/u;
+export const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/u;
+export const CONTROL = /\p{Cc}/u;
 
-function codePoint(char: string): string {
+export function codePoint(char: string): string {
   return `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 

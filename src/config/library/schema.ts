@@ -15,6 +15,11 @@ const ROUTE_FOLDER = /^(pdfreader|linkcard)_\d{10}_[0-9a-f]{10}$/;
 
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
+/** A version the stores take on both systems: one to three numbers. */
+export const VERSION = /^(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8})){0,2}$/;
+/** The highest build number (Android versionCode) a store takes. */
+export const MAX_BUILD = 2_100_000_000;
+
 const color = v.pipe(
   v.string('a colour is written "#RRGGBB"'),
   v.regex(
@@ -148,6 +153,30 @@ export const LibrarySchema = v.pipe(
     {
       $schema: v.optional(v.string()),
       appName: nonEmpty('Display name of the app (VITE_APP_NAME overrides it when set)'),
+      version: v.optional(
+        v.pipe(
+          v.string('version is text, e.g. "1.2.0"'),
+          v.regex(
+            VERSION,
+            (issue) =>
+              `'${String(issue.input)}' is not a version; write one to three numbers, e.g. 1.2.0 (set it with: npm run library -- version --set 1.2.0)`,
+          ),
+          v.description(
+            'The release the stores and the about screen show: one to three numbers, e.g. 1.2.0 (absent: 1.0.1). Set it with npm run library -- version.',
+          ),
+        ),
+      ),
+      build: v.optional(
+        v.pipe(
+          v.number('build is a whole number, e.g. 7'),
+          v.integer((issue) => `${String(issue.input)} is not a whole number; give one, e.g. 7`),
+          v.minValue(1, 'build starts at 1'),
+          v.maxValue(MAX_BUILD, `build is at most ${MAX_BUILD} (the most the stores take)`),
+          v.description(
+            "The stores' build number of that release (Android versionCode, iOS build); each upload needs a higher one (absent: 1002).",
+          ),
+        ),
+      ),
       developer: v.pipe(
         v.strictObject(
           {

@@ -67,6 +67,8 @@ export function libraryContent(library: LibraryInput): AppContent {
   }));
   return deepFreeze({
     appName: library.appName,
+    ...(library.version !== undefined ? { version: library.version } : {}),
+    ...(library.build !== undefined ? { build: library.build } : {}),
     developerName: library.developer.name,
     developerPageUrl: library.developer.pageUrl,
     aboutText: library.aboutText,
