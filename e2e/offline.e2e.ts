@@ -298,10 +298,9 @@ describe('a book that cannot be loaded offline', () => {
       .waitFor();
     await app.screenshot('offline-reader-failure');
 
-    // Back online (the probe host answers), the book opens by itself; the next report is the
+    // Back online (the app's server answers), the book opens by itself; the next report is the
     // first one: nothing was queued for the failure.
     await app.page.unroute('**/assets/pdf-*.js');
-    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.serve({ serving: true });
     await app.context.setOffline(false);
     await firstPageDrawn(app, book.pageCount);
@@ -361,9 +360,8 @@ describe('code that cannot be fetched offline', () => {
     await animationsFinished(app.page.locator('ion-router-outlet'));
     await app.screenshot('offline-reader-code-failure');
 
-    // The network comes back and the probe host answers: the reader's code arrives and the
+    // The network comes back and the app's server answers: the reader's code arrives and the
     // book opens by itself.
-    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.serve({ serving: true });
     await app.context.setOffline(false);
     await firstPageDrawn(app, book.pageCount);
