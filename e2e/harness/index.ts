@@ -28,6 +28,7 @@ export type {
 } from './clients';
 export { AdServiceClient, CrashClient, waitUntil } from './clients';
 export { animationsFinished } from './animations';
+export { answerOffMachine } from './onMachine';
 export { pageOnTop, raiseUncaught, shownPages } from './pages';
 
 export const PHONE: BrowserContextOptions = {

@@ -43,3 +43,14 @@ export async function keepOnMachine(
     });
   });
 }
+
+/**
+ * Answers every address off this machine with an empty page, for a test in which the app opens
+ * pages in the browser (the developer's page, a link card): they load without leaving it.
+ * Routes added later come first, so this one takes those requests before the harness's refusal.
+ */
+export async function answerOffMachine(context: BrowserContext): Promise<void> {
+  await context.route(OFF_MACHINE, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+  );
+}
