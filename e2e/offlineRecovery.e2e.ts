@@ -197,7 +197,7 @@ describe('a login page answered in place of a book', () => {
     await app.context.unroute(bookFile);
     await retry.click();
     await firstPageDrawn(app);
-    expect(await storedCopies(app)).toEqual(['application/pdf']);
+    await expect.poll(() => storedCopies(app)).toEqual(['application/pdf']);
     await app.page.goBack();
     await dashboardShown(app);
     await openOffline(app);

@@ -41,7 +41,7 @@ addPlugins([
 // file answers them with 206 parts. Registered before the precache's route, so it comes first.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isBookUrl(url),
-  async ({ request }) => {
+  async ({ request, event }) => {
     const cacheKey = getCacheKeyForURL(request.url);
     const cache = await caches.open(cacheNames.precache);
     const stored = cacheKey ? await cache.match(cacheKey) : undefined;
@@ -49,7 +49,10 @@ registerRoute(
       return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
     }
     const answer = await fetch(request);
-    if (cacheKey && (await isWholePdf(answer.clone()))) await cache.put(cacheKey, answer.clone());
+    if (cacheKey && (await isWholePdf(answer.clone()))) {
+      // Stored while the reader reads it.
+      event.waitUntil(cache.put(cacheKey, answer.clone()));
+    }
     return answer;
   },
 );
