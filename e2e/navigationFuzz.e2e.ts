@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, type App } from './harness';
+import { answerOffMachine, openApp, pageOnTop, type App } from './harness';
 import { readStack, stackProblems, type Expected, type PageKind } from './pageStack';
 
 const SEED = Number(process.env.NAV_FUZZ_SEED ?? 20261220);
@@ -425,7 +425,8 @@ async function walkFrom(seed: number, steps: number): Promise<void> {
     await new Promise((r) => setTimeout(r, delays.get(path) ?? 0));
     await route.continue().catch(() => {});
   });
-  // Link cards open the browser; those pages are closed again.
+  // Link cards open the browser; those pages are answered here and closed again.
+  await answerOffMachine(app.context);
   app.context.on('page', (opened) => {
     if (opened !== app.page) void opened.close().catch(() => {});
   });

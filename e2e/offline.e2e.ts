@@ -202,7 +202,9 @@ describe('offline web app', () => {
         .locator(`link[rel="${rel}"]`)
         .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
     const [favicon] = await linked('icon');
-    expect(await imageSize(favicon)).toBe('48x48');
+    // Asked for with a query: Playwright drops every request for a "/favicon.ico" while it
+    // routes requests, and the harness routes them all.
+    expect(await imageSize(`${favicon}?`)).toBe('48x48');
     const [touchIcon] = await linked('apple-touch-icon');
     expect(await imageSize(touchIcon)).toBe('180x180');
 
@@ -298,10 +300,9 @@ describe('a book that cannot be loaded offline', () => {
       .waitFor();
     await app.screenshot('offline-reader-failure');
 
-    // Back online (the probe host answers), the book opens by itself; the next report is the
+    // Back online (the app's server answers), the book opens by itself; the next report is the
     // first one: nothing was queued for the failure.
     await app.page.unroute('**/assets/pdf-*.js');
-    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.serve({ serving: true });
     await app.context.setOffline(false);
     await firstPageDrawn(app, book.pageCount);
@@ -361,9 +362,8 @@ describe('code that cannot be fetched offline', () => {
     await animationsFinished(app.page.locator('ion-router-outlet'));
     await app.screenshot('offline-reader-code-failure');
 
-    // The network comes back and the probe host answers: the reader's code arrives and the
+    // The network comes back and the app's server answers: the reader's code arrives and the
     // book opens by itself.
-    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.serve({ serving: true });
     await app.context.setOffline(false);
     await firstPageDrawn(app, book.pageCount);
@@ -427,5 +427,25 @@ describe('the browser-test harness', () => {
       .toEqual([expect.stringMatching(/'https:\/\/blocked\.invalid\/'.*"connect-src /)]);
     // Taken here, so the end-of-test check does not fail this test for it.
     expect(app.takePolicyViolations()).toHaveLength(1);
+  });
+
+  it('refuses every request off this machine, also one a route of the test lets through, and names it', async () => {
+    const app = await openApp();
+    await dashboardShown(app);
+    for (const address of ['https://outside.invalid/page', 'http://192.0.2.1/']) {
+      const other = await app.context.newPage();
+      // A route of the test's own that hands requests on runs first; the harness's ends them.
+      await other.route('**/*', (route) => route.fallback());
+      await expect(other.goto(address)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
+      await other.close();
+    }
+    // The app's own pages still load.
+    await app.page.reload();
+    await dashboardShown(app);
+    // Taken here, so the end-of-test check does not fail this test for them.
+    expect(app.takeOutsideRequests()).toEqual([
+      'https://outside.invalid/page',
+      'http://192.0.2.1/',
+    ]);
   });
 });

@@ -427,9 +427,8 @@ describe('reader without a network', () => {
     );
     expect(await rows.count()).toBe(9);
 
-    // The connection drops and comes back; the probe host answers.
+    // The connection drops and comes back; the app's server answers.
     await app.page.unroute(files);
-    await app.page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     await app.context.setOffline(true);
     await app.context.setOffline(false);
     const restored = toast.filter({ hasText: 'Network connection restored' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, pageOnTop, type App } from './harness';
+import { answerOffMachine, openApp, pageOnTop, type App } from './harness';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
 const SECOND_DASHBOARD = '/dashboard_1631041241_27c66a9df8';
@@ -440,6 +440,7 @@ describe('about screen', () => {
     const app = await openApp();
     const about = await openAbout(app);
     const popups: string[] = [];
+    await answerOffMachine(app.context);
     app.context.on('page', (p) => popups.push(p.url()));
     const button = about.locator('.about__developer-page');
     // Each press opens the page anew; the second waits for the first window, which a busy

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseEnvelope } from './envelope';
+import { staysOnMachine } from './onMachine';
 import { StaticServer } from './staticServer';
 
 describe('envelope parsing', () => {
@@ -22,6 +23,26 @@ describe('envelope parsing', () => {
     expect(envelope.items.map((i) => i.header.type)).toEqual(['event', 'attachment', 'session']);
     expect(envelope.items[0].payload).toEqual({ message: 'one', tags: { a: 'b' } });
     expect(envelope.items[2].payload).toEqual({ status: 'ok' });
+  });
+});
+
+describe('addresses the browser may ask for', () => {
+  it.each([
+    ['http://127.0.0.1:4173/', true],
+    ['https://127.0.0.1:8443/v3/ping/?a=1', true],
+    ['http://127.1.2.3/x', true],
+    ['http://localhost:5173', true],
+    ['http://[::1]:8080/x.js', true],
+    ['data:text/plain,hi', true],
+    ['blob:http://127.0.0.1:4173/1d2c', true],
+    ['https://example.com/', false],
+    ['http://127.0.0.1.example.com/', false],
+    ['http://localhost.example.com/', false],
+    ['http://10.0.0.1/', false],
+    ['https://[2001:db8::1]/', false],
+    ['wss://example.com/socket', false],
+  ])('%s stays on this machine: %s', (url, local) => {
+    expect(staysOnMachine(url)).toBe(local);
   });
 });
 

@@ -15,6 +15,7 @@ import { launchArgs } from './chromium';
 import { BLANK_PATH } from './staticServer';
 import { AdServiceClient, CrashClient, control, type AdAnswer } from './clients';
 import { describeViolations, violationOf, type PolicyViolation } from './policyViolations';
+import { keepOnMachine } from './onMachine';
 import './info';
 
 export type { PolicyViolation } from './policyViolations';
@@ -27,6 +28,7 @@ export type {
 } from './clients';
 export { AdServiceClient, CrashClient, waitUntil } from './clients';
 export { animationsFinished } from './animations';
+export { answerOffMachine } from './onMachine';
 export { pageOnTop, raiseUncaught, shownPages } from './pages';
 
 export const PHONE: BrowserContextOptions = {
@@ -86,6 +88,10 @@ export interface App {
   policyViolations(): PolicyViolation[];
   /** The violations the end-of-test check has not seen yet, which it then leaves alone. */
   takePolicyViolations(): PolicyViolation[];
+  /** Addresses off this machine that pages of this instance asked for (each was refused). */
+  outsideRequests(): string[];
+  /** The outside requests the end-of-test check has not seen yet, which it then leaves alone. */
+  takeOutsideRequests(): string[];
   /**
    * What the app's address answers from now on: another build of the app (a new version at
    * the same origin), or nothing at all (`serving: false` cuts every connection).
@@ -104,21 +110,32 @@ const PREFERENCE_PREFIX = 'CapacitorStorage.';
 
 let browser: Promise<Browser> | undefined;
 const open = new Set<App>();
-/** Instances whose violations the next check still has to look at, with how many it saw. */
-const unchecked = new Map<App, number>();
+/** What the next check still has to look at, per instance: how many of each it saw. */
+interface Seen {
+  violations: number;
+  outside: number;
+}
+const unchecked = new Map<App, Seen>();
 
-// A test fails on any Content-Security-Policy violation of the pages it drove.
+// A test fails on any Content-Security-Policy violation of the pages it drove, and on any
+// request of theirs for an address off this machine.
 afterEach(() => {
   const found: PolicyViolation[] = [];
+  const outside: string[] = [];
   for (const [app, seen] of unchecked) {
-    const all = app.policyViolations();
-    found.push(...all.slice(seen));
-    if (open.has(app)) unchecked.set(app, all.length);
+    const violations = app.policyViolations();
+    const requests = app.outsideRequests();
+    found.push(...violations.slice(seen.violations));
+    outside.push(...requests.slice(seen.outside));
+    if (open.has(app))
+      unchecked.set(app, { violations: violations.length, outside: requests.length });
     else unchecked.delete(app);
   }
-  if (found.length > 0) {
-    throw new Error(`Content-Security-Policy violations:\n${describeViolations(found)}`);
-  }
+  const problems = [
+    found.length > 0 ? `Content-Security-Policy violations:\n${describeViolations(found)}` : '',
+    outside.length > 0 ? `Requests that would leave this machine:\n${outside.join('\n')}` : '',
+  ].filter(Boolean);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
 });
 
 function theBrowser(): Promise<Browser> {
@@ -162,6 +179,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   const lines: string[] = [];
   const errors: Error[] = [];
   const violations: PolicyViolation[] = [];
+  const outside: string[] = [];
+  try {
+    await keepOnMachine(context, (url) => outside.push(url));
+  } catch (error) {
+    await context.close().catch(() => {});
+    await control(controlUrl, 'DELETE', `/instances/${encodeURIComponent(instance.id)}`);
+    throw error;
+  }
   const watch = (page: Page) => {
     page.on('console', (message) => {
       const violation = violationOf(message);
@@ -208,8 +233,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     pageErrors: () => [...errors],
     policyViolations: () => [...violations],
     takePolicyViolations() {
-      const taken = violations.slice(unchecked.get(app) ?? violations.length);
-      if (unchecked.has(app)) unchecked.set(app, violations.length);
+      const seen = unchecked.get(app);
+      const taken = violations.slice(seen?.violations ?? violations.length);
+      if (seen) seen.violations = violations.length;
+      return taken;
+    },
+    outsideRequests: () => [...outside],
+    takeOutsideRequests() {
+      const seen = unchecked.get(app);
+      const taken = outside.slice(seen?.outside ?? outside.length);
+      if (seen) seen.outside = outside.length;
       return taken;
     },
     async serve(what) {
@@ -229,7 +262,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     },
   };
   open.add(app);
-  unchecked.set(app, 0);
+  unchecked.set(app, { violations: 0, outside: 0 });
   try {
     onTestFinished(() => app.close());
   } catch {

@@ -2,6 +2,7 @@ import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { buildAppConfig } from 'virtual:app-config';
 import { createPlatform } from '@/platform';
 import { debugPrint } from '@/app/debugPrint';
+import { buildSettings } from '@/config/buildSettings';
 import { startApp } from '@/app/startup';
 import { mountApp } from '@/app/mountApp';
 import { yieldToBrowser } from '@/app/firstScreenShell';
@@ -14,7 +15,8 @@ void startApp({
   initToolkit: () =>
     setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation }),
   buildConfig: buildAppConfig,
-  createPlatform: () => createPlatform({ debugPrint }),
+  createPlatform: () =>
+    createPlatform({ debugPrint, reachabilityHost: buildSettings.reachabilityHost }),
   // The ad services are prepared after the first screen is drawn; their code comes with them.
   prepareAds: (services) => import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
   renderRoot: (services) => mountApp(services, document.getElementById('root')!),

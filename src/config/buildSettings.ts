@@ -23,6 +23,8 @@ export interface BuildSettings {
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly aboutText: string;
+  /** The host the phone shells look up to see whether the network is back (empty: none). */
+  readonly reachabilityHost: string;
 }
 
 export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -52,6 +54,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     // A .env file turns "\n" inside double quotes into a line break; a value passed through
     // the process environment keeps the two characters, so both forms end up as line breaks.
     aboutText: text(env, 'VITE_ABOUT_TEXT').replace(/\r\n/g, '\n').replace(/\\n/g, '\n'),
+    reachabilityHost: text(env, 'VITE_REACHABILITY_HOST'),
   });
 }
 

@@ -3,7 +3,6 @@ import {
   asMissingCode,
   isCodeLoadFailure,
   isNetworkFailure,
-  REACHABILITY_HOST,
   watchForConnection,
 } from './missingNetwork';
 
@@ -56,7 +55,7 @@ describe('watchForConnection', () => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       }),
-      canReach: vi.fn(async (_host: string) => true),
+      canReach: vi.fn(async () => true),
       emit: (connected: boolean) => [...listeners].forEach((l) => l(connected)),
       watching: () => listeners.size,
     };
@@ -77,7 +76,7 @@ describe('watchForConnection', () => {
     net.emit(true);
     await flush();
     expect(back).toHaveBeenCalledTimes(1);
-    expect(net.canReach).toHaveBeenCalledWith(REACHABILITY_HOST);
+    expect(net.canReach).toHaveBeenCalledTimes(3);
     expect(net.watching()).toBe(0);
   });
 

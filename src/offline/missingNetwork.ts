@@ -57,12 +57,10 @@ export function asMissingCode(
   return probeMissingNetwork(error, appUrl, fetchFn);
 }
 
-/** Looked up to tell a working connection from a captive or dead one. */
-export const REACHABILITY_HOST = 'example.com';
-
 /**
- * Calls `onBack` once, on the first change to a connection that reaches the probe host; a
- * failed look-up means the network is not back yet. Returns the function that ends the watch.
+ * Calls `onBack` once, on the first change to a connection that reaches what the app needs
+ * (see `NetworkStatus.canReach`); a failed probe means the network is not back yet. Returns the
+ * function that ends the watch.
  */
 export function watchForConnection(
   network: Pick<NetworkStatus, 'onChange' | 'canReach'>,
@@ -71,7 +69,7 @@ export function watchForConnection(
   let active = true;
   const unsubscribe = network.onChange((connected) => {
     if (!connected || !active) return;
-    network.canReach(REACHABILITY_HOST).then(
+    network.canReach().then(
       (reachable) => {
         if (!reachable || !active) return;
         stop();

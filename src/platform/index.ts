@@ -17,6 +17,7 @@ import { SystemClock } from './web/clock';
 import { BundledAssets } from './web/assets';
 import { createBundledFontService } from './web/fonts';
 import { LocalAnalytics } from './web/analytics';
+import { probeAppServer, probeHost } from './web/reachability';
 import { SourceRandom } from './shared/random';
 import { NoConsentForm } from './shared/consent';
 import { AndroidStoreReview, IosStoreReview, WebStoreReview } from './shared/storeReview';
@@ -26,11 +27,20 @@ export type { Platform } from './types';
 export interface PlatformOptions {
   /** Where diagnostics of services without a backend (analytics) go; silent by default. */
   readonly debugPrint?: (message: string) => void;
+  /**
+   * The host the phone shells look up to tell a working connection from a captive or dead one
+   * (empty: the system's word is taken). The web build asks its own server instead.
+   */
+  readonly reachabilityHost?: string;
 }
 
 function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+function nativeProbe(host: string): () => Promise<boolean> {
+  return host === '' ? () => Promise.resolve(true) : () => probeHost(host);
 }
 
 /** Picks the implementation of every device service once, for the platform the app runs on. */
@@ -55,7 +65,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     preferences: createCapacitorPreferences(),
     device: new CapacitorDeviceInfo(name),
     lifecycle: new CapacitorLifecycle(),
-    network: new CapacitorNetworkStatus(),
+    network: new CapacitorNetworkStatus(
+      native ? nativeProbe(options.reachabilityHost ?? '') : () => probeAppServer(),
+    ),
     urlLauncher,
     clock: new SystemClock(),
     random: new SourceRandom(),

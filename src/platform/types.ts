@@ -29,8 +29,11 @@ export interface AppLifecycle {
 export interface NetworkStatus {
   isConnected(): Promise<boolean>;
   onChange(listener: (connected: boolean) => void): () => void;
-  /** Stands in for a DNS look-up: true when the given host answers. */
-  canReach(host: string): Promise<boolean>;
+  /**
+   * True when the network reaches what the app needs: on the web the app's own server, in the
+   * phone shells the look-up host of the build settings.
+   */
+  canReach(): Promise<boolean>;
 }
 
 export interface UrlLauncher {

@@ -24,6 +24,8 @@ export const PRECACHE_IGNORES = [
   // Older font formats next to the woff2 files every supported browser takes.
   'assets/*.{eot,ttf,woff}',
   'assets/fa-*.svg',
+  // Asked for to see whether the network is back: only the network may answer it.
+  'reachable.txt',
 ];
 
 const escapeAttribute = (text: string) =>

@@ -1,6 +1,7 @@
 // Loaded by the build (through a short-lived Vite server, with the app's aliases and build
 // settings) to read the manifest and policy of the configuration being built.
 import { buildAppConfig } from 'virtual:app-config';
+import { buildSettings } from '@/config/buildSettings';
 import { BundledAssets } from '@/platform/web/assets';
 import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
 import {
@@ -30,7 +31,11 @@ export function selectedWebApp(options: {
   const config = buildAppConfig();
   return {
     manifest: webAppManifest(config, options),
-    contentSecurityPolicy: (policy) => contentSecurityPolicy(config, policy),
+    contentSecurityPolicy: (policy) =>
+      contentSecurityPolicy(config, {
+        reachabilityHost: buildSettings.reachabilityHost,
+        ...policy,
+      }),
     firstScreen: (copies) =>
       firstScreenShell(config, {
         fonts: new CatalogueFontService(),

@@ -55,7 +55,9 @@ describe('web app manifest', () => {
 
 describe('content security policy', () => {
   it('lets scripts and workers come from the app only and requests reach its services', () => {
-    const policy = directives(contentSecurityPolicy(configWith({})));
+    const policy = directives(
+      contentSecurityPolicy(configWith({}), { reachabilityHost: 'probe.test.example' }),
+    );
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
@@ -68,7 +70,8 @@ describe('content security policy', () => {
         'https://ads.test.example:8443',
         // The endpoint key's public part is no part of the origin.
         'https://ingest.test.example',
-        'https://example.com',
+        // Looked up by the phone shells only.
+        'https://probe.test.example',
       ],
     });
     expect(JSON.stringify(policy)).not.toContain('unsafe-eval');
@@ -78,12 +81,12 @@ describe('content security policy', () => {
     {
       case: 'crash reporting off',
       env: { VITE_CRASH_DSN: '' },
-      connect: ["'self'", 'https://ads.test.example:8443', 'https://example.com'],
+      connect: ["'self'", 'https://ads.test.example:8443'],
     },
     {
       case: 'a service address that is no web address',
       env: { VITE_AD_SERVICE_BASE_URL: 'ftp://ads.test.example' },
-      connect: ["'self'", 'https://ingest.test.example', 'https://example.com'],
+      connect: ["'self'", 'https://ingest.test.example'],
     },
   ])('$case: no origin for it', ({ env, connect }) => {
     expect(directives(contentSecurityPolicy(configWith(env)))['connect-src']).toEqual(connect);

@@ -4,7 +4,7 @@
 import type { AppConfig, Color } from '@/config/types';
 import { findScreenForRoute } from '@/config/lookups';
 import { appBarColor } from '@/ui/theme/cssVars';
-import { REACHABILITY_HOST } from '@/offline/missingNetwork';
+import { hostProbeUrl } from '@/platform/shared/urlRules';
 
 export interface WebAppManifestFields {
   readonly id: string;
@@ -63,12 +63,15 @@ function originOf(url: string): string | undefined {
 export interface PolicyOptions {
   /** The built style sheets carry fonts inline, as data: addresses. */
   readonly inlineFonts?: boolean;
+  /** The host the phone shells look up to see whether the network is back (empty: none). */
+  readonly reachabilityHost?: string;
 }
 
 /**
  * The page's Content-Security-Policy. Scripts and workers come only from the app's own origin
  * (pdf.js may start its worker from a blob), requests go to the app, the ad-configuration
- * service, the crash ingest and the host the reader probes to see whether the network is back.
+ * service, the crash ingest and the host the phone shells probe to see whether the network is
+ * back (the web build asks its own server).
  * Styles allow inline ones: the component toolkit writes its component styles into <style>
  * elements at run time.
  */
@@ -77,7 +80,7 @@ export function contentSecurityPolicy(config: AppConfig, options: PolicyOptions 
   for (const url of [
     config.adService.baseUrl,
     config.crashReporting.dsn,
-    `https://${REACHABILITY_HOST}`,
+    hostProbeUrl(options.reachabilityHost ?? ''),
   ]) {
     const origin = url ? originOf(url) : undefined;
     if (origin) connect.add(origin);

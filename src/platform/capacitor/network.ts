@@ -1,10 +1,10 @@
 import { Network } from '@capacitor/network';
 import type { NetworkStatus } from '../types';
-import { probeHost } from '../web/reachability';
 import { subscribe } from './listeners';
 
 export class CapacitorNetworkStatus implements NetworkStatus {
-  constructor() {
+  /** `probe` tells whether the network reaches what the app needs once it says it is connected. */
+  constructor(private readonly probe: () => Promise<boolean>) {
     // On the web the plugin's implementation is a chunk fetched on first use: fetched now, at
     // start-up, it is there when the network has gone, which is when it is needed most.
     Network.getStatus().catch(() => undefined);
@@ -22,7 +22,7 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     );
   }
 
-  canReach(host: string): Promise<boolean> {
-    return probeHost(host);
+  canReach(): Promise<boolean> {
+    return this.probe();
   }
 }

@@ -115,13 +115,14 @@ export class FakeLifecycle implements AppLifecycle {
 }
 
 export class FakeNetwork implements NetworkStatus {
-  readonly probes: string[] = [];
+  /** How many times the app asked whether the network reaches what it needs. */
+  probes = 0;
   private readonly listeners = new Set<(connected: boolean) => void>();
-  private reachable: (host: string) => boolean | Promise<boolean>;
+  private reachable: () => boolean | Promise<boolean>;
 
   constructor(
     public connected = true,
-    reachable: boolean | ((host: string) => boolean | Promise<boolean>) = true,
+    reachable: boolean | (() => boolean | Promise<boolean>) = true,
   ) {
     this.reachable = typeof reachable === 'function' ? reachable : () => reachable;
   }
@@ -142,13 +143,13 @@ export class FakeNetwork implements NetworkStatus {
     for (const listener of [...this.listeners]) listener(connected);
   }
 
-  setReachable(reachable: boolean | ((host: string) => boolean | Promise<boolean>)): void {
+  setReachable(reachable: boolean | (() => boolean | Promise<boolean>)): void {
     this.reachable = typeof reachable === 'function' ? reachable : () => reachable;
   }
 
-  async canReach(host: string): Promise<boolean> {
-    this.probes.push(host);
-    return this.reachable(host);
+  async canReach(): Promise<boolean> {
+    this.probes += 1;
+    return this.reachable();
   }
 
   get listenerCount(): number {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebShareSheet, type WebShareEnvironment } from './share';
 import { WindowUrlLauncher } from './urlLauncher';
 import { AssetReadError, BundledAssets } from './assets';
-import { probeHost } from './reachability';
+import { probeAppServer, probeHost, PROBE_TEXT } from './reachability';
 import { FetchHttpClient } from './http';
 import type { ShareFile } from '../types';
 
@@ -122,6 +122,35 @@ describe('bundled assets', () => {
     const error = await assets.read('gone.pdf').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AssetReadError);
     expect(error).toMatchObject({ status: 404, path: 'gone.pdf' });
+  });
+});
+
+describe("the app server's probe", () => {
+  const url = 'http://app.test/reachable.txt';
+
+  it.each([
+    { case: 'the probe file', answer: () => new Response(`${PROBE_TEXT}\n`), back: true },
+    {
+      case: "a captive portal's login page",
+      answer: () =>
+        new Response('<html>Sign in</html>', { headers: { 'Content-Type': 'text/html' } }),
+      back: false,
+    },
+    {
+      case: 'a missing file',
+      answer: () => new Response(PROBE_TEXT, { status: 404 }),
+      back: false,
+    },
+    {
+      case: 'no answer',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      back: false,
+    },
+  ])('$case: back is $back', async ({ answer, back }) => {
+    const fetchFn = vi.fn(async () => answer());
+    expect(await probeAppServer(url, fetchFn as unknown as typeof fetch)).toBe(back);
+    // Past the browser's cache, so only the network answers.
+    expect(fetchFn.mock.calls[0]).toEqual([url, expect.objectContaining({ cache: 'no-store' })]);
   });
 });
 

@@ -49,7 +49,7 @@ function setup(count: number, options: { height?: number } = {}) {
       listeners.add(l);
       return () => listeners.delete(l);
     }),
-    canReach: vi.fn(async (_host: string): Promise<boolean> => true),
+    canReach: vi.fn(async (): Promise<boolean> => true),
   };
   const report = vi.fn();
   const debug = vi.fn();

@@ -4,12 +4,14 @@ import type { PDFWorkerParameters } from 'pdfjs-dist/types/src/display/api';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
 import { isNetworkFailure, probeMissingNetwork } from '@/offline/missingNetwork';
+import { importAgainOnFailure } from '@/offline/codeOnFirstUse';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 
 type PdfJs = typeof import('pdfjs-dist');
 
 let loading: Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | undefined;
+const importPdfjs = importAgainOnFailure(() => import('pdfjs-dist'));
 
 function publicUrl(path: string): string {
   return new URL(import.meta.env.BASE_URL + path, document.baseURI).href;
@@ -23,7 +25,7 @@ function publicUrl(path: string): string {
 export function loadPdfjs(): Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> {
   if (loading) return loading;
   const port = typeof Worker === 'undefined' ? null : new Worker(workerUrl, { type: 'module' });
-  const current = import('pdfjs-dist').then(
+  const current = importPdfjs().then(
     (lib) => {
       lib.GlobalWorkerOptions.workerSrc = workerUrl;
       // pdf.js's declared constructor type leaves the port out; PDFWorkerParameters has it.
