@@ -83,7 +83,11 @@ describe('reader with a keyboard and a screen reader', () => {
     await app.page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await waitForLabel(viewer, `page 9 of ${book.pageCount}`);
-    expect(await focusIn(app.page, ['.pdf-page-label'])).toBe('.pdf-page-label');
+    await waitUntil(
+      () => focusIn(app.page, ['.pdf-page-label']),
+      (where) => where === '.pdf-page-label',
+      'focus back on the page label after the move',
+    );
   });
 
   it('keeps the contents list accessible, modal, and closes it with Escape', async () => {
