@@ -3,7 +3,10 @@ import type { LibraryColors, VariantColors } from './colors';
 import { SCHEME_ROLES } from './colors';
 import { contrastRatio, libraryColors, TEXT_CONTRAST, themeColorOfPixels } from './palette';
 import { shippedLibrary } from './shipped';
-import { colorFromHex } from './toContent';
+import { parseLibrary } from './schema';
+import { colorFromHex, libraryContent } from './toContent';
+import { createAppConfig } from '../appConfig';
+import { readBuildSettings } from '../buildSettings';
 
 const ratio = (a: string, b: string) => contrastRatio(colorFromHex(a), colorFromHex(b));
 
@@ -186,5 +189,72 @@ describe('the theme colour of a picture', () => {
       [100, [200, 200, 200, 255]],
     ]);
     expect(themeColorOfPixels(rgba) & 0xffffff).toBe(0x5a5a5a);
+  });
+});
+
+describe('a branded library in the configuration', () => {
+  const branded = () => {
+    const result = parseLibrary({ ...shippedLibrary, colors: { primary: '#1B5E20' } });
+    if (!result.ok) throw new Error(result.faults.join('\n'));
+    const colors = libraryColors(result.library.colors);
+    return {
+      colors,
+      config: createAppConfig(
+        readBuildSettings({} as never),
+        libraryContent(result.library, colors),
+      ),
+    };
+  };
+
+  it('draws every theme, the about bar, the drawer and the cards in the derived colours', () => {
+    const { colors, config } = branded();
+    const green = 0xff1b5e20;
+    expect(config.theme.appBarTheme?.backgroundColor).toBe(green);
+    expect(config.theme.appBarTheme?.titleTextStyle.color).toBe(colorFromHex(colors.appBarText));
+    expect(config.theme.scaffoldBackgroundColor).toBe(colorFromHex(colors.app.background));
+    for (const { screen } of config.screenBuilders)
+      if (screen.theme) expect(screen.theme.colorScheme.primary).toBe(green);
+    expect(config.drawer.colorScheme.background).toBe(colorFromHex(colors.drawer.background));
+    const main = config.screenBuilders.find((b) => b.screen.route === config.initialRoute)!;
+    const cards = [...config.screenBuilders.flatMap((b) => [...b.cards.values()])];
+    expect(cards.length).toBeGreaterThan(main.cards.size);
+    for (const card of cards) {
+      expect(card.cardColor).toBe(colorFromHex(colors.card));
+      expect(card.shape.side.color).toBe(colorFromHex(colors.cardBorder));
+      if (card.kind !== 'nativeAd') {
+        expect(card.bandColor).toBe(colorFromHex(colors.cardBand));
+        expect(card.titleStyle?.color).toBe(colorFromHex(colors.cardText));
+      }
+    }
+  });
+
+  it('carries the dark variant, dark and readable, for a night mode', () => {
+    const { colors, config } = branded();
+    const dark = config.darkVariant;
+    expect(dark.theme.colorScheme.brightness).toBe('dark');
+    expect(dark.theme.colorScheme.background).toBe(colorFromHex(colors.dark.app.background));
+    expect(dark.theme.textTheme.bodyText1.color).toBe(colorFromHex(colors.dark.app.onBackground));
+    expect(dark.theme.appBarTheme?.backgroundColor).toBe(colorFromHex(colors.dark.appBar));
+    expect(dark.drawerColorScheme.brightness).toBe('dark');
+    expect(dark).toMatchObject({
+      cardColor: colorFromHex(colors.dark.card),
+      bandColor: colorFromHex(colors.dark.cardBand),
+      cardTextColor: colorFromHex(colors.dark.cardText),
+    });
+    expect(
+      contrastRatio(dark.theme.textTheme.bodyText1.color, dark.theme.scaffoldBackgroundColor),
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+});
+
+describe('the colours of a library file', () => {
+  it('need a primary, and say how to give one', () => {
+    const result = parseLibrary({ ...shippedLibrary, colors: { secondary: '#FFC107' } });
+    expect(result).toEqual({
+      ok: false,
+      faults: [
+        'colors: the library needs a primary colour; set one with: npm run library -- brand --primary #RRGGBB',
+      ],
+    });
   });
 });
