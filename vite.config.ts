@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { basename, join, resolve, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { configCheckPlugin } from './tools/configCheckPlugin.ts';
+import { libraryColorsPlugin } from './tools/libraryColorsPlugin.ts';
 import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
 import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
 import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
@@ -102,6 +103,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    libraryColorsPlugin(root),
     pdfjsAssetsPlugin(),
     ionicTreeshakePlugin(),
     pictureVariantsPlugin({ folder: 'downloaded_assets', widths: [512, 768, 1024], quality: 82 }),

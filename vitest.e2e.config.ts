@@ -1,7 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { libraryColorsPlugin } from './tools/libraryColorsPlugin.ts';
 
 // Browser tests: Playwright driving the system Chromium against production builds of the app.
 export default defineConfig({
+  // Tests import the configuration, whose colours the build completes.
+  plugins: [libraryColorsPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

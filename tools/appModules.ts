@@ -2,6 +2,7 @@
 // settings and aliases), through a short-lived Vite server in middleware mode: how the build's
 // checks and generators read the selected configuration.
 import { createServer, type AliasOptions, type ResolvedConfig } from 'vite';
+import { libraryColorsPlugin } from './libraryColorsPlugin.ts';
 
 export interface AppModuleSource {
   readonly root: string;
@@ -34,6 +35,7 @@ export async function withAppModules<T>(
     mode: source.mode,
     envDir: source.envDir,
     resolve: { alias: source.alias },
+    plugins: [libraryColorsPlugin(source.root)],
     logLevel: 'silent',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },

@@ -325,6 +325,7 @@ export function createAppConfig(
     builderVersion: BUILDER_VERSION,
     screenBuilders,
     theme: kit.appTheme(),
+    darkVariant: kit.darkVariant(),
     drawer,
     interstitialAdUnits: adUnits(
       'interstitial',

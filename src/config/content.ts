@@ -2,5 +2,6 @@
 import type { AppContent } from './appConfig';
 import { libraryContent } from './library/toContent';
 import { shippedLibrary } from './library/shipped';
+import { shippedColors } from './library/shippedColors';
 
-export const shippedContent: AppContent = libraryContent(shippedLibrary);
+export const shippedContent: AppContent = libraryContent(shippedLibrary, shippedColors);

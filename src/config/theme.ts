@@ -3,6 +3,7 @@ import type {
   AppBarStyle,
   Color,
   ColorScheme,
+  DarkVariant,
   IconStyle,
   RoundedRectangle,
   TextRole,
@@ -12,7 +13,7 @@ import type {
 } from './types';
 import { deepFreeze, once } from './freeze';
 import { FONT_FAMILIES } from './fontFamilies';
-import { shippedThemeSource } from './library/shipped';
+import { shippedThemeSource } from './library/shippedColors';
 
 export { FONT_FAMILIES };
 
@@ -128,13 +129,13 @@ export const appBarIconStyle: IconStyle = iconStyle(WHITE, 34);
 export const appBarActionsIconStyle: IconStyle = iconStyle(WHITE, 34);
 export const drawerIconStyle: IconStyle = iconStyle(BLACK, 34);
 
-function appBarStyleOf(backgroundColor: Color, titleFont: string): AppBarStyle {
+function appBarStyleOf(backgroundColor: Color, textColor: Color, titleFont: string): AppBarStyle {
   return deepFreeze({
     backgroundColor,
     brightness: 'light',
-    iconTheme: appBarIconStyle,
-    actionsIconTheme: appBarActionsIconStyle,
-    titleTextStyle: textStyle(titleFont, 20, FONT_WEIGHT_BOLD, WHITE),
+    iconTheme: recolorIconStyle(appBarIconStyle, textColor),
+    actionsIconTheme: recolorIconStyle(appBarActionsIconStyle, textColor),
+    titleTextStyle: textStyle(titleFont, 20, FONT_WEIGHT_BOLD, textColor),
   });
 }
 
@@ -183,14 +184,24 @@ function styledTheme(scheme: ColorScheme, texts: TextTheme, icons: IconStyle) {
 
 // ---------- the themes of one library ----------
 
-/** The colours and fonts a library's themes derive from. */
-export interface ThemeSource {
+/** The colours of one appearance of a library. */
+export interface ThemeColors {
   readonly appScheme: ColorScheme;
   readonly drawerScheme: ColorScheme;
   readonly appBarColor: Color;
+  /** Title and icons of that app bar. */
+  readonly appBarTextColor: Color;
   readonly cardColor: Color;
   readonly bandColor: Color;
   readonly cardBorderColor: Color;
+  /** Captions on the card band. */
+  readonly cardTextColor: Color;
+}
+
+/** The colours and fonts a library's themes derive from. */
+export interface ThemeSource extends ThemeColors {
+  /** The same roles for a dark appearance, kept for a night mode; no screen uses them yet. */
+  readonly dark: ThemeColors;
   /** Family of every text style. */
   readonly textFont: string;
   /** Family of the app-bar title and the card captions. */
@@ -222,6 +233,8 @@ export interface ThemeKit {
    * style nor its card shape, so views inside fall back to the toolkit defaults for those.
    */
   readonly buildScreenTheme: () => Theme;
+  /** The dark appearance's records, built once on first use. */
+  readonly darkVariant: () => DarkVariant;
 }
 
 // Equal sources share one kit, so every configuration of one library shares its theme records.
@@ -239,7 +252,7 @@ export function themeKit(source: ThemeSource): ThemeKit {
 
 function buildThemeKit(source: ThemeSource): ThemeKit {
   const configuredAppTextTheme = configuredTextTheme(source.textFont);
-  const appBarStyle = appBarStyleOf(source.appBarColor, source.titleFont);
+  const appBarStyle = appBarStyleOf(source.appBarColor, source.appBarTextColor, source.titleFont);
   const cardShape: RoundedRectangle = deepFreeze({
     radius: 5,
     side: { width: 1, color: source.cardBorderColor },
@@ -248,7 +261,7 @@ function buildThemeKit(source: ThemeSource): ThemeKit {
     cardColor: source.cardColor,
     bandColor: source.bandColor,
     shape: cardShape,
-    textStyle: textStyle(source.titleFont, 20, FONT_WEIGHT_BOLD, BLACK),
+    textStyle: textStyle(source.titleFont, 20, FONT_WEIGHT_BOLD, source.cardTextColor),
   });
   const buildAppTheme = (): Theme =>
     deepFreeze({
@@ -261,6 +274,18 @@ function buildThemeKit(source: ThemeSource): ThemeKit {
     const app = appTheme();
     return deepFreeze(styledTheme(app.colorScheme, app.textTheme, app.iconTheme));
   };
+  const darkVariant = once((): DarkVariant => {
+    // The dark colours through the same assembly; the dark kit's own dark side is never read.
+    const dark = buildThemeKit({ ...source, ...source.dark });
+    return deepFreeze({
+      theme: dark.appTheme(),
+      drawerColorScheme: dark.drawerColorScheme,
+      cardColor: dark.cardLook.cardColor,
+      bandColor: dark.cardLook.bandColor,
+      cardBorderColor: dark.cardLook.shape.side.color,
+      cardTextColor: dark.cardLook.textStyle.color,
+    });
+  });
   return Object.freeze({
     appColorScheme: source.appScheme,
     drawerColorScheme: source.drawerScheme,
@@ -271,6 +296,7 @@ function buildThemeKit(source: ThemeSource): ThemeKit {
     buildAppTheme,
     appTheme,
     buildScreenTheme,
+    darkVariant,
   });
 }
 

@@ -102,6 +102,20 @@ export interface Theme {
   readonly cardShape?: RoundedRectangle;
 }
 
+/**
+ * The library's colours for a dark appearance, derived from its own: the app theme (with its
+ * app-bar style and card shape), the drawer's scheme and the card colours. Kept for a night
+ * mode; no screen draws with them yet.
+ */
+export interface DarkVariant {
+  readonly theme: Theme;
+  readonly drawerColorScheme: ColorScheme;
+  readonly cardColor: Color;
+  readonly bandColor: Color;
+  readonly cardBorderColor: Color;
+  readonly cardTextColor: Color;
+}
+
 // ---------- app-bar actions ----------
 
 export interface AppBarAction {
@@ -307,6 +321,8 @@ export interface AppConfig {
   readonly builderVersion: string;
   readonly screenBuilders: readonly ScreenBuilder[];
   readonly theme: Theme;
+  /** The same colours for a dark appearance. */
+  readonly darkVariant: DarkVariant;
   readonly drawer: DrawerConfig;
   readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
   readonly bannerAdUnits: readonly BannerAdUnitConfig[];

@@ -9,3 +9,9 @@ declare module 'virtual:picture-variants' {
   const variants: Readonly<Record<string, readonly { width: number; path: string }[]>>;
   export default variants;
 }
+
+// The library file's colours, completed by the build (tools/libraryColorsPlugin.ts).
+declare module 'virtual:library-colors' {
+  const colors: import('@/config/library/colors').LibraryColors;
+  export default colors;
+}

@@ -475,7 +475,8 @@ describe('editing the library', () => {
     ).toBe(0);
     const library = libraryOf(root);
     expect(library.appName).toBe('Bird Book');
-    expect(library.colors.app.primary).toBe('#225588');
+    // Only what was given: the rest of the theme is derived from it.
+    expect(library.colors).toEqual({ primary: '#225588' });
     expect(library.icon).toMatch(/^assets\/icon_\d{13}\.png$/);
     expect(
       readFileSync(join(root, library.icon)).equals(readFileSync(join(inputs, 'icon.png'))),
@@ -752,7 +753,7 @@ describe('library check', () => {
     ],
     [
       'a bad colour',
-      (l) => (l.colors.drawer.surface = '#12345G'),
+      (l) => (l.colors.drawer!.surface = '#12345G'),
       "colors.drawer.surface: '#12345G' is not a colour",
     ],
     [

@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { libraryColors, primaryInUse } from '../../src/config/library/palette.ts';
 import {
   ASSET_ROOT,
   parseLibrary,
@@ -32,6 +33,7 @@ import { LibraryBusy } from './lock.ts';
 import { AssetNamer } from './naming.ts';
 import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
+import { brandedColors, iconThemeColor } from './brandColors.ts';
 import { Progress } from './progress.ts';
 import { TEXT_COMMANDS } from './textCommands.ts';
 import { releaseFaults, versionCommand } from './release.ts';
@@ -183,7 +185,7 @@ const add: Command = {
             if (picture.note) notes.push(picture.note);
             coverPng = picture.png;
           } else {
-            coverPng = await renderCover(pdf.doc, library.colors.card);
+            coverPng = await renderCover(pdf.doc, libraryColors(library.colors).card);
           }
 
           let folder = namer.readerFolder();
@@ -497,12 +499,26 @@ const coverCommand: Command = {
 const HEX = /^#[0-9A-Fa-f]{6}$/;
 
 const brand: Command = {
-  usage: 'brand [--name N] [--primary #RRGGBB] [--icon image] [--skip-shells]',
+  usage:
+    'brand [--name N] [--primary #RRGGBB | --from-icon] [--secondary #RRGGBB] [--background #RRGGBB] [--icon image] [--skip-shells]',
   summary:
-    'Sets the app name, primary colour and icon; makes the Android/iOS icons and splash screens from the icon.',
+    'Sets the app name, colours and icon; every other colour is derived from the primary; makes the Android/iOS icons and splash screens from the icon.',
   options: {
     name: { type: 'string', description: 'display name of the app' },
-    primary: { type: 'string', description: 'primary colour, #RRGGBB' },
+    primary: {
+      type: 'string',
+      description:
+        'primary colour, #RRGGBB: the whole theme is derived from it (the colours the library states go)',
+    },
+    secondary: { type: 'string', description: 'accent colour, #RRGGBB; default: derived' },
+    background: {
+      type: 'string',
+      description: 'page background, #RRGGBB; default: derived',
+    },
+    'from-icon': {
+      type: 'boolean',
+      description: 'take the primary colour from the icon (the new one, else the current one)',
+    },
     icon: { type: 'string', description: 'the app icon: a square picture of at least 1024 × 1024' },
     'skip-shells': {
       type: 'boolean',
@@ -513,30 +529,48 @@ const brand: Command = {
     needPositionals(positionals, 0, this.usage);
     const name = values.name as string | undefined;
     const primary = values.primary as string | undefined;
+    const secondary = values.secondary as string | undefined;
+    const background = values.background as string | undefined;
+    const fromIcon = values['from-icon'] === true;
     const icon = values.icon as string | undefined;
-    if (name === undefined && primary === undefined && icon === undefined)
+    const recolour =
+      primary !== undefined || secondary !== undefined || background !== undefined || fromIcon;
+    if (name === undefined && !recolour && icon === undefined)
       throw new Refused(`nothing to change; usage: ${this.usage}`);
     if (name !== undefined && name.trim() === '')
       throw new Refused('--name is empty; give the app a name');
-    if (primary !== undefined && !HEX.test(primary))
-      throw new Refused(
-        `--primary '${primary}' is not a colour; write it as #RRGGBB, e.g. #1D48D3`,
-      );
+    for (const [option, value] of [
+      ['primary', primary],
+      ['secondary', secondary],
+      ['background', background],
+    ] as const) {
+      if (value !== undefined && !HEX.test(value))
+        throw new Refused(
+          `--${option} '${value}' is not a colour; write it as #RRGGBB, e.g. #1D48D3`,
+        );
+    }
+    if (fromIcon && primary !== undefined)
+      throw new Refused('--from-icon picks the primary colour; give either it or --primary');
     const picture =
       icon !== undefined ? await squarePng(resolve(io.cwd, icon), 'icon', 1024) : undefined;
     if (picture?.note) io.out(picture.note);
     // The shells are made inside the lock too: two brands at once would mix their pictures.
-    const next = await changeLibrary(io, async (library) => {
+    const { next, picked } = await changeLibrary(io, async (library) => {
+      const picked = fromIcon
+        ? await pickedColor(picture?.png ?? readFileSync(join(io.root, library.icon)))
+        : undefined;
       const next: Library = {
         ...library,
         ...(name !== undefined ? { appName: name.trim() } : {}),
-        colors: {
-          ...library.colors,
-          app: {
-            ...library.colors.app,
-            ...(primary !== undefined ? { primary: primary.toUpperCase() } : {}),
-          },
-        },
+        ...(recolour
+          ? {
+              colors: brandedColors(library.colors, {
+                primary: primary ?? picked,
+                secondary,
+                background,
+              }),
+            }
+          : {}),
       };
       const written = new Written();
       try {
@@ -567,11 +601,27 @@ const brand: Command = {
       ) {
         rmSync(join(io.root, library.icon), { force: true });
       }
-      return next;
+      return { next, picked };
     });
-    io.out(`Branded '${next.appName}' (primary ${next.colors.app.primary}, icon ${next.icon}).`);
+    if (picked !== undefined) io.out(`Took the primary colour ${picked} from the icon.`);
+    const stated = next.colors.primary ?? next.colors.app?.primary;
+    const inUse = primaryInUse(next.colors);
+    if (stated !== undefined && inUse !== stated.toUpperCase())
+      io.out(
+        `${stated} does not read as text on the page's background; the app uses ${inUse}, the nearest shade of it that does.`,
+      );
+    io.out(`Branded '${next.appName}' (primary ${stated}, icon ${next.icon}).`);
   },
 };
+
+/** The icon's theme colour, refused when it has none. */
+async function pickedColor(png: Buffer): Promise<string> {
+  try {
+    return await iconThemeColor(png);
+  } catch {
+    throw new Refused('the icon has no opaque colour to take; give the colour with --primary');
+  }
+}
 
 const check: Command = {
   usage: 'check [--release]',

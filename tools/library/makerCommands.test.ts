@@ -17,8 +17,15 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Library } from '../../src/config/library/schema.ts';
+import { libraryColors } from '../../src/config/library/palette.ts';
 import { libraryContent } from '../../src/config/library/toContent.ts';
 import { frameHtml, previewPort } from './preview.ts';
+
+/** What the app would show for the library in `root`, its colours completed as the build does. */
+function contentOf(root: string) {
+  const library = libraryOf(root);
+  return libraryContent(library, libraryColors(library.colors));
+}
 
 const repo = resolve(__dirname, '..', '..');
 const temporary: string[] = [];
@@ -124,7 +131,7 @@ describe('texts and pictures', () => {
       code: 0,
       out: ["Developer: 'Greenfinch Books', page https://www.greenfinch-books.com/privacy"],
     });
-    const content = libraryContent(libraryOf(root));
+    const content = contentOf(root);
     expect(content.aboutText).toBe('We make bird books.\n\nWrite to us.');
     expect(content.developerName).toBe('Greenfinch Books');
     expect(content.developerPageUrl).toBe('https://www.greenfinch-books.com/privacy');
@@ -165,7 +172,7 @@ describe('texts and pictures', () => {
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1200, 600]);
     expect(existsSync(join(root, 'public', old))).toBe(false);
-    expect(libraryContent(libraryOf(root)).drawerHeaderAsset).toBe(path);
+    expect(contentOf(root).drawerHeaderAsset).toBe(path);
     expect((await library(root, 'check')).code).toBe(0);
 
     expect(await refused(root, ['drawer-image', 'tall.png'])).toMatch(
@@ -203,7 +210,7 @@ describe('texts and pictures', () => {
     expect(agreement.out).toEqual([
       "The licence agreement is on: 'Terms' (accepted before the first use).",
     ]);
-    let content = libraryContent(libraryOf(root));
+    let content = contentOf(root);
     expect(content.launchNotice).toEqual({ title: 'Welcome', message: 'New books every month.' });
     expect(content.licenseAgreement).toEqual({
       title: 'Terms',
@@ -226,7 +233,7 @@ describe('texts and pictures', () => {
     expect((await library(root, 'agreement', '--off')).out).toEqual([
       'The licence agreement is off.',
     ]);
-    content = libraryContent(libraryOf(root));
+    content = contentOf(root);
     expect(content.launchNotice).toBeUndefined();
     expect(content.licenseAgreement).toBeUndefined();
     expect(libraryOf(root)).not.toHaveProperty('launchNotice');
@@ -244,7 +251,7 @@ describe('version and release check', () => {
       'Note: the build was 1002 before. That is fine for the first upload of a new app, but a store takes an update only with a higher build than the last one it took.',
     ]);
     expect(libraryOf(root)).toMatchObject({ version: '1.2.0', build: 7 });
-    expect(libraryContent(libraryOf(root))).toMatchObject({ version: '1.2.0', build: 7 });
+    expect(contentOf(root)).toMatchObject({ version: '1.2.0', build: 7 });
     const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/versionCode 7\n\s+versionName "1\.2\.0"/);
     const xcode = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { libraryColors } from '../../src/config/library/palette.ts';
 import type { Library } from '../../src/config/library/schema.ts';
 
 const require = createRequire(import.meta.url);
@@ -21,7 +22,9 @@ const SPLASH_SIZE = 2732;
 
 async function sources(root: string, library: Library, dir: string): Promise<void> {
   const icon = await loadImage(readFileSync(join(root, library.icon)));
-  const primary = library.colors.app.primary;
+  // The colours the app's themes use, derived ones included.
+  const colors = libraryColors(library.colors);
+  const primary = colors.app.primary;
   const draw = (size: number, background: string | null, share: number) => {
     const canvas = createCanvas(size, size);
     const context = canvas.getContext('2d');
@@ -47,9 +50,9 @@ async function sources(root: string, library: Library, dir: string): Promise<voi
   context.fillStyle = primary;
   context.fillRect(0, 0, 1024, 1024);
   writeFileSync(join(dir, 'icon-background.png'), background.toBuffer('image/png'));
-  const splash = draw(SPLASH_SIZE, library.colors.app.background, 0.25);
-  writeFileSync(join(dir, 'splash.png'), splash);
-  writeFileSync(join(dir, 'splash-dark.png'), splash);
+  // Splash screens on the page's background; the dark ones on the dark variant's.
+  writeFileSync(join(dir, 'splash.png'), draw(SPLASH_SIZE, colors.app.background, 0.25));
+  writeFileSync(join(dir, 'splash-dark.png'), draw(SPLASH_SIZE, colors.dark.app.background, 0.25));
 }
 
 function xmlText(text: string): string {

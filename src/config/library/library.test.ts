@@ -9,6 +9,7 @@ import { plainValue, thawValue } from '@/test/frozenValue';
 import { shippedLibrary } from './shipped';
 import { parseLibrary, type Library } from './schema';
 import { libraryContent } from './toContent';
+import { libraryColors } from './palette';
 
 const SETTING_FIELDS: Record<string, keyof BuildSettings> = {
   VITE_APP_ID: 'appId',
@@ -64,7 +65,10 @@ describe('the shipped library', () => {
       VITE_DEVELOPER_PAGE_URL: 'https://example.org/privacy',
       VITE_ABOUT_TEXT: 'One',
     } as never);
-    const config = createAppConfig(settings, libraryContent(shippedLibrary));
+    const config = createAppConfig(
+      settings,
+      libraryContent(shippedLibrary, libraryColors(shippedLibrary.colors)),
+    );
     expect(config.appName).toBe('Shelf');
     expect(config.screenBuilders[6].screen.title).toBe('Shelf');
     expect(config.screenBuilders[8].screen).toMatchObject({
@@ -97,7 +101,10 @@ describe('a library of its own', () => {
     ];
     library.colors.card = '#112233';
     library.launchNotice = { title: 'Hello', message: 'Welcome aboard.' };
-    const config = createAppConfig(readBuildSettings({} as never), libraryContent(library));
+    const config = createAppConfig(
+      readBuildSettings({} as never),
+      libraryContent(library, libraryColors(library.colors)),
+    );
     const main = config.screenBuilders[3].screen as DashboardScreenConfig;
     const cards = main.links.map((l) => resolveCard(config, l)!);
     const shape = cards.map((c) =>
@@ -133,7 +140,10 @@ describe('a library of its own', () => {
   it('puts the link card last when one book leaves no halfway point', () => {
     const library = clone();
     library.books = library.books.slice(0, 1);
-    const config = createAppConfig(readBuildSettings({} as never), libraryContent(library));
+    const config = createAppConfig(
+      readBuildSettings({} as never),
+      libraryContent(library, libraryColors(library.colors)),
+    );
     const main = config.screenBuilders[1].screen as DashboardScreenConfig;
     const kinds = main.links.map((l) => resolveCard(config, l)!.kind);
     expect(kinds).toEqual(['nativeAd', 'screen', 'nativeAd', 'link', 'nativeAd']);
@@ -151,7 +161,7 @@ describe('library faults name the field and the fix', () => {
   it.each<[string, (library: Library) => void, string]>([
     [
       'a colour that is not #RRGGBB',
-      (l) => (l.colors.app.primary = 'red'),
+      (l) => (l.colors.app!.primary = 'red'),
       "colors.app.primary: 'red' is not a colour; write it as #RRGGBB",
     ],
     ['a short colour', (l) => (l.colors.card = '#FFF'), "colors.card: '#FFF' is not a colour"],

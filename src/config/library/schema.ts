@@ -56,27 +56,30 @@ const assetPath = (what: string, extension: 'pdf' | 'png') =>
     v.description(`${what}: a .${extension} file, relative to public/.`),
   );
 
+// Every role may be left out: what the file does not state is derived from the primary.
 const scheme = (what: string) =>
   v.pipe(
     v.strictObject(
       {
-        primary: color,
-        primaryVariant: color,
-        secondary: color,
-        secondaryVariant: color,
-        surface: color,
-        background: color,
-        error: color,
-        onPrimary: color,
-        onSecondary: color,
-        onSurface: color,
-        onBackground: color,
-        onError: color,
+        primary: v.optional(color),
+        primaryVariant: v.optional(color),
+        secondary: v.optional(color),
+        secondaryVariant: v.optional(color),
+        surface: v.optional(color),
+        background: v.optional(color),
+        error: v.optional(color),
+        onPrimary: v.optional(color),
+        onSecondary: v.optional(color),
+        onSurface: v.optional(color),
+        onBackground: v.optional(color),
+        onError: v.optional(color),
       },
       (issue) => unknownKeyMessage(issue, what),
     ),
     v.description(what),
   );
+
+const seed = (what: string) => v.optional(v.pipe(color, v.description(what)));
 
 const font = v.pipe(
   v.picklist(
@@ -203,16 +206,27 @@ export const LibrarySchema = v.pipe(
       colors: v.pipe(
         v.strictObject(
           {
-            app: scheme('Colour scheme of the app and every screen'),
-            drawer: scheme('Colour scheme of the navigation drawer'),
-            appBar: color,
-            card: color,
-            cardBand: color,
-            cardBorder: color,
+            primary: seed(
+              'The brand colour: every colour not stated below is derived from it (npm run library -- brand --primary #RRGGBB)',
+            ),
+            secondary: seed('An accent colour; absent: derived from the primary'),
+            background: seed('The page background; absent: derived from the primary'),
+            app: v.optional(scheme('Colour scheme of the app and every screen')),
+            drawer: v.optional(scheme('Colour scheme of the navigation drawer')),
+            appBar: v.optional(color),
+            card: v.optional(color),
+            cardBand: v.optional(color),
+            cardBorder: v.optional(color),
           },
           (issue) => unknownKeyMessage(issue, 'colors'),
         ),
-        v.description('The colours the themes derive from.'),
+        v.check(
+          (colors) => colors.primary !== undefined || colors.app?.primary !== undefined,
+          'the library needs a primary colour; set one with: npm run library -- brand --primary #RRGGBB',
+        ),
+        v.description(
+          'The colours the themes use. A colour stated here is used as it is; the others are derived from the primary.',
+        ),
       ),
       fonts: v.pipe(
         v.strictObject({ text: font, titles: font }, (issue) => unknownKeyMessage(issue, 'fonts')),

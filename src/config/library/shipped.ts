@@ -2,8 +2,5 @@
 // nothing reads it at run time. The build check has validated it.
 import libraryFile from '../../../library.json';
 import type { LibraryInput } from './schema';
-import { libraryThemeSource } from './toContent';
 
 export const shippedLibrary: LibraryInput = libraryFile as LibraryInput;
-
-export const shippedThemeSource = libraryThemeSource(shippedLibrary);

@@ -1,19 +1,19 @@
 // What the configuration takes from a library file. Works on the file as written (optional
 // fields may be absent): the app does not carry the schema library, the build has checked it.
+// Its colours come complete, from the build (src/config/library/palette.ts).
 import type { AppContent, BookContent, LinkCardContent } from '../appConfig';
-import type { ThemeSource } from '../theme';
+import type { ThemeColors, ThemeSource } from '../theme';
 import type { Color, ColorScheme } from '../types';
+import type { LibraryColors, SchemeColors, VariantColors } from './colors';
 import type { LibraryInput } from './schema';
 import { deepFreeze } from '../freeze';
-
-type SchemeColors = LibraryInput['colors']['app'];
 
 /** "#RRGGBB" as an opaque ARGB colour. */
 export function colorFromHex(hex: string): Color {
   return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 }
 
-function scheme(colors: SchemeColors): ColorScheme {
+function scheme(colors: SchemeColors, brightness: ColorScheme['brightness']): ColorScheme {
   return {
     primary: colorFromHex(colors.primary),
     primaryVariant: colorFromHex(colors.primaryVariant),
@@ -27,19 +27,30 @@ function scheme(colors: SchemeColors): ColorScheme {
     onSurface: colorFromHex(colors.onSurface),
     onBackground: colorFromHex(colors.onBackground),
     onError: colorFromHex(colors.onError),
-    brightness: 'light',
+    brightness,
   };
 }
 
-export function libraryThemeSource(library: Pick<LibraryInput, 'colors' | 'fonts'>): ThemeSource {
-  const { colors, fonts } = library;
-  return deepFreeze({
-    appScheme: scheme(colors.app),
-    drawerScheme: scheme(colors.drawer),
+function themeColors(colors: VariantColors, brightness: ColorScheme['brightness']): ThemeColors {
+  return {
+    appScheme: scheme(colors.app, brightness),
+    drawerScheme: scheme(colors.drawer, brightness),
     appBarColor: colorFromHex(colors.appBar),
+    appBarTextColor: colorFromHex(colors.appBarText),
     cardColor: colorFromHex(colors.card),
     bandColor: colorFromHex(colors.cardBand),
     cardBorderColor: colorFromHex(colors.cardBorder),
+    cardTextColor: colorFromHex(colors.cardText),
+  };
+}
+
+export function libraryThemeSource(
+  colors: LibraryColors,
+  fonts: LibraryInput['fonts'],
+): ThemeSource {
+  return deepFreeze({
+    ...themeColors(colors, 'light'),
+    dark: themeColors(colors.dark, 'dark'),
     textFont: fonts.text,
     titleFont: fonts.titles,
   });
@@ -50,7 +61,8 @@ function folderOf(path: string): string {
   return path.split('/')[1] ?? '';
 }
 
-export function libraryContent(library: LibraryInput): AppContent {
+/** The content of a library file, with its colours as the build completed them. */
+export function libraryContent(library: LibraryInput, colors: LibraryColors): AppContent {
   const books = library.books.map((book): BookContent => ({
     route: `/${folderOf(book.file)}`,
     screenTitle: book.title,
@@ -72,7 +84,7 @@ export function libraryContent(library: LibraryInput): AppContent {
     developerName: library.developer.name,
     developerPageUrl: library.developer.pageUrl,
     aboutText: library.aboutText,
-    theme: libraryThemeSource(library),
+    theme: libraryThemeSource(colors, library.fonts),
     books,
     linkCards,
     drawerHeaderAsset: library.drawerHeaderImage,
