@@ -189,7 +189,7 @@ describe('ads in the web build', () => {
     expect(box.x).toBeCloseTo((412 - 320) / 2, 0);
     expect(box.y + box.height).toBeCloseTo(915, 0);
     const line = await dashboard
-      .locator('.ad-banner-bar')
+      .locator('.ad-banner-bar__line')
       .evaluate((bar) => getComputedStyle(bar).boxShadow);
     expect(line).toMatch(/^rgb\(0, 0, 0\) 0px [\d.]+px 0px 0px inset$/);
     const mainRoute = await dashboard.getAttribute('data-route');

@@ -130,6 +130,39 @@ describe('rate prompt', () => {
   });
 });
 
+describe('rate prompt and the back button', () => {
+  /** The browser's back, once the page below is shown again. */
+  async function back(app: App): Promise<void> {
+    const pages = app.page.locator('ion-router-outlet > .ion-page');
+    const before = await pages.count();
+    await app.page.goBack();
+    await expect.poll(() => pages.count()).toBe(before - 1);
+    await app.page.clock.runFor(1000);
+  }
+
+  it('closes the dialog on Back, leaving none, and counts it as "maybe later"', async () => {
+    const app = await openApp({ clock: { time: START } });
+    await dashboardShown(app);
+    await drawAPage(app);
+    await app.page.clock.fastForward(DAY);
+    await drawAPage(app);
+    const dialog = rateDialog(app.page);
+    await dialog.locator('.alert-wrapper').waitFor();
+    await animationsFinished(dialog);
+
+    await back(app);
+    await expect.poll(() => rateDialog(app.page).count()).toBe(0);
+    // Pages drawn the same day ask no more; the next day they do, with one dialog.
+    await drawAPage(app);
+    await back(app);
+    expect(await rateDialog(app.page).count()).toBe(0);
+    await app.page.clock.fastForward(DAY);
+    await drawAPage(app);
+    await rateDialog(app.page).locator('.alert-wrapper').waitFor();
+    expect(await rateDialog(app.page).count()).toBe(1);
+  });
+});
+
 describe('first-run dialogs', () => {
   it('the shipped configuration shows neither and stores neither flag', async () => {
     const app = await openApp({ clock: { time: START } });

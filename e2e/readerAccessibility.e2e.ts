@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { openApp, waitUntil } from './harness';
+import { chooseAction } from './appBar';
 import { openBook, pageLabel, waitForLabel } from './readerSteps';
 
 const book = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
@@ -93,16 +94,19 @@ describe('reader with a keyboard and a screen reader', () => {
   it('keeps the contents list accessible, modal, and closes it with Escape', async () => {
     const app = await openApp();
     const viewer = await openBook(app, book.screenTitle);
-    await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).click();
+    // From the bar's menu: the screen's own Share and About keep the bar's buttons.
+    await chooseAction(viewer, 'Contents');
     const list = app.page.getByRole('dialog', { name: 'Contents' });
     await list.waitFor();
     expect(await violations(app.page, '.pdf-contents-backdrop')).toEqual([]);
     expect(await tabbingStaysIn(app.page, '.pdf-contents', 6)).toBe(true);
     await app.page.keyboard.press('Escape');
     await list.waitFor({ state: 'detached' });
+    // Back where the list was opened from: its button, or the menu's when it is in the menu.
+    const opener = ['.app-bar__contents', '.app-bar [aria-haspopup="menu"]'];
     await waitUntil(
-      () => focusIn(app.page, ['.app-bar__contents']),
-      (where) => where === '.app-bar__contents',
+      () => focusIn(app.page, opener),
+      (where) => opener.includes(where),
       'focus back on the contents action',
     );
   });

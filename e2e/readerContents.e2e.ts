@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { openApp } from './harness';
+import { chooseAction } from './appBar';
 import { openBook, waitForLabel } from './readerSteps';
 
 const withOutline = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
@@ -10,7 +11,8 @@ describe('contents', () => {
   it('lists the outline nested; an entry moves to its page, updates the label and closes the list', async () => {
     const app = await openApp();
     const viewer = await openBook(app, withOutline.screenTitle);
-    const action = viewer.locator('.app-bar').getByRole('button', { name: 'Contents' });
+    // The contents give way to the screen's own Share and About: they may be in the menu.
+    const action = { click: () => chooseAction(viewer, 'Contents') };
     await action.click();
     const list = app.page.getByRole('dialog', { name: 'Contents' });
     await list.waitFor();
@@ -49,5 +51,9 @@ describe('contents', () => {
     expect(await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).count()).toBe(
       0,
     );
+    // Nor in a menu: the bar has none, all its actions being buttons.
+    expect(
+      await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).count(),
+    ).toBe(0);
   });
 });

@@ -46,10 +46,61 @@ describe('app bar', () => {
   });
 });
 
+describe('viewer bar', () => {
+  it("keeps the screen's own Share and About as buttons on every shipped book, the added actions in the menu first", async () => {
+    const app = await openApp();
+    for (const book of sampleBooks) {
+      const viewer = await openBook(app, book.screenTitle);
+      const bar = viewer.locator('.app-bar__toolbar');
+      for (const name of ['Share', 'About']) {
+        await expect
+          .poll(() => bar.getByRole('button', { name, exact: true }).isVisible(), {
+            message: `${name} on ${book.screenTitle}`,
+          })
+          .toBe(true);
+      }
+      // Whatever the bar has no room for is in its menu: the find, and the contents of a book
+      // that has them.
+      const shown = await bar
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+      if (!shown.includes('Find in book')) expect(shown, book.screenTitle).toContain('Show menu');
+      const title = await viewer.locator('.app-bar__title').evaluate((el) => ({
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+      }));
+      expect(title.scroll, book.screenTitle).toBeLessThanOrEqual(title.client);
+      if (book.screenTitle === 'Multiplication Tables') {
+        const box = (await viewer.locator('header.app-bar').boundingBox())!;
+        await app.screenshot('viewer-bar-multiplication-tables', {
+          ...box,
+          height: box.height + 8,
+        });
+      }
+      await viewer.getByRole('button', { name: 'Back' }).click();
+      await visible(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+    }
+  });
+
+  it("draws the page bar's buttons in the theme's button text style", async () => {
+    const app = await openApp();
+    const viewer = await openBook(app, sampleBooks[0].screenTitle);
+    const weights = await viewer
+      .locator('.pdf-page-bar__button')
+      .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).fontWeight));
+    const themeButton = await viewer.evaluate((el) =>
+      getComputedStyle(el.closest('.page-frame')!).getPropertyValue('--text-button-font').trim(),
+    );
+    expect(themeButton).toMatch(/^normal 300 14px /);
+    expect(weights).toEqual(['300', '300', '300']);
+  });
+});
+
 describe('overflow menu', () => {
   it('keeps each entry on one line from its first opening', async () => {
     const app = await openApp();
-    const viewer = await openBook(app, sampleBooks[0].screenTitle);
+    // A book with contents: its bar has more actions than buttons.
+    const viewer = await openBook(app, 'Unit Conversions');
     await viewer.getByRole('button', { name: 'Show menu' }).click();
     const entries = app.page.locator('ion-popover .action-menu__item');
     await entries.first().waitFor();
@@ -239,6 +290,77 @@ async function darkRows(page: Page, x: number, top: number, bottom: number): Pro
     [png, x, top, bottom] as const,
   );
 }
+
+/** Device-pixel rows, in one column, that are black (not merely dark) between two heights. */
+async function blackRows(page: Page, x: number, top: number, bottom: number): Promise<number> {
+  const png = (await page.screenshot({ scale: 'device' })).toString('base64');
+  return page.evaluate(
+    async ([data, column, from, to]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const ratio = devicePixelRatio;
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const first = Math.floor(Number(from) * ratio);
+      const last = Math.ceil(Number(to) * ratio);
+      const pixels = context.getImageData(
+        Math.round(Number(column) * ratio),
+        first,
+        1,
+        last - first,
+      ).data;
+      let black = 0;
+      for (let row = 0; row < last - first; row++) {
+        const [r, g, b] = pixels.slice(row * 4, row * 4 + 3);
+        if (Math.max(r, g, b) < 24) black++;
+      }
+      return black;
+    },
+    [png, x, top, bottom] as const,
+  );
+}
+
+describe('banner line and drawer divider', () => {
+  it('draw the banner top line across the whole bar, over the ad too, and the drawer divider one device row thick', async () => {
+    const app = await openApp({ env: BANNER_UNIT });
+    const dashboard = visible(app.page);
+    await dashboard.locator('.ad-banner-box img').waitFor();
+    await animationsFinished(dashboard);
+    const dpr = await app.page.evaluate(() => devicePixelRatio);
+    const rows = (width: number) => Math.max(1, Math.round(width * dpr));
+
+    const bar = (await dashboard.locator('.ad-banner-bar').boundingBox())!;
+    const creative = (await dashboard.locator('.ad-banner-box').boundingBox())!;
+    // The creatives have no black in them: a black row over one is the line.
+    for (const x of [
+      bar.x + 10,
+      creative.x + 10,
+      creative.x + creative.width / 2,
+      bar.x + bar.width - 10,
+    ]) {
+      expect(await blackRows(app.page, x, bar.y - 3, bar.y + 4), `at x = ${x}`).toBe(rows(0.5));
+    }
+    await app.screenshot('banner-line-device-scale', {
+      x: 0,
+      y: bar.y - 12,
+      width: bar.width,
+      height: 24,
+    });
+
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.locator('ion-menu.show-menu');
+    await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
+    await animationsFinished(drawer);
+    const divider = (await drawer.locator('.drawer__bottom-divider').boundingBox())!;
+    expect(
+      await blackRows(app.page, divider.x + divider.width / 2, divider.y - 4, divider.y + 4),
+    ).toBe(rows(0.4));
+  });
+});
 
 describe('hairlines', () => {
   it('draw at their width in device pixels: the banner top line and the search bar border', async () => {

@@ -67,6 +67,14 @@ export interface OpenAppOptions {
   readonly context?: BrowserContextOptions;
 }
 
+/** A part of the page, in CSS pixels. */
+export interface ScreenshotClip {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface App {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -76,8 +84,8 @@ export interface App {
   readonly crash: CrashClient;
   /** Opens a path of the app in the page (default '/'), waiting for the document to load. */
   goto(path?: string): Promise<void>;
-  /** Writes e2e/screenshots/<name>.png. */
-  screenshot(name: string): Promise<string>;
+  /** Writes e2e/screenshots/<name>.png (at the device's pixel ratio), of `clip` when given. */
+  screenshot(name: string, clip?: ScreenshotClip): Promise<string>;
   /** The app's stored preferences (key → stored text), read from the page. */
   preferences(): Promise<Record<string, string>>;
   /** Console lines of all pages of this instance, in order ("Ping url -> ..."). */
@@ -211,12 +219,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     async goto(path = '/') {
       await page.goto(new URL(path.replace(/^\/+/, ''), instance.url).href, { waitUntil: 'load' });
     },
-    async screenshot(name) {
+    async screenshot(name, clip) {
       if (!/^[A-Za-z0-9._-]+$/.test(name)) throw new Error(`Not a screenshot name: '${name}'`);
       const dir = join(root, 'e2e', 'screenshots');
       mkdirSync(dir, { recursive: true });
       const path = join(dir, `${name}.png`);
-      await page.screenshot({ path });
+      await page.screenshot({ path, clip });
       return path;
     },
     preferences: () =>

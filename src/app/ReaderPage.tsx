@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { IonContent } from '@ionic/react';
 import type { PdfReaderScreenConfig } from '@/config/types';
 import { asMissingCode, isNetworkFailure, watchForConnection } from '@/offline/missingNetwork';
 import { PageFrame } from '@/ui/frame/PageFrame';
@@ -63,13 +62,11 @@ export function ReaderPage({ screen }: { readonly screen: PdfReaderScreenConfig 
     case 'noNetwork':
       return (
         <PageFrame screen={screen}>
-          <IonContent>
-            <RetryMessageView
-              title={NETWORK_ERROR_TITLE}
-              message={NETWORK_ERROR_MESSAGE}
-              onRetry={retry}
-            />
-          </IonContent>
+          <RetryMessageView
+            title={NETWORK_ERROR_TITLE}
+            message={NETWORK_ERROR_MESSAGE}
+            onRetry={retry}
+          />
         </PageFrame>
       );
     case 'loaded': {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { IonAlert } from '@ionic/react';
 import { useHolderState } from '@/state/useHolderState';
 import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/ui/theme/appDialog';
@@ -12,9 +13,18 @@ export function RateDialogHost() {
   const service = useServices().ratePrompt;
   const state = useHolderState(service.dialog);
   const style = useAppDialogStyle();
+  const shown = state.kind === 'RateDialogShown';
+  // The browser's back (and the system back reaching the page as one) closes the dialog like a
+  // tap beside it: a later choice. The toolkit closes it itself for the hardware back button.
+  useEffect(() => {
+    if (!shown) return;
+    const back = () => void service.choose('later');
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, [shown, service]);
   return (
     <IonAlert
-      isOpen={state.kind === 'RateDialogShown'}
+      isOpen={shown}
       header={state.kind === 'RateDialogShown' ? state.title : ''}
       message={state.kind === 'RateDialogShown' ? state.message : ''}
       cssClass={`${APP_DIALOG_CLASS} rate-dialog`}

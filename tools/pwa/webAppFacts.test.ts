@@ -38,6 +38,8 @@ describe('web app manifest', () => {
       theme_color: opaqueHex(appColorScheme.primary),
       background_color: opaqueHex(appColorScheme.background),
     });
+    // The installed app turns with the device, as the phone shells do.
+    expect(manifest).not.toHaveProperty('orientation');
     expect(webAppManifest(configWith({}), { base: '/app/', shortName: 'Shelf' })).toMatchObject({
       short_name: 'Shelf',
       start_url: '/app/',

@@ -16,7 +16,6 @@ export interface WebAppManifestFields {
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
-  readonly orientation: 'portrait';
   readonly theme_color: string;
   readonly background_color: string;
 }
@@ -45,7 +44,6 @@ export function webAppManifest(
     start_url: options.base,
     scope: options.base,
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: opaqueHex(appBarColor(theme)),
     background_color: opaqueHex(theme.scaffoldBackgroundColor),
   };

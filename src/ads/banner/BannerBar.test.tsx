@@ -62,9 +62,13 @@ describe('BannerBar', () => {
     const { container, unmount } = renderBar(page(true, ['adMobBanner']));
     const bar = container.querySelector<HTMLElement>('.ad-banner-bar')!;
     const box = container.querySelector<HTMLElement>('.ad-banner-box')!;
-    // The line is an inset shadow a whole device pixel thick (jsdom's ratio is 1).
-    expect(bar.style.boxShadow).toMatch(/inset/);
-    expect(bar.style.boxShadow).toMatch(/\b0px 1px\b|\b0 1px\b/);
+    // The line is an inset shadow a whole device pixel thick (jsdom's ratio is 1), across the
+    // bar's top and drawn after the box, so the ad's view does not cover it.
+    const line = bar.querySelector<HTMLElement>('.ad-banner-bar__line')!;
+    expect(line.style.boxShadow).toMatch(/inset/);
+    expect(line.style.boxShadow).toMatch(/\b0px 1px\b|\b0 1px\b/);
+    expect([line.style.top, line.style.left, line.style.right]).toEqual(['0px', '0px', '0px']);
+    expect(box.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(bar.style.paddingTop).toBe('1px');
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
 

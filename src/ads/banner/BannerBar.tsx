@@ -14,6 +14,22 @@ const barStyle: CSSProperties = {
   paddingRight: 'env(safe-area-inset-right)',
   paddingBottom: 'env(safe-area-inset-bottom)',
   paddingLeft: 'env(safe-area-inset-left)',
+  position: 'relative',
+};
+
+/**
+ * The top line, across the whole bar and above the ad's view: an inset shadow at the top of a
+ * transparent strip. The strip is a whole CSS pixel high, as a box thinner than a device row
+ * may be drawn with no row at all.
+ */
+const lineBaseStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 1,
+  zIndex: 1,
+  pointerEvents: 'none',
 };
 
 const boxStyle: CSSProperties = {
@@ -44,11 +60,16 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
     config.bannerAdUnits.length > 0 &&
     screen.bannerPlacements.includes(BANNER_PLACEMENT);
   const box = useRef<HTMLDivElement>(null);
-  // The 0.5-wide line along the top, in whole device pixels, above the banner box.
+  // The 0.5-wide line along the top, in whole device pixels. It is drawn over the banner box,
+  // not under it: where the box's first device row meets the line's, the ad would hide it.
   const line = useHairline(0.5, '#000');
   const style = useMemo<CSSProperties>(
-    () => ({ ...barStyle, boxShadow: line.boxShadow, paddingTop: line.thickness }),
-    [line.boxShadow, line.thickness],
+    () => ({ ...barStyle, paddingTop: line.thickness }),
+    [line.thickness],
+  );
+  const lineStyle = useMemo<CSSProperties>(
+    () => ({ ...lineBaseStyle, boxShadow: line.boxShadow }),
+    [line.boxShadow],
   );
 
   // Each time the bar is built for a screen it asks for a fresh banner; the old one is released.
@@ -69,6 +90,7 @@ function BannerSlot({ screen }: { screen: ScreenConfig }) {
   return (
     <div className="ad-banner-bar" style={style}>
       <div className="ad-banner-box" ref={box} style={boxStyle} />
+      <div className="ad-banner-bar__line" style={lineStyle} aria-hidden="true" />
     </div>
   );
 }

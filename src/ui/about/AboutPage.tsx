@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
 import type { AboutScreenConfig } from '@/config/types';
 import { useAppConfig } from '@/services/context';
 import { PageFrame } from '@/ui/frame/PageFrame';
@@ -25,6 +26,15 @@ function AboutBody({ screen }: { screen: AboutScreenConfig }) {
   const open = useOpenExternalUrl();
   const scroller = useRef<HTMLDivElement | null>(null);
   const viewport = useScrollViewport(scroller);
+  // Opened, the screen starts at its first heading, so the keyboard and screen readers begin
+  // with what it shows; coming back to it, the focus returns where it was.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const entered = useRef(false);
+  useIonViewDidEnter(() => {
+    if (entered.current) return;
+    entered.current = true;
+    heading.current?.focus({ preventScroll: true });
+  });
 
   return (
     <div className="about">
@@ -33,7 +43,13 @@ function AboutBody({ screen }: { screen: AboutScreenConfig }) {
           <div className="text-overline about__version">
             VERSION {config.builderVersion} / {config.appVersion}
           </div>
-          <div className="text-headline-4 about__centred about__app-name">{config.appName}</div>
+          <h2
+            className="text-headline-4 about__centred about__app-name"
+            ref={heading}
+            tabIndex={-1}
+          >
+            {config.appName}
+          </h2>
           <div className="text-headline-5 about__centred about__developer">
             {screen.developerName}
           </div>

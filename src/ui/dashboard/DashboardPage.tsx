@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { DashboardScreenConfig } from '@/config/types';
 import { useAppConfig } from '@/services/context';
 import { DashboardAppBar } from '@/ui/frame/DashboardAppBar';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { SearchCrossFade } from '@/ui/frame/SearchCrossFade';
-import { useScrollViewport } from '@/ui/frame/scrollViewport';
+import { useScrollViewport, type ScrollViewport } from '@/ui/frame/scrollViewport';
 import { CardGrid } from './CardGrid';
 import { cardList } from './cardList';
 import { useBounceOverscroll } from './useBounceOverscroll';
@@ -14,19 +14,32 @@ import './dashboard.css';
 /** A dashboard: its cards in a staggered grid under a header that scrolls away. */
 export function DashboardPage({ screen }: { screen: DashboardScreenConfig }) {
   useEffect(() => prefetchReaderWhenIdle(), []);
+  // The header is drawn by the frame, before the content, and follows the content's scrolling.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const viewport = useScrollViewport(scroller);
   return (
-    <PageFrame screen={screen} header="custom">
-      <DashboardBody screen={screen} />
+    <PageFrame
+      screen={screen}
+      header="custom"
+      customHeader={<DashboardAppBar viewport={viewport} toolbarHeight={screen.toolbarHeight} />}
+    >
+      <DashboardBody screen={screen} scroller={scroller} viewport={viewport} />
     </PageFrame>
   );
 }
 
-function DashboardBody({ screen }: { screen: DashboardScreenConfig }) {
+function DashboardBody({
+  screen,
+  scroller,
+  viewport,
+}: {
+  screen: DashboardScreenConfig;
+  scroller: RefObject<HTMLDivElement | null>;
+  viewport: ScrollViewport;
+}) {
   const config = useAppConfig();
   const cards = cardList(config, screen);
-  const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const viewport = useScrollViewport(scroller);
   useBounceOverscroll(scroller, content);
   const headerSpace = `calc(${screen.toolbarHeight}px + var(--ion-safe-area-top, 0px))`;
 
@@ -46,7 +59,6 @@ function DashboardBody({ screen }: { screen: DashboardScreenConfig }) {
           </div>
         </div>
       </SearchCrossFade>
-      <DashboardAppBar viewport={viewport} toolbarHeight={screen.toolbarHeight} />
     </div>
   );
 }

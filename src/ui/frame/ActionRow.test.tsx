@@ -5,7 +5,8 @@ import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/services/context';
 import type { AppNavigator } from '@/app/navigation/types';
 import { PageThemeContext } from '@/ui/theme/PageTheme';
-import { ActionRow } from './ActionRow';
+import { ActionRow, rowLayout } from './ActionRow';
+import type { RowAction } from './appBarActions';
 import { ActionMenuItem, registerAppBarAction } from './appBarActions';
 
 const opened: string[] = [];
@@ -59,6 +60,49 @@ describe('action row', () => {
       expect(buttonLabels()).toEqual(labels);
     },
   );
+
+  // What a book's viewer and a dashboard offer: the added actions (contents, the search) go
+  // into the menu first, the contents after the search; the screen's own keep their buttons.
+  const contents: RowAction = { kind: 'contents' };
+  const search: RowAction = { kind: 'search' };
+  const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
+  it.each<[string, RowAction[], number, string[], string[]]>([
+    [
+      'viewer with contents',
+      [search, contents, share, about],
+      3,
+      ['share', 'about'],
+      ['contents', 'search'],
+    ],
+    [
+      'viewer with contents, short of room',
+      [search, contents, share, about],
+      1,
+      ['share', 'about'],
+      ['contents', 'search'],
+    ],
+    ['viewer', [search, share, about], 3, ['search', 'share', 'about'], []],
+    // A menu of one entry would take that entry's room: the button stays.
+    ['viewer, short of room', [search, share, about], 2, ['search', 'share', 'about'], []],
+    ['dashboard, short of room', [search, about], 1, ['search', 'about'], []],
+    [
+      'own actions only, short of room',
+      [share, about, share, about],
+      1,
+      ['share', 'about'],
+      ['share', 'about'],
+    ],
+    [
+      'three own and two added: the own three keep their buttons',
+      [search, contents, share, about, share],
+      3,
+      ['share', 'about', 'share'],
+      ['contents', 'search'],
+    ],
+  ])('%s', (_name, actions, room, buttons, menu) => {
+    const layout = rowLayout(actions, room);
+    expect([kinds(layout.buttons), kinds(layout.menu)]).toEqual([buttons, menu]);
+  });
 
   it('opens the about screen from its button', () => {
     renderRow([about]);

@@ -22,10 +22,46 @@ function ActionButton({ action, screen }: { action: RowAction; screen: ScreenCon
 export const ROW_BUTTONS = 3;
 
 /**
- * The app bar's actions: three or fewer as icon buttons; four or more as the first two
- * buttons and an overflow menu holding the rest. Where the title would be cut, `maxButtons`
- * lowers the number of buttons; the search is the first to go into the menu.
+ * Actions the app adds to a screen's own, by need: the first keeps its button longest. They go
+ * into the overflow menu before any of the screen's own actions.
  */
+const ADDED_BY_NEED: readonly string[] = ['contents', 'search'];
+
+export interface RowLayout {
+  readonly buttons: readonly RowAction[];
+  readonly menu: readonly RowAction[];
+}
+
+/**
+ * Which actions show as icon buttons and which go into the overflow menu. Three or fewer are
+ * all buttons, in order; from four on, the first two and a menu of the rest. Where the title
+ * would be cut, `maxButtons` lowers the number of buttons, but the screen's own actions keep
+ * the buttons that rule gives them: only the added ones (contents, then the search) give way.
+ */
+export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTONS): RowLayout {
+  const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
+  if (actions.length <= limit) return { buttons: actions, menu: [] };
+  const added = (a: RowAction) => ADDED_BY_NEED.includes(a.kind);
+  const own = actions.filter((a) => !added(a));
+  const extra = actions
+    .filter(added)
+    .sort((a, b) => ADDED_BY_NEED.indexOf(a.kind) - ADDED_BY_NEED.indexOf(b.kind));
+  const ordered = [...own, ...extra];
+  // The screen's own actions alone would show this many buttons by the rule above.
+  const ownButtons = own.length <= ROW_BUTTONS ? own.length : ROW_BUTTONS - 1;
+  const direct = Math.max(limit - 1, ownButtons);
+  // A menu of one entry takes the room of that entry's own button.
+  if (ordered.length - direct <= 1) return { buttons: actions, menu: [] };
+  return { buttons: ordered.slice(0, direct), menu: ordered.slice(direct) };
+}
+
+/** The fewest icon buttons the row can be drawn with, the overflow button included. */
+export function fewestRowButtons(actions: readonly RowAction[]): number {
+  const { buttons, menu } = rowLayout(actions, 1);
+  return buttons.length + (menu.length > 0 ? 1 : 0);
+}
+
+/** The app bar's actions: icon buttons and the overflow menu, as `rowLayout` places them. */
 export function ActionRow({
   actions,
   screen,
@@ -36,22 +72,13 @@ export function ActionRow({
   maxButtons?: number;
 }) {
   if (!actions || actions.length === 0) return null;
-  const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
-  const fits = actions.length <= limit;
-  const ordered = fits
-    ? actions
-    : [
-        ...actions.filter((a) => a.kind !== 'search'),
-        ...actions.filter((a) => a.kind === 'search'),
-      ];
-  const direct = fits ? ordered : ordered.slice(0, limit - 1);
-  const overflow = fits ? [] : ordered.slice(limit - 1);
+  const { buttons, menu } = rowLayout(actions, maxButtons);
   return (
     <>
-      {direct.map((action, i) => (
+      {buttons.map((action, i) => (
         <ActionButton key={action.kind + i} action={action} screen={screen} />
       ))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} screen={screen} />}
+      {menu.length > 0 && <OverflowMenu actions={menu} screen={screen} />}
     </>
   );
 }

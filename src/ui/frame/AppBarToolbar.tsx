@@ -14,7 +14,7 @@ import { LEADING_NONE } from '@/config/appBar';
 import { useNavigator } from '@/services/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
-import { ActionRow, ROW_BUTTONS } from './ActionRow';
+import { ActionRow, fewestRowButtons, ROW_BUTTONS } from './ActionRow';
 import { AppBarButton } from './AppBarButton';
 import { SEARCH_ACTION } from './SearchAction';
 import { useFrame } from './FrameContext';
@@ -49,27 +49,69 @@ function Leading({ screen, menuId }: { screen: ScreenConfig; menuId: string | nu
   );
 }
 
+/** The width the title's text has in the laid-out bar; 0 when it is not laid out (covered). */
+function titleRoom(span: HTMLElement): number {
+  const title = span.parentElement;
+  if (!title || title.clientWidth === 0) return 0;
+  const style = getComputedStyle(title);
+  return title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
 /** Whether the title text is wider than its room in the laid-out bar. */
 function titleIsCut(span: HTMLElement | null): boolean {
-  const title = span?.parentElement;
-  if (!span || !title || title.clientWidth === 0) return false; // not laid out (covered)
-  const style = getComputedStyle(title);
-  const room = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-  return span.getBoundingClientRect().width > room + 0.5;
+  if (!span) return false;
+  const room = titleRoom(span);
+  return room > 0 && span.getBoundingClientRect().width > room + 0.5;
+}
+
+/** What a change of which starts the fitting over: the bar's width and the title text's. */
+function widths(bar: HTMLElement | null, span: HTMLElement | null): string {
+  return bar && span ? `${bar.clientWidth} ${span.getBoundingClientRect().width}` : '';
+}
+
+/** The smallest share of its size the title is drawn at to show whole; below, it is cut. */
+const MIN_TITLE_SCALE = 0.8;
+
+interface TitleFit {
+  /** Icon buttons the action row may take. */
+  readonly limit: number;
+  /** The title's size, as a share of its style's. */
+  readonly scale: number;
+  /** Counts fresh starts, so each one is measured again. */
+  readonly checks: number;
+}
+
+const FULL_ROW: TitleFit = { limit: ROW_BUTTONS, scale: 1, checks: 0 };
+
+/**
+ * One step towards a whole title, or `fit` itself when the title shows whole or nothing is
+ * left to give: first a button (down to the fewest the row can have), then the title's size.
+ */
+function fitStep(fit: TitleFit, span: HTMLElement | null, fewest: number): TitleFit {
+  if (!span || !titleIsCut(span)) return fit;
+  if (fit.limit > fewest) return { ...fit, limit: fit.limit - 1 };
+  if (fit.scale <= MIN_TITLE_SCALE) return fit;
+  const ratio = titleRoom(span) / span.getBoundingClientRect().width;
+  let scale = Math.floor(fit.scale * ratio * 100) / 100;
+  if (scale >= fit.scale) scale = fit.scale - 0.01;
+  return { ...fit, scale: Math.max(MIN_TITLE_SCALE, scale) };
 }
 
 /**
- * How many action buttons leave the title whole: the full row at first, one fewer after each
- * layout that cuts the title, back to the full row when the bar or the title changes size.
+ * How many action buttons leave the title whole, and at what size: the full row at its size at
+ * first, one button fewer after each layout that cuts the title, then a smaller title where the
+ * row can give no more; back to the start when the bar or the title changes size.
  */
-function useButtonsThatFit(
+function useTitleFit(
   toolbar: RefObject<HTMLElement | null>,
   text: RefObject<HTMLElement | null>,
+  fewest: number,
   deps: readonly unknown[],
-): number {
-  const [limit, setLimit] = useState(ROW_BUTTONS);
-  const [checks, setChecks] = useState(0);
+): TitleFit {
+  const [fit, setFit] = useState(FULL_ROW);
   const mounted = useRef(false);
+  const seen = useRef('');
+  const drawnScale = useRef(fit.scale);
   useLayoutEffect(() => {
     // The first layout is measured by the resize observer's first call: measuring it here
     // would force that layout while the page is still being built.
@@ -77,25 +119,29 @@ function useButtonsThatFit(
       mounted.current = true;
       return;
     }
+    // A new size of the title is this hook's own doing, not a change to start over for.
+    if (drawnScale.current !== fit.scale) {
+      drawnScale.current = fit.scale;
+      seen.current = widths(toolbar.current, text.current);
+    }
+    const next = fitStep(fit, text.current, fewest);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a layout measurement: set before paint, so a cut title never shows
-    if (limit > 1 && titleIsCut(text.current)) setLimit(limit - 1);
-  }, [limit, text, checks]);
+    if (next !== fit) setFit(next);
+  }, [fit, toolbar, text, fewest]);
   useEffect(() => {
     const bar = toolbar.current;
     const span = text.current;
     if (!bar || !span || typeof ResizeObserver === 'undefined') return;
-    const widths = () => `${bar.clientWidth} ${span.getBoundingClientRect().width}`;
-    let seen = widths();
+    seen.current = widths(bar, span);
     const observer = new ResizeObserver(() => {
-      const now = widths();
-      if (now !== seen) {
-        seen = now;
-        setLimit(ROW_BUTTONS);
-        setChecks((n) => n + 1);
-      } else if (titleIsCut(span)) {
+      const now = widths(bar, span);
+      if (now !== seen.current) {
+        seen.current = now;
+        setFit((f) => ({ ...FULL_ROW, checks: f.checks + 1 }));
+      } else {
         // The title's own room changes too as buttons go (and as its font arrives).
-        // Measured here, after layout, the bar renders again only when a button must go.
-        setLimit((n) => (n > 1 ? n - 1 : n));
+        // Measured here, after layout, the bar renders again only when something must give.
+        setFit((f) => fitStep(f, span, fewest));
       }
     });
     observer.observe(bar);
@@ -104,8 +150,8 @@ function useButtonsThatFit(
     if (title) observer.observe(title);
     return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps (title, actions) say when to observe anew
-  }, [toolbar, text, ...deps]);
-  return limit;
+  }, [toolbar, text, fewest, ...deps]);
+  return fit;
 }
 
 /**
@@ -124,18 +170,20 @@ export const AppBarToolbar = memo(function AppBarToolbar({ height }: { height: n
     () => (searchable ? [SEARCH_ACTION, ...screen.actions] : screen.actions),
     [searchable, screen.actions],
   );
-  const maxButtons = useButtonsThatFit(area, titleText, [screen.title, actions]);
+  const fit = useTitleFit(area, titleText, fewestRowButtons(actions), [screen.title, actions]);
   return (
     <div className="app-bar__toolbar-area" style={{ height }} ref={area}>
       <div className="app-bar__toolbar">
         <div className="app-bar__buttons app-bar__buttons--start">
           <Leading screen={screen} menuId={menuId} />
         </div>
-        <div className="app-bar__title">
-          <span ref={titleText}>{screen.title}</span>
-        </div>
+        <h1 className="app-bar__title">
+          <span ref={titleText} style={fit.scale < 1 ? { fontSize: `${fit.scale}em` } : undefined}>
+            {screen.title}
+          </span>
+        </h1>
         <div className="app-bar__buttons app-bar__actions">
-          <ActionRow actions={actions} screen={screen} maxButtons={maxButtons} />
+          <ActionRow actions={actions} screen={screen} maxButtons={fit.limit} />
         </div>
       </div>
       {find ? (

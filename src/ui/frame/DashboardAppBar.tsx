@@ -26,7 +26,9 @@ export function DashboardAppBar({
     const update = () => {
       const full = element.offsetHeight;
       if (full === 0) return; // hidden page
-      const shift = Math.min(Math.max(viewport.state.scrollTop, 0), full);
+      // A bar the keyboard's focus is in comes back into view, over the content.
+      const focused = element.matches(':focus-within');
+      const shift = focused ? 0 : Math.min(Math.max(viewport.state.scrollTop, 0), full);
       const statusBar = full - toolbarHeight;
       const visibleToolbar = full - shift - statusBar;
       element.style.transform = shift > 0 ? `translateY(${-shift}px)` : '';
@@ -35,7 +37,14 @@ export function DashboardAppBar({
       element.toggleAttribute('data-scrolled-away', shift >= full);
     };
     update();
-    return viewport.subscribe(update);
+    element.addEventListener('focusin', update);
+    element.addEventListener('focusout', update);
+    const unsubscribe = viewport.subscribe(update);
+    return () => {
+      element.removeEventListener('focusin', update);
+      element.removeEventListener('focusout', update);
+      unsubscribe();
+    };
   }, [viewport, toolbarHeight, elevated]);
 
   return (

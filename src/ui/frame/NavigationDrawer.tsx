@@ -1,4 +1,12 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   IonIcon,
   IonMenu,
@@ -13,6 +21,7 @@ import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { drawerCssVars } from '@/ui/theme/cssVars';
+import { hairlineWidth, useDevicePixelRatio } from '@/ui/theme/hairline';
 
 export interface NavigationDrawerProps {
   readonly drawer: DrawerConfig;
@@ -32,6 +41,7 @@ export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawer
   const [enabled, setEnabled] = useState(true);
   useIonViewWillEnter(() => setEnabled(true));
   useIonViewDidLeave(() => setEnabled(false));
+  const alignDivider = useRef<(() => void) | null>(null);
 
   return (
     <IonMenu
@@ -42,6 +52,14 @@ export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawer
       disabled={!enabled}
       className="drawer"
       style={vars as CSSProperties}
+      onIonWillOpen={() => alignDivider.current?.()}
+      onIonDidClose={(event) => {
+        // Closed by the user (Escape, a tap beside it, a swipe), not by an entry that goes on:
+        // the focus goes back to the button that opens the drawer.
+        if (event.detail?.role === undefined) return;
+        const content = document.getElementById(contentId);
+        content?.querySelector<HTMLElement>('.app-bar__leading')?.focus({ preventScroll: true });
+      }}
     >
       <div className="drawer__panel">
         <div
@@ -63,11 +81,42 @@ export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawer
           )}
         </nav>
         <div className="drawer__bottom">
-          <div className="drawer__bottom-divider" />
+          <BottomDivider alignRef={alignDivider} />
           <DrawerAboutEntry menuId={menuId} />
         </div>
       </div>
     </IonMenu>
+  );
+}
+
+/**
+ * The 0.4-thick line above the About entry, one device row at this screen's ratio. The drawer
+ * slides in a layer of its own, where boxes are placed on whole CSS pixels: the line is a hard
+ * band of a gradient in a 2 px strip, put on the first whole device row of the strip once the
+ * drawer is laid out (`alignRef`).
+ */
+function BottomDivider({ alignRef }: { alignRef: RefObject<(() => void) | null> }) {
+  const ratio = useDevicePixelRatio();
+  const thickness = hairlineWidth(0.4, ratio);
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    alignRef.current = () => {
+      const band = strip.current;
+      if (!band) return;
+      const top = band.getBoundingClientRect().top * ratio;
+      const from = (Math.ceil(top - 1e-3) - top) / ratio;
+      band.style.backgroundImage =
+        `linear-gradient(to bottom, transparent ${from}px, var(--color-on-background) ${from}px, ` +
+        `var(--color-on-background) ${from + thickness}px, transparent ${from + thickness}px)`;
+    };
+    return () => {
+      alignRef.current = null;
+    };
+  }, [alignRef, ratio, thickness]);
+  return (
+    <div className="drawer__bottom-divider" role="separator" style={{ height: thickness }}>
+      <div className="drawer__bottom-divider-line" ref={strip} />
+    </div>
   );
 }
 

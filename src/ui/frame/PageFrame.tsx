@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_DRAWER } from '@/config/appBar';
@@ -14,6 +14,7 @@ import { NavigationDrawer } from './NavigationDrawer';
 import { PageAppBar } from './PageAppBar';
 import { SearchCrossFade } from './SearchCrossFade';
 import { useAfterFrame } from './useAfterFrame';
+import { useKeptFocus } from './useKeptFocus';
 import '@/ui/theme/typography.css';
 import '@/ui/theme/focus.css';
 import './frame.css';
@@ -21,8 +22,10 @@ import './frame.css';
 export interface PageFrameProps {
   readonly screen: ScreenConfig;
   readonly children: ReactNode;
-  /** 'fixed': the frame draws the PageAppBar; 'custom': the content draws its own header. */
+  /** 'fixed': the frame draws the PageAppBar; 'custom': the page's own `customHeader`. */
   readonly header?: 'fixed' | 'custom';
+  /** The page's own app bar, drawn before the content like the fixed one (the dashboard's). */
+  readonly customHeader?: ReactNode;
   /** The page's own find, offered in place of the search. */
   readonly find?: PageFind;
 }
@@ -33,7 +36,13 @@ let framesCreated = 0;
  * Every page is drawn in this frame: the screen's theme (else the app's), the page background,
  * the drawer when the screen asks for one, the app bar, the page's search and the banner bar.
  */
-export function PageFrame({ screen, children, header = 'fixed', find }: PageFrameProps) {
+export function PageFrame({
+  screen,
+  children,
+  header = 'fixed',
+  customHeader,
+  find,
+}: PageFrameProps) {
   const { config, platform, ratePrompt } = useServices();
   const { fonts } = platform;
   const theme = screen.theme ?? config.theme;
@@ -52,6 +61,8 @@ export function PageFrame({ screen, children, header = 'fixed', find }: PageFram
   );
 
   useAfterFrame(() => ratePrompt.maybeShow());
+  const main = useRef<HTMLDivElement>(null);
+  useKeptFocus(main);
 
   return (
     <IonPage
@@ -66,8 +77,9 @@ export function PageFrame({ screen, children, header = 'fixed', find }: PageFram
           {hasDrawer && (
             <NavigationDrawer drawer={config.drawer} menuId={ids.menu} contentId={ids.content} />
           )}
-          <div id={ids.content} className="page-frame__main">
-            {header === 'fixed' && <PageAppBar />}
+          <div id={ids.content} className="page-frame__main" ref={main}>
+            {/* The bar comes first: the page's banner, and the first stop of the keyboard. */}
+            {header === 'fixed' ? <PageAppBar /> : customHeader}
             <main className="page-frame__body">
               {header === 'fixed' ? (
                 <SearchCrossFade variant="page">{children}</SearchCrossFade>

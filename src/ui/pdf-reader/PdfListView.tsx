@@ -25,6 +25,7 @@ export function PdfListView({ model, state, onOpen, onRetry }: PdfListViewProps)
     if (next.kind === 'PdfRefreshing') void content.current?.scrollToTop(0);
   });
   usePaginationTrigger(content, model);
+  useNoSecondMain(content);
 
   const body = renderState(state, onRetry);
   const isList = body === LIST;
@@ -66,6 +67,24 @@ export function PdfListView({ model, state, onOpen, onRetry }: PdfListViewProps)
       )}
     </IonContent>
   );
+}
+
+/**
+ * The page frame's body is the page's one main landmark; the toolkit's content element calls
+ * itself one too when it draws, which is taken back each time.
+ */
+function useNoSecondMain(content: RefObject<HTMLIonContentElement | null>): void {
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const drop = () => {
+      if (element.getAttribute('role') === 'main') element.removeAttribute('role');
+    };
+    drop();
+    const observer = new MutationObserver(drop);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [content]);
 }
 
 const LIST = Symbol('list');

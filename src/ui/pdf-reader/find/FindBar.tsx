@@ -11,6 +11,17 @@ import './find.css';
 /** Above the page's search (95) so back closes the find bar first. */
 const FIND_BACK_PRIORITY = 96;
 
+/**
+ * The control to give the focus back to when the find closes: the one that had it when the
+ * find opened; the overflow menu's button when that was an entry of the menu, which is gone.
+ */
+function openerOf(active: Element | null, bar: HTMLElement | null): HTMLElement | null {
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  if (!active.closest('ion-popover')) return active;
+  const toolbarArea = bar?.closest('.app-bar__toolbar-area');
+  return toolbarArea?.querySelector<HTMLElement>('[aria-haspopup="menu"]') ?? null;
+}
+
 /** "3 of 17"; "0 of 0" when nothing is there; a "+" while pages are still being read. */
 export function matchCountText(state: FindState): string {
   if (state.kind !== 'FindOpen' || state.query.trim() === '') return '';
@@ -43,9 +54,13 @@ export function FindBar({
     if (!open) setText('');
   }
   const input = useRef<HTMLInputElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (!open) return;
+    // Where the find was opened from gets the focus back when it closes.
+    const element = bar.current;
+    const opener = openerOf(document.activeElement, element);
     input.current?.focus();
     const onBack = (event: Event) => {
       if (!onTop()) return;
@@ -55,14 +70,26 @@ export function FindBar({
       );
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      // Only when the focus was in the bar (or was dropped as the bar closed).
+      const active = document.activeElement;
+      const inBar = !!element && (active === document.body || element.contains(active));
+      if (inBar && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, [open, finder, onTop]);
 
   const count = matchCountText(state);
   const none = state.kind === 'FindOpen' && state.complete && state.count === 0 && count !== '';
   return (
     <div
+      ref={bar}
       className={'search-bar find-bar' + (open ? ' search-bar--open' : '')}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return;
+        event.preventDefault();
+        finder.close();
+      }}
       style={{ height, borderBottom: `0.3px solid ${argbToCss(colorScheme.onBackground)}` }}
       aria-hidden={!open}
       inert={!open}
