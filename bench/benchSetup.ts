@@ -5,8 +5,6 @@ import { BuildCache } from '../e2e/harness/builds.ts';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-
 export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.6,

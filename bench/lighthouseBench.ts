@@ -1,7 +1,8 @@
-// First load of the shipped dashboard on a mid-range phone: a Lighthouse mobile run (default
-// simulated throttling, median of 3) in the system Chromium, the bytes the first screen
-// transfers, and the main chunk's gzip size, each beside its budget. Served gzip-compressed,
-// as a static host serves the app.
+// First load of the shipped dashboard on a mid-range phone: Lighthouse mobile runs (default
+// simulated throttling) in the system Chromium, the bytes the first screen transfers, and the
+// main chunk's gzip size, each beside its budget. Served gzip-compressed, as a static host
+// serves the app. Each figure prints the median of the runs with their spread, and is judged
+// on the quartile on the wrong side of it (see pairs.ts): a lucky run passes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,8 +13,9 @@ import lighthouse from 'lighthouse';
 import { ensureChromium, isRoot, launchArgs } from '../e2e/harness/chromium.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
+import { onceRow, pairsWanted, printTable, valueRow, type Row } from './pairs.ts';
 
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = pairsWanted();
 // Set to a folder to keep each run's full Lighthouse report (JSON) for diagnosis.
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 const KB = 1024;
@@ -27,16 +29,6 @@ interface LighthouseSample {
   readonly tbtMs: number;
   readonly cls: number;
 }
-
-interface Budget {
-  readonly measure: string;
-  readonly value: number;
-  readonly budget: string;
-  readonly ok: boolean;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function lighthouseSample(
   url: string,
@@ -177,83 +169,54 @@ export async function runLighthouseBench(): Promise<void> {
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
         samples.push(await lighthouseSample(host.url, chromePath, run));
       }
-      const pick = (key: keyof LighthouseSample) => median(samples.map((s) => s[key]));
       browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
       const transfers: Transfer[] = [];
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
         transfers.push(await firstScreenTransfer(browser, host.url));
       }
-      const transfer = median(transfers.map((t) => t.all));
-      const textTransfer = median(transfers.map((t) => t.text));
       const scripts = firstScreenScripts(build.dir);
-
-      const rows: Budget[] = [
-        {
-          measure: 'performance',
-          value: pick('performance'),
-          budget: '>= 90',
-          ok: pick('performance') >= 90,
-        },
-        {
-          measure: 'accessibility',
-          value: pick('accessibility'),
-          budget: '100',
-          ok: pick('accessibility') === 100,
-        },
-        {
-          measure: 'best practices',
-          value: pick('bestPractices'),
-          budget: '>= 95',
-          ok: pick('bestPractices') >= 95,
-        },
-        {
-          measure: 'FCP (s)',
-          value: +(pick('fcpMs') / 1000).toFixed(2),
-          budget: '<= 2.0',
-          ok: pick('fcpMs') <= 2000,
-        },
-        { measure: 'LCP (s)', value: +(pick('lcpMs') / 1000).toFixed(2), budget: '-', ok: true },
-        {
-          measure: 'TBT (ms)',
-          value: Math.round(pick('tbtMs')),
-          budget: '<= 200',
-          ok: pick('tbtMs') <= 200,
-        },
-        {
-          measure: 'CLS',
-          value: +pick('cls').toFixed(3),
-          budget: '<= 0.05',
-          ok: pick('cls') <= 0.05,
-        },
-        {
-          measure: 'first-screen transfer, text assets (KB)',
-          value: +(textTransfer / KB).toFixed(1),
-          budget: '<= 250',
-          ok: textTransfer <= 250 * KB,
-        },
-        {
-          measure: 'first-screen transfer, all (KB)',
-          value: +(transfer / KB).toFixed(1),
-          budget: '-',
-          ok: true,
-        },
-        {
-          measure: `main chunk gzip (KB, ${scripts.main})`,
-          value: +(scripts.mainBytes / KB).toFixed(1),
-          budget: '<= 180',
-          ok: scripts.mainBytes <= 180 * KB,
-        },
-        {
-          measure: 'first-screen scripts (entry point and the chunks it loads), gzip (KB)',
-          value: +(scripts.allBytes / KB).toFixed(1),
-          budget: '-',
-          ok: true,
-        },
+      const all = (key: keyof LighthouseSample) => samples.map((s) => s[key]);
+      const score = (v: number) => v.toFixed(0);
+      const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
+      const msUnit = (v: number) => `${v.toFixed(0)} ms`;
+      const kbUnit = (v: number) => `${(v / KB).toFixed(1)} KB`;
+      const rows: Row[] = [
+        valueRow('performance', all('performance'), 90, score, 'at least'),
+        valueRow('accessibility', all('accessibility'), 100, score, 'at least'),
+        valueRow('best practices', all('bestPractices'), 95, score, 'at least'),
+        valueRow('FCP', all('fcpMs'), 2000, seconds),
+        valueRow('LCP', all('lcpMs'), undefined, seconds),
+        valueRow('TBT', all('tbtMs'), 200, msUnit),
+        valueRow('CLS', all('cls'), 0.05, (v) => v.toFixed(3)),
+        valueRow(
+          'first-screen transfer, text assets',
+          transfers.map((t) => t.text),
+          250 * KB,
+          kbUnit,
+        ),
+        valueRow(
+          'first-screen transfer, all',
+          transfers.map((t) => t.all),
+          undefined,
+          kbUnit,
+        ),
+        onceRow(
+          `main chunk gzip (${scripts.main})`,
+          kbUnit(scripts.mainBytes),
+          `<= ${kbUnit(180 * KB)}`,
+          scripts.mainBytes <= 180 * KB,
+        ),
+        onceRow(
+          'first-screen scripts (entry point and the chunks it loads), gzip',
+          kbUnit(scripts.allBytes),
+          '-',
+          undefined,
+        ),
       ];
-      console.log(
-        `\nFirst load of the dashboard, Lighthouse mobile (median of ${LIGHTHOUSE_RUNS})`,
+      printTable(
+        `First load of the dashboard, Lighthouse mobile (${LIGHTHOUSE_RUNS} runs; scores judged on the lower quartile, the rest on the upper)`,
+        rows,
       );
-      console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'yes' : 'NO' })));
       console.log(
         'Lighthouse runs:',
         samples

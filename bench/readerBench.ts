@@ -1,16 +1,17 @@
 // Reader benchmarks against a production build in the system Chromium, with a 2,000-page book in
-// place of the first reader's file. Every figure is compared with a floor measured in the same
-// run: bare pdf.js (getDocument + getPage + render into one canvas) on the same file.
-// pdf.js draws in display frames, so where in a frame a go-to-page starts decides whether the
-// page makes a frame. Both sides start alike, on a quiet page, at points spread over a frame
-// (run i at (i + 0.5) / runs of one), and end at the start of the first frame after the target
-// page's canvas is drawn; the figure is the mean over the runs. Otherwise the start would fall
-// wherever Playwright's calls happen to land, and work done after the page (the app goes on to
-// draw the pages next to it) would count. A book is opened by a tap on a quiet dashboard (what
-// it fetches ahead when idle has come), timed from the tap; the floor from its script's start.
+// place of the first reader's file. Every timed figure is paired with a floor measured right
+// before or after it: bare pdf.js doing exactly what the app must do before the user sees the
+// row's event (page 1 drawn; page 1 drawn with its text layer; the target page drawn; what
+// shows after a zoom, drawn at that zoom), at the app's fit width and sharpness. Both sides
+// are timed by the same probes, from a tap to the end of the first display frame that shows
+// the result (see pageProbes.ts), and each pair's ratio counts (see pairs.ts).
+// pdf.js draws in display frames, so where in a frame a tap lands decides whether the page
+// makes a frame: both sides of a pair tap at the same point of a frame, on a quiet page, and
+// the pairs' points are spread over a frame. A book is opened by a tap on a quiet dashboard
+// (which has fetched pdf.js ahead, as the floor's page has).
 //
-//   npm run bench     BENCH_RUNS=<n> repetitions (default 5), BENCH_PAGE_THROUGH=<n> pages
-//                     paged through with ">" for the memory figures (default 200)
+//   npm run bench     BENCH_PAIRS=<n> pairs (at least and by default 7), BENCH_PAGE_THROUGH=<n>
+//                     pages paged through with ">" for the memory figures (default 200)
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,14 +23,26 @@ import {
   type Page,
 } from 'playwright-core';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
-import { benchBuilds, PHONE, root, RUNS } from './benchSetup.ts';
+import { benchBuilds, PHONE, root } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
 import { CANVAS_PIXEL_BUDGET } from '../src/ui/pdf-reader/render/canvasBudget.ts';
 import { BENCH_KINDS, benchKindBook } from '../tools/content/benchKinds.ts';
+import { addProbes, type VisiblePart } from './pageProbes.ts';
+import {
+  onceRow,
+  pairsWanted,
+  printTable,
+  ratioRow,
+  runPairs,
+  type Pair,
+  type Row,
+} from './pairs.ts';
 
+const PAIRS = pairsWanted();
 const GO_TO_PAGES = [100, 1500, 2000];
+const ZOOM = 3;
 const PAGED_THROUGH = Math.min(
   BENCH_PAGES,
   Math.max(20, Number(process.env.BENCH_PAGE_THROUGH ?? 200)),
@@ -37,81 +50,151 @@ const PAGED_THROUGH = Math.min(
 const CYCLES = 5;
 const ZOOM_CYCLES = 50;
 const FRAME_MS = 1000 / 60;
-/** Where in a frame run number `run` taps "select" (and the floor starts), in ms. */
-const tapOffset = (run: number) => ((run + 0.5) / RUNS) * FRAME_MS;
+/** Where in a frame both sides of pair `pair` tap, in ms. */
+const tapOffset = (pair: number) => ((pair + 0.5) / PAIRS) * FRAME_MS;
 const book = sampleBooks[0];
 
-// The floor: nothing but pdf.js, drawing one page at the viewer's size and sharpness.
+// The floor: nothing but pdf.js, in a page of its own with the same probes as the app's. Like
+// the app's dashboard, it has pdf.js and its worker fetched into the cache when idle; each
+// timed call starts on a tap placed in a display frame, and ends after the frame that shows
+// what it drew. Pages are drawn at the app's fit width and sharpness.
 const FLOOR_HTML = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html, body { margin: 0 } canvas { display: block; width: 100% }</style>
+<link rel="prefetch" href="./floor/pdf.min.mjs">
+<link rel="prefetch" href="./floor/pdf.worker.min.mjs">
+<style>
+  html, body { margin: 0; background: #eee }
+  .page { position: relative; background: #fff; margin: 0 auto 8px; overflow: hidden;
+    --scale-round-x: 1px; --scale-round-y: 1px }
+  .page > canvas { position: absolute; left: 0; top: 0; display: block; width: 100%; height: 100% }
+  .zoomed { position: fixed; inset: 0; overflow: hidden; background: #eee }
+  .zoomed > canvas { position: absolute }
+  .textLayer { position: absolute; text-align: initial; inset: 0; overflow: clip; opacity: 1;
+    line-height: 1; text-size-adjust: none; -webkit-text-size-adjust: none;
+    forced-color-adjust: none; transform-origin: 0 0; z-index: 0; --min-font-size: 1;
+    --text-scale-factor: calc(var(--total-scale-factor) * var(--min-font-size));
+    --min-font-size-inv: calc(1 / var(--min-font-size)) }
+  .textLayer :is(span, br) { color: transparent; position: absolute; white-space: pre;
+    transform-origin: 0% 0% }
+  .textLayer > :not(.markedContent), .textLayer .markedContent span:not(.markedContent) {
+    z-index: 1; --font-height: 0; font-size: calc(var(--text-scale-factor) * var(--font-height));
+    --scale-x: 1; --rotate: 0deg;
+    transform: rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv)) }
+  .textLayer .markedContent { display: contents }
+  .textLayer .endOfContent { display: block; position: absolute; inset: 100% 0 0; z-index: 0 }
+</style>
 <body><script type="module">
-const t0 = performance.now();
-const lib = await import('./floor/pdf.min.mjs');
-lib.GlobalWorkerOptions.workerSrc = new URL('./floor/pdf.worker.min.mjs', location.href).href;
-const doc = await lib.getDocument({
-  url: new URLSearchParams(location.search).get('book'),
-  cMapUrl: '/pdfjs/cmaps/',
-  cMapPacked: true,
-  standardFontDataUrl: '/pdfjs/standard_fonts/',
-}).promise;
-const ratio = Math.min(devicePixelRatio, 3);
-async function draw(n, zoom = 1) {
+const params = new URLSearchParams(location.search);
+const book = params.get('book');
+const fitWidth = Number(params.get('width')) || innerWidth;
+const sharp = Math.min(devicePixelRatio, 3);
+const probes = window.benchProbes;
+let lib;
+let doc;
+async function load() {
+  lib = await import('./floor/pdf.min.mjs');
+  lib.GlobalWorkerOptions.workerSrc = new URL('./floor/pdf.worker.min.mjs', location.href).href;
+  doc = await lib.getDocument({
+    url: book,
+    cMapUrl: '/pdfjs/cmaps/',
+    cMapPacked: true,
+    standardFontDataUrl: '/pdfjs/standard_fonts/',
+  }).promise;
+}
+// One page at fit width in a box of its own; with its text layer when asked.
+async function drawPage(n, withText = false) {
   const page = await doc.getPage(n);
   const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: (innerWidth / base.width) * ratio * zoom });
+  const viewport = page.getViewport({ scale: (fitWidth * sharp) / base.width });
+  const box = document.createElement('div');
+  box.className = 'page';
+  box.style.width = fitWidth + 'px';
+  box.style.height = (fitWidth * base.height) / base.width + 'px';
+  box.style.setProperty('--total-scale-factor', String(fitWidth / base.width));
   const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
-  document.body.replaceChildren(canvas);
-  await page.render({ canvas, viewport }).promise;
-  return new Promise((r) => requestAnimationFrame(r));
+  canvas.width = Math.round(viewport.width);
+  canvas.height = Math.round(viewport.height);
+  box.append(canvas);
+  const drawn = page.render({ canvas, viewport }).promise;
+  let text = null;
+  if (withText) {
+    const layer = document.createElement('div');
+    layer.className = 'textLayer';
+    box.append(layer);
+    text = new lib.TextLayer({
+      textContentSource: page.streamTextContent({
+        includeMarkedContent: true,
+        disableNormalization: true,
+      }),
+      container: layer,
+      viewport: base,
+    })
+      .render()
+      .then(() => {
+        const end = document.createElement('div');
+        end.className = 'endOfContent';
+        layer.append(end);
+      });
+  }
+  await Promise.all([drawn, text]);
+  return box;
 }
-await draw(1);
-window.floorOpenMs = performance.now() - t0;
-// A tap \`offset\` ms into a frame: resolves with its time once the page is free to take it (one
-// landing during work waits for it, as a real one does). The app's side does the same.
-function tapAt(offset) {
-  return new Promise((resolve) =>
-    requestIdleCallback(() =>
-      requestAnimationFrame((frame) =>
-        setTimeout(() => {
-          const at = frame + offset;
-          while (performance.now() < at);
-          resolve(at);
-        }),
-      ),
-    ),
-  );
-}
-window.floorGoTo = async (n, offset) => {
-  const start = await tapAt(offset);
-  return (await draw(n)) - start;
+window.floor = {
+  // Not timed: the document open, pages 1 to 3 drawn (what the app shows and keeps beside).
+  async prepare() {
+    await load();
+    for (let n = 1; n <= Math.min(3, doc.numPages); n++) document.body.append(await drawPage(n));
+  },
+  // getDocument + getPage(1) + render, from a tap; with the text layer when asked.
+  async open(offset, withText) {
+    const start = await probes.tapAt(offset);
+    await load();
+    document.body.replaceChildren(await drawPage(1, withText));
+    return (await probes.painted(() => true)) - start;
+  },
+  async goTo(n, offset) {
+    const start = await probes.tapAt(offset);
+    document.body.replaceChildren(await drawPage(n));
+    return (await probes.painted(() => true)) - start;
+  },
+  // The parts of pages the app shows after a zoom, each drawn at that zoom into a canvas of
+  // exactly that part's pixels.
+  async zoom(parts, offset) {
+    const start = await probes.tapAt(offset);
+    const layer = document.createElement('div');
+    layer.className = 'zoomed';
+    let top = 0;
+    await Promise.all(
+      parts.map(async (part) => {
+        const page = await doc.getPage(part.page);
+        const base = page.getViewport({ scale: 1 });
+        const viewport = page.getViewport({ scale: (part.pageWidth * sharp) / base.width });
+        const x = Math.floor(part.x * sharp);
+        const y = Math.floor(part.y * sharp);
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.ceil((part.x + part.width) * sharp) - x;
+        canvas.height = Math.ceil((part.y + part.height) * sharp) - y;
+        canvas.style.top = top + 'px';
+        canvas.style.width = canvas.width / sharp + 'px';
+        top += part.height;
+        await page.render({ canvas, viewport, transform: [1, 0, 0, 1, -x, -y] }).promise;
+        layer.append(canvas);
+      }),
+    );
+    document.body.replaceChildren(layer);
+    return (await probes.painted(() => true)) - start;
+  },
 };
-// The whole page drawn at \`zoom\` times the fit-width scale, from a quiet page.
-window.floorZoom = async (n, zoom) => {
-  await new Promise((r) => requestIdleCallback(r));
-  const start = performance.now();
-  return (await draw(n, zoom)) - start;
-};
+window.floorReady = true;
 </script>`;
 
-interface Row {
-  readonly what: string;
-  readonly ours: string;
-  readonly floor: string;
-  readonly ratio: string;
-  readonly budget: string;
-  readonly ok: boolean | undefined;
+interface Floor {
+  prepare(): Promise<void>;
+  open(offset: number, withText: boolean): Promise<number>;
+  goTo(n: number, offset: number): Promise<number>;
+  zoom(parts: readonly VisiblePart[], offset: number): Promise<number>;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const ms = (v: number) => `${v.toFixed(0)} ms`;
 const mb = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
@@ -134,7 +217,12 @@ async function main(): Promise<void> {
     await server.start();
     browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
     const rows = await measure(browser, server.url, site);
-    printTable(rows);
+    printTable(
+      `Reader benchmarks (${PAIRS} pairs of app and bare pdf.js, ratios app / bare; ` +
+        `${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor})`,
+      rows,
+      'bare pdf.js',
+    );
   } finally {
     await browser?.close();
     await server?.stop();
@@ -144,13 +232,14 @@ async function main(): Promise<void> {
 }
 
 /**
- * A new browser profile. Without the web build's service worker: on a first visit it would
- * be fetching and storing the whole app, books included, while the book opens, and serve the
- * book from its cache afterwards; bare pdf.js gets the file straight from the server, as the
- * phone app reads its own files.
+ * A new browser profile with the probes. Without the web build's service worker: on a first
+ * visit it would be fetching and storing the whole app, books included, while the book opens,
+ * and serve the book from its cache afterwards; bare pdf.js gets the file straight from the
+ * server, as the phone app reads its own files.
  */
 async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await addProbes(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };
@@ -158,46 +247,85 @@ async function fresh(browser: Browser): Promise<{ context: BrowserContext; page:
 
 async function openDashboard(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator('[data-card-kind="screen"]').filter({ hasText: book.screenTitle }).waitFor();
+  await page
+    .locator('#root [data-card-kind="screen"]')
+    .filter({ hasText: book.screenTitle })
+    .waitFor();
+}
+
+/** The floor's page, the document not yet opened. */
+async function openFloor(
+  page: Page,
+  url: string,
+  bookUrl: string,
+  fitWidth: number,
+): Promise<Floor> {
+  const query = new URLSearchParams({ book: bookUrl, width: String(fitWidth) });
+  await page.goto(`${url}floor.html?${query}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => 'floorReady' in window);
+  const call =
+    <K extends keyof Floor>(name: K) =>
+    (...args: Parameters<Floor[K]>) =>
+      page.evaluate(
+        ([name, args]) =>
+          (window as unknown as { floor: Record<string, (...a: unknown[]) => unknown> }).floor[
+            name
+          ](...args),
+        [name, args] as const,
+      ) as ReturnType<Floor[K]>;
+  return { prepare: call('prepare'), open: call('open'), goTo: call('goTo'), zoom: call('zoom') };
 }
 
 /**
- * Taps the book's card; resolves with the times until the viewer's first page is on screen, and
- * until its text layer is in place too.
+ * Taps the book's card `offset` ms into a frame of a quiet dashboard; resolves with the times
+ * until page 1 shows sharp, and until it shows with its text layer in place too.
  */
-function tapBookAndTime(page: Page): Promise<{ paint: number; text: number }> {
-  return page.evaluate(async (title) => {
-    const card = [...document.querySelectorAll('[data-card-kind="screen"]')]
-      .find((el) => el.textContent?.includes(title))
-      ?.querySelector<HTMLElement>('.card__ink');
-    if (!card) throw new Error('no card');
-    const when = (selector: string) =>
-      new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now()));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      });
-    const painted = when('.pdf-page[data-page-number="1"][data-rendered]');
-    const text = when('.pdf-page[data-page-number="1"][data-text]');
-    const t0 = performance.now();
-    card.click();
-    return { paint: (await painted) - t0, text: (await text) - t0 };
-  }, book.screenTitle);
+function tapBookAndTime(page: Page, offset = 0): Promise<{ paint: number; text: number }> {
+  return page.evaluate(
+    async ([title, offset]) => {
+      const probes = window.benchProbes;
+      const card = [...document.querySelectorAll('#root [data-card-kind="screen"]')]
+        .find((el) => el.textContent?.includes(title))
+        ?.querySelector<HTMLElement>('.card__ink');
+      if (!card) throw new Error('no card');
+      const t0 = await probes.tapAt(offset);
+      card.click();
+      const painted = probes.painted(() => probes.sharpShown(1));
+      const text = probes.painted(
+        () =>
+          probes.sharpShown(1) &&
+          !!probes
+            .view()
+            ?.querySelector('.pdf-page[data-page-number="1"] .textLayer .endOfContent'),
+      );
+      return { paint: (await painted) - t0, text: (await text) - t0 };
+    },
+    [book.screenTitle, offset] as const,
+  );
 }
 
 /**
- * Pinches around the middle of the view from `zoom` to `to` times fit-width with two fingers;
- * resolves with the time from the fingers' lift until every visible page is drawn sharp.
+ * Pinches around the middle of the view by `scale` with two fingers; resolves with the time
+ * from the fingers' lift until what shows is on screen sharp at the new zoom.
  */
 async function pinchAndTime(page: Page, cdp: CDPSession, scale: number): Promise<number> {
-  const target = await page.evaluate((scale) => {
-    const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
-    return Math.min(5, Number(view.dataset.zoom ?? 1) * scale);
+  const timed = page.evaluate((scale) => {
+    const probes = window.benchProbes;
+    const before = probes.visibleParts()[0].pageWidth;
+    return new Promise<number>((resolve, reject) => {
+      window.addEventListener(
+        'touchend',
+        (event) => {
+          // The lift's own time: a busy page that takes it late pays for it.
+          const t0 = event.timeStamp;
+          probes
+            .painted(() => probes.sharpShown(undefined, before * scale * 0.98))
+            .then((at) => resolve(at - t0), reject);
+        },
+        { capture: true, once: true },
+      );
+    });
   }, scale);
-  const timed = page.evaluate(sharpAfterTouch, target);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   const { x, y } = await page.evaluate(() => {
     const box = document.querySelector('.pdf-page-view')!.getBoundingClientRect();
@@ -218,65 +346,26 @@ async function pinchAndTime(page: Page, cdp: CDPSession, scale: number): Promise
   return timed;
 }
 
-/** In the page: the time from the next touchend to the visible pages all sharp at `zoom`. */
-function sharpAfterTouch(zoom: number): Promise<number> {
-  return new Promise((resolve) => {
-    const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
-    let t0 = 0;
-    const check = () => {
-      if (!t0 || Math.abs(Number(view.dataset.zoom ?? 1) - zoom) > 0.01) return;
-      const box = view.getBoundingClientRect();
-      const bottom = box.bottom - 48;
-      const shown = [...view.querySelectorAll<HTMLElement>('.pdf-page')].filter((p) => {
-        const r = p.getBoundingClientRect();
-        return r.bottom > box.top + 1 && r.top < bottom - 1;
-      });
-      if (shown.length === 0 || !shown.every((p) => p.dataset.sharp === 'true')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - t0));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(view, { subtree: true, attributes: true, attributeFilter: ['data-sharp'] });
-    window.addEventListener(
-      'touchend',
-      () => {
-        t0 = performance.now();
-        queueMicrotask(check);
-      },
-      { capture: true, once: true },
-    );
-  });
-}
-
 /** In the page: Ctrl+= / Ctrl+0 on the view, waiting each time until what shows is sharp. */
 function zoomCycles(cycles: number): Promise<void> {
-  const view = document.querySelector<HTMLElement>('.pdf-page-view')!;
+  const probes = window.benchProbes;
+  const view = probes.view()!;
   const key = (k: string) =>
     view.dispatchEvent(new KeyboardEvent('keydown', { key: k, ctrlKey: true, bubbles: true }));
-  const sharp = () =>
-    new Promise<void>((resolve) => {
-      const check = () => {
-        const box = view.getBoundingClientRect();
-        const shown = [...view.querySelectorAll<HTMLElement>('.pdf-page')].filter((p) => {
-          const r = p.getBoundingClientRect();
-          return r.bottom > box.top + 1 && r.top < box.bottom - 49;
-        });
-        if (shown.length > 0 && shown.every((p) => p.dataset.sharp === 'true')) resolve();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+  const fit = probes.visibleParts()[0].pageWidth;
   return (async () => {
     for (let i = 0; i < cycles; i++) {
       for (let k = 0; k < 5; k++) key('=');
-      await sharp();
+      await probes.painted(() => probes.sharpShown(undefined, fit * 1.5));
       key('0');
-      await sharp();
+      await probes.painted(
+        () => probes.sharpShown() && probes.visibleParts()[0].pageWidth <= fit * 1.01,
+      );
     }
   })();
 }
 
-/** Goes to a page through the dialog; resolves with the time from "select" to the page drawn. */
+/** Goes to a page through the dialog; resolves with the time from "select" to the page shown sharp. */
 async function goToAndTime(page: Page, target: number, offset: number): Promise<number> {
   await page.locator('.pdf-page-label').click();
   await page.getByRole('dialog').locator('input').fill(String(target));
@@ -286,34 +375,14 @@ async function goToAndTime(page: Page, target: number, offset: number): Promise<
   // preview in the page, a task that would land in the measured time (the floor has none).
   return page.evaluate(
     async ([n, offset]) => {
+      const probes = window.benchProbes;
       const button = [...document.querySelectorAll('[role="dialog"] ion-button')].find(
         (el) => el.textContent?.trim() === 'select',
       );
       if (!button) throw new Error('no select button');
-      const painted = new Promise<number>((resolve) => {
-        const done = () =>
-          document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`);
-        const observer = new MutationObserver(() => {
-          if (!done()) return;
-          observer.disconnect();
-          requestAnimationFrame(resolve);
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      });
-      // The floor's tapAt.
-      const start = await new Promise<number>((resolve) =>
-        requestIdleCallback(() =>
-          requestAnimationFrame((frame) =>
-            setTimeout(() => {
-              const at = frame + offset;
-              while (performance.now() < at);
-              resolve(at);
-            }),
-          ),
-        ),
-      );
+      const start = await probes.tapAt(offset);
       (button as HTMLElement).click();
-      return (await painted) - start;
+      return (await probes.painted(() => probes.sharpShown(n))) - start;
     },
     [target, offset] as const,
   );
@@ -380,74 +449,132 @@ async function liveDocuments(
   return result.value as { all: number; open: number };
 }
 
+/** The app's fit width and what shows of its pages after the pinch to 3x, seen in one run. */
+interface Geometry {
+  readonly fitWidth: number;
+  readonly zoomParts: readonly VisiblePart[];
+}
+
+async function geometry(browser: Browser, url: string): Promise<Geometry> {
+  const { context, page } = await fresh(browser);
+  try {
+    await openDashboard(page, url);
+    await tapBookAndTime(page);
+    await quiet(page);
+    const fitWidth = await page.evaluate(() => window.benchProbes.visibleParts()[0].pageWidth);
+    const cdp = await context.newCDPSession(page);
+    await pinchAndTime(page, cdp, ZOOM);
+    await cdp.detach();
+    const zoomParts = await page.evaluate(() => window.benchProbes.visibleParts());
+    return { fitWidth, zoomParts };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(browser: Browser, url: string, site: string): Promise<Row[]> {
   const rows: Row[] = [];
   const bookUrl = new URL(book.pdfAsset, url).href;
-
-  // Opening the book and jumping, alternating ours and the floor, each in a fresh context.
-  const open = { ours: [] as number[], floor: [] as number[] };
-  // The first page with its text layer against the same page without (the drawn canvas).
-  const withText = { ours: [] as number[], floor: open.ours };
-  const goTo = new Map(
-    GO_TO_PAGES.map((p) => [p, { ours: [] as number[], floor: [] as number[] }]),
+  // Also a warm-up run of the app (unmeasured).
+  const { fitWidth, zoomParts } = await geometry(browser, url);
+  const zoomPixels = zoomParts.reduce(
+    (sum, p) => sum + p.width * p.height * Math.min(PHONE.deviceScaleFactor, 3) ** 2,
+    0,
   );
-  let dashboardPdfJs = false;
-  for (let run = 0; run < RUNS; run++) {
-    {
-      const { context, page } = await fresh(browser);
-      await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
-      await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
-      open.floor.push(
-        await page.evaluate(() => (window as unknown as { floorOpenMs: number }).floorOpenMs),
-      );
-      for (const target of GO_TO_PAGES) {
-        const t = await page.evaluate(
-          ([n, at]) =>
-            (
-              window as unknown as { floorGoTo: (n: number, at: number) => Promise<number> }
-            ).floorGoTo(n, at),
-          [target, tapOffset(run)] as const,
-        );
-        goTo.get(target)!.floor.push(t);
-      }
+  const inFloor = async <T>(run: (floor: Floor) => Promise<T>): Promise<T> => {
+    const { context, page } = await fresh(browser);
+    try {
+      return await run(await openFloor(page, url, bookUrl, fitWidth));
+    } finally {
       await context.close();
     }
-    {
-      const { context, page } = await fresh(browser);
+  };
+  const inApp = async <T>(run: (page: Page, context: BrowserContext) => Promise<T>) => {
+    const { context, page } = await fresh(browser);
+    try {
       await openDashboard(page, url);
-      // Fetched into the cache when the dashboard is idle (a prefetch) is allowed; run is not.
-      dashboardPdfJs ||= await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .some(
-            (e) =>
-              /pdf(\.worker)?[^/]*\.m?js$/.test(e.name) &&
-              (e as PerformanceResourceTiming).initiatorType !== 'link',
-          ),
-      );
-      // Tapped on a quiet dashboard, as the go-to-page moves start on a quiet page.
+      // Tapped on a quiet dashboard (what it fetches ahead when idle has come).
       await quiet(page);
-      const opened = await tapBookAndTime(page);
-      open.ours.push(opened.paint);
-      withText.ours.push(opened.text);
-      for (const target of GO_TO_PAGES)
-        goTo.get(target)!.ours.push(await goToAndTime(page, target, tapOffset(run)));
+      return await run(page, context);
+    } finally {
       await context.close();
     }
+  };
+
+  // Opening the book and going to pages: pairs of the app and the floor, each side in a fresh
+  // profile. The floor opens twice: drawing the canvas alone, and the canvas with its text layer.
+  interface Opened {
+    readonly paint: number;
+    readonly text: number;
+    readonly goTo: number[];
   }
-  rows.push(ratioRow(`open a ${BENCH_PAGES}-page book, first page drawn`, open, 1.1));
-  rows.push(ratioRow('  ... and its text layer in place (floor: the canvas drawn)', withText, 1.1));
-  // The runs' taps are spread over a frame: their mean is the time of a tap landing anywhere.
-  for (const [target, values] of goTo)
-    rows.push(ratioRow(`go to page ${target} (mean)`, values, 1.2, mean));
-  rows.push({
-    what: 'pdf.js loaded by the dashboard',
-    ours: dashboardPdfJs ? 'yes' : 'no',
-    floor: '',
-    ratio: '',
-    budget: 'no',
-    ok: !dashboardPdfJs,
-  });
+  const app: Opened[] = [];
+  const floor: Opened[] = [];
+  let dashboardPdfJs = false;
+  await runPairs(
+    PAIRS,
+    async (pair) => {
+      const opened = await inApp(async (page) => {
+        // Fetched into the cache when the dashboard is idle (a prefetch) is allowed; run is not.
+        dashboardPdfJs ||= await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (e) =>
+                /pdf(\.worker)?[^/]*\.m?js$/.test(e.name) &&
+                (e as PerformanceResourceTiming).initiatorType !== 'link',
+            ),
+        );
+        const times = await tapBookAndTime(page, tapOffset(pair));
+        await quiet(page);
+        const goTo: number[] = [];
+        for (const target of GO_TO_PAGES)
+          goTo.push(await goToAndTime(page, target, tapOffset(pair)));
+        return { ...times, goTo };
+      });
+      app.push(opened);
+      return 0;
+    },
+    async (pair) => {
+      const paint = await inFloor(async (f) => {
+        const t = await f.open(tapOffset(pair), false);
+        const goTo: number[] = [];
+        for (const target of GO_TO_PAGES) goTo.push(await f.goTo(target, tapOffset(pair)));
+        return { t, goTo };
+      });
+      const text = await inFloor((f) => f.open(tapOffset(pair), true));
+      floor.push({ paint: paint.t, text, goTo: paint.goTo });
+      return 0;
+    },
+  );
+  const paired = (pick: (o: Opened) => number): Pair[] =>
+    app.map((a, i) => ({ app: pick(a), floor: pick(floor[i]) }));
+  rows.push(
+    ratioRow(
+      `open a ${BENCH_PAGES}-page book, page 1 on screen`,
+      paired((o) => o.paint),
+      1.1,
+    ),
+  );
+  rows.push(
+    ratioRow(
+      '  ... with its text layer (floor: canvas + text layer)',
+      paired((o) => o.text),
+      1.1,
+    ),
+  );
+  GO_TO_PAGES.forEach((target, i) =>
+    rows.push(
+      ratioRow(
+        `go to page ${target}, page on screen`,
+        paired((o) => o.goTo[i]),
+        1.2,
+      ),
+    ),
+  );
+  rows.push(
+    onceRow('pdf.js run by the dashboard', dashboardPdfJs ? 'yes' : 'no', 'no', !dashboardPdfJs),
+  );
 
   // Paging through the book with ">".
   {
@@ -471,14 +598,14 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     const early = await memory(context, page);
     await pageThrough(10, PAGED_THROUGH);
     const late = await memory(context, page);
-    rows.push({
-      what: `viewer DOM nodes after ${PAGED_THROUGH} pages (whole page)`,
-      ours: `${late.viewerNodes} (${late.nodes})`,
-      floor: '',
-      ratio: '',
-      budget: '< 1000',
-      ok: late.viewerNodes < 1000 && late.nodes < 1000,
-    });
+    rows.push(
+      onceRow(
+        `viewer DOM nodes after ${PAGED_THROUGH} pages (whole page)`,
+        `${late.viewerNodes} (${late.nodes})`,
+        '< 1000',
+        late.viewerNodes < 1000 && late.nodes < 1000,
+      ),
+    );
     rows.push(growthRow(`JS heap, 10 -> ${PAGED_THROUGH} pages`, early.heap, late.heap, mb));
     rows.push(
       growthRow(
@@ -515,21 +642,21 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     rows.push(
       growthRow(`JS heap, reader closed after 1 -> ${CYCLES} cycles`, first!.heap, last!.heap, mb),
     );
-    rows.push({
-      what: `pdf.js documents left after ${CYCLES} open/close cycles`,
-      ours: `${last!.open} open (${last!.all - 1} destroyed, not yet collected)`,
-      floor: '',
-      ratio: '',
-      budget: '0 open',
-      ok: last!.open === 0,
-    });
+    rows.push(
+      onceRow(
+        `pdf.js documents left after ${CYCLES} open/close cycles`,
+        `${last!.open} open (${last!.all - 1} destroyed, not yet collected)`,
+        '0 open',
+        last!.open === 0,
+      ),
+    );
     await context.close();
   }
 
-  // Zooming the 2,000-page book to 3x: until what shows is sharp, against bare pdf.js drawing
-  // that page whole at 3x; then the canvas pixels alive at 3x and 5x.
+  // Zooming the 2,000-page book to 3x: from the fingers' lift until what shows is on screen
+  // sharp, against bare pdf.js drawing the same pixels (what shows of each page, at 3x); then
+  // the canvas pixels alive at 3x and 5x.
   {
-    const zoom = { ours: [] as number[], floor: [] as number[] };
     let pixels3 = 0;
     let pixels5 = 0;
     const pixelsAlive = async (page: Page) => {
@@ -538,49 +665,47 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
         [...document.querySelectorAll('canvas')].reduce((sum, c) => sum + c.width * c.height, 0),
       );
     };
-    for (let run = 0; run < RUNS; run++) {
-      {
-        const { context, page } = await fresh(browser);
-        await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
-        await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
-        zoom.floor.push(
-          await page.evaluate(() =>
-            (
-              window as unknown as { floorZoom: (n: number, z: number) => Promise<number> }
-            ).floorZoom(1, 3),
-          ),
-        );
-        await context.close();
-      }
-      {
-        const { context, page } = await fresh(browser);
-        await openDashboard(page, url);
-        await tapBookAndTime(page);
-        await quiet(page);
-        const cdp = await context.newCDPSession(page);
-        zoom.ours.push(await pinchAndTime(page, cdp, 3));
-        if (run === RUNS - 1) {
-          pixels3 = await pixelsAlive(page);
-          await pinchAndTime(page, cdp, 5 / 3);
-          pixels5 = await pixelsAlive(page);
-        }
-        await cdp.detach();
-        await context.close();
-      }
-    }
-    rows.push(ratioRow('zoom to 3x, visible area sharp (floor: page at 3x)', zoom, 1.2));
+    const pairs = await runPairs(
+      PAIRS,
+      () =>
+        inApp(async (page, context) => {
+          await tapBookAndTime(page);
+          await quiet(page);
+          const cdp = await context.newCDPSession(page);
+          const t = await pinchAndTime(page, cdp, ZOOM);
+          if (pixels3 === 0) {
+            pixels3 = await pixelsAlive(page);
+            await pinchAndTime(page, cdp, 5 / ZOOM);
+            pixels5 = await pixelsAlive(page);
+          }
+          await cdp.detach();
+          return t;
+        }),
+      (pair) =>
+        inFloor(async (f) => {
+          await f.prepare();
+          return f.zoom(zoomParts, tapOffset(pair));
+        }),
+    );
+    rows.push(
+      ratioRow(
+        `zoom to ${ZOOM}x, what shows sharp (floor: those ${(zoomPixels / 1e6).toFixed(1)} Mpx)`,
+        pairs,
+        1.2,
+      ),
+    );
     for (const [at, pixels] of [
       ['3x', pixels3],
       ['5x', pixels5],
     ] as const) {
-      rows.push({
-        what: `canvas pixels alive at ${at}`,
-        ours: `${(pixels / 1e6).toFixed(1)} Mpx`,
-        floor: '',
-        ratio: '',
-        budget: `<= ${(CANVAS_PIXEL_BUDGET / 1e6).toFixed(1)} Mpx`,
-        ok: pixels > 0 && pixels <= CANVAS_PIXEL_BUDGET,
-      });
+      rows.push(
+        onceRow(
+          `canvas pixels alive at ${at}`,
+          `${(pixels / 1e6).toFixed(1)} Mpx`,
+          `<= ${(CANVAS_PIXEL_BUDGET / 1e6).toFixed(1)} Mpx`,
+          pixels > 0 && pixels <= CANVAS_PIXEL_BUDGET,
+        ),
+      );
     }
   }
 
@@ -608,50 +733,17 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     await context.close();
   }
 
-  // Books of other kinds, each in place of the bench book: first page against bare pdf.js.
+  // Books of other kinds, each in place of the bench book: page 1 against bare pdf.js.
   for (const { kind, what } of BENCH_KINDS) {
     writeFileSync(join(site, book.pdfAsset), benchKindBook(kind));
-    const values = { ours: [] as number[], floor: [] as number[] };
-    for (let run = 0; run < RUNS; run++) {
-      {
-        const { context, page } = await fresh(browser);
-        await page.goto(`${url}floor.html?book=${encodeURIComponent(bookUrl)}`);
-        await page.waitForFunction(() => 'floorOpenMs' in window, undefined, { timeout: 60_000 });
-        values.floor.push(
-          await page.evaluate(() => (window as unknown as { floorOpenMs: number }).floorOpenMs),
-        );
-        await context.close();
-      }
-      {
-        const { context, page } = await fresh(browser);
-        await openDashboard(page, url);
-        await quiet(page);
-        values.ours.push((await tapBookAndTime(page)).paint);
-        await context.close();
-      }
-    }
-    rows.push(ratioRow(`open ${what}, first page drawn`, values, 1.1));
+    const pairs = await runPairs(
+      PAIRS,
+      (pair) => inApp(async (page) => (await tapBookAndTime(page, tapOffset(pair))).paint),
+      (pair) => inFloor((f) => f.open(tapOffset(pair), false)),
+    );
+    rows.push(ratioRow(`open ${what}, page 1 on screen`, pairs, 1.1));
   }
   return rows;
-}
-
-function ratioRow(
-  what: string,
-  values: { ours: number[]; floor: number[] },
-  budget: number,
-  average: (values: number[]) => number = median,
-): Row {
-  const ours = average(values.ours);
-  const floor = average(values.floor);
-  const ratio = ours / floor;
-  return {
-    what,
-    ours: ms(ours),
-    floor: ms(floor),
-    ratio: ratio.toFixed(2),
-    budget: `<= ${budget}x floor`,
-    ok: ratio <= budget,
-  };
 }
 
 function growthRow(
@@ -663,12 +755,8 @@ function growthRow(
 ): Row {
   const ratio = before === 0 ? (after === 0 ? 1 : Infinity) : after / before;
   return {
-    what,
-    ours: `${unit(before)} -> ${unit(after)}`,
-    floor: '',
-    ratio: ratio.toFixed(2),
-    budget: `<= ${budget}x`,
-    ok: ratio <= budget,
+    ...onceRow(what, `${unit(before)} -> ${unit(after)}`, `<= ${budget}x`, ratio <= budget),
+    median: ratio.toFixed(2),
   };
 }
 
@@ -676,35 +764,6 @@ function growthRow(
 async function quiet(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
-}
-
-function printTable(rows: Row[]): void {
-  const head = {
-    what: 'measurement',
-    ours: 'app',
-    floor: 'bare pdf.js',
-    ratio: 'ratio',
-    budget: 'budget',
-    ok: undefined,
-  };
-  const cells = (r: Row) => [
-    r.what,
-    r.ours,
-    r.floor,
-    r.ratio,
-    r.budget,
-    r.ok === undefined ? 'ok?' : r.ok ? 'yes' : 'NO',
-  ];
-  const all = [cells(head), ...rows.map(cells)];
-  const widths = all[0].map((_, i) => Math.max(...all.map((c) => c[i].length)));
-  const line = (c: string[]) => c.map((text, i) => text.padEnd(widths[i])).join('  ');
-  console.log(
-    `\nReader benchmarks (median of ${RUNS} runs, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor})\n`,
-  );
-  console.log(line(all[0]));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of all.slice(1)) console.log(line(c));
-  console.log('');
 }
 
 await main();

@@ -1,78 +1,64 @@
-// Screen search over 2,000 searchable screens: time per keystroke while a query is typed.
-// Budget: under 16 ms per keystroke (one frame), since the search runs on every change.
-import type { AppConfig, ScreenConfig } from '../src/config/types';
-import { searchScreens } from '../src/ui/search/searchScreens';
+// Screen search over 2,000 searchable screens, in the system Chromium: each keystroke timed
+// from the key to its results on screen (see typing.ts), in a production build with that many
+// screens. Budget: the 95th percentile of a run's keystrokes under 16 ms (one frame), judged on
+// the upper quartile of the runs (see pairs.ts).
+import { chromium, type Browser } from 'playwright-core';
+import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
+import { StaticServer } from '../e2e/harness/staticServer.ts';
+import { benchBuilds, PHONE } from './benchSetup.ts';
+import { pairsWanted, printTable, valueRow } from './pairs.ts';
+import { openSearch, p95, prepareTyping, typeAndTime } from './typing.ts';
 
-const SCREENS = 2000;
-const words = [
-  'atlas',
-  'birds',
-  'calendar',
-  'chemistry',
-  'code',
-  'conversions',
-  'elements',
-  'fractions',
-  'geometry',
-  'history',
-  'knots',
-  'maps',
-  'morse',
-  'numbers',
-  'planets',
-  'prime',
-  'recipes',
-  'stars',
-  'tables',
-  'units',
-  'weather',
-  'words',
-];
+const RUNS = pairsWanted();
+const BUDGET_MS = 16;
+const QUERIES = ['prime numbers', 'morse code', 'chemistry tables 17', 'qzx'];
 
-function seeded(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
-function bigConfig(): AppConfig {
-  const random = seeded(11);
-  const pick = () => words[Math.floor(random() * words.length)];
-  const builders = Array.from({ length: SCREENS }, (_, i) => {
-    const name = `${pick()} ${pick()} ${pick()} ${i + 1}`;
-    const screen = { route: `/pdfreader_${i}`, title: name, searchKeywords: ['pdf', name] };
-    return { screen: screen as unknown as ScreenConfig };
-  });
-  return { screenBuilders: builders } as unknown as AppConfig;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-const config = bigConfig();
-const queries = ['prime numbers', 'morse code', 'chemistry tables 17', 'qzx'];
-// Warm up the matcher and the engine's compiled code.
-for (const q of queries) searchScreens(q, config);
-
-const times: number[] = [];
-for (let round = 0; round < 3; round++) {
-  for (const query of queries) {
-    for (let n = 1; n <= query.length; n++) {
-      const start = performance.now();
-      searchScreens(query.slice(0, n), config);
-      times.push(performance.now() - start);
+async function main(): Promise<void> {
+  console.log('\nBuilding the app with 2,000 searchable screens...');
+  const builds = benchBuilds();
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const build = await builds.get({ config: 'manyScreens', env: {} });
+    server = new StaticServer(build.dir);
+    await server.start();
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
+    const runs: number[][] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+      try {
+        await prepareTyping(context);
+        const page = await context.newPage();
+        await page.goto(server.url, { waitUntil: 'load' });
+        await page.locator('#root .card-grid__tile').first().waitFor();
+        await openSearch(page);
+        // A first query, untimed: what the first search loads once is not a keystroke's cost.
+        await typeAndTime(page, QUERIES[0], 'screens');
+        const times: number[] = [];
+        for (const query of QUERIES) times.push(...(await typeAndTime(page, query, 'screens')));
+        runs.push(times);
+      } finally {
+        await context.close();
+      }
     }
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    printTable(
+      `Screen search, 2,000 searchable screens (Chromium, key to results on screen; ${RUNS} runs of ${runs[0].length} keys)`,
+      [
+        valueRow('keystroke, 95th percentile of a run', runs.map(p95), BUDGET_MS, ms),
+        valueRow(
+          'keystroke, median of a run',
+          runs.map((t) => [...t].sort((a, b) => a - b)[t.length >> 1]),
+          undefined,
+          ms,
+        ),
+      ],
+    );
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    builds.dispose();
   }
 }
-times.sort((a, b) => a - b);
-const median = percentile(times, 50);
-const p95 = percentile(times, 95);
-console.log('\nScreen search, 2,000 searchable screens (Node, per keystroke)');
-console.table([
-  {
-    keystrokes: times.length,
-    'median ms': +median.toFixed(2),
-    'p95 ms': +p95.toFixed(2),
-    'budget ms': 16,
-    'within budget': p95 < 16 ? 'yes' : 'no',
-  },
-]);
+
+await main();

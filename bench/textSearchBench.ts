@@ -1,9 +1,12 @@
 // Search inside the books: the full-text index (size per 1,000 pages of text and build time),
-// query time per keystroke, time to the first results once the index has arrived, long tasks
-// while typing, and find in the 2,000-page bench book (index and pdf.js page texts).
+// each keystroke timed in the system Chromium from the key to the books' results on screen (the
+// worker's round trip and the page's drawing included; see typing.ts) over an index of a
+// real-language corpus of 5,000 and of 50,000 pages (see corpus.ts), the time to the first
+// results once the index has arrived, long tasks while typing, and find in the 2,000-page
+// bench book (index and pdf.js page texts).
 //
-// The index here covers the sample books plus the bench book, which takes the first sample's
-// place in a copy of the production build (as in the reader benchmarks).
+// The sample books' index has the bench book in the first sample's place, in a copy of the
+// production build (as in the reader benchmarks). BENCH_TEXT_PAGES=5000,50000 sets the corpora.
 import { copyFileSync, cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,15 +17,29 @@ import { chooseAction } from '../e2e/appBar.ts';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
-import { TextIndex } from '../src/ui/search/text/textIndex.ts';
-import type { IndexedBookSource } from '../src/ui/search/text/textIndexFormat.ts';
+import {
+  buildTextIndexFile,
+  type IndexedBookSource,
+} from '../src/ui/search/text/textIndexFormat.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { buildTextIndex, publicFolderReader } from '../tools/textIndex/buildTextIndex.ts';
-import { benchBuilds, PHONE, root, RUNS } from './benchSetup.ts';
+import { benchBuilds, PHONE, root } from './benchSetup.ts';
+import { corpusBooks, corpusPages, corpusQueries, vocabulary } from './corpus.ts';
+import { onceRow, pairsWanted, printTable, valueRow, type Row } from './pairs.ts';
+import { openSearch, p95, prepareTyping, typeAndTime } from './typing.ts';
 
-const KEYSTROKE_BUDGET_MS = 16;
+const RUNS = pairsWanted();
 const LONG_TASK_MS = 50;
-const QUERIES = ['kilopascals', 'prime numbers', 'sulmi tordex', 'morse code letters', 'qzxv'];
+/** Corpus sizes in pages, each with its budget for a run's 95th-percentile keystroke. */
+const KEYSTROKE_BUDGETS: ReadonlyMap<number, number> = new Map([
+  [5000, 33],
+  [50_000, 50],
+]);
+const CORPUS_PAGES = (process.env.BENCH_TEXT_PAGES ?? '5000,50000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const INDEX_BUDGET_KB_PER_1000 = 0.3 * 1024;
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -47,7 +64,7 @@ async function indexFigures(benchFile: string) {
     path === benchBook.pdfAsset
       ? readFile(benchFile).then((b) => new Uint8Array(b))
       : publicRead(path);
-  const rows = [];
+  const rows: Record<string, string | number>[] = [];
   const builds: Record<string, Awaited<ReturnType<typeof buildTextIndex>>> = {};
   for (const [name, books, reader] of [
     ['sample books', samples, publicRead],
@@ -70,30 +87,6 @@ async function indexFigures(benchFile: string) {
     });
   }
   return { rows, full: builds['sample books + bench book'], shipped: builds['sample books'] };
-}
-
-function queryFigures(json: string) {
-  const loadStart = performance.now();
-  const index = TextIndex.load(JSON.parse(json));
-  const loadMs = performance.now() - loadStart;
-  for (const q of QUERIES) index.query(q); // warm up
-  const times: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    for (const query of QUERIES) {
-      for (let n = 1; n <= query.length; n++) {
-        const start = performance.now();
-        index.query(query.slice(0, n));
-        times.push(performance.now() - start);
-      }
-    }
-  }
-  times.sort((a, b) => a - b);
-  return {
-    loadMs,
-    keystrokes: times.length,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
-  };
 }
 
 /** Types a query into the search like a person, timing the first book results. */
@@ -146,7 +139,7 @@ async function searchInBrowser(page: Page, url: string) {
 async function findInBrowser(page: Page, url: string, query: string, firstPage: number) {
   await page.goto(url, { waitUntil: 'load' });
   await page
-    .locator('[data-card-kind="screen"]')
+    .locator('#root [data-card-kind="screen"]')
     .filter({ hasText: benchBook.screenTitle })
     .locator('.card__ink')
     .click();
@@ -189,6 +182,38 @@ async function findInBrowser(page: Page, url: string, query: string, firstPage: 
   );
 }
 
+/** An index over `pages` pages of the corpus, under the sample books' titles and routes. */
+function corpusIndex(pages: number, words: string[]) {
+  const started = performance.now();
+  const file = buildTextIndexFile(corpusBooks(corpusPages(pages, words), samples));
+  const json = JSON.stringify(file);
+  return { json, took: performance.now() - started };
+}
+
+/** Runs of typing the corpus queries; each run's keystroke times. */
+async function typingRuns(
+  inFreshContext: <T>(run: (page: Page) => Promise<T>) => Promise<T>,
+  url: string,
+  queries: readonly string[],
+): Promise<number[][]> {
+  const runs: number[][] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(
+      await inFreshContext(async (page) => {
+        await page.goto(url, { waitUntil: 'load' });
+        await page.locator('#root .card-grid__tile').first().waitFor();
+        await openSearch(page);
+        // Untimed: the first search has the worker fetch and load the index.
+        await typeAndTime(page, queries[0], 'books');
+        const times: number[] = [];
+        for (const query of queries) times.push(...(await typeAndTime(page, query, 'books')));
+        return times;
+      }),
+    );
+  }
+  return runs;
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'text-search-bench-'));
   const builds = benchBuilds();
@@ -199,23 +224,34 @@ async function main(): Promise<void> {
     writeBenchBook(benchFile, BENCH_PAGES);
     console.log('\nSearch in the books: building the text indexes...');
     const { rows, full, shipped } = await indexFigures(benchFile);
+    const words = vocabulary();
+    const corpora = new Map<number, string>();
+    const budgetRows: Row[] = [];
+    for (const pages of CORPUS_PAGES) {
+      const { json, took } = corpusIndex(pages, words);
+      corpora.set(pages, json);
+      const gzip = gzipSync(json).length;
+      rows.push({
+        index: `corpus of ${pages.toLocaleString('en-US')} pages`,
+        pages,
+        size: kb(json.length),
+        gzip: kb(gzip),
+        'size / 1,000 pages': kb((json.length / pages) * 1000),
+        'gzip / 1,000 pages': kb((gzip / pages) * 1000),
+        'build time': ms(took),
+      });
+      const perThousand = (gzip / pages) * 1000;
+      budgetRows.push(
+        onceRow(
+          `index gzip per 1,000 pages, corpus of ${pages.toLocaleString('en-US')} pages`,
+          kb(perThousand),
+          `<= ${kb(INDEX_BUDGET_KB_PER_1000 * 1024)}`,
+          perThousand <= INDEX_BUDGET_KB_PER_1000 * 1024,
+        ),
+      );
+    }
     console.log('\nText index (Node, pdf.js legacy build + MiniSearch)');
     console.table(rows);
-
-    const query = queryFigures(full.json);
-    console.log(
-      `\nText search per keystroke, sample books + ${BENCH_PAGES}-page bench book (Node, one thread)`,
-    );
-    console.table([
-      {
-        'index load': ms(query.loadMs),
-        keystrokes: query.keystrokes,
-        'median ms': +query.p50.toFixed(2),
-        'p95 ms': +query.p95.toFixed(2),
-        'budget ms': KEYSTROKE_BUDGET_MS,
-        'within budget': query.p95 < KEYSTROKE_BUDGET_MS ? 'yes' : 'no',
-      },
-    ]);
 
     const build = await builds.get({ config: 'shipped', env: {} });
     const site = join(work, 'site');
@@ -230,20 +266,41 @@ async function main(): Promise<void> {
     await server.start();
     browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
     const inFreshContext = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
-      const context = await browser!.newContext(PHONE);
+      const context = await browser!.newContext({ ...PHONE, serviceWorkers: 'block' });
       try {
+        await prepareTyping(context);
         return await run(await context.newPage());
       } finally {
         await context.close();
       }
     };
 
+    // Keystroke to results on screen, over each corpus.
+    const queries = corpusQueries(words);
+    for (const [pages, json] of corpora) {
+      writeFileSync(indexFile, json);
+      const label = `keystroke, 95th percentile of a run, ${pages.toLocaleString('en-US')} pages`;
+      try {
+        const runs = await typingRuns(inFreshContext, server.url, queries);
+        budgetRows.push(
+          valueRow(label, runs.map(p95), KEYSTROKE_BUDGETS.get(pages), (v) => `${v.toFixed(1)} ms`),
+        );
+      } catch (error) {
+        budgetRows.push(onceRow(label, `failed: ${(error as Error).message}`, '', false));
+      }
+    }
+    corpora.clear();
+    printTable(
+      `Search in the books (Chromium, key to results on screen; ${RUNS} runs of ${queries.join(', ')})`,
+      budgetRows,
+    );
+
     writeFileSync(indexFile, full.json);
     const searches = [];
     for (let i = 0; i < RUNS; i++)
       searches.push(await inFreshContext((p) => searchInBrowser(p, server!.url)));
     console.log(
-      `\nSearch in the books while typing (Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height}, median of ${RUNS})`,
+      `\nFirst search in the books (Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height}, median of ${RUNS})`,
     );
     console.table([
       {
