@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './tools/architecture/layerRule.ts';
 
 // Import boundaries. One rule object per folder, because a later block's
 // `no-restricted-imports` replaces an earlier one rather than adding to it.
@@ -10,29 +11,13 @@ const nativeOnlyInPlatform = {
   message: 'Device services are reached through the interfaces in src/platform.',
 };
 
-// Start-up builds the app and mounts it; everything else is handed what it needs from there.
-const STARTUP_MODULES = [
-  'startup',
-  'rootStart',
-  'mountApp',
-  'AppRoot',
-  'routeTable',
-  'QuietPage',
-  'firstRun',
-  'crash/guardedZone',
-  'crash/crashReporting',
-  'launch',
-  'firstScreenShell',
-];
-const STARTUP_FILES = [
-  'src/main.tsx',
-  ...STARTUP_MODULES.flatMap((name) => [`src/app/${name}.{ts,tsx}`, `src/app/${name}/**`]),
-  'src/app/*.test.{ts,tsx}',
-];
-const startupOnlyFromStartup = {
-  regex: `((^|/)app/|^\\.\\./)(${STARTUP_MODULES.join('|')})(/|$)`,
-  message:
-    'Start-up modules are imported only by start-up itself (src/main.tsx and these modules).',
+// Layers: each room of src/ imports only its own layer or the ones below (the table is in
+// tools/architecture/rooms.ts, which the room-cycle test reads too).
+const layerRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  plugins: { layers: layersPlugin },
+  rules: { 'layers/no-upward-import': 'error' },
 };
 
 // The platform layer sits below the app: it may use only itself and outside packages.
@@ -77,21 +62,14 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': restrictImports(nativeOnlyInPlatform, startupOnlyFromStartup),
+      'no-restricted-imports': restrictImports(nativeOnlyInPlatform),
     },
   },
-  {
-    files: STARTUP_FILES,
-    rules: { 'no-restricted-imports': restrictImports(nativeOnlyInPlatform) },
-  },
+  layerRules,
   {
     files: ['src/config/**'],
     rules: {
-      'no-restricted-imports': restrictImports(
-        nativeOnlyInPlatform,
-        startupOnlyFromStartup,
-        configImportsNoUi,
-      ),
+      'no-restricted-imports': restrictImports(nativeOnlyInPlatform, configImportsNoUi),
     },
   },
   {

@@ -117,7 +117,7 @@ export default defineConfig({
       pdfjsModule: /pdfjs-dist[/\\]build[/\\]pdf\.mjs$/,
       pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
       prefetchMeta: 'reader-prefetch',
-      readerModule: /[/\\]ui[/\\]pdf-reader[/\\]PdfListPage\.tsx$/,
+      readerModule: /[/\\]ui[/\\]pdf-reader[/\\]list[/\\]PdfListPage\.tsx$/,
       modulesMeta: 'reader-modules',
       appModule: /[/\\]src[/\\]app[/\\]launch\.ts$/,
     }),

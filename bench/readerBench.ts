@@ -27,7 +27,7 @@ import { benchBuilds, PHONE, root } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
-import { CANVAS_PIXEL_BUDGET } from '../src/ui/pdf-reader/canvasBudget.ts';
+import { CANVAS_PIXEL_BUDGET } from '../src/ui/pdf-reader/render/canvasBudget.ts';
 import { BENCH_KINDS, benchKindBook } from '../tools/content/benchKinds.ts';
 import { addProbes, type VisiblePart } from './pageProbes.ts';
 import {

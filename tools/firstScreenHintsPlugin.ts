@@ -1,7 +1,7 @@
 // Writes the build's resource hints into index.html: the app's style sheets (which the static
 // first screen is drawn with; the app's code itself is fetched by the entry point once that is
 // painted), a preload of the font face the first screen draws with, and the names of the reader's chunks and of the pdf.js chunk and its
-// worker, which the dashboard fetches once it is idle (src/app/readerChunk.ts).
+// worker, which the dashboard fetches once it is idle (src/ui/pdf-reader/readerChunk.ts).
 import type { Plugin } from 'vite';
 import type { OutputBundle } from 'rolldown';
 

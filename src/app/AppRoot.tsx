@@ -8,13 +8,13 @@ import { UpdateOfferHost } from '@/offline/UpdateOfferHost';
 import { NavigatorContext, RootNavigatorContext, ServicesContext } from '@/services/context';
 import { buildRoutes, pagePreparation } from './routeTable';
 import { onRootStart } from './rootStart';
-import type { NavigationObserver } from './navigation/types';
-import { crashBreadcrumbObserver } from './navigation/crashBreadcrumbs';
-import { createNavigator } from './navigation/createNavigator';
-import { shownPagePath, type HistoryGate } from './navigation/historyGate';
-import { routeNameOf, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
-import { forgetPage } from './navigation/pageRegistry';
-import { reportEscapedError } from './crash/reportError';
+import type { NavigationObserver } from '@/shared/navigation/types';
+import { crashBreadcrumbObserver } from '@/shared/navigation/crashBreadcrumbs';
+import { createNavigator } from '@/shared/navigation/createNavigator';
+import { shownPagePath, type HistoryGate } from '@/shared/navigation/historyGate';
+import { routeNameOf, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
+import { forgetPage } from '@/shared/navigation/pageRegistry';
+import { reportEscapedError } from '@/shared/crash/reportError';
 
 export const OUTLET_ID = 'main-content';
 
@@ -36,6 +36,7 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
           assets: services.platform.assets,
           preferences: services.platform.preferences,
           resumeReading: services.config.resumeReading === true,
+          readerTargets: services.readerTargets,
         }),
       ),
     [navigation, services],

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { usePagePath } from './navigation/PageScope';
+import { usePagePath } from '@/shared/navigation/PageScope';
 
 /**
  * Stands in for a page that keeps failing to render: an empty page the user can leave with

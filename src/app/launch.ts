@@ -1,7 +1,7 @@
 import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { buildAppConfig } from 'virtual:app-config';
 import { createPlatform } from '@/platform';
-import { debugPrint } from '@/app/debugPrint';
+import { debugPrint } from '@/shared/debugPrint';
 import { buildSettings } from '@/config/buildSettings';
 import { startApp } from '@/app/startup';
 import { mountApp } from '@/app/mountApp';

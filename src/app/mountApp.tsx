@@ -2,9 +2,9 @@ import { createRoot } from 'react-dom/client';
 import type { AppServices } from '@/services/AppServices';
 import { AppRoot, OUTLET_ID } from './AppRoot';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
-import { reportEscapedError } from './crash/reportError';
-import { instancePath } from './navigation/routePaths';
-import { gateHistoryMoves } from './navigation/historyGate';
+import { reportEscapedError } from '@/shared/crash/reportError';
+import { instancePath } from '@/shared/navigation/routePaths';
+import { gateHistoryMoves } from '@/shared/navigation/historyGate';
 import { removeShellWhenDrawn } from './firstScreenShell';
 
 /**

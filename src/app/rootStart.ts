@@ -1,5 +1,5 @@
 import type { AppServices } from '@/services/AppServices';
-import { debugPrint } from './debugPrint';
+import { debugPrint } from '@/shared/debugPrint';
 import { runLicenseAgreementStep } from './firstRun/firstRunSteps';
 import { startOfflineSupport } from '@/offline/offlineSupport';
 

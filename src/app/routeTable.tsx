@@ -1,17 +1,17 @@
 import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
-import type { BookAhead } from '@/ui/pdf-reader/PdfListPage';
+import type { BookAhead } from '@/ui/pdf-reader/list/PdfListPage';
 import { findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { QuietPage } from './QuietPage';
-import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from './navigation/routePaths';
-import { pageRenderer } from './navigation/pageRegistry';
-import { PageScope } from './navigation/PageScope';
-import { loadedReaderModule, loadReaderModule } from './readerChunk';
-import { ReaderPage } from './ReaderPage';
+import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
+import { pageRenderer } from '@/shared/navigation/pageRegistry';
+import { PageScope } from '@/shared/navigation/PageScope';
+import { loadedReaderModule, loadReaderModule } from '@/ui/pdf-reader/readerChunk';
+import { ReaderPage } from '@/ui/pdf-reader/ReaderPage';
 
 /**
  * What a screen's page needs before its route is pushed: the reader's code for a reader (and

@@ -4,18 +4,18 @@ import type { Platform } from '@/platform/types';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { shellConfig } from '@/test/fixtures.shell';
 import type { AppServices } from '@/services/AppServices';
-import type { NavigationInterceptor } from './navigation/types';
+import type { NavigationInterceptor } from '@/shared/navigation/types';
 
 // Crash reporting keeps its queue of early reports in module state: each test starts afresh.
 // The services are new for every start anyway.
 let startup: typeof import('./startup');
-let loggerModule: typeof import('./navigation/AnalyticsScreenLogger');
+let loggerModule: typeof import('../shared/navigation/AnalyticsScreenLogger');
 
 beforeEach(async () => {
   vi.resetModules();
   vi.doMock('@ionic/core/components', () => ({ menuController: { close: async () => false } }));
   startup = await import('./startup');
-  loggerModule = await import('./navigation/AnalyticsScreenLogger');
+  loggerModule = await import('@/shared/navigation/AnalyticsScreenLogger');
 });
 
 const namedInterceptor = (name: string): NavigationInterceptor & { name: string } => ({
@@ -146,7 +146,7 @@ describe('startApp', () => {
       shellConfig({ crashReporting: { projectId: '4242', dsn: '' } }),
       async () => {},
     );
-    const { reportError } = await import('./crash/reportError');
+    const { reportError } = await import('@/shared/crash/reportError');
     await reportError(new Error('not sent'));
     expect(platform.calls).toEqual(['toolkit', 'config', 'render', 'prepare:start', 'prepare:end']);
   });
@@ -163,7 +163,7 @@ describe('startApp', () => {
 
   it('hands errors reported during the preparation to crash reporting once it runs', async () => {
     const { platform } = await start(shellConfig(), async () => {
-      const { reportError } = await import('./crash/reportError');
+      const { reportError } = await import('@/shared/crash/reportError');
       void reportError(new Error('while preparing'), undefined, 'pdf_activity');
     });
     await vi.waitFor(() =>

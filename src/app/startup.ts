@@ -1,12 +1,12 @@
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
-import { silenceDebugPrint } from './debugPrint';
+import { silenceDebugPrint } from '@/shared/debugPrint';
 import { installGuardedZone } from './crash/guardedZone';
-import { connectCrashReporter, reportEscapedError } from './crash/reportError';
+import { connectCrashReporter, reportEscapedError } from '@/shared/crash/reportError';
 import { applyCrashScope, crashReportingOptions } from './crash/crashReporting';
-import { AnalyticsScreenLogger } from './navigation/AnalyticsScreenLogger';
+import { AnalyticsScreenLogger } from '@/shared/navigation/AnalyticsScreenLogger';
 import type { AppServices } from '@/services/AppServices';
-import { createAppServices } from '@/services/createAppServices';
+import { createAppServices } from '@/app/createAppServices';
 
 export interface StartupDeps {
   /** Sets up the view toolkit (mode, hardware back button). */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { IonToast } from '@ionic/react';
 import { useAppConfig, usePlatform } from '@/services/context';
-import { argbToCss } from '@/ui/theme/color';
+import { argbToCss } from '@/shared/theme/color';
 import './updateToast.css';
 
 export const UPDATE_MESSAGE = 'A new version is available';

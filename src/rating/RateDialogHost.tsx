@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonAlert } from '@ionic/react';
 import { useHolderState } from '@/state/useHolderState';
-import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/ui/theme/appDialog';
+import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/shared/theme/appDialog';
 import { useServices } from '@/services/context';
 import { rateDialogButtons } from './RatePromptService';
 import type { RateChoice } from './RatePrompt';

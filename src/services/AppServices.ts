@@ -1,12 +1,13 @@
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
-import type { NavigationService } from '@/app/navigation/NavigationService';
+import type { NavigationService } from '@/shared/navigation/NavigationService';
 import type { RatePromptService } from '@/rating/RatePromptService';
 import type { AppUpdate } from '@/offline/AppUpdate';
 import type { BannerManager } from '@/ads/banner/BannerManager';
 import type { NativeAdManager } from '@/ads/native/NativeAdManager';
 import type { AdPreparation } from '@/ads/adPreparation';
 import type { TextSearchClient } from '@/ui/search/text/textSearchClient';
+import type { ReaderTargets } from '@/ui/pdf-reader/readerTarget';
 
 /**
  * What the app's views and start-up steps share for as long as the app runs: built once at
@@ -26,4 +27,6 @@ export interface AppServices {
   readonly adPreparation: AdPreparation;
   /** Search in the books' text index (the search page and the viewer's find). */
   readonly textSearch: TextSearchClient;
+  /** The page a reader opens at, left by whoever opens its screen (a search hit). */
+  readonly readerTargets: ReaderTargets;
 }

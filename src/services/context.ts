@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
-import type { AppNavigator } from '@/app/navigation/types';
-import type { RootNavigator } from '@/app/navigation/createNavigator';
+import type { AppNavigator } from '@/shared/navigation/types';
+import type { RootNavigator } from '@/shared/navigation/createNavigator';
 import type { AppServices } from './AppServices';
 
 /** The app's services, provided once at the root. */

@@ -4,7 +4,7 @@ import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { createFakePlatform } from '@/platform/fake';
 import type { AppServices } from '@/services/AppServices';
-import { createAppServices } from '@/services/createAppServices';
+import { createAppServices } from '@/app/createAppServices';
 import { shellConfig } from './fixtures.shell';
 
 export interface TestServicesOptions extends Partial<Omit<AppServices, 'config' | 'platform'>> {

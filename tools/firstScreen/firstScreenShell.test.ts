@@ -5,8 +5,8 @@ import { buildAppConfig as buildBigDashboard } from '@/config/configs/bigDashboa
 import { findScreenForRoute } from '@/config/lookups';
 import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
 import { cardList } from '@/ui/dashboard/cardList';
-import { appBarColor } from '@/ui/theme/cssVars';
-import { argbToCss } from '@/ui/theme/color';
+import { appBarColor } from '@/shared/theme/cssVars';
+import { argbToCss } from '@/shared/theme/color';
 import { FIRST_SCREEN_ID, firstScreenShell, type ShellOptions } from './firstScreenShell';
 
 const options: ShellOptions = {

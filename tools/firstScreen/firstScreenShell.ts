@@ -8,9 +8,9 @@ import { LEADING_DRAWER } from '@/config/appBar';
 import { findScreenForRoute } from '@/config/lookups';
 import { cardList } from '@/ui/dashboard/cardList';
 import { placeTiles } from '@/ui/dashboard/placeTiles';
-import { argbToCss } from '@/ui/theme/color';
-import { textStyleCss } from '@/ui/theme/textStyle';
-import { themeCssVars } from '@/ui/theme/cssVars';
+import { argbToCss } from '@/shared/theme/color';
+import { textStyleCss } from '@/shared/theme/textStyle';
+import { themeCssVars } from '@/shared/theme/cssVars';
 import { infoIcon, menuIcon, searchIcon } from '@/ui/icons/materialIcons';
 import { inlineSvgMarkup } from '@/ui/icons/inlineSvg';
 

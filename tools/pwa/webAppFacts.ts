@@ -3,7 +3,7 @@
 // itself is built with.
 import type { AppConfig, Color } from '@/config/types';
 import { findScreenForRoute } from '@/config/lookups';
-import { appBarColor } from '@/ui/theme/cssVars';
+import { appBarColor } from '@/shared/theme/cssVars';
 import { hostProbeUrl } from '@/platform/shared/urlRules';
 
 export interface WebAppManifestFields {

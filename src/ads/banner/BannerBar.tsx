@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { useHairline } from '@/ui/theme/hairline';
+import { useHairline } from '@/shared/theme/hairline';
 import type { ScreenConfig } from '@/config/types';
 import { BANNER_PLACEMENT } from '@/config/placements';
 import { useServices } from '@/services/context';

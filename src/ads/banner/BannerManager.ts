@@ -1,7 +1,7 @@
 import type { ScreenConfig } from '@/config/types';
 import { BANNER_PLACEMENT } from '@/config/placements';
 import type { Random } from '@/platform/types';
-import type { NavigationInterceptor } from '@/app/navigation/types';
+import type { NavigationInterceptor } from '@/shared/navigation/types';
 import { BANNER_SIZE, newAdRequest, type BannerAd } from '../network/types';
 import { shuffled } from '../shuffle';
 import type { BannerAdUnit } from './BannerAdUnit';

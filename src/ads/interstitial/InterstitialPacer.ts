@@ -1,7 +1,7 @@
 import type { ScreenConfig } from '@/config/types';
 import { INTERSTITIAL_PLACEMENT } from '@/config/placements';
 import type { Clock } from '@/platform/types';
-import type { NavigationInterceptor } from '@/app/navigation/types';
+import type { NavigationInterceptor } from '@/shared/navigation/types';
 import { AdServiceClient } from '@/ad-service/AdServiceClient';
 import type { InterstitialAdUnit } from './InterstitialAdUnit';
 

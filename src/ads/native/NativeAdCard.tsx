@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
-import { argbToCss } from '@/ui/theme/color';
+import { argbToCss } from '@/shared/theme/color';
 import { useHolderState } from '@/state/useHolderState';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { NativeAdCardChoice } from './NativeAdManager';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 
 const reported = vi.hoisted(() => [] as unknown[]);
-vi.mock('./reportError', () => ({
+vi.mock('@/shared/crash/reportError', () => ({
   reportEscapedError: async (error: unknown) => void reported.push(error),
 }));
 

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportEscapedError } from './reportError';
+import { reportEscapedError } from '@/shared/crash/reportError';
 
 interface Props {
   readonly children: ReactNode;

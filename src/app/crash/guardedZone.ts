@@ -1,5 +1,5 @@
 import { errorOfEvent, takeEarlyErrors } from './earlyErrors';
-import { reportEscapedError } from './reportError';
+import { reportEscapedError } from '@/shared/crash/reportError';
 
 /**
  * Sends every error that escapes to the window (uncaught exceptions in handlers and timers,

@@ -1,6 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useHolderState } from '@/state/useHolderState';
-import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/ui/theme/appDialog';
+import { APP_DIALOG_CLASS, useAppDialogStyle } from '@/shared/theme/appDialog';
 import { firstRunDialogs } from './firstRunSteps';
 
 /** Draws the licence agreement / launch notice; a tap outside does not close them. */

@@ -8,7 +8,7 @@ import {
   useViewportValue,
   type ScrollViewport,
 } from '@/ui/frame/scrollViewport';
-import { useOpenExternalUrl } from '@/ui/dashboard/openExternalUrl';
+import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { paragraphs } from './textDirection';
 import './about.css';
 

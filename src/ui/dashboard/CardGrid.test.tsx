@@ -7,10 +7,10 @@ import { linkCard, nativeAdCard, screenCard } from '@/config/cards';
 import { buildScreenTheme } from '@/config/theme';
 import { NavigatorContext, ServicesContext } from '@/services/context';
 import type { AppServices } from '@/services/AppServices';
-import type { AppNavigator } from '@/app/navigation/types';
+import type { AppNavigator } from '@/shared/navigation/types';
 import { testServices } from '@/test/services';
 import { ScrollViewport } from '@/ui/frame/scrollViewport';
-import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { PageThemeContext } from '@/shared/theme/PageTheme';
 import { CardGrid } from './CardGrid';
 
 // Native ad content that counts how often it is created and can ask for its card's removal.

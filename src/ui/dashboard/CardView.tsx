@@ -3,12 +3,12 @@ import { IonRippleEffect } from '@ionic/react';
 import type { CardStyle, LinkCardStyle, ScreenCardStyle } from '@/config/types';
 import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { NativeAdCardContent } from '@/ads/native/NativeAdCardContent';
-import { argbToCss } from '@/ui/theme/color';
-import { textStyleCss } from '@/ui/theme/textStyle';
-import { usePageTheme } from '@/ui/theme/PageTheme';
-import { useReadingProgress } from '@/ui/pdf-reader/readingPosition';
+import { argbToCss } from '@/shared/theme/color';
+import { textStyleCss } from '@/shared/theme/textStyle';
+import { usePageTheme } from '@/shared/theme/PageTheme';
+import { useReadingProgress } from '@/ui/pdf-reader/viewer/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
-import { useOpenExternalUrl } from './openExternalUrl';
+import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { CoverPicture } from './CoverPicture';
 import './cards.css';
 

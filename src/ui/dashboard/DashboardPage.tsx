@@ -8,7 +8,7 @@ import { useScrollViewport, type ScrollViewport } from '@/ui/frame/scrollViewpor
 import { CardGrid } from './CardGrid';
 import { cardList } from './cardList';
 import { useBounceOverscroll } from './useBounceOverscroll';
-import { prefetchReaderWhenIdle } from '@/app/readerChunk';
+import { prefetchReaderWhenIdle } from '@/ui/pdf-reader/readerChunk';
 import './dashboard.css';
 
 /** A dashboard: its cards in a staggered grid under a header that scrolls away. */

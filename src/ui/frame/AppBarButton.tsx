@@ -1,6 +1,6 @@
 import type { AriaAttributes, MouseEvent } from 'react';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
-import '@/ui/theme/stateLayer.css';
+import '@/shared/theme/stateLayer.css';
 
 export interface AppBarButtonProps extends Pick<AriaAttributes, 'aria-haspopup'> {
   /** The bundled icon it shows (an SVG data URL). */

@@ -3,10 +3,10 @@ import { render } from '@testing-library/react';
 import type { LeadingControl, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/services/context';
-import type { AppNavigator } from '@/app/navigation/types';
+import type { AppNavigator } from '@/shared/navigation/types';
 import { SearchBarHolder, SearchResultsHolder } from '@/ui/search/searchHolders';
 import { BookSearchHolder } from '@/ui/search/text/BookSearchHolder';
-import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { PageThemeContext } from '@/shared/theme/PageTheme';
 import { AppBarToolbar } from './AppBarToolbar';
 import { FrameContext, type Frame } from './FrameContext';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { appBarElevated } from '@/ui/theme/cssVars';
+import { appBarElevated } from '@/shared/theme/cssVars';
 import { AppBarToolbar } from './AppBarToolbar';
 import { useFrame } from './FrameContext';
 import type { ScrollViewport } from './scrollViewport';

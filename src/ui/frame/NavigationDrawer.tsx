@@ -20,8 +20,8 @@ import { ABOUT_ROUTE } from '@/config/appConfig';
 import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
-import { drawerCssVars } from '@/ui/theme/cssVars';
-import { hairlineWidth, useDevicePixelRatio } from '@/ui/theme/hairline';
+import { drawerCssVars } from '@/shared/theme/cssVars';
+import { hairlineWidth, useDevicePixelRatio } from '@/shared/theme/hairline';
 
 export interface NavigationDrawerProps {
   readonly drawer: DrawerConfig;

@@ -1,4 +1,4 @@
-import { appBarElevated } from '@/ui/theme/cssVars';
+import { appBarElevated } from '@/shared/theme/cssVars';
 import { AppBarToolbar } from './AppBarToolbar';
 import { useFrame } from './FrameContext';
 

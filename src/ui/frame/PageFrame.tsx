@@ -3,20 +3,20 @@ import { IonPage } from '@ionic/react';
 import type { ScreenConfig } from '@/config/types';
 import { LEADING_DRAWER } from '@/config/appBar';
 import { useServices } from '@/services/context';
-import { usePagePath } from '@/app/navigation/PageScope';
+import { usePagePath } from '@/shared/navigation/PageScope';
 import { BannerBar } from '@/ads/banner/BannerBar';
 import { usePageSearch } from '@/ui/search/usePageSearch';
-import { argbToCss } from '@/ui/theme/color';
-import { themeCssVars } from '@/ui/theme/cssVars';
-import { PageThemeContext } from '@/ui/theme/PageTheme';
+import { argbToCss } from '@/shared/theme/color';
+import { themeCssVars } from '@/shared/theme/cssVars';
+import { PageThemeContext } from '@/shared/theme/PageTheme';
 import { FrameContext, type Frame, type PageFind } from './FrameContext';
 import { NavigationDrawer } from './NavigationDrawer';
 import { PageAppBar } from './PageAppBar';
 import { SearchCrossFade } from './SearchCrossFade';
 import { useAfterFrame } from './useAfterFrame';
 import { useKeptFocus } from './useKeptFocus';
-import '@/ui/theme/typography.css';
-import '@/ui/theme/focus.css';
+import '@/shared/theme/typography.css';
+import '@/shared/theme/focus.css';
 import './frame.css';
 
 export interface PageFrameProps {

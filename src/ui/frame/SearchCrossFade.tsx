@@ -3,7 +3,6 @@ import { useNavigator, useServices } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
 import { SearchResultsView } from '@/ui/search/SearchResultsView';
 import type { BookHits, PageHit } from '@/ui/search/text/textIndex';
-import { setReaderTarget } from '@/ui/pdf-reader/readerTarget';
 import { useFrame } from './FrameContext';
 
 export interface SearchCrossFadeProps {
@@ -20,7 +19,7 @@ export interface SearchCrossFadeProps {
 export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossFadeProps) {
   const { search, theme } = useFrame();
   const navigator = useNavigator();
-  const { config, platform, navigation } = useServices();
+  const { config, platform, navigation, readerTargets } = useServices();
   const { fonts } = platform;
   const results = useHolderState(search.results);
   const books = useHolderState(search.books);
@@ -35,7 +34,7 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
     const screen = config.screenBuilders.find((b) => b.screen.route === book.route)?.screen;
     // A page that is on its way out opens nothing, so it leaves no target behind either.
     if (!screen || !navigator.canNavigate()) return;
-    setReaderTarget(book.route, {
+    readerTargets.set(book.route, {
       assetPath: book.assetPath,
       page: hit.page,
       highlight: hit.terms,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isNetworkFailure } from '@/offline/missingNetwork';
+import { isNetworkFailure } from '@/shared/missingNetwork';
 import { asMissingNetwork } from './pdfjsLoader';
 
 const pdfError = (name: string, message = 'x') => Object.assign(new Error(message), { name });

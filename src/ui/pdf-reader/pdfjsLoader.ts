@@ -3,8 +3,8 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdf
 import type { PDFWorkerParameters } from 'pdfjs-dist/types/src/display/api';
 import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
-import { isNetworkFailure, probeMissingNetwork } from '@/offline/missingNetwork';
-import { importAgainOnFailure } from '@/offline/codeOnFirstUse';
+import { isNetworkFailure, probeMissingNetwork } from '@/shared/missingNetwork';
+import { importAgainOnFailure } from '@/shared/codeOnFirstUse';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 

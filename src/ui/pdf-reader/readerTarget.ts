@@ -10,21 +10,24 @@ export interface ReaderTarget {
   readonly highlight?: readonly string[];
 }
 
-const pending = new Map<string, ReaderTarget>();
+/** The targets left for the next reader page of each route, one each. */
+export class ReaderTargets {
+  private readonly pending = new Map<string, ReaderTarget>();
 
-/** The next reader page of `route` opens `target`. */
-export function setReaderTarget(route: string, target: ReaderTarget): void {
-  pending.set(route, target);
-}
+  /** The next reader page of `route` opens `target`. */
+  set(route: string, target: ReaderTarget): void {
+    this.pending.set(route, target);
+  }
 
-/** Whether a target waits for the next reader page of `route`. */
-export function hasReaderTarget(route: string): boolean {
-  return pending.has(route);
-}
+  /** Whether a target waits for the next reader page of `route`. */
+  has(route: string): boolean {
+    return this.pending.has(route);
+  }
 
-/** Takes the target left for `route`, once. */
-export function takeReaderTarget(route: string): ReaderTarget | undefined {
-  const target = pending.get(route);
-  pending.delete(route);
-  return target;
+  /** Takes the target left for `route`, once. */
+  take(route: string): ReaderTarget | undefined {
+    const target = this.pending.get(route);
+    this.pending.delete(route);
+    return target;
+  }
 }

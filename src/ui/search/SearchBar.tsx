@@ -3,8 +3,8 @@ import { arrowBack, search } from 'ionicons/icons';
 import type { ColorScheme } from '@/config/types';
 import { useHolderState } from '@/state/useHolderState';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
-import { argbToCss } from '@/ui/theme/color';
-import { bottomHairlineTop, hairlineWidth, useDevicePixelRatio } from '@/ui/theme/hairline';
+import { argbToCss } from '@/shared/theme/color';
+import { bottomHairlineTop, hairlineWidth, useDevicePixelRatio } from '@/shared/theme/hairline';
 import { CloseSearch, type SearchBarHolder } from './searchHolders';
 import './search.css';
 

@@ -1,6 +1,6 @@
 import type { ScreenConfig, TextStyle } from '@/config/types';
 import { BookHitsSection } from './BookHitsSection';
-import { argbToCss } from '@/ui/theme/color';
+import { argbToCss } from '@/shared/theme/color';
 import type { SearchBarHolder } from './searchHolders';
 import type { BookSearchState } from './text/BookSearchHolder';
 import type { BookHits, PageHit } from './text/textIndex';

@@ -1,7 +1,7 @@
 import type { AppConfig, ScreenConfig } from '@/config/types';
 import { StateHolder } from '@/state/StateHolder';
 import { FocusNode } from './FocusNode';
-import { debugPrint } from '@/app/debugPrint';
+import { debugPrint } from '@/shared/debugPrint';
 import { loadedSearch, loadSearch } from './searchLoader';
 
 function prepareSearch(): Promise<unknown> {

@@ -1,7 +1,7 @@
 // The matcher (with the approximate-matching library) is not needed for the first screen; it is
 // fetched when a page's search opens, and runs synchronously from then on.
 
-import { codeOnFirstUse } from '@/offline/codeOnFirstUse';
+import { codeOnFirstUse } from '@/shared/codeOnFirstUse';
 
 const searchCode = codeOnFirstUse(
   () => import('./searchScreens'),

@@ -5,7 +5,7 @@ import type {
   NativeAdViewParams,
 } from '../types';
 import type { CreativeSource, NativeCreative } from './CreativeSource';
-import { encodedArgbToCss } from '@/ui/theme/color';
+import { encodedArgbToCss } from '@/shared/theme/color';
 import { decodedImage, element } from './display';
 
 export class WebNativeAdController implements NativeAdController {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { backIcon } from '@/ui/icons/materialIcons';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
-import { argbToCss } from '@/ui/theme/color';
+import { argbToCss } from '@/shared/theme/color';
 import { useHolderState } from '@/state/useHolderState';
-import { usePageTheme } from '@/ui/theme/PageTheme';
+import { usePageTheme } from '@/shared/theme/PageTheme';
 import type { BookFinder, FindState } from './BookFinder';
 import './find.css';
 

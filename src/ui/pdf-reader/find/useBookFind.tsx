@@ -3,7 +3,7 @@ import { useOwnedHolder } from '@/state/useOwnedHolder';
 import type { PageFind } from '@/ui/frame/FrameContext';
 import { useServices } from '@/services/context';
 import type { PdfDocumentItem } from '../contentSource';
-import type { PdfViewerModel } from '../PdfViewerModel';
+import type { PdfViewerModel } from '../viewer/PdfViewerModel';
 import { BookFinder } from './BookFinder';
 import { FindBar } from './FindBar';
 import { pdfPageTexts } from './pdfPageTexts';

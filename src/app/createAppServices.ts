@@ -1,0 +1,27 @@
+import type { AppConfig } from '@/config/types';
+import type { Platform } from '@/platform/types';
+import { NavigationService } from '@/shared/navigation/NavigationService';
+import { RatePromptService } from '@/rating/RatePromptService';
+import { AppUpdate } from '@/offline/AppUpdate';
+import { BannerManager } from '@/ads/banner/BannerManager';
+import { NativeAdManager } from '@/ads/native/NativeAdManager';
+import { AdPreparation } from '@/ads/adPreparation';
+import { createTextSearchClient } from '@/ui/search/text/textSearchClient';
+import { ReaderTargets } from '@/ui/pdf-reader/readerTarget';
+import type { AppServices } from '@/services/AppServices';
+
+/** The app's services, each created empty; start-up fills them in (units, rate settings). */
+export function createAppServices(config: AppConfig, platform: Platform): AppServices {
+  return {
+    config,
+    platform,
+    navigation: new NavigationService(),
+    ratePrompt: new RatePromptService(),
+    updates: new AppUpdate(),
+    banners: new BannerManager(),
+    nativeAds: new NativeAdManager(),
+    adPreparation: new AdPreparation(),
+    textSearch: createTextSearchClient(),
+    readerTargets: new ReaderTargets(),
+  };
+}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import type { PdfReaderScreenConfig } from '@/config/types';
+import type { AssetReader, Preferences } from '@/platform/types';
+import { useAppConfig, usePlatform, useServices } from '@/services/context';
+import { PageFrame } from '@/ui/frame/PageFrame';
+import { useOpenReader } from '@/offline/useOpenReader';
+import { useOwnedHolder } from '@/state/useOwnedHolder';
+import { AssetContentSource } from '../contentSource';
+import { assetPdfOpener } from '../pdfjsLoader';
+import { openingsAhead } from '../openingAhead';
+import { draftFirstPage } from '../render/firstPageDraft';
+import { PdfListModel } from './PdfListModel';
+import { PdfListSnackBars } from './PdfListSnackBars';
+import { PdfListView } from './PdfListView';
+import type { ReaderTargets } from '../readerTarget';
+import { loadReadingPosition } from '../viewer/readingPosition';
+import { usePdfListPage } from './usePdfListPage';
+import '../pdfReader.css';
+
+/** What opening a book ahead needs from the app. */
+export interface BookAhead {
+  readonly assets: Pick<AssetReader, 'url'>;
+  readonly preferences: Pick<Preferences, 'getString'>;
+  readonly resumeReading: boolean;
+  readonly readerTargets: Pick<ReaderTargets, 'has'>;
+}
+
+/**
+ * Starts opening a reader screen's book as the screen is being opened, when it has one book
+ * (which opens straight in the viewer): the opening runs beside the page transition and the
+ * reader page's mount, and the page takes it over.
+ */
+export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAhead): void {
+  const files = screen.files.files;
+  if (files.length !== 1) return;
+  const open = assetPdfOpener(ahead.assets);
+  const assetPath = files[0].assetPath;
+  // A book that reopens at a later page, or at a search hit, does not start on page 1.
+  const elsewhere = ahead.readerTargets.has(screen.route)
+    ? Promise.resolve(true)
+    : ahead.resumeReading
+      ? loadReadingPosition(ahead.preferences, assetPath).then((position) => position !== null)
+      : Promise.resolve(false);
+  openingsAhead.start(assetPath, async (path, signal) => {
+    const handle = await open(path, signal);
+    // Shown at fit-width across the window: its first page starts drawing now, before the
+    // viewer is set up, so the worker builds the page meanwhile.
+    if (!(await elsewhere)) {
+      await draftFirstPage(
+        handle,
+        document.documentElement.clientWidth,
+        window.devicePixelRatio || 1,
+      );
+    }
+    return handle;
+  });
+}
+
+/** The documents of one reader screen; a single document opens straight in the viewer. */
+export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig }) {
+  const platform = usePlatform();
+  const config = useAppConfig();
+  useOpenReader();
+  // A search hit that opened this screen: the page of one of its books to show.
+  const { readerTargets } = useServices();
+  const [target] = useState(() => readerTargets.take(screen.route));
+  const model = useOwnedHolder(
+    () =>
+      new PdfListModel(
+        new AssetContentSource(
+          screen.files.files,
+          openingsAhead.opener(assetPdfOpener(platform.assets)),
+          platform.assets,
+        ),
+        { network: platform.network },
+      ),
+    [screen, platform],
+  );
+  const { state, open, reload } = usePdfListPage(model, screen, target);
+
+  return (
+    <PageFrame screen={screen}>
+      <div className="pdf-list-host">
+        <PdfListView model={model} state={state} onOpen={open} onRetry={reload} />
+        <PdfListSnackBars model={model} theme={screen.theme ?? config.theme} />
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PdfHandle } from '../contentSource';
+import { PdfPageView } from './pageView';
+import { PdfViewerController } from '../viewer/viewerController';
+import { draftFirstPage } from './firstPageDraft';
+
+// 400 x 600 view, pages 3:4 (533 px high at that width): two pages show, four have elements.
+const WIDTH = 400;
+const HEIGHT = 600;
+
+class FakeRender {
+  cancelled = false;
+  /** Canvas size and transform it was asked to draw with. */
+  size = '';
+  transform: number[] | undefined;
+  readonly promise: Promise<void>;
+  finish!: () => void;
+  private fail!: (error: unknown) => void;
+  constructor(readonly page: number) {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this.finish = resolve;
+      this.fail = reject;
+    });
+  }
+  cancel(): void {
+    this.cancelled = true;
+    this.fail(Object.assign(new Error('cancelled'), { name: 'RenderingCancelledException' }));
+  }
+}
+
+/** A document whose page requests and renders finish when the test says so; logs what it is asked. */
+class FakeDocument {
+  readonly log: string[] = [];
+  readonly renders: FakeRender[] = [];
+  private readonly requests = new Map<
+    number,
+    { promise: Promise<PDFPageProxy>; answer: () => void }
+  >();
+  /** Pages whose requests are answered only by `answer(page)`. */
+  readonly held = new Set<number>();
+
+  readonly handle: PdfHandle;
+
+  constructor(numPages: number) {
+    this.handle = {
+      numPages,
+      getPage: (n) => this.getPage(n),
+      getDestination: async () => null,
+      getPageIndex: async () => 0,
+      getOutline: async () => [],
+      destroy: async () => {},
+    };
+  }
+
+  /** Like pdf.js: one request per page, kept. */
+  private getPage(n: number): Promise<PDFPageProxy> {
+    let request = this.requests.get(n);
+    if (!request) {
+      this.log.push(`get ${n}`);
+      let answer!: () => void;
+      const promise = new Promise<PDFPageProxy>((resolve) => {
+        answer = () => resolve(this.proxy(n));
+      });
+      request = { promise, answer };
+      this.requests.set(n, request);
+      if (!this.held.has(n)) answer();
+    }
+    return request.promise;
+  }
+
+  answer(page: number): void {
+    this.requests.get(page)!.answer();
+  }
+
+  /** Renders begun and neither finished nor cancelled. */
+  get drawing(): number[] {
+    return this.renders.filter((r) => !r.cancelled && !this.done.has(r)).map((r) => r.page);
+  }
+
+  private readonly done = new Set<FakeRender>();
+
+  finish(page: number): void {
+    const render = this.renders.find((r) => r.page === page && !r.cancelled && !this.done.has(r));
+    if (!render) throw new Error(`page ${page} is not being drawn`);
+    this.done.add(render);
+    render.finish();
+  }
+
+  cleanups(page: number): number {
+    return this.log.filter((entry) => entry === `cleanup ${page}`).length;
+  }
+
+  private proxy(n: number): PDFPageProxy {
+    return {
+      getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
+      render: ({ canvas, transform }: { canvas: HTMLCanvasElement; transform?: number[] }) => {
+        const render = new FakeRender(n);
+        render.size = `${canvas.width}x${canvas.height}`;
+        render.transform = transform;
+        this.renders.push(render);
+        return render;
+      },
+      cleanup: () => {
+        this.log.push(`cleanup ${n}`);
+        return true;
+      },
+    } as unknown as PDFPageProxy;
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8, ...options });
+  Object.defineProperty(view.scroller, 'clientWidth', { value: WIDTH });
+  Object.defineProperty(view.scroller, 'clientHeight', { value: HEIGHT });
+  await view.start();
+  await settle();
+  /** Draws every page the view asks for until it asks for none. */
+  const drawAll = async () => {
+    for (let page = doc.drawing[0]; page !== undefined; page = doc.drawing[0]) {
+      doc.finish(page);
+      await settle();
+    }
+  };
+  return { doc, view, host, drawAll };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe('PdfPageView going to a page', () => {
+  it('asks for the page before anything else, without waiting for a page still on its way', async () => {
+    const { doc, view, drawAll } = await setup();
+    await drawAll();
+    expect(view.mountedPages).toEqual([1, 2, 3]);
+
+    doc.held.add(1500);
+    doc.log.length = 0;
+    view.goToPage(1500);
+    // The request goes out first; the pages left behind are not cleaned up on its way.
+    expect(doc.log).toEqual(['get 1500']);
+    expect(view.mountedPages).toEqual([1499, 1500, 1501, 1502]);
+
+    // A second jump while page 1500 has not arrived starts on its page at once.
+    view.goToPage(40);
+    expect(doc.log).toEqual(['get 1500', 'get 40']);
+    await settle();
+    expect(doc.drawing).toEqual([40]);
+    expect(view.currentPage).toBe(40);
+
+    // Page 1500 arrives late: it is not drawn, its slot being gone.
+    doc.answer(1500);
+    await settle();
+    expect(doc.drawing).toEqual([40]);
+    expect(view.mountedPages).toEqual([39, 40, 41, 42]);
+  });
+
+  it('cancels the drawing of pages scrolled away and cleans pages up once the new ones are drawn', async () => {
+    const { doc, view, drawAll } = await setup();
+    doc.finish(1);
+    await settle();
+    expect(doc.drawing).toEqual([2]);
+
+    view.goToPage(100);
+    const page2 = doc.renders.find((r) => r.page === 2)!;
+    expect(page2.cancelled).toBe(true);
+    await settle();
+    expect(doc.drawing).toEqual([100]);
+    expect(doc.cleanups(1)).toBe(0);
+
+    await drawAll();
+    expect(doc.renders.filter((r) => !r.cancelled).map((r) => r.page)).toEqual([
+      1, 100, 101, 99, 102,
+    ]);
+    for (const page of [1, 2]) expect(doc.cleanups(page)).toBe(1);
+    expect(doc.cleanups(100)).toBe(0);
+  });
+
+  it('does not clean up a page that comes back into view, and cleans up at the latest after a while', async () => {
+    const { doc, view, drawAll } = await setup();
+    await drawAll();
+    view.goToPage(100);
+    await settle();
+    view.goToPage(1); // back before page 100 is drawn
+    await settle();
+    expect(view.mountedPages).toEqual([1, 2, 3]);
+    await drawAll();
+    for (const page of [1, 2, 3]) expect(doc.cleanups(page)).toBe(0);
+    expect(doc.cleanups(100)).toBe(1);
+
+    // Pages left while others are still being drawn wait no longer than half a second.
+    view.goToPage(500);
+    await settle();
+    expect(doc.drawing).toEqual([500]);
+    expect(doc.cleanups(1)).toBe(0);
+    vi.advanceTimersByTime(500);
+    for (const page of [1, 2, 3]) expect(doc.cleanups(page)).toBe(1);
+  });
+
+  it('leaves pdf.js alone once destroyed', async () => {
+    const { doc, view, host } = await setup();
+    doc.finish(1);
+    await settle();
+    view.goToPage(100);
+    doc.log.length = 0;
+    view.destroy();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(doc.renders.every((r) => r.cancelled || r.page === 1)).toBe(true);
+    // Destroying the document frees its pages; nothing more is asked for or cleaned up.
+    expect(doc.log).toEqual([]);
+    expect(host.querySelector('.pdf-page-view')).toBeNull();
+  });
+});
+
+describe('PdfPageView and the first page drawn ahead', () => {
+  it.each([
+    { drawnAhead: "at the view's size", width: WIDTH, taken: true },
+    { drawnAhead: 'at another size', width: WIDTH - 15, taken: false },
+  ])(
+    'first page drawn ahead $drawnAhead: taken over, or cancelled once its own drawing began',
+    async ({ width, taken }) => {
+      const doc = new FakeDocument(20);
+      draftFirstPage(doc.handle, width, 1, 8);
+      await settle();
+      const [ahead] = doc.renders;
+      expect(ahead.page).toBe(1);
+      const { view } = await setup(20, {}, doc);
+      const own = doc.renders.filter((r) => r !== ahead && r.page === 1);
+      expect(own).toHaveLength(taken ? 0 : 1);
+      expect(ahead.cancelled).toBe(!taken);
+      if (!taken) expect(own[0].size).toBe('400x533');
+      doc.finish(1);
+      await settle();
+      expect(
+        view.scroller
+          .querySelector('.pdf-page[data-page-number="1"] canvas')
+          ?.getAttribute('width'),
+      ).toBe('400');
+    },
+  );
+
+  it('cancels a first page drawn ahead that the view does not show', async () => {
+    const doc = new FakeDocument(20);
+    draftFirstPage(doc.handle, WIDTH, 1, 8);
+    await settle();
+    const { view } = await setup(20, {}, doc);
+    view.goToPage(15);
+    await settle();
+    expect(doc.renders[0].cancelled).toBe(true);
+
+    const unused = new FakeDocument(20);
+    draftFirstPage(unused.handle, WIDTH, 1, 8);
+    await settle();
+    const host = document.createElement('div');
+    new PdfPageView(host, unused.handle, new PdfViewerController()).destroy();
+    expect(unused.renders[0].cancelled).toBe(true);
+  });
+});
+
+describe('PdfPageView zooming', () => {
+  // 400 px wide at ratio 1: whole pages of 400 x 533 pixels; at 3x they would be 1200 x 1600.
+  const options = { maxCanvasPixels: 500_000, maxDetailPixels: 400_000 };
+
+  it('cancels drawings for the old scale, draws the visible part sharp first, then the whole page within its cap', async () => {
+    const { doc, view, drawAll } = await setup(2000, options);
+    await drawAll();
+    expect(doc.renders.map((r) => r.size)).toEqual(['400x533', '400x533', '400x533']);
+
+    view.zoomTo(1.2, { x: 0, y: 0 });
+    await settle();
+    const stale = doc.renders.at(-1)!;
+    expect(stale.size).toBe('480x640');
+    view.zoomTo(3, { x: 200, y: 300 });
+    await settle();
+    expect(stale.cancelled).toBe(true);
+    expect(view.zoom).toBe(3);
+
+    // The detail of the page in view comes first: the view's 400 x 600 and a margin, no more.
+    const detail = doc.renders.at(-1)!;
+    expect(detail.page).toBe(1);
+    expect(detail.transform).toBeDefined();
+    const [w, h] = detail.size.split('x').map(Number);
+    expect(w * h).toBeLessThanOrEqual(400_000);
+    expect(w).toBeGreaterThanOrEqual(400);
+    expect(h).toBeGreaterThanOrEqual(600 - 8);
+    await drawAll();
+    const whole = doc.renders.filter((r) => !r.transform && r.page === 1).at(-1)!;
+    const [ww, wh] = whole.size.split('x').map(Number);
+    expect(ww * wh).toBeLessThanOrEqual(500_000);
+    expect(ww / wh).toBeCloseTo(3 / 4, 2);
+    expect(
+      view.scroller.querySelector('.pdf-page[data-page-number="1"]')?.getAttribute('data-sharp'),
+    ).toBe('true');
+
+    // Back at fit-width the whole page is sharp again and the detail canvas goes.
+    view.zoomTo(1, { x: 0, y: 0 });
+    await settle();
+    await drawAll();
+    expect(view.scroller.querySelectorAll('canvas.pdf-page-detail')).toHaveLength(0);
+    expect(doc.renders.at(-1)!.size).toBe('400x533');
+  });
+});

@@ -1,0 +1,433 @@
+import type { PdfHandle } from '../contentSource';
+import type { PageViewSurface, PdfViewerController } from '../viewer/viewerController';
+import { PageLayout } from './pageLayout';
+import { CanvasBudget, type PixelRect } from './canvasBudget';
+import { CanvasRecycler } from './canvasRecycler';
+import { RenderQueue, type RenderSource } from './renderQueue';
+import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
+import { takeDraft, type PageDraft } from './firstPageDraft';
+
+/** Zoom range: fit to width up to five times that. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+
+export interface PageViewOptions {
+  /** Grey space above, between and below pages, in CSS pixels. */
+  readonly gap?: number;
+  /** Height covered by an overlay at the bottom (the page bar); the last page can scroll above it. */
+  readonly bottomInset?: number;
+  /** Sharper than this costs memory and time for no visible gain on a phone. */
+  readonly maxPixelRatio?: number;
+  /** Pixels of a whole-page canvas at most; zoomed further, a detail canvas covers the view. */
+  readonly maxCanvasPixels?: number;
+  readonly maxDetailPixels?: number;
+  /** Text and link layers of each drawn page. */
+  readonly layers?: PageLayersFactory;
+  /** Render failures other than cancellation (the page stays blank). */
+  readonly onRenderError?: (error: unknown) => void;
+}
+
+/** A point of the view, in CSS pixels from its top left corner. */
+export interface ViewPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A scrolling column of PDF pages, fitted to the view's width and zoomable up to five times
+ * that. Only the pages in or next to the viewport have elements and canvases; a content box
+ * sized to the whole document gives the scroll extent.
+ */
+export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<SlotJob> {
+  readonly scroller: HTMLDivElement;
+  /** Holds the pages; scaled by a transform while a zoom gesture is under way. */
+  private readonly content: HTMLDivElement;
+  private readonly gap: number;
+  private readonly bottomInset: number;
+  readonly budget: CanvasBudget;
+  readonly recycler: CanvasRecycler;
+  readonly layers?: PageLayersFactory;
+  layout = new PageLayout(0, 1, 8);
+  private readonly queue: RenderQueue<SlotJob>;
+  private readonly slots = new Map<number, PageSlot>();
+  /** A page moved to by goToPage stays current until the user scrolls away from it. */
+  private intended: { page: number; top: number } | null = null;
+  private current = 1;
+  destroyed = false;
+  private resizeObserver: ResizeObserver | null = null;
+  /** Offset at the last update, and the one to restore while the view is hidden. */
+  private lastTop = 0;
+  private hiddenAt: number | null = null;
+  /** The zoom gesture under way: its starting point on the content, and the scale shown. */
+  private preview: { anchor: ViewPoint; scroll: ViewPoint; scale: number } | null = null;
+
+  constructor(
+    host: HTMLElement,
+    readonly handle: PdfHandle,
+    private readonly controller: PdfViewerController,
+    private readonly options: PageViewOptions = {},
+  ) {
+    this.gap = options.gap ?? 8;
+    this.bottomInset = options.bottomInset ?? 0;
+    this.budget = new CanvasBudget({
+      maxPixelRatio: options.maxPixelRatio,
+      maxCanvasPixels: options.maxCanvasPixels,
+      maxDetailPixels: options.maxDetailPixels,
+    });
+    this.layers = options.layers;
+    this.recycler = new CanvasRecycler((page) => this.slots.get(page)?.removed === false);
+    this.queue = new RenderQueue(this);
+    this.scroller = document.createElement('div');
+    this.scroller.className = 'pdf-page-view';
+    this.content = document.createElement('div');
+    this.content.className = 'pdf-page-view-content';
+    this.scroller.append(this.content);
+    host.append(this.scroller);
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** Lays the document out from page 1's size and starts drawing. */
+  async start(): Promise<void> {
+    const first = await this.handle.getPage(1);
+    if (this.destroyed) return;
+    const base = first.getViewport({ scale: 1 });
+    this.layout = new PageLayout(this.handle.numPages, base.height / base.width, this.gap);
+    this.frame();
+    this.update();
+    this.resizeObserver = new ResizeObserver(() => this.onResize());
+    this.resizeObserver.observe(this.scroller);
+    this.controller.attach(this);
+  }
+
+  get currentPage(): number {
+    return this.current;
+  }
+
+  get pagesCount(): number {
+    return this.layout.count;
+  }
+
+  get zoom(): number {
+    return this.layout.zoom;
+  }
+
+  /** Page numbers that currently have an element, in order. */
+  get mountedPages(): number[] {
+    return [...this.slots.keys()].sort((a, b) => a - b);
+  }
+
+  goToPage(pageNumber: number): void {
+    const count = this.layout.count;
+    if (count === 0 || this.destroyed) return;
+    const page = Math.min(Math.max(1, Math.round(pageNumber)), count);
+    // Ask the worker for the page before the move's DOM and layout work: the page cannot start
+    // drawing before the answer. pdf.js keeps the request, so the draw below gets the same one.
+    this.handle.getPage(page).catch(() => {
+      // The draw reports it.
+    });
+    this.scroller.scrollTop = this.layout.snap(
+      Math.max(0, this.layout.top(page) - this.layout.gapHeight),
+    );
+    this.intended = { page, top: this.scroller.scrollTop };
+    this.update();
+  }
+
+  /**
+   * Shows the content scaled by `scale` around `anchor` (a point of the view when the gesture
+   * began), with that point moved to `focus`; nothing is laid out or drawn again until commit.
+   */
+  previewZoom(scale: number, anchor: ViewPoint, focus: ViewPoint): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const zoom = this.layout.zoom;
+    const clamped = clamp(zoom * scale, MIN_ZOOM * 0.8, MAX_ZOOM * 1.2) / zoom;
+    const scroll = this.preview?.scroll ?? {
+      x: this.scroller.scrollLeft,
+      y: this.scroller.scrollTop,
+    };
+    const p = { x: scroll.x + anchor.x, y: scroll.y + anchor.y };
+    const tx = focus.x + scroll.x - clamped * p.x;
+    const ty = focus.y + scroll.y - clamped * p.y;
+    this.preview = { anchor, scroll, scale: clamped };
+    this.content.style.transform = `translate(${tx}px, ${ty}px) scale(${clamped})`;
+    this.content.classList.add('zooming');
+  }
+
+  /**
+   * Sets the zoom (clamped to its range) so that the content under `anchor` ends under
+   * `focus` (both points of the view), and redraws what shows at the new scale.
+   */
+  zoomTo(zoom: number, anchor: ViewPoint, focus: ViewPoint = anchor): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const scroll = this.preview?.scroll ?? {
+      x: this.scroller.scrollLeft,
+      y: this.scroller.scrollTop,
+    };
+    this.endPreview();
+    const next = clamp(zoom, MIN_ZOOM, MAX_ZOOM);
+    const at = this.layout.locate(scroll.x + anchor.x, scroll.y + anchor.y);
+    if (Math.abs(next - this.layout.zoom) > 1e-4) {
+      this.layout.setZoom(next);
+      this.applyLayout();
+      for (const job of [this.queue.drop((j) => j.slot.isStale(j))]) {
+        if (job) job.slot.cancel(job.kind);
+      }
+    }
+    const point = this.layout.pointOf(at);
+    this.intended = null;
+    this.scroller.scrollLeft = this.layout.snap(point.x - focus.x);
+    this.scroller.scrollTop = this.layout.snap(point.y - focus.y);
+    this.scroller.dataset.zoom = String(Math.round(next * 100) / 100);
+    this.update();
+  }
+
+  /** The middle of what shows of the view (above the bottom overlay). */
+  center(): ViewPoint {
+    return {
+      x: this.scroller.clientWidth / 2,
+      y: Math.max(1, this.scroller.clientHeight - this.bottomInset) / 2,
+    };
+  }
+
+  /** Commits the zoom a gesture shows (see previewZoom). */
+  commitPreview(focus: ViewPoint): void {
+    if (!this.preview) return;
+    const { scale, anchor } = this.preview;
+    this.zoomTo(this.layout.zoom * scale, anchor, focus);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.queue.stop();
+    this.controller.detach(this);
+    this.resizeObserver?.disconnect();
+    this.scroller.removeEventListener('scroll', this.onScroll);
+    for (const slot of this.slots.values()) slot.remove();
+    this.slots.clear();
+    this.recycler.close();
+    this.scroller.remove();
+    takeDraft(this.handle, 1)?.task.cancel();
+  }
+
+  // --- RenderSource
+
+  pendingJobs(): SlotJob[] {
+    const jobs: SlotJob[] = [];
+    for (const slot of this.slots.values()) jobs.push(...slot.pendingJobs());
+    return jobs;
+  }
+
+  draw(job: SlotJob): Promise<void> {
+    return job.slot.draw(job.kind).finally(() => this.markSharp());
+  }
+
+  idle(): void {
+    this.recycler.release();
+  }
+
+  /** First and last page shown; a sub-pixel sliver does not count. */
+  visibleRange(): readonly [number, number] {
+    const top = this.scroller.scrollTop;
+    const bottom = this.visibleBottom();
+    return [
+      this.layout.pageAt(Math.min(top + 1, bottom)),
+      this.layout.pageAt(Math.max(bottom - 1, top)),
+    ];
+  }
+
+  // --- SlotContext
+
+  learnRatio(page: number, ratio: number): void {
+    // Most pages are the size of the first: nothing to measure or move (reading the scroll
+    // offset would lay the page out at once).
+    if (this.layout.hasRatio(page, ratio)) return;
+    const anchor = this.current;
+    const delta = this.layout.top(anchor) - this.scroller.scrollTop;
+    if (!this.layout.setRatio(page, ratio)) return;
+    this.applyLayout();
+    if (page < anchor) {
+      this.scroller.scrollTop = this.layout.snap(this.layout.top(anchor) - delta);
+      if (this.intended) this.intended = { page: this.intended.page, top: this.scroller.scrollTop };
+    }
+  }
+
+  visibleRect(page: number): PixelRect | null {
+    const { layout } = this;
+    const ratio = layout.devicePixelRatio;
+    const top = this.scroller.scrollTop;
+    const bottom = this.visibleBottom();
+    const left = this.scroller.scrollLeft;
+    const right = left + this.scroller.clientWidth;
+    const x0 = Math.max(left, layout.left);
+    const x1 = Math.min(right, layout.left + layout.pageWidth);
+    const y0 = Math.max(top, layout.top(page));
+    const y1 = Math.min(bottom, layout.bottom(page));
+    if (x1 <= x0 || y1 <= y0) return null;
+    const px = (v: number, origin: number) => (v - origin) * ratio;
+    const x = Math.floor(px(x0, layout.left));
+    const y = Math.floor(px(y0, layout.top(page)));
+    return {
+      x,
+      y,
+      width: Math.ceil(px(x1, layout.left)) - x,
+      height: Math.ceil(px(y1, layout.top(page))) - y,
+    };
+  }
+
+  onRenderError(error: unknown): void {
+    this.options.onRenderError?.(error);
+  }
+
+  takeDraft(page: number): PageDraft | null {
+    return takeDraft(this.handle, page);
+  }
+
+  pageSettled(): void {
+    this.controller.pageSettled();
+  }
+
+  // --- inside
+
+  private readonly onScroll = () => {
+    if (this.destroyed || this.layout.count === 0 || this.hiddenAt !== null) return;
+    this.update();
+  };
+
+  private endPreview(): void {
+    if (!this.preview) return;
+    this.preview = null;
+    this.content.style.transform = '';
+    this.content.classList.remove('zooming');
+  }
+
+  /** Measures the view: its width at 1x and the pixel ratio. */
+  private frame(): void {
+    this.layout.setFrame(this.scroller.clientWidth, window.devicePixelRatio || 1);
+    this.alignToPixels();
+    this.applyLayout();
+  }
+
+  /**
+   * Keeps the pages on whole device pixels of the screen: the view's corner and its scroll
+   * offsets can fall between them (a 56 px bar is 145.6 device pixels at 2.6).
+   */
+  private alignToPixels(): boolean {
+    const box = this.scroller.getBoundingClientRect();
+    const ratio = this.layout.devicePixelRatio;
+    return this.layout.setOrigin({
+      x: (box.left + this.scroller.clientLeft - this.scroller.scrollLeft) * ratio,
+      y: (box.top + this.scroller.clientTop - this.scroller.scrollTop) * ratio,
+    });
+  }
+
+  private applyLayout(): void {
+    const { layout } = this;
+    const zoomed = layout.zoom > 1 + 1e-4;
+    this.content.style.width = zoomed ? `${layout.contentWidth}px` : '100%';
+    this.content.style.height = `${layout.contentHeight + this.bottomInset}px`;
+    this.scroller.classList.toggle('zoomed', zoomed);
+    for (const slot of this.slots.values()) slot.place();
+  }
+
+  private onResize(): void {
+    if (this.destroyed) return;
+    const width = this.scroller.clientWidth;
+    // A covered page is not laid out and loses its scroll offset; put it back when it shows.
+    if (width === 0 && this.scroller.clientHeight === 0) {
+      this.hiddenAt ??= this.lastTop;
+      return;
+    }
+    if (this.hiddenAt !== null) {
+      this.scroller.scrollTop = this.hiddenAt;
+      this.hiddenAt = null;
+    }
+    if (width === this.layout.width) {
+      this.update();
+      return;
+    }
+    // Keep the current page where it was, in proportion to its new size.
+    const at = this.layout.locate(this.scroller.scrollLeft, this.scroller.scrollTop);
+    this.frame();
+    if (this.intended) {
+      this.goToPage(this.intended.page);
+      return;
+    }
+    const point = this.layout.pointOf(at);
+    this.scroller.scrollLeft = this.layout.snap(point.x);
+    this.scroller.scrollTop = this.layout.snap(point.y);
+    this.update();
+  }
+
+  private update(): void {
+    const count = this.layout.count;
+    if (count === 0 || (this.scroller.clientWidth === 0 && this.scroller.clientHeight === 0))
+      return;
+    if (!this.preview && this.alignToPixels()) this.applyLayout();
+    const top = this.scroller.scrollTop;
+    this.lastTop = top;
+    const bottom = this.visibleBottom();
+    const [first, last] = this.visibleRange();
+
+    let current: number;
+    if (this.intended && Math.abs(top - this.intended.top) < 1) {
+      current = this.intended.page;
+    } else {
+      this.intended = null;
+      current = first;
+      let best = -1;
+      for (let p = first; p <= last; p++) {
+        const shown = Math.min(bottom, this.layout.bottom(p)) - Math.max(top, this.layout.top(p));
+        if (shown > best + 0.5) {
+          best = shown;
+          current = p;
+        }
+      }
+    }
+
+    const from = Math.max(1, first - 1);
+    const to = Math.min(count, last + 1);
+    for (const [page, slot] of this.slots) {
+      if (page < from || page > to) {
+        slot.remove();
+        this.slots.delete(page);
+        // A page scrolled away no longer holds up the next one; its drawing ends on its own.
+        this.queue.drop((job) => job.slot === slot);
+      }
+    }
+    for (let p = from; p <= to; p++) {
+      if (this.slots.has(p)) continue;
+      this.recycler.keep(p); // back in view: its caches are wanted again
+      const slot = new PageSlot(p, this);
+      this.content.append(slot.el);
+      this.slots.set(p, slot);
+    }
+
+    for (const slot of this.slots.values())
+      slot.setVisible(slot.page >= first && slot.page <= last);
+
+    this.current = current;
+    this.markSharp();
+    this.queue.schedule();
+    this.controller.notify();
+  }
+
+  /** Marks the pages whose visible part is drawn at full sharpness for the current zoom. */
+  private markSharp(): void {
+    if (this.destroyed) return;
+    const [first, last] = this.visibleRange();
+    for (const slot of this.slots.values()) {
+      slot.dropDetailIfUnneeded();
+      const visible = slot.page >= first && slot.page <= last;
+      if (visible && slot.sharp) slot.el.dataset.sharp = 'true';
+      else delete slot.el.dataset.sharp;
+    }
+  }
+
+  private visibleBottom(): number {
+    return this.scroller.scrollTop + Math.max(1, this.scroller.clientHeight - this.bottomInset);
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { reportError } from '@/shared/crash/reportError';
+import type { PdfHandle } from '../contentSource';
+import { PdfPageView } from '../render/pageView';
+import type { PdfViewerController } from './viewerController';
+import { ZoomGestures } from '../render/zoomGestures';
+import { ViewerKeys, type PageMove } from './viewerKeys';
+import { pageLayers } from '../layers/pageLayers';
+import { loadPdfjs } from '../pdfjsLoader';
+import { destinationResolver } from './destinations';
+import { useOpenExternalUrl } from '@/shared/openExternalUrl';
+
+function report(error: unknown): void {
+  void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
+}
+
+/** The page view for one open document, driven by `controller`. */
+export function PdfDocumentView({
+  document,
+  controller,
+  bottomInset,
+  onPageMove,
+  onLinkPage,
+  label,
+}: {
+  readonly document: PdfHandle;
+  readonly controller: PdfViewerController;
+  readonly bottomInset: number;
+  /** A page move asked for with the keyboard. */
+  readonly onPageMove: (move: PageMove) => void;
+  /** A tap on an internal link: the page it leads to. */
+  readonly onLinkPage: (page: number) => void;
+  /** The page area's accessible name. */
+  readonly label: string;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const openUrl = useOpenExternalUrl();
+  const handlers = useRef({ onPageMove, onLinkPage, openUrl });
+  useEffect(() => {
+    handlers.current = { onPageMove, onLinkPage, openUrl };
+  }, [onPageMove, onLinkPage, openUrl]);
+  useEffect(() => {
+    const resolve = destinationResolver(document);
+    let gestures: ZoomGestures | null = null;
+    const view = new PdfPageView(host.current!, document, controller, {
+      bottomInset,
+      onRenderError: report,
+      layers: pageLayers({
+        textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
+        links: {
+          resolve,
+          goToPage: (page) => handlers.current.onLinkPage(page),
+          // A launcher that refuses goes to the app-wide error handling, as a link card's does.
+          openUrl: (url) => void handlers.current.openUrl(url),
+          pageCount: document.numPages,
+          // A tap may be the first of a double tap, which zooms instead.
+          follow: (event, go) => (gestures ? gestures.followLink(event, go) : go()),
+        },
+        onError: report,
+      }),
+    });
+    view.scroller.tabIndex = 0;
+    view.scroller.setAttribute('role', 'document');
+    gestures = new ZoomGestures(view);
+    const keys = new ViewerKeys(
+      view.scroller,
+      () => view.zoom > 1,
+      (move) => handlers.current.onPageMove(move),
+    );
+    let live = true;
+    view.start().catch((error: unknown) => {
+      if (live) report(error);
+    });
+    return () => {
+      live = false;
+      keys.destroy();
+      gestures?.destroy();
+      view.destroy();
+    };
+  }, [document, controller, bottomInset]);
+  return (
+    <div ref={host} className="pdf-document-view" role="region" aria-label={label} tabIndex={-1} />
+  );
+}

@@ -1,0 +1,50 @@
+import type { PdfHandle } from '../contentSource';
+import type { PdfDestination } from './destinations';
+
+/** One entry of a document's table of contents, with the entries nested under it. */
+export interface ContentsEntry {
+  readonly title: string;
+  readonly dest: PdfDestination | null;
+  readonly children: readonly ContentsEntry[];
+}
+
+interface RawOutlineItem {
+  readonly title?: unknown;
+  readonly dest?: unknown;
+  readonly items?: readonly RawOutlineItem[];
+}
+
+/** Deeper levels than this are shown at this level: a damaged outline may nest without end. */
+const MAX_DEPTH = 16;
+
+function toEntries(items: readonly RawOutlineItem[] | undefined, depth: number): ContentsEntry[] {
+  if (!Array.isArray(items)) return [];
+  const out: ContentsEntry[] = [];
+  for (const item of items) {
+    const title = typeof item.title === 'string' ? item.title.trim() : '';
+    const dest =
+      typeof item.dest === 'string' || Array.isArray(item.dest)
+        ? (item.dest as PdfDestination)
+        : null;
+    const children = depth < MAX_DEPTH ? toEntries(item.items, depth + 1) : [];
+    if (title === '' && children.length === 0) continue;
+    out.push({ title: title === '' ? '(untitled)' : title, dest, children });
+    if (depth >= MAX_DEPTH) out.push(...toEntries(item.items, depth));
+  }
+  return out;
+}
+
+/**
+ * The document's table of contents; empty when it has none or it cannot be read (the viewer
+ * then simply offers no contents).
+ */
+export async function loadContents(doc: Pick<PdfHandle, 'getOutline'>): Promise<ContentsEntry[]> {
+  try {
+    return toEntries(
+      ((await doc.getOutline()) ?? undefined) as readonly RawOutlineItem[] | undefined,
+      0,
+    );
+  } catch {
+    return [];
+  }
+}
