@@ -10,6 +10,7 @@ import {
   REQUEST_TIME_LIMIT_MS,
   type AdServiceDeps,
 } from './AdServiceClient';
+import { AdServiceSlot } from './adServiceSlot';
 import { signEvent } from './signature';
 
 // ---------- scripted service ----------
@@ -584,15 +585,14 @@ describe('signature', () => {
   });
 });
 
-// ---------- the process-wide instance ----------
+// ---------- the app's client ----------
 
-describe('instance', () => {
-  it('fails with "No initialized" before create, then returns the created client', async () => {
-    vi.resetModules();
-    const fresh = await import('./AdServiceClient');
-    expect(() => fresh.AdServiceClient.instance()).toThrow(new Error('No initialized'));
+describe('AdServiceSlot', () => {
+  it('fails with "No initialized" before start-up sets the client, then returns it', async () => {
+    const slot = new AdServiceSlot();
+    expect(() => slot.client).toThrow(new Error('No initialized'));
     const http = new ScriptedHttp();
-    const client = fresh.AdServiceClient.create(
+    const client = AdServiceClient.create(
       settings,
       { delay: 0 },
       {
@@ -603,18 +603,43 @@ describe('instance', () => {
         log: () => {},
       },
     );
-    expect(fresh.AdServiceClient.instance()).toBe(client);
+    slot.set(client);
+    expect(slot.client).toBe(client);
     expect(client.adsEnabled).toBe(true);
     expect(http.pings).toHaveLength(1); // pinged at once, without being awaited
   });
 
   it('stops a replaced client from pinging or following the lifecycle', async () => {
+    const slot = new AdServiceSlot();
     const first = await setup();
-    await setup();
+    slot.set(first.client);
+    const second = await setup();
+    slot.set(second.client);
+    expect(slot.client).toBe(second.client);
     first.lifecycle.emit('resumed');
     first.clock.advance(4 * PING_INTERVAL_MS);
     await settle();
     expect(first.http.pings).toHaveLength(1);
+    expect(first.clock.pendingTimers).toBe(0);
+    second.clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(second.http.pings).toHaveLength(2);
+  });
+
+  it('lets a ping under way end without scheduling another once its client is replaced', async () => {
+    const slot = new AdServiceSlot();
+    const first = await setup();
+    slot.set(first.client);
+    let answer: (response: HttpResponse) => void = () => {};
+    first.http.answer = () => new Promise((resolve) => (answer = resolve));
+    first.clock.advance(PING_INTERVAL_MS);
+    expect(first.http.pings).toHaveLength(2); // sent, not yet answered
+    slot.set((await setup()).client);
+    answer(json('{}'));
+    await settle();
+    first.clock.advance(4 * PING_INTERVAL_MS);
+    await settle();
+    expect(first.http.pings).toHaveLength(2);
     expect(first.clock.pendingTimers).toBe(0);
   });
 });

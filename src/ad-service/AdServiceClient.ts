@@ -95,8 +95,6 @@ function errorText(error: unknown): string {
 }
 
 export class AdServiceClient {
-  private static current: AdServiceClient | undefined;
-
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   /**
@@ -112,6 +110,7 @@ export class AdServiceClient {
   /** The ping under way; a return to the foreground meanwhile does not start a second one. */
   private pingInFlight: Promise<void> | undefined;
   private enabled = true;
+  private stopped = false;
   private readonly unsubscribeLifecycle: () => void;
   private readonly log: (line: string) => void;
 
@@ -124,23 +123,15 @@ export class AdServiceClient {
     this.unsubscribeLifecycle = deps.lifecycle.onChange((state) => this.onLifecycleChanged(state));
   }
 
-  /** Creates the process-wide client, registers it for lifecycle changes and sends the first ping. */
+  /** Creates a client, registers it for lifecycle changes and sends the first ping. */
   static create(
     settings: AdServiceConfig,
     pacer: InterstitialDelayTarget,
     deps: AdServiceDeps,
   ): AdServiceClient {
-    // Start-up creates it once; a replaced client must not keep pinging next to the new one.
-    AdServiceClient.current?.detach();
     const client = new AdServiceClient(settings, pacer, deps);
-    AdServiceClient.current = client;
     void client.ping();
     return client;
-  }
-
-  static instance(): AdServiceClient {
-    if (!AdServiceClient.current) throw new Error('No initialized');
-    return AdServiceClient.current;
   }
 
   /** The service's switch for interstitials. */
@@ -301,7 +292,7 @@ export class AdServiceClient {
     this.cancelNextPing();
     // A ping that finishes after the app went to the background must not start the schedule
     // there: the return to the foreground pings at once.
-    if (this.inBackground || AdServiceClient.current !== this) return;
+    if (this.inBackground || this.stopped) return;
     this.nextPing = this.deps.clock.setTimeout(() => {
       this.nextPing = undefined;
       void this.ping();
@@ -313,7 +304,9 @@ export class AdServiceClient {
     this.nextPing = undefined;
   }
 
-  private detach(): void {
+  /** Stops pinging and following the lifecycle, for good (a ping under way still ends). */
+  stop(): void {
+    this.stopped = true;
     this.unsubscribeLifecycle();
     this.cancelNextPing();
   }

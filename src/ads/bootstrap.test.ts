@@ -4,7 +4,6 @@ import { FakeDevice, FakeHttp, FakeRandom, createFakePlatform, settle } from '@/
 import type { PlatformName } from '@/platform/types';
 import { FakeAdNetwork } from './test/fakeAdNetwork';
 import { testServices } from '@/test/services';
-import { AdServiceClient } from '@/ad-service/AdServiceClient';
 import { runAdPreparation } from './bootstrap';
 import { InterstitialPacer } from './interstitial/InterstitialPacer';
 
@@ -112,7 +111,11 @@ describe('runAdPreparation', () => {
     '$case',
     async ({ device, units, interceptors, started, tracking, consent, ...rest }) => {
       const sdk = 'sdk' in rest ? rest.sdk : 30;
-      const { platform, network, navigation, banners } = await prepare(units, device, sdk);
+      const { platform, network, navigation, banners, adService } = await prepare(
+        units,
+        device,
+        sdk,
+      );
       const names = navigation.interceptors.map((member) =>
         member instanceof InterstitialPacer
           ? 'InterstitialPacer'
@@ -126,7 +129,7 @@ describe('runAdPreparation', () => {
       expect(platform.tracking.requests).toBe(tracking);
       expect(platform.consent.gathers).toBe(consent);
       // The ad-service client exists and has pinged whatever happens after it.
-      expect(() => AdServiceClient.instance()).not.toThrow();
+      expect(() => adService.client).not.toThrow();
       expect(platform.http.requests.some((url) => url.includes('/v3/ping/'))).toBe(true);
     },
   );

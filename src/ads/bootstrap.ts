@@ -22,17 +22,22 @@ export interface AdPreparationOptions {
  * registered with the navigation service.
  */
 export async function runAdPreparation(
-  services: Pick<AppServices, 'config' | 'platform' | 'navigation' | 'banners' | 'nativeAds'>,
+  services: Pick<
+    AppServices,
+    'config' | 'platform' | 'navigation' | 'banners' | 'nativeAds' | 'adService'
+  >,
   options: AdPreparationOptions = {},
 ): Promise<void> {
   const { config, platform, navigation } = services;
-  const pacer = new InterstitialPacer(platform.clock);
-  AdServiceClient.create(config.adService, pacer, {
-    http: platform.http,
-    clock: platform.clock,
-    random: platform.random,
-    lifecycle: platform.lifecycle,
-  });
+  const pacer = new InterstitialPacer(platform.clock, () => services.adService.client);
+  services.adService.set(
+    AdServiceClient.create(config.adService, pacer, {
+      http: platform.http,
+      clock: platform.clock,
+      random: platform.random,
+      lifecycle: platform.lifecycle,
+    }),
+  );
 
   const unitCount =
     config.nativeAdUnits.length + config.bannerAdUnits.length + config.interstitialAdUnits.length;

@@ -37,6 +37,8 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
           preferences: services.platform.preferences,
           resumeReading: services.config.resumeReading === true,
           readerTargets: services.readerTargets,
+          openingsAhead: services.openingsAhead,
+          pageDrafts: services.pageDrafts,
         }),
       ),
     [navigation, services],

@@ -8,9 +8,12 @@ import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { AdPreparation } from '@/ads/adPreparation';
 import { createTextSearchClient } from '@/ui/search/text/textSearchClient';
 import { ReaderTargets } from '@/ui/pdf-reader/readerTarget';
+import { OpeningsAhead } from '@/ui/pdf-reader/openingAhead';
+import { PageDrafts } from '@/ui/pdf-reader/render/pageDrafts';
+import { AdServiceSlot } from '@/ad-service/adServiceSlot';
 import type { AppServices } from '@/services/AppServices';
 
-/** The app's services, each created empty; start-up fills them in (units, rate settings). */
+/** The app's services, each created empty; start-up fills them in (units, rate settings, the ad-service client). */
 export function createAppServices(config: AppConfig, platform: Platform): AppServices {
   return {
     config,
@@ -23,5 +26,8 @@ export function createAppServices(config: AppConfig, platform: Platform): AppSer
     adPreparation: new AdPreparation(),
     textSearch: createTextSearchClient(),
     readerTargets: new ReaderTargets(),
+    openingsAhead: new OpeningsAhead(),
+    pageDrafts: new PageDrafts(),
+    adService: new AdServiceSlot(),
   };
 }

@@ -8,6 +8,9 @@ import type { NativeAdManager } from '@/ads/native/NativeAdManager';
 import type { AdPreparation } from '@/ads/adPreparation';
 import type { TextSearchClient } from '@/ui/search/text/textSearchClient';
 import type { ReaderTargets } from '@/ui/pdf-reader/readerTarget';
+import type { OpeningsAhead } from '@/ui/pdf-reader/openingAhead';
+import type { PageDrafts } from '@/ui/pdf-reader/render/pageDrafts';
+import type { AdServiceSlot } from '@/ad-service/adServiceSlot';
 
 /**
  * What the app's views and start-up steps share for as long as the app runs: built once at
@@ -29,4 +32,10 @@ export interface AppServices {
   readonly textSearch: TextSearchClient;
   /** The page a reader opens at, left by whoever opens its screen (a search hit). */
   readonly readerTargets: ReaderTargets;
+  /** Books whose opening began on the tap that opens their reader, for the reader page. */
+  readonly openingsAhead: OpeningsAhead;
+  /** First pages whose drawing began with those openings, for the viewer. */
+  readonly pageDrafts: PageDrafts;
+  /** The ad-service client, put there by the ad preparation; read before then, it fails. */
+  readonly adService: AdServiceSlot;
 }

@@ -2,7 +2,6 @@ import type { ScreenConfig } from '@/config/types';
 import { INTERSTITIAL_PLACEMENT } from '@/config/placements';
 import type { Clock } from '@/platform/types';
 import type { NavigationInterceptor } from '@/shared/navigation/types';
-import { AdServiceClient } from '@/ad-service/AdServiceClient';
 import type { InterstitialAdUnit } from './InterstitialAdUnit';
 
 /** The part of the ad-service client the pacer uses. */
@@ -29,7 +28,8 @@ export class InterstitialPacer implements NavigationInterceptor {
 
   constructor(
     private readonly clock: Clock,
-    private readonly service: () => InterstitialService = () => AdServiceClient.instance(),
+    /** The ad-service client, asked for when an ad is due: start-up makes it after the pacer. */
+    private readonly service: () => InterstitialService,
   ) {}
 
   /** Minimum time between two interstitials, in milliseconds. Written by the ad-service client. */

@@ -68,6 +68,3 @@ export class OpeningsAhead {
     return (assetPath, signal) => this.take(assetPath, signal) ?? open(assetPath, signal);
   }
 }
-
-/** The app's openings ahead: started by the tap, taken by the reader page. */
-export const openingsAhead = new OpeningsAhead();

@@ -7,8 +7,9 @@ import { useOpenReader } from '@/offline/useOpenReader';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { AssetContentSource } from '../contentSource';
 import { assetPdfOpener } from '../pdfjsLoader';
-import { openingsAhead } from '../openingAhead';
+import type { OpeningsAhead } from '../openingAhead';
 import { draftFirstPage } from '../render/firstPageDraft';
+import type { PageDrafts } from '../render/pageDrafts';
 import { PdfListModel } from './PdfListModel';
 import { PdfListSnackBars } from './PdfListSnackBars';
 import { PdfListView } from './PdfListView';
@@ -23,6 +24,9 @@ export interface BookAhead {
   readonly preferences: Pick<Preferences, 'getString'>;
   readonly resumeReading: boolean;
   readonly readerTargets: Pick<ReaderTargets, 'has'>;
+  /** Where the opening waits for the reader page, and its first page for the viewer. */
+  readonly openingsAhead: Pick<OpeningsAhead, 'start'>;
+  readonly pageDrafts: PageDrafts;
 }
 
 /**
@@ -41,12 +45,13 @@ export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAh
     : ahead.resumeReading
       ? loadReadingPosition(ahead.preferences, assetPath).then((position) => position !== null)
       : Promise.resolve(false);
-  openingsAhead.start(assetPath, async (path, signal) => {
+  ahead.openingsAhead.start(assetPath, async (path, signal) => {
     const handle = await open(path, signal);
     // Shown at fit-width across the window: its first page starts drawing now, before the
     // viewer is set up, so the worker builds the page meanwhile.
     if (!(await elsewhere)) {
       await draftFirstPage(
+        ahead.pageDrafts,
         handle,
         document.documentElement.clientWidth,
         window.devicePixelRatio || 1,
@@ -62,7 +67,7 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
   const config = useAppConfig();
   useOpenReader();
   // A search hit that opened this screen: the page of one of its books to show.
-  const { readerTargets } = useServices();
+  const { readerTargets, openingsAhead } = useServices();
   const [target] = useState(() => readerTargets.take(screen.route));
   const model = useOwnedHolder(
     () =>
@@ -74,7 +79,7 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
         ),
         { network: platform.network },
       ),
-    [screen, platform],
+    [screen, platform, openingsAhead],
   );
   const { state, open, reload } = usePdfListPage(model, screen, target);
 

@@ -1,22 +1,8 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFPageProxy } from 'pdfjs-dist';
 import type { PdfHandle } from '../contentSource';
 import { CanvasBudget, type CanvasSize } from './canvasBudget';
 import { PageLayout } from './pageLayout';
-
-/**
- * The first page's drawing, begun as soon as its document is open and before the viewer is
- * there, at the size the viewer will ask for: the worker builds the page while the viewer page
- * mounts. The viewer takes it over when it asks for that very size, and cancels it otherwise.
- */
-export interface PageDraft {
-  readonly page: number;
-  /** The canvas size drawn, "w x h" of the target (see pageCanvasKey). */
-  readonly key: string;
-  readonly canvas: HTMLCanvasElement;
-  readonly task: RenderTask;
-}
-
-const drafts = new WeakMap<PdfHandle, PageDraft>();
+import type { PageDrafts } from './pageDrafts';
 
 /** The canvas a page is drawn into at `target`, and the viewport that fills it. */
 export function pageCanvas(proxy: PDFPageProxy, target: CanvasSize) {
@@ -34,10 +20,12 @@ export function pageCanvasKey(size: { width: number; height: number }): string {
 
 /**
  * Starts drawing page 1 of `handle` for a view `fitWidth` CSS pixels wide (the viewer's width
- * at fit-width) with the view's defaults (gap, canvas budget); resolves once it has begun (or
- * the page could not be had).
+ * at fit-width) with the view's defaults (gap, canvas budget), kept in `drafts`: the worker
+ * builds the page while the viewer page mounts. Resolves once it has begun (or the page could
+ * not be had).
  */
 export function draftFirstPage(
+  drafts: PageDrafts,
   handle: PdfHandle,
   fitWidth: number,
   pixelRatio: number,
@@ -65,12 +53,4 @@ export function draftFirstPage(
       // The viewer asks for the page again and reports it.
     },
   );
-}
-
-/** The draft of `handle`'s page, once: its taker adopts or cancels it. */
-export function takeDraft(handle: PdfHandle, page: number): PageDraft | null {
-  const draft = drafts.get(handle);
-  if (!draft || draft.page !== page) return null;
-  drafts.delete(handle);
-  return draft;
 }

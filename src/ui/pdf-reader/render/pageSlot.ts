@@ -4,7 +4,8 @@ import type { PageLayout } from './pageLayout';
 import { contains, type CanvasBudget, type PixelRect } from './canvasBudget';
 import type { CanvasRecycler } from './canvasRecycler';
 import type { RenderJob } from './renderQueue';
-import { pageCanvas, pageCanvasKey, type PageDraft } from './firstPageDraft';
+import { pageCanvas, pageCanvasKey } from './firstPageDraft';
+import type { PageDraft } from './pageDrafts';
 import { afterPaint } from '@/ui/frame/afterPaint';
 
 /**
@@ -46,7 +47,7 @@ export interface SlotContext {
   /** The part of the page in view, in its device pixels at the current zoom; null when none. */
   visibleRect(page: number): PixelRect | null;
   onRenderError(error: unknown): void;
-  /** A drawing of the page begun before the view was there, once (see firstPageDraft). */
+  /** A drawing of the page begun before the view was there, once (see draftFirstPage). */
   takeDraft(page: number): PageDraft | null;
   /** A page's first drawing ended: on screen, or failed. */
   pageSettled(page: number): void;

@@ -4,6 +4,7 @@ import type { PdfHandle } from '../contentSource';
 import { PdfPageView } from './pageView';
 import { PdfViewerController } from '../viewer/viewerController';
 import { draftFirstPage } from './firstPageDraft';
+import { PageDrafts } from './pageDrafts';
 
 // 400 x 600 view, pages 3:4 (533 px high at that width): two pages show, four have elements.
 const WIDTH = 400;
@@ -241,11 +242,12 @@ describe('PdfPageView and the first page drawn ahead', () => {
     'first page drawn ahead $drawnAhead: taken over, or cancelled once its own drawing began',
     async ({ width, taken }) => {
       const doc = new FakeDocument(20);
-      draftFirstPage(doc.handle, width, 1, 8);
+      const drafts = new PageDrafts();
+      draftFirstPage(drafts, doc.handle, width, 1, 8);
       await settle();
       const [ahead] = doc.renders;
       expect(ahead.page).toBe(1);
-      const { view } = await setup(20, {}, doc);
+      const { view } = await setup(20, { drafts }, doc);
       const own = doc.renders.filter((r) => r !== ahead && r.page === 1);
       expect(own).toHaveLength(taken ? 0 : 1);
       expect(ahead.cancelled).toBe(!taken);
@@ -262,18 +264,19 @@ describe('PdfPageView and the first page drawn ahead', () => {
 
   it('cancels a first page drawn ahead that the view does not show', async () => {
     const doc = new FakeDocument(20);
-    draftFirstPage(doc.handle, WIDTH, 1, 8);
+    const drafts = new PageDrafts();
+    draftFirstPage(drafts, doc.handle, WIDTH, 1, 8);
     await settle();
-    const { view } = await setup(20, {}, doc);
+    const { view } = await setup(20, { drafts }, doc);
     view.goToPage(15);
     await settle();
     expect(doc.renders[0].cancelled).toBe(true);
 
     const unused = new FakeDocument(20);
-    draftFirstPage(unused.handle, WIDTH, 1, 8);
+    draftFirstPage(drafts, unused.handle, WIDTH, 1, 8);
     await settle();
     const host = document.createElement('div');
-    new PdfPageView(host, unused.handle, new PdfViewerController()).destroy();
+    new PdfPageView(host, unused.handle, new PdfViewerController(), { drafts }).destroy();
     expect(unused.renders[0].cancelled).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { CanvasBudget, type PixelRect } from './canvasBudget';
 import { CanvasRecycler } from './canvasRecycler';
 import { RenderQueue, type RenderSource } from './renderQueue';
 import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
-import { takeDraft, type PageDraft } from './firstPageDraft';
+import type { PageDraft, PageDrafts } from './pageDrafts';
 
 /** Zoom range: fit to width up to five times that. */
 export const MIN_ZOOM = 1;
@@ -25,6 +25,8 @@ export interface PageViewOptions {
   readonly layers?: PageLayersFactory;
   /** Render failures other than cancellation (the page stays blank). */
   readonly onRenderError?: (error: unknown) => void;
+  /** Where a drawing of the first page begun before the view waits to be taken over. */
+  readonly drafts?: PageDrafts;
 }
 
 /** A point of the view, in CSS pixels from its top left corner. */
@@ -206,7 +208,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.slots.clear();
     this.recycler.close();
     this.scroller.remove();
-    takeDraft(this.handle, 1)?.task.cancel();
+    this.takeDraft(1)?.task.cancel();
   }
 
   // --- RenderSource
@@ -279,7 +281,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   }
 
   takeDraft(page: number): PageDraft | null {
-    return takeDraft(this.handle, page);
+    return this.options.drafts?.take(this.handle, page) ?? null;
   }
 
   pageSettled(): void {

@@ -9,6 +9,7 @@ import { pageLayers } from '../layers/pageLayers';
 import { loadPdfjs } from '../pdfjsLoader';
 import { destinationResolver } from './destinations';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
+import { useServices } from '@/services/context';
 
 function report(error: unknown): void {
   void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
@@ -35,6 +36,8 @@ export function PdfDocumentView({
 }) {
   const host = useRef<HTMLDivElement>(null);
   const openUrl = useOpenExternalUrl();
+  // The first page may have begun drawing on the tap that opened the book.
+  const { pageDrafts } = useServices();
   const handlers = useRef({ onPageMove, onLinkPage, openUrl });
   useEffect(() => {
     handlers.current = { onPageMove, onLinkPage, openUrl };
@@ -45,6 +48,7 @@ export function PdfDocumentView({
     const view = new PdfPageView(host.current!, document, controller, {
       bottomInset,
       onRenderError: report,
+      drafts: pageDrafts,
       layers: pageLayers({
         textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
         links: {
@@ -77,7 +81,7 @@ export function PdfDocumentView({
       gestures?.destroy();
       view.destroy();
     };
-  }, [document, controller, bottomInset]);
+  }, [document, controller, bottomInset, pageDrafts]);
   return (
     <div ref={host} className="pdf-document-view" role="region" aria-label={label} tabIndex={-1} />
   );

@@ -1,4 +1,6 @@
-import type { PdfHandle } from '../contentSource';
+import { useEffect, useState } from 'react';
+import type { PdfDocumentItem, PdfHandle } from '../contentSource';
+import type { PdfViewerController } from './viewerController';
 import type { PdfDestination } from './destinations';
 
 /** One entry of a document's table of contents, with the entries nested under it. */
@@ -47,4 +49,34 @@ export async function loadContents(doc: Pick<PdfHandle, 'getOutline'>): Promise<
   } catch {
     return [];
   }
+}
+
+const NO_CONTENTS: readonly ContentsEntry[] = [];
+
+interface LoadedContents {
+  readonly document: PdfDocumentItem;
+  readonly entries: readonly ContentsEntry[];
+}
+
+/**
+ * The document's table of contents (its outline), empty until it has been read and for a
+ * document without one. It is asked for once the first page is drawn: the worker builds that
+ * page first.
+ */
+export function useDocumentContents(
+  document: PdfDocumentItem,
+  controller: PdfViewerController,
+): readonly ContentsEntry[] {
+  const [outline, setOutline] = useState<LoadedContents | null>(null);
+  useEffect(() => {
+    let live = true;
+    void controller
+      .firstPageSettled()
+      .then(() => (live ? loadContents(document.handle) : null))
+      .then((entries) => live && entries && setOutline({ document, entries }));
+    return () => {
+      live = false;
+    };
+  }, [document, controller]);
+  return outline?.document === document ? outline.entries : NO_CONTENTS;
 }
