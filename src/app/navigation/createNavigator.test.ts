@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator } from './createNavigator';
+import { forgetPage, pageOrigin } from './pageRegistry';
 
 /** A history like the browser's: pushes and replacements land at once, a back step later. */
 function fakeHistory(start: string) {
@@ -176,5 +177,23 @@ describe('the address moved by itself', () => {
   it('unknown route names are refused', () => {
     const { home } = setUp();
     expect(() => home.pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+});
+
+describe('a page without a route name', () => {
+  const instanceOf = (path: string) => decodeURIComponent(path.slice('/_page/'.length));
+
+  it('remembers the screen it was opened from, also through a page that replaced itself', () => {
+    const { history, navigator } = setUp();
+    navigator.forPage('/home/1').pushNamed('/reader');
+    const reader = navigator.forPage(history.address());
+    reader.replacePage(page('viewer'));
+    const viewer = history.address();
+    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
+    navigator.forPage(viewer).replacePage(page('another viewer'));
+    expect(pageOrigin(instanceOf(history.address()))).toBe('/reader');
+    // Still known once the page has left the stack and its view is forgotten.
+    forgetPage(instanceOf(viewer));
+    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
   });
 });

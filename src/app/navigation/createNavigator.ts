@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { AppNavigator, PageRenderer } from './types';
-import { freshInstanceId, instancePath, UNNAMED_PAGE_PREFIX } from './routePaths';
-import { registerPage } from './pageRegistry';
+import { freshInstanceId, instancePath, routeNameOf, UNNAMED_PAGE_PREFIX } from './routePaths';
+import { pageOrigin, registerPage } from './pageRegistry';
 
 type IonRouterHandle = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
 
@@ -67,9 +67,17 @@ export function createNavigator(
     sentTo = path;
     router().push(path, 'none', 'replace');
   };
-  const unnamed = (render: PageRenderer) => {
+  // The screen a page belongs to: its route, or for a page without one, the screen it was
+  // opened from.
+  const originOf = (path: string | undefined): string | undefined => {
+    if (path === undefined) return undefined;
+    const prefix = `${UNNAMED_PAGE_PREFIX}/`;
+    if (path.startsWith(prefix)) return pageOrigin(decodeURIComponent(path.slice(prefix.length)));
+    return routeNameOf(path, routes);
+  };
+  const unnamed = (render: PageRenderer, from: string | undefined) => {
     const instance = freshInstanceId();
-    registerPage(instance, render);
+    registerPage(instance, render, originOf(from));
     return instancePath(UNNAMED_PAGE_PREFIX, instance);
   };
   const named = (route: string) => {
@@ -88,7 +96,7 @@ export function createNavigator(
     const replacement = waiting.get(path);
     if (replacement && settled()) {
       waiting.delete(path);
-      replaceTop(unnamed(replacement.render));
+      replaceTop(unnamed(replacement.render, path));
     }
   };
 
@@ -98,7 +106,7 @@ export function createNavigator(
       if (onTop(path)) push(target);
     },
     pushPage(render, dropped) {
-      if (onTop(path)) push(unnamed(render));
+      if (onTop(path)) push(unnamed(render, path));
       else dropped?.();
     },
     replacePage(render, dropped) {
@@ -107,7 +115,7 @@ export function createNavigator(
         return;
       }
       dropWaiting(path); // an earlier ask gives way to this one
-      if (onTop(path)) replaceTop(unnamed(render));
+      if (onTop(path)) replaceTop(unnamed(render, path));
       else waiting.set(path, { render, dropped });
     },
     pop() {
@@ -138,8 +146,8 @@ export function createNavigator(
     routerTarget: () => sentTo,
     // The navigator of whatever page is on top.
     pushNamed: (route) => push(named(route)),
-    pushPage: (render) => push(unnamed(render)),
-    replacePage: (render) => replaceTop(unnamed(render)),
+    pushPage: (render) => push(unnamed(render, top())),
+    replacePage: (render) => replaceTop(unnamed(render, top())),
     pop,
     canPop: () => stack.length > 1,
     canNavigate: () => settled(),
