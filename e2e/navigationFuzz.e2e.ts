@@ -52,6 +52,11 @@ interface ModelPage {
   readonly kind: PageKind;
   /** The page's search is open with results (it stays so while the page is covered). */
   search: boolean;
+  /**
+   * Brought back by a browser forward: made anew, or the page that left if the outlet still
+   * had it, with its search as it was. Taken from what the page shows once it is on top.
+   */
+  searchUnknown?: boolean;
 }
 
 const page = (route: string, kind: PageKind): ModelPage => ({ route, kind, search: false });
@@ -104,10 +109,10 @@ class Walk {
     if (left) this.ahead.push({ ...left, search: false });
   }
 
-  /** Forward one entry: a fresh page at the address the history kept. */
+  /** Forward one entry: the page at the address the history kept. */
   forward(): void {
     const next = this.ahead.pop();
-    if (next) this.stack.push({ ...next, search: false });
+    if (next) this.stack.push({ ...next, search: false, searchUnknown: true });
   }
 
   place(): Place {
@@ -150,7 +155,9 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
     }
     if (speed === 'then-back') await systemBackEvent(p(walk));
     else if (speed === 'then-browser') await p(walk).goBack();
-    else walk.push(target);
+    walk.push(target);
+    // Gone again at once; the history keeps it ahead.
+    if (speed !== 'human') walk.pop();
   }
   return `${speed} tap on the card "${title}"`;
 }
@@ -479,6 +486,10 @@ async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<st
     };
   });
   const problems: string[] = [];
+  if (top.searchUnknown) {
+    top.search = seen.search;
+    top.searchUnknown = false;
+  }
   const wantsBack = stack.length > 1 && top.kind !== 'dashboard';
   if (seen.back !== wantsBack) problems.push(`back button ${seen.back}, expected ${wantsBack}`);
   if (seen.search !== top.search)
