@@ -93,7 +93,7 @@ describe('replacements', () => {
     expect(history.entries()).toHaveLength(2);
   });
 
-  it('asked for by a covered page, wait until it shows again', () => {
+  it('asked for by a covered page, wait until it shows again', async () => {
     const { history, navigator, home } = setUp();
     home.pushNamed('/reader');
     const readerPath = history.address();
@@ -113,7 +113,24 @@ describe('replacements', () => {
     navigator.forPage(history.address()).pop();
     history.land();
     navigator.addressChanged('pop');
+    // Once the router's history event is over (the gate may be showing the router another
+    // entry's address in it).
+    expect(history.entries()).toEqual(['/home/1', readerPath]);
+    await Promise.resolve();
     expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+  });
+
+  it('taken by the router after the browser has moved on keep the page on the stack', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/reader');
+    navigator.forPage(history.address()).replacePage(page('viewer'));
+    const viewer = history.address();
+    // A back lands before the router reports the replacement; the router has yet to take it.
+    history.go(-1);
+    navigator.addressChanged('replace', viewer);
+    expect(navigator.forPage(viewer).canPop()).toBe(true);
+    navigator.addressChanged('pop');
+    expect(navigator.canPop()).toBe(false);
   });
 
   it.each([

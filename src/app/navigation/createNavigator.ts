@@ -14,10 +14,10 @@ export interface RootNavigator extends AppNavigator {
    */
   forPage(path: string): AppNavigator;
   /**
-   * The address changed without this navigator (browser back or forward, the system back
-   * button, a redirect): the page it names is on top now.
+   * The router moved without this navigator (browser back or forward, the system back
+   * button, a redirect) to `path`, by default the address: that page is on top now.
    */
-  addressChanged(action: 'push' | 'pop' | 'replace'): void;
+  addressChanged(action: 'push' | 'pop' | 'replace', path?: string): void;
   /**
    * The address the router was last sent to: the page the outlet is moving to or shows. A back
    * asked for here counts once the browser's history event reaches the router.
@@ -127,8 +127,7 @@ export function createNavigator(
 
   return {
     forPage,
-    addressChanged(action) {
-      const now = address();
+    addressChanged(action, now = address()) {
       sentTo = now;
       if (now !== top()) {
         const at = stack.lastIndexOf(now);
@@ -141,7 +140,9 @@ export function createNavigator(
           stack.push(now);
         }
       }
-      runWaiting();
+      // Not from inside the router's history event: a replacement pushed then would land on
+      // the entry the history is handing over, not on the page's own.
+      queueMicrotask(runWaiting);
     },
     routerTarget: () => sentTo,
     // The navigator of whatever page is on top.
