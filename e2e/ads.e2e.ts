@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { openApp, pageOnTop, type AdRequestRecord, type App } from './harness';
+import { openApp, pageOnTop, shownPages, type AdRequestRecord, type App } from './harness';
 import { chooseAction } from './appBar';
 
 const APP_KEY = '0b6d3c1e-7a2f-4e9b-8c5d-1f2a3b4c5d6e';
@@ -131,6 +131,60 @@ describe('ads in the web build', () => {
     expect(await app.adService.events()).toHaveLength(3);
     expect(app.pageErrors()).toEqual([]);
   });
+
+  const systemBack = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const BACKS: Record<string, (page: Page) => Promise<unknown>> = {
+    "the browser's back": (page) => page.goBack(),
+    'the system back': systemBack,
+    // The second one goes back from the screen that opened, or lands while the ad closes and
+    // does nothing; it never leaves the app.
+    'the system back twice': async (page) => {
+      await systemBack(page);
+      await page.waitForTimeout(50);
+      await systemBack(page);
+    },
+  };
+
+  it.each(Object.keys(BACKS))(
+    'closes a shown interstitial on %s, as a dismissal: the screen it held back opens',
+    async (how) => {
+      const app = await openApp({ env: ENV, navigate: false });
+      const { page } = app;
+      const firstCreative = nextInterstitialCreative(page);
+      await app.goto();
+      await firstCreative;
+      await dashboardSettled(app);
+      const addresses: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) addresses.push(new URL(frame.url()).pathname);
+      });
+      const dashboardAddress = await page.evaluate(() => location.pathname);
+
+      await firstBookCard(page).click();
+      await interstitial(page).locator('img').waitFor();
+      await BACKS[how](page);
+      await expect.poll(() => interstitial(page).count()).toBe(0);
+      await app.adService.waitForEvents(1);
+      // The reader was pushed where the ad was.
+      await expect.poll(() => addresses.some((a) => a.startsWith('/pdfreader'))).toBe(true);
+      await expect.poll(() => shownPages(page).count()).toBe(1);
+      if (how === 'the system back twice') {
+        await page.waitForTimeout(500);
+        await expect.poll(() => shownPages(page).count()).toBe(1);
+      } else {
+        await pageOnTop(page, 'pdfReader').waitFor();
+      }
+
+      // Back leads to the dashboard, then out of the app.
+      if ((await pageOnTop(page, 'pdfReader').count()) > 0) await backToDashboard(page);
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe(dashboardAddress);
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      expect(app.pageErrors()).toEqual([]);
+      expect(await app.crash.events()).toEqual([]);
+    },
+  );
 
   it('removes native cards and leaves an empty banner box when no creative loads', async () => {
     const app = await openApp({ env: ENV, navigate: false });

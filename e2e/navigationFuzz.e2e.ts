@@ -1,19 +1,31 @@
 // A seeded random walk through the app: taps on cards, link cards, drawer entries, search
-// results and app-bar buttons, the system and the browser back, the go-to-page dialog, at a
-// person's pace and at machine speed, while books load slowly. After every step the page stack
-// must be the one a person expects. A failure names its seed and steps; NAV_FUZZ_SEED picks
-// other walks (seeds SEED, SEED + 1, ...), NAV_FUZZ_STEPS their length and NAV_FUZZ_WALKS
-// how many run side by side.
+// results and app-bar buttons, the system and the browser back and forward (one at a time and
+// in bursts), the go-to-page dialog, at a person's pace and at machine speed, while books load
+// slowly. After every step the page stack must be the one a person expects. Each walk prints
+// its seed, and a failure names its seed and steps; NAV_FUZZ_SEED picks other walks (seeds
+// SEED, SEED + 1, ...), NAV_FUZZ_STEPS their length and NAV_FUZZ_WALKS how many run side by
+// side. NAV_SPAM_SEED picks the rounds of the back-and-forward burst test.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
+import { chooseAction } from './appBar';
 import { answerOffMachine, openApp, pageOnTop, type App } from './harness';
-import { readStack, stackProblems, type Expected, type PageKind } from './pageStack';
+import {
+  readStack,
+  stackProblems,
+  stackSettlesOn,
+  type Expected,
+  type PageKind,
+} from './pageStack';
 
 const SEED = Number(process.env.NAV_FUZZ_SEED ?? 20261220);
 const STEPS = Number(process.env.NAV_FUZZ_STEPS ?? 70);
 const WALKS = Number(process.env.NAV_FUZZ_WALKS ?? 3);
+const SPAM_SEED = Number(process.env.NAV_SPAM_SEED ?? 7100);
+const SPAM_ROUNDS = 20;
+/** Rounds of the burst test that run side by side. */
+const SPAM_SIDE_BY_SIDE = 5;
 
 /** A small seeded generator (mulberry32), so a walk can be repeated. */
 function random(seed: number) {
@@ -40,6 +52,11 @@ interface ModelPage {
   readonly kind: PageKind;
   /** The page's search is open with results (it stays so while the page is covered). */
   search: boolean;
+  /**
+   * Brought back by a browser forward: made anew, or the page that left if the outlet still
+   * had it, with its search as it was. Taken from what the page shows once it is on top.
+   */
+  searchUnknown?: boolean;
 }
 
 const page = (route: string, kind: PageKind): ModelPage => ({ route, kind, search: false });
@@ -56,12 +73,20 @@ function screensByTitle(mainTitle: string): Map<string, ModelPage> {
   return found;
 }
 
+/** A stack a walk may show, with the pages its history holds ahead (the nearest last). */
+interface Place {
+  readonly stack: ModelPage[];
+  readonly ahead: ModelPage[];
+}
+
 /** The walk's state: the stack a person expects, and what it did so far. */
 class Walk {
   readonly stack: ModelPage[] = [page(MAIN_DASHBOARD_ROUTE, 'dashboard')];
+  /** The pages a browser forward brings back, the next one last. */
+  readonly ahead: ModelPage[] = [];
   readonly steps: string[] = [];
-  /** Stacks also accepted after an ambiguous burst, e.g. a second back tap that may land. */
-  alternatives: ModelPage[][] = [];
+  /** Places also accepted after an ambiguous burst, e.g. a second back tap that may land. */
+  alternatives: Place[] = [];
 
   constructor(
     readonly app: App,
@@ -75,10 +100,23 @@ class Walk {
 
   push(next: ModelPage): void {
     this.stack.push({ ...next, search: false });
+    this.ahead.length = 0;
   }
 
+  /** Back one entry: the page left is ahead in the history now. */
   pop(): void {
-    this.stack.pop();
+    const left = this.stack.pop();
+    if (left) this.ahead.push({ ...left, search: false });
+  }
+
+  /** Forward one entry: the page at the address the history kept. */
+  forward(): void {
+    const next = this.ahead.pop();
+    if (next) this.stack.push({ ...next, search: false, searchUnknown: true });
+  }
+
+  place(): Place {
+    return { stack: this.stack.map((m) => ({ ...m })), ahead: this.ahead.map((m) => ({ ...m })) };
   }
 }
 
@@ -117,7 +155,9 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
     }
     if (speed === 'then-back') await systemBackEvent(p(walk));
     else if (speed === 'then-browser') await p(walk).goBack();
-    else walk.push(target);
+    walk.push(target);
+    // Gone again at once; the history keeps it ahead.
+    if (speed !== 'human') walk.pop();
   }
   return `${speed} tap on the card "${title}"`;
 }
@@ -294,7 +334,9 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       walk.pop();
       // The second tap lands on the leaving page (and does nothing), or, once that has gone,
       // on the back button of the page below.
-      walk.alternatives = [walk.stack.slice(0, -1)];
+      const further = walk.place();
+      further.ahead.push({ ...further.stack.pop()!, search: false });
+      walk.alternatives = [further];
       return 'double tap on app-bar Back';
     },
   },
@@ -316,6 +358,23 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       await p(walk).goBack();
       walk.pop();
       return 'browser back';
+    },
+  },
+  'browser forward': {
+    weight: 1,
+    async run(walk) {
+      if (walk.ahead.length === 0) return null;
+      await p(walk).goForward();
+      walk.forward();
+      return 'browser forward';
+    },
+  },
+  'browser back and forward burst': {
+    weight: 1,
+    async run(walk) {
+      if (walk.stack.length < 2 && walk.ahead.length === 0) return null;
+      const moves = await historyBurst(p(walk), walk.rng, walk);
+      return `browser back and forward burst ${moves}`;
     },
   },
   'go to page': {
@@ -346,6 +405,30 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
   },
 };
 
+/**
+ * Twenty browser backs and forwards 50 ms apart, as fast as a person mashing the buttons, never
+ * back from the first entry (that would leave the app). Returns the moves, B and F.
+ */
+async function historyBurst(
+  page: Page,
+  rng: Random,
+  model: { readonly stack: unknown[]; readonly ahead: unknown[]; pop(): void; forward(): void },
+): Promise<string> {
+  let moves = '';
+  for (let i = 0; i < 20; i++) {
+    const canBack = model.stack.length > 1;
+    const canForward = model.ahead.length > 0;
+    if (!canBack && !canForward) break;
+    const back = canBack && (!canForward || rng.next() < 0.5);
+    if (back) model.pop();
+    else model.forward();
+    moves += back ? 'B' : 'F';
+    await page.evaluate((b) => (b ? history.back() : history.forward()), back);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return moves;
+}
+
 /** Polls `done` for up to a few seconds. */
 async function waitFor(done: () => Promise<boolean>, timeoutMs = 4_000): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
@@ -366,21 +449,22 @@ const expectedOf = (stack: readonly ModelPage[]): Expected[] =>
 
 /** Waits until the app shows one of the accepted stacks at rest; returns the one it shows. */
 async function settles(walk: Walk, timeoutMs = 10_000): Promise<void> {
-  const accepted = [walk.stack.map((m) => ({ ...m })), ...walk.alternatives];
+  const accepted = [walk.place(), ...walk.alternatives];
   walk.alternatives = [];
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const view = await readStack(p(walk));
-    for (const stack of accepted) {
+    for (const { stack, ahead } of accepted) {
       if (stackProblems(view, expectedOf(stack)).length > 0) continue;
       const problems = await pageProblems(walk, stack);
       if (problems.length > 0 && Date.now() <= deadline) break;
       if (problems.length > 0) throw new Error(problems.join('; '));
       walk.stack.splice(0, walk.stack.length, ...stack);
+      walk.ahead.splice(0, walk.ahead.length, ...ahead);
       return;
     }
     if (Date.now() > deadline) {
-      throw new Error(stackProblems(view, expectedOf(accepted[0])).join('; '));
+      throw new Error(stackProblems(view, expectedOf(accepted[0].stack)).join('; '));
     }
     await new Promise((r) => setTimeout(r, 25));
   }
@@ -402,6 +486,10 @@ async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<st
     };
   });
   const problems: string[] = [];
+  if (top.searchUnknown) {
+    top.search = seen.search;
+    top.searchUnknown = false;
+  }
   const wantsBack = stack.length > 1 && top.kind !== 'dashboard';
   if (seen.back !== wantsBack) problems.push(`back button ${seen.back}, expected ${wantsBack}`);
   if (seen.search !== top.search)
@@ -413,6 +501,7 @@ async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<st
 
 /** One walk of `steps` steps from a fresh start; a failure names the seed and the steps. */
 async function walkFrom(seed: number, steps: number): Promise<void> {
+  console.log(`random walk with seed ${seed}`);
   const app = await openApp();
   app.page.setDefaultTimeout(10_000);
   const rng = random(seed);
@@ -476,6 +565,116 @@ describe('navigation, random walk', () => {
       // time; every failing walk is told.
       const results = await Promise.allSettled(seeds.map((seed) => walkFrom(seed, STEPS)));
       const failures = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+      if (failures.length > 0) expect.fail(failures.join('\n\n'));
+    },
+  );
+});
+
+const BURST_BOOK = sampleBooks[0];
+const DASHBOARD: Expected = [MAIN_DASHBOARD_ROUTE, 'dashboard'];
+const BURST_VIEWER: Expected = [BURST_BOOK.route, 'viewer'];
+const ABOUT: Expected = [ABOUT_ROUTE, 'about'];
+
+/** The history of a burst round: the stack shown and the entries ahead of it. */
+class Entries {
+  readonly stack: Expected[] = [DASHBOARD];
+  readonly ahead: Expected[] = [];
+
+  push(next: Expected): void {
+    this.stack.push(next);
+    this.ahead.length = 0;
+  }
+
+  pop(): void {
+    this.ahead.push(this.stack.pop()!);
+  }
+
+  forward(): void {
+    this.stack.push(this.ahead.pop()!);
+  }
+}
+
+/**
+ * Dashboard, a book's viewer, About; then a burst of browser backs and forwards and a rest.
+ * The app must show the page the address names, with the pages below it on its stack: one
+ * back goes to the page below, forward brings the pages ahead back (a book's viewer with its
+ * book), and back from the first screen leaves the app.
+ */
+async function burstRound(seed: number): Promise<void> {
+  console.log(`back and forward burst with seed ${seed}`);
+  const app = await openApp();
+  const { page } = app;
+  const entries = new Entries();
+  const steps: string[] = [];
+  const settled = () => stackSettlesOn(page, entries.stack);
+  try {
+    await settled();
+    await pageOnTop(page)
+      .locator('[data-card-kind="screen"]')
+      .filter({ hasText: BURST_BOOK.screenTitle })
+      .locator('.card__ink')
+      .click();
+    entries.push(BURST_VIEWER);
+    await settled();
+    await chooseAction(pageOnTop(page), 'About');
+    entries.push(ABOUT);
+    await settled();
+
+    steps.push(`burst ${await historyBurst(page, random(seed), entries)}`);
+    await page.waitForTimeout(10_000);
+    await settled();
+
+    if (entries.stack.length > 1) {
+      steps.push('system back');
+      await systemBackEvent(page);
+      entries.pop();
+      await settled();
+      steps.push('browser forward');
+      await page.goForward();
+      entries.forward();
+      await settled();
+    }
+    while (entries.ahead.length > 0) {
+      steps.push('browser forward');
+      await page.goForward();
+      entries.forward();
+      await settled();
+      if (entries.stack.at(-1) === BURST_VIEWER) {
+        await pageOnTop(page).locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
+      }
+    }
+    while (entries.stack.length > 1) {
+      steps.push('system back');
+      await systemBackEvent(page);
+      entries.pop();
+      await settled();
+    }
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(app.pageErrors()).toEqual([]);
+  } catch (error) {
+    throw new Error(
+      `Back and forward burst with seed ${seed} failed (repeat with NAV_SPAM_SEED=${seed}) ` +
+        `after ${steps.join(', ')}: ${(error as Error).message}`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+describe('browser back and forward in bursts', () => {
+  const seeds = Array.from({ length: SPAM_ROUNDS }, (_, i) => SPAM_SEED + i);
+  it(
+    `ends on the page of the address, with back to the page below (seeds ${seeds[0]} to ${seeds.at(-1)})`,
+    { timeout: 300_000 },
+    async () => {
+      const failures: string[] = [];
+      for (let i = 0; i < seeds.length; i += SPAM_SIDE_BY_SIDE) {
+        const results = await Promise.allSettled(
+          seeds.slice(i, i + SPAM_SIDE_BY_SIDE).map((seed) => burstRound(seed)),
+        );
+        for (const r of results) if (r.status === 'rejected') failures.push(String(r.reason));
+      }
       if (failures.length > 0) expect.fail(failures.join('\n\n'));
     },
   );

@@ -111,8 +111,9 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
     } as const;
     for (const observe of observers) observe(event);
     if (before && action !== 'push') forgetUnnamedPage(before.pathname);
-    // Redirects replace the address without the navigator.
-    if (action === 'replace') navigator.addressChanged('replace');
+    // Redirects replace the address without the navigator. The router's page, not the
+    // address: a history move the router has yet to take may have changed that already.
+    if (action === 'replace') navigator.addressChanged('replace', routeInfo.pathname);
   }, [routeInfo, routeNames, observers, navigator]);
 
   // A history move is taken only once the outlet shows the page the router was last sent to.

@@ -2,13 +2,13 @@ import { Suspense, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
 import type { BookAhead } from '@/ui/pdf-reader/list/PdfListPage';
-import { findScreenForRoute } from '@/config/lookups';
+import { findBuilderForRoute, findScreenForRoute } from '@/config/lookups';
 import { DashboardPage } from '@/ui/dashboard/DashboardPage';
 import { AboutPage } from '@/ui/about/AboutPage';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { QuietPage } from './QuietPage';
 import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
-import { pageRenderer } from '@/shared/navigation/pageRegistry';
+import { pageOrigin, pageRenderer } from '@/shared/navigation/pageRegistry';
 import { PageScope } from '@/shared/navigation/PageScope';
 import { loadedReaderModule, loadReaderModule } from '@/ui/pdf-reader/readerChunk';
 import { ReaderPage } from '@/ui/pdf-reader/ReaderPage';
@@ -62,14 +62,24 @@ function GuardedPage({ title, children }: { title?: string; children: ReactNode 
   );
 }
 
-function UnnamedPage() {
+function UnnamedPage({ config }: { config: AppConfig }) {
   const { instance = '' } = useParams();
   // Taken once: the registry forgets the page when it leaves the stack, while its view may
   // still be animating out.
   // Made once too: the outlet renders its pages again as each move settles, and the same
   // element lets React skip the page then.
-  const [page] = useState(() => pageRenderer(instance)?.() ?? null);
+  const [page] = useState(() => pageRenderer(instance)?.() ?? reopened(config, instance));
   return page ? <GuardedPage>{page}</GuardedPage> : <QuietPage />;
+}
+
+/**
+ * A page that left the stack and is back (a browser forward): it is made anew, so the screen
+ * it was opened from opens again in its place (a book's reader, which opens the book).
+ */
+function reopened(config: AppConfig, instance: string): ReactNode {
+  const origin = pageOrigin(instance);
+  const builder = origin === undefined ? undefined : findBuilderForRoute(config, origin);
+  return builder ? builderPage(config, builder) : null;
 }
 
 /**
@@ -106,7 +116,7 @@ export function buildRoutes(config: AppConfig): ReactNode[] {
       path={routePattern(UNNAMED_PAGE_PREFIX)}
       element={
         <PageScope route={UNNAMED_PAGE_PREFIX}>
-          <UnnamedPage />
+          <UnnamedPage config={config} />
         </PageScope>
       }
     />,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator } from './createNavigator';
+import { forgetPage, pageOrigin } from './pageRegistry';
 
 /** A history like the browser's: pushes and replacements land at once, a back step later. */
 function fakeHistory(start: string) {
@@ -92,7 +93,7 @@ describe('replacements', () => {
     expect(history.entries()).toHaveLength(2);
   });
 
-  it('asked for by a covered page, wait until it shows again', () => {
+  it('asked for by a covered page, wait until it shows again', async () => {
     const { history, navigator, home } = setUp();
     home.pushNamed('/reader');
     const readerPath = history.address();
@@ -112,7 +113,24 @@ describe('replacements', () => {
     navigator.forPage(history.address()).pop();
     history.land();
     navigator.addressChanged('pop');
+    // Once the router's history event is over (the gate may be showing the router another
+    // entry's address in it).
+    expect(history.entries()).toEqual(['/home/1', readerPath]);
+    await Promise.resolve();
     expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+  });
+
+  it('taken by the router after the browser has moved on keep the page on the stack', () => {
+    const { history, navigator, home } = setUp();
+    home.pushNamed('/reader');
+    navigator.forPage(history.address()).replacePage(page('viewer'));
+    const viewer = history.address();
+    // A back lands before the router reports the replacement; the router has yet to take it.
+    history.go(-1);
+    navigator.addressChanged('replace', viewer);
+    expect(navigator.forPage(viewer).canPop()).toBe(true);
+    navigator.addressChanged('pop');
+    expect(navigator.canPop()).toBe(false);
   });
 
   it.each([
@@ -176,5 +194,23 @@ describe('the address moved by itself', () => {
   it('unknown route names are refused', () => {
     const { home } = setUp();
     expect(() => home.pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
+  });
+});
+
+describe('a page without a route name', () => {
+  const instanceOf = (path: string) => decodeURIComponent(path.slice('/_page/'.length));
+
+  it('remembers the screen it was opened from, also through a page that replaced itself', () => {
+    const { history, navigator } = setUp();
+    navigator.forPage('/home/1').pushNamed('/reader');
+    const reader = navigator.forPage(history.address());
+    reader.replacePage(page('viewer'));
+    const viewer = history.address();
+    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
+    navigator.forPage(viewer).replacePage(page('another viewer'));
+    expect(pageOrigin(instanceOf(history.address()))).toBe('/reader');
+    // Still known once the page has left the stack and its view is forgotten.
+    forgetPage(instanceOf(viewer));
+    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
   });
 });

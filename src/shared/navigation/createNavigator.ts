@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { AppNavigator, PageRenderer } from './types';
-import { freshInstanceId, instancePath, UNNAMED_PAGE_PREFIX } from './routePaths';
-import { registerPage } from './pageRegistry';
+import { freshInstanceId, instancePath, routeNameOf, UNNAMED_PAGE_PREFIX } from './routePaths';
+import { pageOrigin, registerPage } from './pageRegistry';
 
 type IonRouterHandle = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
 
@@ -14,10 +14,10 @@ export interface RootNavigator extends AppNavigator {
    */
   forPage(path: string): AppNavigator;
   /**
-   * The address changed without this navigator (browser back or forward, the system back
-   * button, a redirect): the page it names is on top now.
+   * The router moved without this navigator (browser back or forward, the system back
+   * button, a redirect) to `path`, by default the address: that page is on top now.
    */
-  addressChanged(action: 'push' | 'pop' | 'replace'): void;
+  addressChanged(action: 'push' | 'pop' | 'replace', path?: string): void;
   /**
    * The address the router was last sent to: the page the outlet is moving to or shows. A back
    * asked for here counts once the browser's history event reaches the router.
@@ -67,9 +67,17 @@ export function createNavigator(
     sentTo = path;
     router().push(path, 'none', 'replace');
   };
-  const unnamed = (render: PageRenderer) => {
+  // The screen a page belongs to: its route, or for a page without one, the screen it was
+  // opened from.
+  const originOf = (path: string | undefined): string | undefined => {
+    if (path === undefined) return undefined;
+    const prefix = `${UNNAMED_PAGE_PREFIX}/`;
+    if (path.startsWith(prefix)) return pageOrigin(decodeURIComponent(path.slice(prefix.length)));
+    return routeNameOf(path, routes);
+  };
+  const unnamed = (render: PageRenderer, from: string | undefined) => {
     const instance = freshInstanceId();
-    registerPage(instance, render);
+    registerPage(instance, render, originOf(from));
     return instancePath(UNNAMED_PAGE_PREFIX, instance);
   };
   const named = (route: string) => {
@@ -88,7 +96,7 @@ export function createNavigator(
     const replacement = waiting.get(path);
     if (replacement && settled()) {
       waiting.delete(path);
-      replaceTop(unnamed(replacement.render));
+      replaceTop(unnamed(replacement.render, path));
     }
   };
 
@@ -98,7 +106,7 @@ export function createNavigator(
       if (onTop(path)) push(target);
     },
     pushPage(render, dropped) {
-      if (onTop(path)) push(unnamed(render));
+      if (onTop(path)) push(unnamed(render, path));
       else dropped?.();
     },
     replacePage(render, dropped) {
@@ -107,7 +115,7 @@ export function createNavigator(
         return;
       }
       dropWaiting(path); // an earlier ask gives way to this one
-      if (onTop(path)) replaceTop(unnamed(render));
+      if (onTop(path)) replaceTop(unnamed(render, path));
       else waiting.set(path, { render, dropped });
     },
     pop() {
@@ -119,8 +127,7 @@ export function createNavigator(
 
   return {
     forPage,
-    addressChanged(action) {
-      const now = address();
+    addressChanged(action, now = address()) {
       sentTo = now;
       if (now !== top()) {
         const at = stack.lastIndexOf(now);
@@ -133,13 +140,15 @@ export function createNavigator(
           stack.push(now);
         }
       }
-      runWaiting();
+      // Not from inside the router's history event: a replacement pushed then would land on
+      // the entry the history is handing over, not on the page's own.
+      queueMicrotask(runWaiting);
     },
     routerTarget: () => sentTo,
     // The navigator of whatever page is on top.
     pushNamed: (route) => push(named(route)),
-    pushPage: (render) => push(unnamed(render)),
-    replacePage: (render) => replaceTop(unnamed(render)),
+    pushPage: (render) => push(unnamed(render, top())),
+    replacePage: (render) => replaceTop(unnamed(render, top())),
     pop,
     canPop: () => stack.length > 1,
     canNavigate: () => settled(),

@@ -97,3 +97,100 @@ describe('history gate', () => {
     expect(routerSaw).toHaveLength(2);
   });
 });
+
+describe('history gate, a burst of backs and forwards', () => {
+  let outlet: HTMLElement;
+  let gate: HistoryGate;
+  let settled: boolean;
+  /** What the router saw of each move it was handed: the address and the entry's position. */
+  let routerSaw: string[];
+  const onRouter = (event: PopStateEvent) => {
+    routerSaw.push(`${window.location.pathname} ${(event.state as { idx: number }).idx}`);
+    settled = false; // the router starts moving
+  };
+  /** The router's last move ends: the outlet's last change. */
+  const moveEnds = async () => {
+    settled = true;
+    outlet.append(page('/x'));
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const traverse = async (move: () => void) => {
+    move();
+    await vi.advanceTimersByTimeAsync(1);
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    outlet = document.createElement('div');
+    document.body.append(outlet);
+    routerSaw = [];
+    window.history.replaceState(null, '', '/start');
+    gate = gateHistoryMoves({ target: window, watched: () => outlet, maxHoldMs: 2_000 });
+    settled = true;
+    gate.judgeBy(() => settled);
+    window.addEventListener('popstate', onRouter);
+    // The router's entries: /a, /b, /c, with the browser at /b.
+    window.history.replaceState({ key: 'a', idx: 0 }, '', '/a');
+    window.history.pushState({ key: 'b', idx: 1 }, '', '/b');
+    window.history.pushState({ key: 'c', idx: 2 }, '', '/c');
+    await traverse(() => window.history.back());
+    await moveEnds();
+    routerSaw = [];
+  });
+  afterEach(() => {
+    gate.dispose();
+    window.removeEventListener('popstate', onRouter);
+    outlet.remove();
+    vi.useRealTimers();
+  });
+
+  it('hands the router one entry at a time, each once the outlet settles', async () => {
+    await traverse(() => window.history.back()); // taken at once
+    await traverse(() => window.history.forward()); // these wait for the move to end
+    await traverse(() => window.history.forward());
+    expect(routerSaw).toEqual(['/a 0']);
+    expect(window.location.pathname).toBe('/c');
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect(routerSaw).toEqual(['/a 0']);
+    await moveEnds();
+    // The router sees the step to /b as the move to that entry...
+    expect(routerSaw).toEqual(['/a 0', '/b 1']);
+    // ... while the browser stays where the moves put it.
+    expect(window.location.pathname).toBe('/c');
+    expect((window.history.state as { key: string }).key).toBe('c');
+    await moveEnds();
+    expect(routerSaw).toEqual(['/a 0', '/b 1', '/c 2']);
+
+    // Caught up: the next move goes straight through.
+    await moveEnds();
+    await traverse(() => window.history.back());
+    expect(routerSaw).toEqual(['/a 0', '/b 1', '/c 2', '/b 1']);
+  });
+
+  it('hands over the entry the router shows when a burst ends there', async () => {
+    await traverse(() => window.history.back());
+    await traverse(() => window.history.forward());
+    await traverse(() => window.history.back());
+    expect(routerSaw).toEqual(['/a 0']);
+    await moveEnds();
+    // No page moves for it; the listeners after the gate learn where the history is.
+    expect(routerSaw).toEqual(['/a 0', '/a 0']);
+    expect(window.location.pathname).toBe('/a');
+  });
+
+  it('hands entries of an earlier run over as they are, in one move', async () => {
+    // The app is loaded again: the entries so far were written by another run.
+    gate.dispose();
+    window.removeEventListener('popstate', onRouter);
+    gate = gateHistoryMoves({ target: window, watched: () => outlet, maxHoldMs: 2_000 });
+    gate.judgeBy(() => settled);
+    window.addEventListener('popstate', onRouter);
+    await traverse(() => window.history.back());
+    await traverse(() => window.history.forward());
+    await traverse(() => window.history.forward());
+    expect(routerSaw).toEqual(['/a 0']);
+    await moveEnds();
+    expect(routerSaw).toEqual(['/a 0', '/c 2']);
+  });
+});

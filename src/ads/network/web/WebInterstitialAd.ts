@@ -1,4 +1,5 @@
 import type { AdError, FullScreenContentCallback, InterstitialAd, ResponseInfo } from '../types';
+import { holdBack, type BackHold } from './backCloses';
 import { decodedImage, element } from './display';
 import { WEB_ADAPTER_NAME } from './names';
 
@@ -6,12 +7,14 @@ const SHOW_FAILED = 1;
 
 /**
  * A full-screen test creative over the whole app (appended to document.body, above every
- * Ionic overlay), closed with its close button or the Escape key.
+ * Ionic overlay), closed with its close button, the Escape key, the browser's back or the
+ * system back.
  */
 export class WebInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
   readonly responseInfo: ResponseInfo = { mediationAdapterClassName: WEB_ADAPTER_NAME };
   private overlay: HTMLElement | null = null;
+  private back: BackHold | null = null;
   private shown = false;
   private released = false;
 
@@ -34,7 +37,7 @@ export class WebInterstitialAd implements InterstitialAd {
   dispose(): void {
     if (this.released) return;
     this.released = true;
-    this.removeOverlay();
+    void this.removeOverlay();
     URL.revokeObjectURL(this.objectUrl);
   }
 
@@ -58,14 +61,16 @@ export class WebInterstitialAd implements InterstitialAd {
     this.overlay = overlay;
     document.body.appendChild(overlay);
     close.focus();
+    this.back = holdBack(() => this.dismiss());
 
     let img: HTMLImageElement;
     try {
       img = await decodedImage(this.objectUrl, 'web-ad-interstitial__image', 'Test ad');
     } catch {
       if (this.overlay !== overlay) return;
-      this.removeOverlay();
-      this.failToShow({ code: SHOW_FAILED, message: 'The creative cannot be displayed.' });
+      void this.removeOverlay(() =>
+        this.failToShow({ code: SHOW_FAILED, message: 'The creative cannot be displayed.' }),
+      );
       return;
     }
     if (this.overlay !== overlay) return;
@@ -75,16 +80,27 @@ export class WebInterstitialAd implements InterstitialAd {
 
   private dismiss(): void {
     if (!this.overlay) return;
-    this.removeOverlay();
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+    // The screen the ad held back opens once the ad's history entry is gone.
+    void this.removeOverlay(() =>
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this),
+    );
   }
 
   private failToShow(error: AdError): void {
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
   }
 
-  private removeOverlay(): void {
+  /** Takes the ad off the screen and runs `next` once the ad's history entry is gone. */
+  private async removeOverlay(next?: () => void): Promise<void> {
     this.overlay?.remove();
     this.overlay = null;
+    const back = this.back;
+    this.back = null;
+    await back?.release();
+    try {
+      next?.();
+    } finally {
+      back?.end();
+    }
   }
 }
