@@ -11,9 +11,9 @@ import { onRootStart } from './rootStart';
 import type { NavigationObserver } from '@/shared/navigation/types';
 import { crashBreadcrumbObserver } from '@/shared/navigation/crashBreadcrumbs';
 import { createNavigator } from '@/shared/navigation/createNavigator';
+import type { PageRegistry } from '@/shared/navigation/pageRegistry';
 import { shownPagePath, type HistoryGate } from '@/shared/navigation/historyGate';
 import { routeNameOf, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
-import { forgetPage } from '@/shared/navigation/pageRegistry';
 import { reportEscapedError } from '@/shared/crash/reportError';
 
 export const OUTLET_ID = 'main-content';
@@ -73,7 +73,7 @@ interface NavigatorScopeProps {
 
 /** Provides the navigator and tells the observers about every change of the page stack. */
 function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps) {
-  const { config, platform } = services;
+  const { config, platform, pages } = services;
   const ionRouter = useIonRouter();
   const router = useRef(ionRouter);
   useEffect(() => {
@@ -86,8 +86,8 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
   );
   const navigator = useMemo(
     // eslint-disable-next-line react-hooks/refs -- the navigator reads the router when a page moves, never while rendering
-    () => createNavigator(() => router.current, routeNames),
-    [routeNames],
+    () => createNavigator(() => router.current, routeNames, pages),
+    [routeNames, pages],
   );
   const observers = useMemo<NavigationObserver[]>(
     () => [crashBreadcrumbObserver(platform.crash)],
@@ -110,11 +110,11 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
       previous: before ? routeNameOf(before.pathname, routeNames) : undefined,
     } as const;
     for (const observe of observers) observe(event);
-    if (before && action !== 'push') forgetUnnamedPage(before.pathname);
+    if (before && action !== 'push') forgetUnnamedPage(pages, before.pathname);
     // Redirects replace the address without the navigator. The router's page, not the
     // address: a history move the router has yet to take may have changed that already.
     if (action === 'replace') navigator.addressChanged('replace', routeInfo.pathname);
-  }, [routeInfo, routeNames, observers, navigator]);
+  }, [routeInfo, routeNames, observers, navigator, pages]);
 
   // A history move is taken only once the outlet shows the page the router was last sent to.
   useEffect(
@@ -150,7 +150,7 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
   );
 }
 
-function forgetUnnamedPage(pathname: string): void {
+function forgetUnnamedPage(pages: PageRegistry, pathname: string): void {
   const prefix = `${UNNAMED_PAGE_PREFIX}/`;
-  if (pathname.startsWith(prefix)) forgetPage(decodeURIComponent(pathname.slice(prefix.length)));
+  if (pathname.startsWith(prefix)) pages.forget(decodeURIComponent(pathname.slice(prefix.length)));
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { NavigationService } from '@/shared/navigation/NavigationService';
+import { PageRegistry } from '@/shared/navigation/pageRegistry';
 import { RatePromptService } from '@/rating/RatePromptService';
 import { AppUpdate } from '@/offline/AppUpdate';
 import { BannerManager } from '@/ads/banner/BannerManager';
@@ -19,6 +20,7 @@ export function createAppServices(config: AppConfig, platform: Platform): AppSer
     config,
     platform,
     navigation: new NavigationService(),
+    pages: new PageRegistry(),
     ratePrompt: new RatePromptService(),
     updates: new AppUpdate(),
     banners: new BannerManager(),

@@ -8,7 +8,8 @@ import { AboutPage } from '@/ui/about/AboutPage';
 import { RecoveringBoundary } from './crash/RecoveringBoundary';
 import { QuietPage } from './QuietPage';
 import { instancePath, routePattern, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
-import { pageOrigin, pageRenderer } from '@/shared/navigation/pageRegistry';
+import type { PageRegistry } from '@/shared/navigation/pageRegistry';
+import { useServices } from '@/services/context';
 import { PageScope } from '@/shared/navigation/PageScope';
 import { loadedReaderModule, loadReaderModule } from '@/ui/pdf-reader/readerChunk';
 import { ReaderPage } from '@/ui/pdf-reader/ReaderPage';
@@ -68,7 +69,8 @@ function UnnamedPage({ config }: { config: AppConfig }) {
   // still be animating out.
   // Made once too: the outlet renders its pages again as each move settles, and the same
   // element lets React skip the page then.
-  const [page] = useState(() => pageRenderer(instance)?.() ?? reopened(config, instance));
+  const { pages } = useServices();
+  const [page] = useState(() => pages.renderer(instance)?.() ?? reopened(config, pages, instance));
   return page ? <GuardedPage>{page}</GuardedPage> : <QuietPage />;
 }
 
@@ -76,8 +78,8 @@ function UnnamedPage({ config }: { config: AppConfig }) {
  * A page that left the stack and is back (a browser forward): it is made anew, so the screen
  * it was opened from opens again in its place (a book's reader, which opens the book).
  */
-function reopened(config: AppConfig, instance: string): ReactNode {
-  const origin = pageOrigin(instance);
+function reopened(config: AppConfig, pages: PageRegistry, instance: string): ReactNode {
+  const origin = pages.origin(instance);
   const builder = origin === undefined ? undefined : findBuilderForRoute(config, origin);
   return builder ? builderPage(config, builder) : null;
 }

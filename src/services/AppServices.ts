@@ -1,6 +1,7 @@
 import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import type { NavigationService } from '@/shared/navigation/NavigationService';
+import type { PageRegistry } from '@/shared/navigation/pageRegistry';
 import type { RatePromptService } from '@/rating/RatePromptService';
 import type { AppUpdate } from '@/offline/AppUpdate';
 import type { BannerManager } from '@/ads/banner/BannerManager';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly platform: Platform;
   /** Opens configured screens, with the ad and analytics interceptors in between. */
   readonly navigation: NavigationService;
+  /** Pages pushed without a route name, for the outlet to draw. */
+  readonly pages: PageRegistry;
   readonly ratePrompt: RatePromptService;
   /** The web app's offer of a waiting new version. */
   readonly updates: AppUpdate;

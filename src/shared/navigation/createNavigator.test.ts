@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PageRegistry } from './pageRegistry';
 import { createNavigator } from './createNavigator';
-import { forgetPage, pageOrigin } from './pageRegistry';
 
 /** A history like the browser's: pushes and replacements land at once, a back step later. */
 function fakeHistory(start: string) {
@@ -39,9 +39,10 @@ const page = (render: string) => () => render;
 
 function setUp() {
   const history = fakeHistory('/home/1');
-  const navigator = createNavigator(history.router, ROUTES, history.address);
+  const pages = new PageRegistry();
+  const navigator = createNavigator(history.router, ROUTES, pages, history.address);
   const home = navigator.forPage('/home/1');
-  return { history, navigator, home };
+  return { history, navigator, home, pages };
 }
 
 describe('a page moves only while it is on top', () => {
@@ -201,16 +202,16 @@ describe('a page without a route name', () => {
   const instanceOf = (path: string) => decodeURIComponent(path.slice('/_page/'.length));
 
   it('remembers the screen it was opened from, also through a page that replaced itself', () => {
-    const { history, navigator } = setUp();
+    const { history, navigator, pages } = setUp();
     navigator.forPage('/home/1').pushNamed('/reader');
     const reader = navigator.forPage(history.address());
     reader.replacePage(page('viewer'));
     const viewer = history.address();
-    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
+    expect(pages.origin(instanceOf(viewer))).toBe('/reader');
     navigator.forPage(viewer).replacePage(page('another viewer'));
-    expect(pageOrigin(instanceOf(history.address()))).toBe('/reader');
+    expect(pages.origin(instanceOf(history.address()))).toBe('/reader');
     // Still known once the page has left the stack and its view is forgotten.
-    forgetPage(instanceOf(viewer));
-    expect(pageOrigin(instanceOf(viewer))).toBe('/reader');
+    pages.forget(instanceOf(viewer));
+    expect(pages.origin(instanceOf(viewer))).toBe('/reader');
   });
 });

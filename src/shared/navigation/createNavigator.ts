@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { AppNavigator, PageRenderer } from './types';
 import { freshInstanceId, instancePath, routeNameOf, UNNAMED_PAGE_PREFIX } from './routePaths';
-import { pageOrigin, registerPage } from './pageRegistry';
+import type { PageRegistry } from './pageRegistry';
 
 type IonRouterHandle = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
 
@@ -33,6 +33,7 @@ export interface RootNavigator extends AppNavigator {
 export function createNavigator(
   router: () => IonRouterHandle,
   routes: ReadonlySet<string>,
+  pages: PageRegistry,
   address: () => string = () => window.location.pathname,
 ): RootNavigator {
   const stack: string[] = [address()];
@@ -72,12 +73,12 @@ export function createNavigator(
   const originOf = (path: string | undefined): string | undefined => {
     if (path === undefined) return undefined;
     const prefix = `${UNNAMED_PAGE_PREFIX}/`;
-    if (path.startsWith(prefix)) return pageOrigin(decodeURIComponent(path.slice(prefix.length)));
+    if (path.startsWith(prefix)) return pages.origin(decodeURIComponent(path.slice(prefix.length)));
     return routeNameOf(path, routes);
   };
   const unnamed = (render: PageRenderer, from: string | undefined) => {
     const instance = freshInstanceId();
-    registerPage(instance, render, originOf(from));
+    pages.register(instance, render, originOf(from));
     return instancePath(UNNAMED_PAGE_PREFIX, instance);
   };
   const named = (route: string) => {
