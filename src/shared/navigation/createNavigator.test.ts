@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { UNNAMED_PAGE_PREFIX } from '../sharedNames';
 import { createNavigator } from './createNavigator';
+
+const UNNAMED_PAGE = new RegExp(`^${UNNAMED_PAGE_PREFIX}/`);
 
 /** A history like the browser's: pushes and replacements land at once, a back step later. */
 function fakeHistory(start: string) {
@@ -85,7 +88,7 @@ describe('replacements', () => {
     home.pushNamed('/reader');
     const reader = history.address();
     navigator.forPage(reader).replacePage(page('viewer'));
-    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(UNNAMED_PAGE)]);
     // The replaced page is gone: it asks nothing more.
     navigator.forPage(reader).replacePage(page('again'));
     navigator.forPage(reader).pushNamed('/about');
@@ -112,7 +115,7 @@ describe('replacements', () => {
     navigator.forPage(history.address()).pop();
     history.land();
     navigator.addressChanged('pop');
-    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(UNNAMED_PAGE)]);
   });
 
   it.each([
