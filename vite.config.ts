@@ -10,6 +10,7 @@ import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
 import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
 import { pictureVariantsPlugin } from './tools/pictureVariantsPlugin.ts';
 import { offlineWebAppPlugins } from './tools/pwa/offlineWebApp.ts';
+import { READER_MODULES_META, READER_PREFETCH_META } from './src/shared/sharedNames.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pdfjsDir = resolve(root, 'node_modules/pdfjs-dist');
@@ -116,9 +117,9 @@ export default defineConfig({
       preloadFonts: [/(^|\/)lato-latin-700-normal-[^/]+\.woff2$/],
       pdfjsModule: /pdfjs-dist[/\\]build[/\\]pdf\.mjs$/,
       pdfjsWorker: /(^|\/)pdf\.worker\.min-[^/]+\.mjs$/,
-      prefetchMeta: 'reader-prefetch',
+      prefetchMeta: READER_PREFETCH_META,
       readerModule: /[/\\]ui[/\\]pdf-reader[/\\]list[/\\]PdfListPage\.tsx$/,
-      modulesMeta: 'reader-modules',
+      modulesMeta: READER_MODULES_META,
       appModule: /[/\\]src[/\\]app[/\\]launch\.ts$/,
     }),
     ...offlineWebAppPlugins(root),

@@ -2,6 +2,7 @@
 // sizes, and display frames. The same script is put into the app's pages and into the
 // baselines' pages, so both sides are timed by the same code.
 import type { BrowserContext } from 'playwright-core';
+import { PAGE_HIDDEN_CLASS } from '../src/shared/toolkitInternals.ts';
 
 /** A part of a page on screen, in CSS pixels relative to the page's box. */
 export interface VisiblePart {
@@ -43,7 +44,7 @@ declare global {
   }
 }
 
-function install(): void {
+function install(hiddenClass: string): void {
   const maxRatio = 3;
   const frameEnd = () =>
     new Promise<number>((resolve) => {
@@ -85,7 +86,7 @@ function install(): void {
     },
     view() {
       const views = [...document.querySelectorAll<HTMLElement>('.pdf-page-view')].filter(
-        (v) => v.getClientRects().length > 0 && !v.closest('.ion-page-hidden'),
+        (v) => v.getClientRects().length > 0 && !v.closest(`.${hiddenClass}`),
       );
       return views[views.length - 1] ?? null;
     },
@@ -146,7 +147,7 @@ function install(): void {
 }
 
 /** The probes' source, for a page of a baseline. */
-export const PROBES_SCRIPT = `(${install.toString()})();`;
+export const PROBES_SCRIPT = `(${install.toString()})(${JSON.stringify(PAGE_HIDDEN_CLASS)});`;
 
 /** Puts the probes into every page of the context. */
 export function addProbes(context: BrowserContext): Promise<void> {

@@ -23,6 +23,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
+import { UNCOVERED_PAGE } from '../e2e/harness/pages.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
@@ -626,11 +627,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     let last: { heap: number; open: number; all: number } | undefined;
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await tapBookAndTime(page);
-      await page
-        .locator('.page-frame:not(.ion-page-hidden)')
-        .last()
-        .getByRole('button', { name: 'Back' })
-        .click();
+      await page.locator(UNCOVERED_PAGE).last().getByRole('button', { name: 'Back' }).click();
       await page.locator('.pdf-document-view').waitFor({ state: 'detached' });
       await page.waitForTimeout(500); // handles are let go a task later and destroyed asynchronously
       if (cycle === 1 || cycle === CYCLES) {

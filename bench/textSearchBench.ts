@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chooseAction } from '../e2e/appBar.ts';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
+import { UNCOVERED_PAGE } from '../e2e/harness/pages.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
 import {
@@ -92,20 +93,20 @@ async function indexFigures(benchFile: string) {
 /** Types a query into the search like a person, timing the first book results. */
 async function searchInBrowser(page: Page, url: string) {
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator('.page-frame:not(.ion-page-hidden) .app-bar__search').first().click();
-  await page.evaluate(() => {
+  await page.locator(`${UNCOVERED_PAGE} .app-bar__search`).first().click();
+  await page.evaluate((uncovered) => {
     const w = window as unknown as { benchLongTasks: number[]; benchFirstHits: number };
     w.benchLongTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('.page-frame:not(.ion-page-hidden) .book-hits__hit')) return;
+      if (!document.querySelector(`${uncovered} .book-hits__hit`)) return;
       w.benchFirstHits = performance.now();
       observer.disconnect();
     });
     observer.observe(document.body, { subtree: true, childList: true });
-  });
+  }, UNCOVERED_PAGE);
   // The worker fetches the index, so the page's own timeline has no entry for it.
   const indexArrived = page
     .waitForResponse((r) => /text-index-[^/]*\.json$/.test(r.url()))
@@ -117,7 +118,7 @@ async function searchInBrowser(page: Page, url: string) {
     () => (window as unknown as { benchFirstHits?: number }).benchFirstHits,
   );
   for (const query of ['prime numbers', 'sulmi tordex']) {
-    await page.locator('.page-frame:not(.ion-page-hidden) .search-field__input').fill('');
+    await page.locator(`${UNCOVERED_PAGE} .search-field__input`).fill('');
     await page.keyboard.type(query, { delay: 60 });
   }
   const arrivedAt = await indexArrived;
@@ -143,25 +144,22 @@ async function findInBrowser(page: Page, url: string, query: string, firstPage: 
     .filter({ hasText: benchBook.screenTitle })
     .locator('.card__ink')
     .click();
-  const viewer = page.locator('.page-frame:not(.ion-page-hidden)').last();
+  const viewer = page.locator(UNCOVERED_PAGE).last();
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   await chooseAction(viewer, 'Find in book');
   await viewer.locator('.find-bar.search-bar--open').waitFor();
   return page.evaluate(
-    async ([query, firstPage]) => {
-      const input = document.querySelector<HTMLInputElement>(
-        '.page-frame:not(.ion-page-hidden) .find-bar__input',
-      )!;
+    async ([query, firstPage, uncovered]) => {
+      const input = document.querySelector<HTMLInputElement>(`${uncovered} .find-bar__input`)!;
       const count = () =>
-        document.querySelector('.page-frame:not(.ion-page-hidden) [data-testid="find-count"]')
-          ?.textContent ?? '';
+        document.querySelector(`${uncovered} [data-testid="find-count"]`)?.textContent ?? '';
       const times: { shown?: number; complete?: number } = {};
       const done = new Promise<void>((resolve) => {
         const check = () => {
           const now = performance.now();
           const text = count();
           const drawn = document.querySelector(
-            `.page-frame:not(.ion-page-hidden) .pdf-page[data-page-number="${firstPage}"][data-rendered]`,
+            `${uncovered} .pdf-page[data-page-number="${firstPage}"][data-rendered]`,
           );
           if (times.shown === undefined && /^1 of/.test(text) && drawn) times.shown = now;
           if (times.complete === undefined && /^\d+ of \d+$/.test(text) && text !== '0 of 0')
@@ -178,7 +176,7 @@ async function findInBrowser(page: Page, url: string, query: string, firstPage: 
       await done;
       return { shown: times.shown! - start, complete: times.complete! - start, count: count() };
     },
-    [query, firstPage] as const,
+    [query, firstPage, UNCOVERED_PAGE] as const,
   );
 }
 

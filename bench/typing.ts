@@ -5,6 +5,7 @@
 // take longer than any fixed wait, so a key is done only once no request is under way and the
 // results have stayed the same for a while).
 import type { BrowserContext, Page } from 'playwright-core';
+import { PAGE_HIDDEN_CLASS, UNCOVERED_PAGE } from '../e2e/harness/pages.ts';
 import { addProbes } from './pageProbes.ts';
 
 /** The part of the results a benchmark times. */
@@ -38,19 +39,19 @@ export async function prepareTyping(context: BrowserContext): Promise<void> {
 
 /** Opens the dashboard's search field. */
 export async function openSearch(page: Page): Promise<void> {
-  await page.locator('.page-frame:not(.ion-page-hidden) .app-bar__search').first().click();
-  await page.locator('.page-frame:not(.ion-page-hidden) .search-field__input').first().waitFor();
+  await page.locator(`${UNCOVERED_PAGE} .app-bar__search`).first().click();
+  await page.locator(`${UNCOVERED_PAGE} .search-field__input`).first().waitFor();
 }
 
 /** Starts watching the results for the next key; resolves once that key's results are settled. */
-function watchKey([part, settledMs]: readonly [ResultsPart, number]): void {
+function watchKey([part, settledMs, hiddenClass]: readonly [ResultsPart, number, string]): void {
   const w = window as unknown as {
     benchSearchesUnderWay: number;
     benchKey: Promise<{ ms: number; changed: boolean }>;
   };
   const results = () => {
     const root = [...document.querySelectorAll('[data-testid="search-results"]')].find(
-      (el) => !el.closest('.ion-page-hidden'),
+      (el) => !el.closest(`.${hiddenClass}`),
     );
     if (!root) return '';
     const empty = root.querySelector('.search-results__empty')?.textContent ?? '';
@@ -108,12 +109,12 @@ export async function typeAndTime(
   part: ResultsPart,
   settledMs = SETTLED_MS,
 ): Promise<number[]> {
-  const input = page.locator('.page-frame:not(.ion-page-hidden) .search-field__input').first();
+  const input = page.locator(`${UNCOVERED_PAGE} .search-field__input`).first();
   await input.fill('');
   await page.waitForTimeout(settledMs);
   const times: number[] = [];
   for (const key of query) {
-    await page.evaluate(watchKey, [part, settledMs] as const);
+    await page.evaluate(watchKey, [part, settledMs, PAGE_HIDDEN_CLASS] as const);
     await page.keyboard.type(key);
     const { ms } = await page.evaluate(
       () => (window as unknown as { benchKey: Promise<{ ms: number }> }).benchKey,

@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsFinished, openApp, pageOnTop, shownPages, waitUntil, type App } from './harness';
+import {
+  animationsFinished,
+  COVERED_PAGE,
+  openApp,
+  pageOnTop,
+  shownPages,
+  waitUntil,
+  type App,
+} from './harness';
 
 // Native cards and the banner are part of what the dashboard shows.
 const ADS = {
@@ -268,7 +276,7 @@ describe('accessibility audit of the reader error and the book hits', () => {
       .click();
     const reader = pageOnTop(app.page);
     await reader.getByRole('button', { name: 'Try again' }).waitFor();
-    await app.page.locator('.page-frame.ion-page-hidden').waitFor({ state: 'attached' });
+    await app.page.locator(COVERED_PAGE).waitFor({ state: 'attached' });
     await animationsFinished(reader);
     expect(await violations(app.page)).toEqual([]);
     expect(await reader.getByRole('main').count()).toBe(1);

@@ -1,7 +1,14 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { openApp, pageOnTop, shownPages, type AdRequestRecord, type App } from './harness';
+import {
+  openApp,
+  pageOnTop,
+  shownPages,
+  UNCOVERED_PAGE,
+  type AdRequestRecord,
+  type App,
+} from './harness';
 import { chooseAction } from './appBar';
 
 const APP_KEY = '0b6d3c1e-7a2f-4e9b-8c5d-1f2a3b4c5d6e';
@@ -263,7 +270,7 @@ describe('ads in the web build', () => {
     await main.getByRole('button', { name: 'Open navigation menu' }).click();
     await main.locator('.drawer-tile__title', { hasText: /^Dashboard$/ }).click();
     const second = page.locator(
-      `.page-frame[data-screen-kind="dashboard"]:not(.ion-page-hidden):not([data-route="${mainRoute}"])`,
+      `${UNCOVERED_PAGE}[data-screen-kind="dashboard"]:not([data-route="${mainRoute}"])`,
     );
     await second.waitFor();
     expect(await second.locator('.ad-banner-bar').count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsFinished, openApp, pageOnTop, type App } from './harness';
+import { animationsFinished, openApp, PAGE_HIDDEN_CLASS, pageOnTop, type App } from './harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = new Date('2026-03-02T09:00:00Z');
@@ -20,11 +20,14 @@ async function drawAPage(app: App): Promise<void> {
   await pageOnTop(app.page).getByRole('button', { name: 'About' }).click();
   await expect
     .poll(() =>
-      pages.evaluateAll((all) => ({
-        count: all.length,
-        shown: all.filter((p) => !p.classList.contains('ion-page-hidden')).length,
-        top: (all.at(-1) as HTMLElement).dataset.screenKind,
-      })),
+      pages.evaluateAll(
+        (all, hiddenClass) => ({
+          count: all.length,
+          shown: all.filter((p) => !p.classList.contains(hiddenClass)).length,
+          top: (all.at(-1) as HTMLElement).dataset.screenKind,
+        }),
+        PAGE_HIDDEN_CLASS,
+      ),
     )
     .toEqual({ count: before + 1, shown: 1, top: 'about' });
   await app.page.clock.runFor(500);

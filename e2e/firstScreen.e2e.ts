@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { FIRST_SCREEN, openApp, UNCOVERED_PAGE } from './harness';
 
 interface Drawn {
   readonly title: string;
@@ -16,40 +16,40 @@ interface Drawn {
 
 /** What the static first screen (`shell`) or the app's dashboard draws, in page pixels. */
 function drawn(page: Page, which: 'shell' | 'app'): Promise<Drawn> {
-  return page.evaluate((which) => {
-    const root =
-      which === 'shell'
-        ? document.getElementById('first-screen')!
-        : document.querySelector<HTMLElement>('.page-frame:not(.ion-page-hidden)')!;
-    const box = (el: Element) => {
-      const b = el.getBoundingClientRect();
-      return [b.left, b.top, b.width, b.height].map((v) => Math.round(v));
-    };
-    const bar = root.querySelector(which === 'shell' ? '.first-screen__bar' : 'header.app-bar')!;
-    const title = root.querySelector(
-      which === 'shell' ? '.first-screen__title' : '.app-bar__title span',
-    )!;
-    const range = document.createRange();
-    range.selectNodeContents(title);
-    const text = range.getBoundingClientRect();
-    return {
-      title: title.textContent ?? '',
-      titleBox: [text.left, text.top, text.width].map((v) => Math.round(v)),
-      barBox: box(bar),
-      barColor: getComputedStyle(bar).backgroundColor,
-      icons: [
-        ...bar.querySelectorAll(which === 'shell' ? 'svg' : '.app-bar__toolbar .svg-icon'),
-      ].map(box),
-      background: getComputedStyle(root).backgroundColor,
-      tiles: [...root.querySelectorAll('.card-grid__tile')]
-        .filter((tile) => tile.getBoundingClientRect().top < innerHeight)
-        .map((tile) => ({
-          box: box(tile),
-          color: getComputedStyle(tile.querySelector('.card')!).backgroundColor,
-          caption: tile.querySelector('.card__title')?.textContent ?? '',
-        })),
-    };
-  }, which);
+  return page.evaluate(
+    ({ which, shellRoot, appRoot }) => {
+      const root = document.querySelector<HTMLElement>(which === 'shell' ? shellRoot : appRoot)!;
+      const box = (el: Element) => {
+        const b = el.getBoundingClientRect();
+        return [b.left, b.top, b.width, b.height].map((v) => Math.round(v));
+      };
+      const bar = root.querySelector(which === 'shell' ? '.first-screen__bar' : 'header.app-bar')!;
+      const title = root.querySelector(
+        which === 'shell' ? '.first-screen__title' : '.app-bar__title span',
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      return {
+        title: title.textContent ?? '',
+        titleBox: [text.left, text.top, text.width].map((v) => Math.round(v)),
+        barBox: box(bar),
+        barColor: getComputedStyle(bar).backgroundColor,
+        icons: [
+          ...bar.querySelectorAll(which === 'shell' ? 'svg' : '.app-bar__toolbar .svg-icon'),
+        ].map(box),
+        background: getComputedStyle(root).backgroundColor,
+        tiles: [...root.querySelectorAll('.card-grid__tile')]
+          .filter((tile) => tile.getBoundingClientRect().top < innerHeight)
+          .map((tile) => ({
+            box: box(tile),
+            color: getComputedStyle(tile.querySelector('.card')!).backgroundColor,
+            caption: tile.querySelector('.card__title')?.textContent ?? '',
+          })),
+      };
+    },
+    { which, shellRoot: FIRST_SCREEN, appRoot: UNCOVERED_PAGE },
+  );
 }
 
 describe('first screen before the app runs', () => {
@@ -58,15 +58,15 @@ describe('first screen before the app runs', () => {
     // Without the app's code, the page shows the static first screen alone.
     await app.page.route(/\/assets\/launch-[^/]+\.js$/, (route) => route.abort());
     await app.goto();
-    await app.page.locator('#first-screen .card__image').first().waitFor();
+    await app.page.locator(`${FIRST_SCREEN} .card__image`).first().waitFor();
     const shell = await drawn(app.page, 'shell');
     await app.screenshot('first-screen-static');
 
     await app.page.unrouteAll();
     await app.goto();
-    const dashboard = app.page.locator('.page-frame:not(.ion-page-hidden) .app-bar__title');
+    const dashboard = app.page.locator(`${UNCOVERED_PAGE} .app-bar__title`);
     await dashboard.waitFor({ state: 'visible' });
-    await app.page.locator('#first-screen').waitFor({ state: 'detached' });
+    await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
     const real = await drawn(app.page, 'app');
 
     expect(shell.tiles.length).toBeGreaterThan(1);

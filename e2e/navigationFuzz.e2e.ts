@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { chooseAction } from './appBar';
-import { answerOffMachine, openApp, pageOnTop, type App } from './harness';
+import { answerOffMachine, openApp, PAGE_HIDDEN_CLASS, pageOnTop, type App } from './harness';
 import {
   readStack,
   stackProblems,
@@ -473,8 +473,8 @@ async function settles(walk: Walk, timeoutMs = 10_000): Promise<void> {
 /** What the top page offers must fit its place: a back button exactly when there is a way back. */
 async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<string[]> {
   const top = stack[stack.length - 1];
-  const seen = await p(walk).evaluate(() => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const seen = await p(walk).evaluate((hiddenClass) => {
+    const pages = document.querySelectorAll(`ion-router-outlet > .ion-page:not(.${hiddenClass})`);
     const shown = pages[pages.length - 1];
     return {
       back: [...(shown?.querySelectorAll('.app-bar__leading') ?? [])].some(
@@ -484,7 +484,7 @@ async function pageProblems(walk: Walk, stack: readonly ModelPage[]): Promise<st
       drawer: document.querySelector('ion-menu.show-menu') !== null,
       dialog: document.querySelector('[role="dialog"]') !== null,
     };
-  });
+  }, PAGE_HIDDEN_CLASS);
   const problems: string[] = [];
   if (top.searchUnknown) {
     top.search = seen.search;

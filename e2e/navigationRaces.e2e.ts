@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE, MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
+import { UNNAMED_PAGE_PREFIX } from '../src/shared/sharedNames';
 import { openApp, pageOnTop, type App } from './harness';
 import { stackSettlesOn, type Expected } from './pageStack';
 
@@ -90,16 +91,16 @@ describe('navigation races', () => {
     const app = await openApp();
     await stackSettlesOn(app.page, [DASHBOARD]);
     // The back comes as the viewer replaces the reader, while its page is still moving in.
-    await app.page.evaluate(() => {
+    await app.page.evaluate((unnamed) => {
       const replace = history.replaceState.bind(history);
       history.replaceState = (...args: Parameters<History['replaceState']>) => {
         replace(...args);
-        if (String(args[2]).startsWith('/_page/')) {
+        if (String(args[2]).startsWith(unnamed)) {
           history.replaceState = replace;
           history.back();
         }
       };
-    });
+    }, `${UNNAMED_PAGE_PREFIX}/`);
     await bookCard(app).click();
     await stackSettlesOn(app.page, [DASHBOARD]);
     await app.page.waitForTimeout(500);

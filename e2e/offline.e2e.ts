@@ -1,19 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
-import { animationsFinished, openApp, raiseUncaught, waitUntil, type App } from './harness';
+import {
+  animationsFinished,
+  openApp,
+  pageOnTop,
+  raiseUncaught,
+  UNCOVERED_PAGE,
+  waitUntil,
+  type App,
+} from './harness';
 
 const root = join(import.meta.dirname, '..');
 const appName = () => inject('harness').dotenv.VITE_APP_NAME || shippedLibrary.appName;
 
 /** Each test has its own context, so a worker never outlives the test that installed it. */
 const WITH_SERVICE_WORKER = { context: { serviceWorkers: 'allow' } } as const;
-
-/** The page on top of the navigator's stack. */
-const shown = (page: Page): Locator => page.locator('.page-frame:not(.ion-page-hidden)').last();
 
 /** Waits until the service worker has filled its cache and taken the page. */
 async function installed(app: App): Promise<void> {
@@ -29,13 +33,13 @@ async function goOffline(app: App): Promise<void> {
 }
 
 async function openFromDrawer(app: App, route: string): Promise<void> {
-  await shown(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = app.page.locator('ion-menu.show-menu');
   await drawer.locator(`[data-drawer-item="screen"][data-route="${route}"]`).click();
 }
 
 async function firstPageDrawn(app: App, pageCount: number): Promise<void> {
-  const viewer = shown(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   await waitUntil(
     async () => ((await viewer.locator('.pdf-page-label').textContent()) ?? '').trim(),
@@ -45,13 +49,15 @@ async function firstPageDrawn(app: App, pageCount: number): Promise<void> {
 }
 
 async function dashboardShown(app: App): Promise<void> {
-  const title = shown(app.page).locator('.app-bar__title');
+  const title = pageOnTop(app.page).locator('.app-bar__title');
   await title.waitFor({ state: 'visible' });
-  await app.page.waitForFunction(() =>
-    [...document.querySelectorAll('.page-frame:not(.ion-page-hidden) img')].every(
-      (image) =>
-        (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
-    ),
+  await app.page.waitForFunction(
+    (uncovered) =>
+      [...document.querySelectorAll(`${uncovered} img`)].every(
+        (image) =>
+          (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+      ),
+    UNCOVERED_PAGE,
   );
 }
 
@@ -122,16 +128,17 @@ describe('offline web app', () => {
     await app.page.reload();
     await dashboardShown(app);
 
-    await shown(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
     await app.page.keyboard.type('kilopascals');
-    const hit = shown(app.page).locator('.book-hits__hit');
+    const hit = pageOnTop(app.page).locator('.book-hits__hit');
     await expect.poll(() => hit.count()).toBe(1);
     expect(await hit.locator('.book-hits__page').textContent()).toBe('page 20');
 
     await hit.click();
     const units = sampleBooks.find((b) => b.screenTitle === 'Unit Conversions')!;
     await waitUntil(
-      async () => ((await shown(app.page).locator('.pdf-page-label').textContent()) ?? '').trim(),
+      async () =>
+        ((await pageOnTop(app.page).locator('.pdf-page-label').textContent()) ?? '').trim(),
       (text) => text === `page 20 of ${units.pageCount}`,
       'the reader at page 20',
     );
@@ -159,7 +166,7 @@ describe('offline web app', () => {
       icons: { src: string; sizes: string; type: string; purpose?: string }[];
     };
     // The colours are those the first page is drawn in: its app bar and its background.
-    const drawn = await shown(app.page).evaluate((frame) => {
+    const drawn = await pageOnTop(app.page).evaluate((frame) => {
       const style = getComputedStyle(frame);
       return ['--app-bar-background', '--scaffold-background'].map((name) => {
         const [r, g, b] = style.getPropertyValue(name).match(/\d+/g)!.map(Number);
@@ -285,15 +292,15 @@ describe('a book that cannot be loaded offline', () => {
     await readerCode;
     // One trip through the drawer to the about screen brings in the toolkit's own pieces for
     // menus and page changes.
-    await shown(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
     await app.page.locator('ion-menu.show-menu [data-drawer-item="about"]').click();
-    await shown(app.page).locator('.about__developer-page').waitFor();
+    await pageOnTop(app.page).locator('.about__developer-page').waitFor();
     await app.page.goBack();
     await dashboardShown(app);
     await goOffline(app);
     const book = sampleBooks[0];
     await openFromDrawer(app, book.route);
-    const reader = shown(app.page);
+    const reader = pageOnTop(app.page);
     await reader.getByText('Network error').waitFor();
     await reader
       .getByText('Failed to download pdf documents. Is the device online?', { exact: false })
@@ -348,12 +355,12 @@ describe('code that cannot be fetched offline', () => {
     for (const request of held) await request.abort();
 
     const book = sampleBooks[0];
-    await shown(app.page)
+    await pageOnTop(app.page)
       .locator(`[data-card-kind="screen"]`)
       .filter({ hasText: book.screenTitle })
       .locator('.card__ink')
       .click();
-    const reader = shown(app.page);
+    const reader = pageOnTop(app.page);
     await reader.getByText('Network error').waitFor();
     await reader
       .getByText('Failed to download pdf documents. Is the device online?', { exact: false })
@@ -400,10 +407,10 @@ describe('search and ad code that cannot be fetched offline', () => {
     const matcherFailed = app.page.waitForEvent('requestfailed', (r) =>
       /\/searchScreens-[^/]*\.js$/.test(r.url()),
     );
-    await shown(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
+    await pageOnTop(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
     await app.page.keyboard.type(book.screenTitle.slice(0, 4));
     await matcherFailed;
-    const tiles = shown(app.page).locator('.search-results__tile');
+    const tiles = pageOnTop(app.page).locator('.search-results__tile');
     expect(await tiles.count()).toBe(0);
 
     await app.serve({ serving: true });

@@ -1,6 +1,7 @@
 // The navigator's page stack as the browser shows it, for tests of navigation.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { UNNAMED_PAGE_PREFIX } from '../src/shared/sharedNames';
+import { PAGE_HIDDEN_CLASS, waitUntil } from './harness';
 
 /** What a page of the stack is: its screen kind, or 'viewer' for a book's viewer page. */
 export type PageKind = 'dashboard' | 'reader' | 'viewer' | 'about';
@@ -22,11 +23,10 @@ export interface StackView {
   readonly moving: number;
 }
 
-/** Pages pushed without a route name are the viewers of books. */
-const UNNAMED_PREFIX = '/_page/';
-
 export function readStack(page: Page): Promise<StackView> {
-  return page.evaluate((unnamed) => {
+  // Pages pushed without a route name are the viewers of books.
+  const names = { unnamed: `${UNNAMED_PAGE_PREFIX}/`, hiddenClass: PAGE_HIDDEN_CLASS };
+  return page.evaluate(({ unnamed, hiddenClass }) => {
     const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].map(
       (p) => {
         const path = p.dataset.path;
@@ -40,7 +40,7 @@ export function readStack(page: Page): Promise<StackView> {
           route: p.dataset.route,
           kind,
           path,
-          hidden: p.classList.contains('ion-page-hidden'),
+          hidden: p.classList.contains(hiddenClass),
         };
       },
     );
@@ -53,7 +53,7 @@ export function readStack(page: Page): Promise<StackView> {
       return moves && (a.playState === 'running' || a.pending);
     }).length;
     return { pages, address: location.pathname, moving };
-  }, UNNAMED_PREFIX);
+  }, names);
 }
 
 /** One entry of an expected stack: the route and the kind of its page. */
@@ -82,19 +82,18 @@ export function stackProblems(view: StackView, expected: readonly Expected[]): s
 }
 
 /** Waits until the stack is the expected one and at rest; fails with what it last saw. */
-export async function stackSettlesOn(
+export function stackSettlesOn(
   page: Page,
   expected: readonly Expected[],
   timeoutMs = 10_000,
 ): Promise<StackView> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const view = await readStack(page);
-    const problems = stackProblems(view, expected);
-    if (problems.length === 0) return view;
-    if (Date.now() > deadline) {
-      expect.fail(`the page stack did not settle: ${problems.join('; ')}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let problems: string[] = [];
+  return waitUntil(
+    () => readStack(page),
+    (view) => (problems = stackProblems(view, expected)).length === 0,
+    'the page stack to settle',
+    { timeoutMs },
+  ).catch((error: Error) => {
+    throw new Error(`the page stack did not settle: ${problems.join('; ')}`, { cause: error });
+  });
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { COVERED_PAGE, openApp, pageOnTop, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
 import { openBook, tapCard, waitForLabel } from './readerSteps';
 
@@ -205,7 +205,7 @@ describe('reader of one book', () => {
     await tapCard(app, book.screenTitle);
     const reader = pageOnTop(app.page);
     await reader.getByText('There was an error while trying to display pdf documents.').waitFor();
-    await app.page.locator('.page-frame.ion-page-hidden').waitFor({ state: 'attached' }); // transition over
+    await app.page.locator(COVERED_PAGE).waitFor({ state: 'attached' }); // transition over
     expect(await reader.locator('ion-card-title').textContent()).toBe('Error');
     const [event] = await app.crash.waitForEvents(1);
     expect(event.tags.activity).toBe('pdf_activity');

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, waitUntil } from './harness';
+import { openApp, UNCOVERED_PAGE, waitUntil } from './harness';
 import { chooseAction } from './appBar';
 import { openBook, pageLabel, waitForLabel } from './readerSteps';
 
@@ -48,7 +48,7 @@ describe('reader with a keyboard and a screen reader', () => {
       (where) => where === '.pdf-document-view',
       'focus in the page area',
     );
-    expect(await violations(app.page, '.page-frame:not(.ion-page-hidden)')).toEqual([]);
+    expect(await violations(app.page, UNCOVERED_PAGE)).toEqual([]);
     await app.screenshot('reader-opened');
 
     await viewer.getByRole('button', { name: 'Next page' }).click();

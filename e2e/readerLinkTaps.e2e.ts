@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { buildLinkBook, linkBookLayout, type LinkBookEntry } from '../tools/content/linkBook';
 import { PAGE_HEIGHT, PAGE_WIDTH } from '../tools/content/layout';
-import { openApp, waitUntil, type App } from './harness';
+import { openApp, UNCOVERED_PAGE, waitUntil, type App } from './harness';
 import { goToPage, openBookSettled, waitForLabel } from './readerSteps';
 
 /** The shipped book whose file the tests replace with the link book. */
@@ -131,17 +131,17 @@ describe('reader link taps', () => {
 
     // One tap: the link is followed, but only after the window in which a second tap would
     // have made a double tap.
-    await app.page.evaluate(() => {
+    await app.page.evaluate((uncovered) => {
       const w = window as unknown as { tapEnded?: number; moved?: number };
-      const view = document.querySelector('.page-frame:not(.ion-page-hidden) .pdf-page-view')!;
+      const view = document.querySelector(`${uncovered} .pdf-page-view`)!;
       view.addEventListener('touchend', () => (w.tapEnded = performance.now()), { once: true });
-      const label = document.querySelector('.page-frame:not(.ion-page-hidden) .pdf-page-label')!;
+      const label = document.querySelector(`${uncovered} .pdf-page-label`)!;
       new MutationObserver(() => (w.moved ??= performance.now())).observe(label, {
         subtree: true,
         characterData: true,
         childList: true,
       });
-    });
+    }, UNCOVERED_PAGE);
     await taps(cdp, at, 1);
     await waitForLabel(viewer, `page ${entry.page} of ${layout.pageCount}`);
     await viewer.locator(`.pdf-page[data-page-number="${entry.page}"][data-rendered]`).waitFor();

@@ -1,7 +1,7 @@
 // Steps the reader's browser tests share: open a book from the dashboard, read and wait for
 // the page label, go to a page through the dialog.
 import type { Locator } from 'playwright-core';
-import { pageOnTop, waitUntil, type App } from './harness';
+import { COVERED_PAGE, pageOnTop, waitUntil, type App } from './harness';
 
 export const bookCard = (app: App, title: string): Locator =>
   app.page.locator('[data-card-kind="screen"]').filter({ hasText: title });
@@ -23,7 +23,7 @@ export async function openBook(app: App, title: string, page = 1): Promise<Locat
 export async function openBookSettled(app: App, title: string, page = 1): Promise<Locator> {
   const viewer = await openBook(app, title, page);
   await app.page
-    .locator('.page-frame.ion-page-hidden[data-screen-kind="dashboard"]')
+    .locator(`${COVERED_PAGE}[data-screen-kind="dashboard"]`)
     .waitFor({ state: 'attached' });
   return viewer;
 }

@@ -24,8 +24,9 @@ const SHIPPED_ORDER = [
   'nativeAd',
 ];
 
+/** The page on top, once it is the page of `route`. */
 const onTop = (page: Page, route: string): Locator =>
-  page.locator(`.page-frame:not(.ion-page-hidden)[data-route="${route}"]`).last();
+  pageOnTop(page).and(page.locator(`[data-route="${route}"]`));
 
 /** Waits until a page transition is over: one page shows, the ones below are hidden. */
 async function settled(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, pageOnTop, type App } from './harness';
+import { animationsFinished, openApp, PAGE_HIDDEN_CLASS, pageOnTop, type App } from './harness';
 
 const results = (page: Page) => pageOnTop(page).locator('.search-results__tile');
 
@@ -11,10 +11,12 @@ async function settledOn(app: App, route: string): Promise<void> {
     .poll(() =>
       app.page
         .locator('ion-router-outlet > .ion-page')
-        .evaluateAll((pages) =>
-          pages
-            .filter((p) => !p.classList.contains('ion-page-hidden'))
-            .map((p) => (p as HTMLElement).dataset.route),
+        .evaluateAll(
+          (pages, hiddenClass) =>
+            pages
+              .filter((p) => !p.classList.contains(hiddenClass))
+              .map((p) => (p as HTMLElement).dataset.route),
+          PAGE_HIDDEN_CLASS,
         ),
     )
     .toEqual([route]);

@@ -3,7 +3,14 @@ import { describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
-import { openApp, pageOnTop, waitUntil, type App, type CrashEventRecord } from './harness';
+import {
+  openApp,
+  PAGE_HIDDEN_CLASS,
+  pageOnTop,
+  waitUntil,
+  type App,
+  type CrashEventRecord,
+} from './harness';
 
 const harness = () => inject('harness');
 const appId = () => harness().dotenv.VITE_APP_ID;
@@ -11,12 +18,14 @@ const appId = () => harness().dotenv.VITE_APP_ID;
 const projectId = () => harness().crashDsn.split('/').pop();
 
 const stack = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
-    pages.map((p) => ({
-      route: (p as HTMLElement).dataset.route,
-      mark: (p as HTMLElement).dataset.mark,
-      hidden: p.classList.contains('ion-page-hidden'),
-    })),
+  page.locator('ion-router-outlet > .ion-page').evaluateAll(
+    (pages, hiddenClass) =>
+      pages.map((p) => ({
+        route: (p as HTMLElement).dataset.route,
+        mark: (p as HTMLElement).dataset.mark,
+        hidden: p.classList.contains(hiddenClass),
+      })),
+    PAGE_HIDDEN_CLASS,
   );
 
 async function started(app: App): Promise<void> {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  FIRST_SCREEN,
   openApp,
   pageOnTop,
   raiseUncaught,
@@ -18,7 +19,7 @@ const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString
 
 async function started(app: App): Promise<void> {
   await pageOnTop(app.page, 'dashboard').waitFor();
-  await app.page.locator('#first-screen').waitFor({ state: 'detached' });
+  await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
 }
 
 /** Cuts the requests for `chunk` while `cut()` says so; returns the addresses asked for. */

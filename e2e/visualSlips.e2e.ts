@@ -1,20 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, type App } from './harness';
+import { animationsFinished, openApp, pageOnTop, UNCOVERED_PAGE, type App } from './harness';
 
 const BANNER_UNIT = { VITE_AD_UNIT_BANNER: 'ca-app-pub-3940256099942544/6300978111' };
 
-const visible = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
 async function openBook(app: App, title: string): Promise<Locator> {
-  await visible(app.page)
+  await pageOnTop(app.page)
     .locator('[data-card-kind="screen"]')
     .filter({ hasText: title })
     .locator('.card__ink')
     .click();
-  const viewer = visible(app.page);
+  const viewer = pageOnTop(app.page);
   await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
   await expect
     .poll(() => viewer.evaluate((el) => el.getAnimations({ subtree: true }).length))
@@ -41,7 +38,7 @@ describe('app bar', () => {
         );
       expect(new Set(sizes), book.screenTitle).toEqual(new Set([24]));
       await viewer.getByRole('button', { name: 'Back' }).click();
-      await visible(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+      await pageOnTop(app.page).locator('[data-card-kind="screen"]').first().waitFor();
     }
   });
 });
@@ -78,7 +75,7 @@ describe('viewer bar', () => {
         });
       }
       await viewer.getByRole('button', { name: 'Back' }).click();
-      await visible(app.page).locator('[data-card-kind="screen"]').first().waitFor();
+      await pageOnTop(app.page).locator('[data-card-kind="screen"]').first().waitFor();
     }
   });
 
@@ -122,8 +119,8 @@ describe('overflow menu', () => {
 describe('app bar icons', () => {
   it('are one size on the about screen: search beside about', async () => {
     const app = await openApp();
-    await visible(app.page).getByRole('button', { name: 'About' }).click();
-    const about = app.page.locator('.page-frame[data-screen-kind="about"]:not(.ion-page-hidden)');
+    await pageOnTop(app.page).getByRole('button', { name: 'About' }).click();
+    const about = app.page.locator(`${UNCOVERED_PAGE}[data-screen-kind="about"]`);
     await about.waitFor();
     const sizes = await about
       .locator('.app-bar__toolbar .svg-icon')
@@ -157,7 +154,7 @@ describe('go-to-page dialog', () => {
     const { page } = app;
     const rate = page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
     const wrapper = rate.locator('.alert-wrapper');
-    const about = visible(page).getByRole('button', { name: 'About' });
+    const about = pageOnTop(page).getByRole('button', { name: 'About' });
     await wrapper.or(about).first().waitFor();
     // Drawing another page asks the prompt again; the dialog may come first and block the tap.
     if (!(await wrapper.isVisible())) await about.click({ timeout: 3_000 }).catch(() => {});
@@ -226,12 +223,12 @@ describe('error snack bar', () => {
     await app.page.route('**/*.pdf', (route) =>
       broken ? route.fulfill({ body: 'not a pdf' }) : route.continue(),
     );
-    await visible(app.page)
+    await pageOnTop(app.page)
       .locator('[data-card-kind="screen"]')
       .filter({ hasText: sampleBooks[0].screenTitle })
       .locator('.card__ink')
       .click();
-    const list = visible(app.page);
+    const list = pageOnTop(app.page);
     await list.locator('[data-key="pdfListView"] ion-item').first().waitFor();
     await animationsFinished(list);
     broken = true;
@@ -327,7 +324,7 @@ async function blackRows(page: Page, x: number, top: number, bottom: number): Pr
 describe('banner line and drawer divider', () => {
   it('draw the banner top line across the whole bar, over the ad too, and the drawer divider one device row thick', async () => {
     const app = await openApp({ env: BANNER_UNIT });
-    const dashboard = visible(app.page);
+    const dashboard = pageOnTop(app.page);
     await dashboard.locator('.ad-banner-box img').waitFor();
     await animationsFinished(dashboard);
     const dpr = await app.page.evaluate(() => devicePixelRatio);
@@ -365,7 +362,7 @@ describe('banner line and drawer divider', () => {
 describe('hairlines', () => {
   it('draw at their width in device pixels: the banner top line and the search bar border', async () => {
     const app = await openApp({ env: BANNER_UNIT });
-    const dashboard = visible(app.page);
+    const dashboard = pageOnTop(app.page);
     await dashboard.locator('[data-card-kind="screen"]').first().waitFor();
     const dpr = await app.page.evaluate(() => devicePixelRatio);
     const expected = (width: number) => Math.max(1, Math.round(width * dpr));

@@ -29,7 +29,15 @@ export type {
 export { AdServiceClient, CrashClient, waitUntil } from './clients';
 export { animationsFinished } from './animations';
 export { answerOffMachine } from './onMachine';
-export { pageOnTop, raiseUncaught, shownPages } from './pages';
+export {
+  COVERED_PAGE,
+  FIRST_SCREEN,
+  PAGE_HIDDEN_CLASS,
+  pageOnTop,
+  raiseUncaught,
+  shownPages,
+  UNCOVERED_PAGE,
+} from './pages';
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 412, height: 915 },

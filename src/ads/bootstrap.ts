@@ -17,9 +17,9 @@ export interface AdPreparationOptions {
 }
 
 /**
- * Start-up steps 7 to 16: interstitial pacer, ad-service client (first ping), tracking request,
- * SDK level check, consent, ad network start, units handed to their managers, interceptors
- * registered with the navigation service.
+ * The ads' part of start-up, in order: interstitial pacer, ad-service client (first ping),
+ * tracking request, SDK level check, consent, ad network start, units handed to their managers,
+ * interceptors registered with the navigation service.
  */
 export async function runAdPreparation(
   services: Pick<

@@ -1,9 +1,8 @@
 // The page arrives with a static picture of the first screen (written by the build, see
 // tools/firstScreen/firstScreenShell.ts) lying over everything. The app's code runs once that
 // has been painted, and the picture goes once the app's own first page is drawn under it.
-
-/** The id of the shell's root element in the page. */
-export const FIRST_SCREEN_ID = 'first-screen';
+import { FIRST_SCREEN_ID } from '@/shared/sharedNames';
+import { isDrawn, SHOWN_PAGE_SELECTOR } from '@/shared/toolkitInternals';
 
 /** Longest wait for the app's first page; the shell never stays over a running app for good. */
 const LONGEST_WAIT_MS = 8000;
@@ -90,13 +89,9 @@ export function yieldToBrowser(): Promise<void> {
 
 /** The shown page, once it and every toolkit element in it have been drawn. */
 function drawnPage(container: HTMLElement): HTMLElement | null {
-  const page = container.querySelector<HTMLElement>(
-    '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
-  );
+  const page = container.querySelector<HTMLElement>(SHOWN_PAGE_SELECTOR);
   if (!page) return null;
-  for (const element of page.querySelectorAll('*')) {
-    if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated')) return null;
-  }
+  for (const element of page.querySelectorAll('*')) if (!isDrawn(element)) return null;
   return page;
 }
 

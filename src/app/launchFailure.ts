@@ -1,7 +1,7 @@
 // What the first screen says when the app's code cannot be fetched: a snack bar in the first
 // screen's app bar colours with "Try again". Plain DOM, part of the page's first script: the
 // toolkit and the app's styles may be what did not arrive.
-import { FIRST_SCREEN_ID } from './firstScreenShell';
+import { FIRST_SCREEN_ID } from '@/shared/sharedNames';
 
 export const LAUNCH_FAILURE_TEXT = "Can't reach the app";
 export const LAUNCH_RETRY_TEXT = 'Try again';

@@ -77,5 +77,3 @@ export const sampleBooks: readonly SampleBook[] = [
     keywords: [],
   },
 ];
-
-export const drawerHeaderAsset = 'downloaded_assets/file_1631041873455.png';

@@ -26,8 +26,8 @@ export function resolveFontFamily(name: string): string {
   return name;
 }
 
-export const FONT_WEIGHT_LIGHT = 300;
-export const FONT_WEIGHT_BOLD = 700;
+const FONT_WEIGHT_LIGHT = 300;
+const FONT_WEIGHT_BOLD = 700;
 
 export function textStyle(
   fontFamily: string,
@@ -107,7 +107,7 @@ function drawerTextThemeOf(family: string): TextTheme {
 }
 
 /** Sets the colour of every role, display and body roles alike. */
-export function recolorTextTheme(theme: TextTheme, color: Color): TextTheme {
+function recolorTextTheme(theme: TextTheme, color: Color): TextTheme {
   return textThemeFrom((role) => {
     const style = theme[role];
     return textStyle(style.fontFamily, style.fontSize, style.fontWeight, color);
@@ -120,13 +120,13 @@ export function iconStyle(color: Color, size: number, opacity = 1.0): IconStyle 
   return deepFreeze({ color, size, opacity });
 }
 
-export function recolorIconStyle(style: IconStyle, color: Color): IconStyle {
+function recolorIconStyle(style: IconStyle, color: Color): IconStyle {
   return iconStyle(color, style.size, style.opacity);
 }
 
-export const appIconStyle: IconStyle = iconStyle(WHITE, 20);
-export const appBarIconStyle: IconStyle = iconStyle(WHITE, 34);
-export const appBarActionsIconStyle: IconStyle = iconStyle(WHITE, 34);
+const appIconStyle: IconStyle = iconStyle(WHITE, 20);
+const appBarIconStyle: IconStyle = iconStyle(WHITE, 34);
+const appBarActionsIconStyle: IconStyle = iconStyle(WHITE, 34);
 export const drawerIconStyle: IconStyle = iconStyle(BLACK, 34);
 
 function appBarStyleOf(backgroundColor: Color, textColor: Color, titleFont: string): AppBarStyle {
@@ -142,7 +142,7 @@ function appBarStyleOf(backgroundColor: Color, textColor: Color, titleFont: stri
 // ---------- assembly ----------
 
 /** ARGB colour with its alpha replaced; opacity in [0, 1]. */
-export function withOpacity(color: Color, opacity: number): Color {
+function withOpacity(color: Color, opacity: number): Color {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (color & 0x00ffffff)) >>> 0;
 }
@@ -153,7 +153,7 @@ type BaseTheme = Omit<
 >;
 
 /** The standard derivation of a theme's colours from a colour scheme. */
-export function deriveFromScheme(scheme: ColorScheme): BaseTheme {
+function deriveFromScheme(scheme: ColorScheme): BaseTheme {
   return {
     colorScheme: scheme,
     primaryColor: scheme.brightness === 'dark' ? scheme.surface : scheme.primary,
@@ -307,10 +307,7 @@ export const appColorScheme: ColorScheme = shipped.appColorScheme;
 export const drawerColorScheme: ColorScheme = shipped.drawerColorScheme;
 export const configuredAppTextTheme: TextTheme = shipped.configuredAppTextTheme;
 export const drawerTextTheme: TextTheme = shipped.drawerTextTheme;
-export const appBarStyle: AppBarStyle = shipped.appBarStyle;
 export const cardShape: RoundedRectangle = shipped.cardLook.shape;
-/** Caption style of the configured screen and link cards. */
-export const cardTextStyle: TextStyle = shipped.cardLook.textStyle;
 export const shippedCardLook: CardLook = shipped.cardLook;
 export const buildAppTheme: () => Theme = shipped.buildAppTheme;
 export const appTheme: () => Theme = shipped.appTheme;

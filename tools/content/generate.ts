@@ -146,10 +146,7 @@ function quote(s: string): string {
 }
 
 /** Source of src/config/sampleBooks.ts, laid out the way the formatter would. */
-export function sampleBooksModule(
-  books: readonly GeneratedBook[],
-  drawerHeaderAsset: string,
-): string {
+export function sampleBooksModule(books: readonly GeneratedBook[]): string {
   const entries = books
     .map(
       (b) =>
@@ -185,9 +182,7 @@ export function sampleBooksModule(
     '\n' +
     'export const sampleBooks: readonly SampleBook[] = [\n' +
     entries +
-    '];\n' +
-    '\n' +
-    `export const drawerHeaderAsset = ${quote(drawerHeaderAsset)};\n`
+    '];\n'
   );
 }
 
@@ -252,7 +247,7 @@ export function generateContent(root: string): GeneratedContent {
   const drawerHeaderAsset = `${ASSET_DIR}/file_${DRAWER_HEADER_MS}.png`;
   writeFile(root, `public/${drawerHeaderAsset}`, drawDrawerHeader(), files);
   writeFile(root, ICON_PATH, drawIcon(), files);
-  writeFile(root, 'src/config/sampleBooks.ts', sampleBooksModule(books, drawerHeaderAsset), files);
+  writeFile(root, 'src/config/sampleBooks.ts', sampleBooksModule(books), files);
   registerBooks(root, books);
   files.push(LIBRARY_FILE);
   return { books, drawerHeaderAsset, files };

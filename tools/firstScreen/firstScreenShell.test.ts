@@ -7,7 +7,8 @@ import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
 import { cardList } from '@/ui/dashboard/cardList';
 import { appBarColor } from '@/shared/theme/cssVars';
 import { argbToCss } from '@/shared/theme/color';
-import { FIRST_SCREEN_ID, firstScreenShell, type ShellOptions } from './firstScreenShell';
+import { FIRST_SCREEN_ID } from '@/shared/sharedNames';
+import { firstScreenShell, type ShellOptions } from './firstScreenShell';
 
 const options: ShellOptions = {
   fonts: new CatalogueFontService(),

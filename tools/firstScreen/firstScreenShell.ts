@@ -1,7 +1,8 @@
 // The first screen as static HTML, written into index.html at build time so the page shows the
 // dashboard's app bar and cards before any script has run. It is drawn from the configuration
 // with the app's own layout code, class names and colours, lies over the page until the app's
-// first page is drawn, and is then removed (src/app/firstScreenShell.ts).
+// first page is drawn, and is then removed (src/app/firstScreenShell.ts), both finding it by
+// FIRST_SCREEN_ID.
 import type { AppConfig, CardStyle, DashboardScreenConfig, TextStyle, Theme } from '@/config/types';
 import type { FontService } from '@/platform/types';
 import { LEADING_DRAWER } from '@/config/appBar';
@@ -13,9 +14,7 @@ import { textStyleCss } from '@/shared/theme/textStyle';
 import { themeCssVars } from '@/shared/theme/cssVars';
 import { infoIcon, menuIcon, searchIcon } from '@/ui/icons/materialIcons';
 import { inlineSvgMarkup } from '@/ui/icons/inlineSvg';
-
-/** The shell's root element's id: the one src/app/firstScreenShell.ts removes. */
-export const FIRST_SCREEN_ID = 'first-screen';
+import { FIRST_SCREEN_ID } from '@/shared/sharedNames';
 
 /** Picture copies of a shipped picture, as the build makes them (smallest first). */
 export type PictureCopies = (path: string) => readonly { width: number; path: string }[];

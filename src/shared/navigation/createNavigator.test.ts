@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { UNNAMED_PAGE_PREFIX } from '../sharedNames';
 import { PageRegistry } from './pageRegistry';
 import { createNavigator } from './createNavigator';
+
+const UNNAMED_PAGE = new RegExp(`^${UNNAMED_PAGE_PREFIX}/`);
 
 /** A history like the browser's: pushes and replacements land at once, a back step later. */
 function fakeHistory(start: string) {
@@ -87,7 +90,7 @@ describe('replacements', () => {
     home.pushNamed('/reader');
     const reader = history.address();
     navigator.forPage(reader).replacePage(page('viewer'));
-    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(UNNAMED_PAGE)]);
     // The replaced page is gone: it asks nothing more.
     navigator.forPage(reader).replacePage(page('again'));
     navigator.forPage(reader).pushNamed('/about');
@@ -118,7 +121,7 @@ describe('replacements', () => {
     // entry's address in it).
     expect(history.entries()).toEqual(['/home/1', readerPath]);
     await Promise.resolve();
-    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(/^\/_page\//)]);
+    expect(history.entries()).toEqual(['/home/1', expect.stringMatching(UNNAMED_PAGE)]);
   });
 
   it('taken by the router after the browser has moved on keep the page on the stack', () => {
@@ -199,7 +202,8 @@ describe('the address moved by itself', () => {
 });
 
 describe('a page without a route name', () => {
-  const instanceOf = (path: string) => decodeURIComponent(path.slice('/_page/'.length));
+  const instanceOf = (path: string) =>
+    decodeURIComponent(path.slice(`${UNNAMED_PAGE_PREFIX}/`.length));
 
   it('remembers the screen it was opened from, also through a page that replaced itself', () => {
     const { history, navigator, pages } = setUp();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_HIDDEN_CLASS, PAGE_INVISIBLE_CLASS } from '../toolkitInternals';
 import { gateHistoryMoves, shownPagePath, type HistoryGate } from './historyGate';
 
 function page(path: string, ...classes: string[]): HTMLElement {
@@ -10,14 +11,14 @@ function page(path: string, ...classes: string[]): HTMLElement {
 
 describe('shownPagePath', () => {
   it.each([
-    ['one page shows', [page('/a', 'ion-page-hidden'), page('/b')], '/b'],
+    ['one page shows', [page('/a', PAGE_HIDDEN_CLASS), page('/b')], '/b'],
     ['a page moves in beside another', [page('/a'), page('/b')], null],
     [
       'the entering page is not drawn yet',
-      [page('/a', 'ion-page-hidden'), page('/b', 'ion-page-invisible')],
+      [page('/a', PAGE_HIDDEN_CLASS), page('/b', PAGE_INVISIBLE_CLASS)],
       null,
     ],
-    ['every page is hidden', [page('/a', 'ion-page-hidden')], null],
+    ['every page is hidden', [page('/a', PAGE_HIDDEN_CLASS)], null],
   ])('%s', (_case, pages, expected) => {
     const outlet = document.createElement('div');
     outlet.append(...pages);

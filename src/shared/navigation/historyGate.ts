@@ -1,12 +1,12 @@
+import { isPageHidden } from '../toolkitInternals';
+
 /** The address of the one page the outlet shows, or null while it shows none or several. */
 export function shownPagePath(outlet: Element | null): string | null {
   if (!outlet) return null;
   let shown: HTMLElement | null = null;
   for (const child of outlet.children) {
     if (!(child instanceof HTMLElement) || !child.classList.contains('ion-page')) continue;
-    const hidden =
-      child.classList.contains('ion-page-hidden') || child.classList.contains('ion-page-invisible');
-    if (hidden) continue;
+    if (isPageHidden(child)) continue;
     if (shown) return null; // a transition is under way: both pages show
     shown = child;
   }

@@ -1,8 +1,7 @@
 // Ionic's outlet reuses the view of a path already on the stack, and revives popped pages whose
 // path has no parameter. Every page therefore lives at its route plus a fresh instance segment.
 
-/** Path prefix of pages pushed without a route name. */
-export const UNNAMED_PAGE_PREFIX = '/_page';
+export { UNNAMED_PAGE_PREFIX } from '../sharedNames';
 
 const session = Date.now().toString(36);
 let counter = 0;

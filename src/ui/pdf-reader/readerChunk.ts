@@ -4,6 +4,7 @@
 // costs the dashboard no long task.
 
 import { codeOnFirstUse } from '@/shared/codeOnFirstUse';
+import { READER_MODULES_META, READER_PREFETCH_META } from '@/shared/sharedNames';
 
 const readerCode = codeOnFirstUse(
   () => import('@/ui/pdf-reader/list/PdfListPage'),
@@ -14,11 +15,6 @@ export const loadReaderModule = readerCode.load;
 
 /** The reader's code once it has arrived. */
 export const loadedReaderModule = readerCode.loaded;
-
-/** Names the build writes into the page: the pdf.js chunk and its worker. */
-export const PREFETCH_META = 'reader-prefetch';
-/** Names the build writes into the page: the reader's chunk and the chunks it imports. */
-export const MODULES_META = 'reader-modules';
 
 let scheduled = false;
 
@@ -41,10 +37,10 @@ export function prefetchReaderWhenIdle(doc: Document = document): void {
     // Nothing depends on the warm-up; a failure here shows again, and is handled, on opening.
     // The reader's modules are preloaded (fetched and parsed, not evaluated) with its style
     // sheets (fetched, applied when it opens); pdf.js and its worker are only fetched.
-    for (const href of metaList(doc, MODULES_META)) {
+    for (const href of metaList(doc, READER_MODULES_META)) {
       addLink(doc, href, href.endsWith('.css') ? 'preload' : 'modulepreload');
     }
-    for (const href of metaList(doc, PREFETCH_META)) addLink(doc, href, 'prefetch');
+    for (const href of metaList(doc, READER_PREFETCH_META)) addLink(doc, href, 'prefetch');
   };
   whenIdle(warmUp);
 }

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import type { AppConfig } from '@/config/types';
 import { useServices } from '@/services/context';
-import { useHolderState } from '@/state/useHolderState';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
 import { BookSearchHolder } from './text/BookSearchHolder';
@@ -43,8 +42,4 @@ export function usePageSearch(): PageSearch {
     [results, books, config],
   );
   return { bar, results, books, onQuery, available: hasSearchableScreens(config) };
-}
-
-export function useSearchResults(search: PageSearch) {
-  return useHolderState(search.results);
 }

@@ -1,4 +1,5 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
+import { PAGE_GAP_PX } from '@/shared/sharedNames';
 import type { PdfHandle } from '../contentSource';
 import { CanvasBudget, type CanvasSize } from './canvasBudget';
 import { PageLayout } from './pageLayout';
@@ -29,7 +30,7 @@ export function draftFirstPage(
   handle: PdfHandle,
   fitWidth: number,
   pixelRatio: number,
-  gap = 8,
+  gap = PAGE_GAP_PX,
 ): Promise<void> {
   if (drafts.has(handle) || fitWidth <= 0) return Promise.resolve();
   return handle.getPage(1).then(

@@ -1,3 +1,4 @@
+import { PAGE_GAP_PX } from '@/shared/sharedNames';
 import type { PdfHandle } from '../contentSource';
 import type { PageViewSurface, PdfViewerController } from '../viewer/viewerController';
 import { PageLayout } from './pageLayout';
@@ -49,7 +50,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   readonly budget: CanvasBudget;
   readonly recycler: CanvasRecycler;
   readonly layers?: PageLayersFactory;
-  layout = new PageLayout(0, 1, 8);
+  layout = new PageLayout(0, 1, PAGE_GAP_PX);
   private readonly queue: RenderQueue<SlotJob>;
   private readonly slots = new Map<number, PageSlot>();
   /** A page moved to by goToPage stays current until the user scrolls away from it. */
@@ -69,7 +70,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     private readonly controller: PdfViewerController,
     private readonly options: PageViewOptions = {},
   ) {
-    this.gap = options.gap ?? 8;
+    this.gap = options.gap ?? PAGE_GAP_PX;
     this.bottomInset = options.bottomInset ?? 0;
     this.budget = new CanvasBudget({
       maxPixelRatio: options.maxPixelRatio,
