@@ -218,6 +218,20 @@ describe('history gate, a burst of backs and forwards', () => {
     expect(routerSaw).toEqual(['/a 0', '/b 1']);
   });
 
+  it('leads a forward onto the entry of a page replaced since back where it was', async () => {
+    const depths: number[] = [];
+    gate.inPage.listen((depth) => depths.push(depth));
+    gate.inPage.push();
+    await traverse(() => window.history.back());
+    // The router puts another page in place of /b; the page's entry lies ahead still.
+    window.history.replaceState({ key: 'b2', idx: 1 }, '', '/b2');
+    await traverse(() => window.history.forward());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(window.location.pathname).toBe('/b2');
+    expect(routerSaw).toEqual([]);
+    expect(depths).toEqual([0]);
+  });
+
   it('hands entries of an earlier run over as they are, in one move', async () => {
     // The app is loaded again: the entries so far were written by another run.
     gate.dispose();

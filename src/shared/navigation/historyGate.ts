@@ -91,6 +91,9 @@ export function gateHistoryMoves({
   // A move that is not one of this run's entries waits to be handed over as it is.
   let foreignHeld = false;
   let replaying = false;
+  let bouncing = false;
+  // A held move ended on another entry of the page the router shows.
+  let inPageMoved = false;
   // Where the browser is among the in-page entries over the router's entry.
   let depth = inPageDepthOf(history.state);
   const inPageListeners = new Set<(depth: number) => void>();
@@ -192,9 +195,10 @@ export function gateHistoryMoves({
     if (to === routerAt) {
       // The moves came back to where the router is: it moves nothing, but every listener
       // learns where the history is (a full-screen ad waits to see its entry left), the page
-      // too when the move ended on another of its own entries.
-      reachDepth(true);
+      // too when the move ended on another of its own entries (once the hold is over, so it
+      // may add an entry again).
       dispatch(history.state);
+      inPageMoved = true;
       return true;
     }
     const step = routerAt + Math.sign(to - routerAt);
@@ -215,6 +219,10 @@ export function gateHistoryMoves({
       if (!draining || (!force && !isSettled())) return;
       if (stepOnce()) {
         stop();
+        if (inPageMoved) {
+          inPageMoved = false;
+          reachDepth(true);
+        }
         return;
       }
       // Each step gets its own time to settle.
@@ -250,11 +258,23 @@ export function gateHistoryMoves({
 
   const onPopState = (event: PopStateEvent) => {
     if (replaying) return;
+    if (bouncing) {
+      // Back from an entry left by a page that is gone: nothing moved.
+      bouncing = false;
+      event.stopImmediatePropagation();
+      return;
+    }
     const at = noteCurrent();
     if (!draining && isSettled()) {
       if (at !== null && at === routerAt && (inPageDepthOf(history.state) > 0 || depth > 0)) {
-        // Between one page's own entries: the page's business, not the router's.
         event.stopImmediatePropagation();
+        if (entries.get(at)?.url !== target.location.href) {
+          // Forward onto an entry of a page the router has replaced since: it leads nowhere.
+          bouncing = true;
+          history.back();
+          return;
+        }
+        // Between one page's own entries: the page's business, not the router's.
         reachDepth(true);
         return;
       }

@@ -52,6 +52,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     () => new BookJumps(controller, inPage, () => navigator.canNavigate()),
     [controller, inPage, navigator],
   );
+  useEffect(() => jumps.listen(), [jumps]);
   const jumpTo = useCallback(
     (page: number) => {
       if (page !== model.pagesController.currentPage) jumps.recordJump();

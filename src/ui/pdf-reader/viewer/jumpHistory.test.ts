@@ -13,6 +13,7 @@ function book(inPage: InPageHistory | null = null) {
     showPlace: (place) => (at = place),
   };
   const jumps = new BookJumps(view, inPage);
+  jumps.listen();
   const jump = (page: number) => {
     jumps.recordJump();
     at = placeOn(page, 0);
@@ -21,7 +22,7 @@ function book(inPage: InPageHistory | null = null) {
 }
 
 /** The browser's entries over one page's own entry, as the history gate keeps them. */
-function browser(): InPageHistory & { depthNow: number; forward(): void } {
+function browser(): InPageHistory & { depthNow: number; entries: number; forward(): void } {
   let depth = 0;
   let entries = 0;
   const listeners = new Set<(depth: number) => void>();
@@ -32,6 +33,9 @@ function browser(): InPageHistory & { depthNow: number; forward(): void } {
   return {
     get depthNow() {
       return depth;
+    },
+    get entries() {
+      return entries;
     },
     push: () => (entries = ++depth),
     depth: () => depth,
@@ -87,34 +91,34 @@ describe('BookJumps', () => {
     expect(a.jumps.size).toBe(2);
   });
 
-  it('adds a browser entry per jump and follows the browser back through them', () => {
+  it('keeps one browser entry over its own while it has places, and follows the browser back', () => {
     const history = browser();
     const { jumps, jump, where } = book(history);
     jump(18);
     jump(40);
-    expect(history.depthNow).toBe(2);
+    expect([history.depthNow, history.entries]).toEqual([1, 1]);
     history.back();
     expect(where()).toEqual(placeOn(18, 0));
-    // Forward goes again where the step back left from.
-    history.forward();
-    expect(where()).toEqual(placeOn(40, 0));
-    history.back();
-    expect(where()).toEqual(placeOn(18, 0));
+    // Added again at once: the next back finds the next place.
+    expect(history.depthNow).toBe(1);
     jumps.back(); // the control goes through the browser too
-    expect(history.depthNow).toBe(0);
     expect(where()).toEqual(placeOn(1));
+    expect(history.depthNow).toBe(0);
+    // Forward onto the spent entry leads nowhere: the book steps back to its own.
+    history.forward();
+    expect(where()).toEqual(placeOn(1));
+    expect(history.depthNow).toBe(0);
   });
 
-  it('keeps the last 50 places of 51 jumps, one browser entry each', () => {
+  it('keeps the last 50 places of 51 jumps', () => {
     const history = browser();
     const { jumps, jump, where } = book(history);
     for (let page = 2; page <= JUMP_HISTORY_LIMIT + 2; page++) jump(page);
     expect(jumps.size).toBe(JUMP_HISTORY_LIMIT);
-    expect(history.depthNow).toBe(JUMP_HISTORY_LIMIT);
     for (let i = 0; i < JUMP_HISTORY_LIMIT; i++) history.back();
     // Back where the second jump left from: the first one's place was given up.
     expect(where()).toEqual(placeOn(2, 0));
-    expect(jumps.size).toBe(0);
+    expect([jumps.size, history.depthNow]).toEqual([0, 0]);
   });
 
   it('leaves the moves of a covered page alone', () => {
@@ -123,6 +127,7 @@ describe('BookJumps', () => {
     let at = placeOn(3);
     const showPlace = vi.fn((place: ReadingPlace) => (at = place));
     const jumps = new BookJumps({ place: () => at, showPlace }, history, () => onTop);
+    jumps.listen();
     jumps.recordJump();
     onTop = false;
     history.back();

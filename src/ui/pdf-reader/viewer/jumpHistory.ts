@@ -51,16 +51,16 @@ export interface JumpOffer {
 
 /**
  * The places an open book's jumps (a link, a contents entry, a search hit, go-to-page) left
- * from. Each jump also adds a browser history entry over the book's own, so that browser back
- * and the system back button step back through the jumps before they leave the book.
+ * from. While it has any, the book keeps one browser history entry over its own, so that
+ * browser back and the system back button step back through the places before they leave the
+ * book: each step back takes that entry and, while places remain, the book adds it again. One
+ * entry, not one per place: the browser keeps only the last 50 entries of a tab, and entries
+ * of the book's own would push the app's pages out of reach.
  */
 export class BookJumps extends StateHolder<JumpOffer> {
   private readonly history = new JumpHistory<ReadingPlace>();
-  // Where the steps back left from, newest last: browser forward goes there again.
-  private ahead: ReadingPlace[] = [];
-  // The in-page depth this book last knew the browser at.
-  private known: number;
-  private unlisten: (() => void) | null = null;
+  // Whether the browser is on the book's entry over its own, as far as the book knows.
+  private above = false;
 
   constructor(
     private readonly view: JumpView,
@@ -69,36 +69,36 @@ export class BookJumps extends StateHolder<JumpOffer> {
     private readonly onTop: () => boolean = () => true,
   ) {
     super({ backTo: null, jump: 0 });
-    this.known = inPage?.depth() ?? 0;
   }
 
   get size(): number {
     return this.history.size;
   }
 
+  /** Follows the browser's moves over the book's entry; returns the stop function. */
+  listen(): () => void {
+    if (!this.inPage) return () => {};
+    this.above = this.inPage.depth() > 0;
+    return this.inPage.listen((depth) => this.reached(depth));
+  }
+
   /** Notes where the reader is before a jump; the jump itself is the caller's. */
   recordJump(): void {
     const place = this.view.place();
     if (!place) return;
-    // Listening starts with the first jump: a book that never jumps takes nothing to give back.
-    if (this.inPage && !this.unlisten)
-      this.unlisten = this.inPage.listen((depth) => this.reached(depth));
-    if (this.inPage && !this.history.full) {
-      const depth = this.inPage.push();
+    if (this.inPage && !this.above) {
       // The history is moving: without its entry the place could not be gone back to in step.
-      if (depth === null) return;
-      this.known = depth;
+      if (this.inPage.push() === null) return;
+      this.above = true;
     }
-    // A full history drops its oldest place and keeps the entries it has, one per place.
     this.history.record(place);
-    this.ahead = []; // the new entry took the place of the browser's entries ahead
     this.publish({ backTo: place.page, jump: this.state.jump + 1 });
   }
 
-  /** One step back, as the browser's back does (and through it, when the book has entries). */
+  /** One step back, as the browser's back does (and through it, when the book has its entry). */
   back(): void {
     if (this.history.size === 0) return;
-    if (this.inPage && this.inPage.depth() > 0) {
+    if (this.inPage && this.above) {
       this.inPage.back();
       return;
     }
@@ -111,28 +111,21 @@ export class BookJumps extends StateHolder<JumpOffer> {
     this.publish({ backTo: null, jump: this.state.jump });
   }
 
-  override close(): void {
-    this.unlisten?.();
-    super.close();
-  }
-
   private reached(depth: number): void {
-    if (!this.onTop()) return;
-    const steps = this.known - depth;
-    this.known = depth;
-    let place = this.view.place();
-    if (!place) return;
-    const from = place;
-    for (let i = 0; i < steps && this.history.size > 0; i++) {
-      this.ahead.push(place);
-      place = this.history.back()!;
+    if (!this.onTop() || !this.inPage) return;
+    const wasAbove = this.above;
+    this.above = depth > 0;
+    if (wasAbove && !this.above) {
+      const place = this.history.back();
+      if (place) this.show(place);
+      // The next back finds the next place; pushed inside the history event, so that no
+      // other back can reach the router before it.
+      if (this.history.size > 0 && this.inPage.push() !== null) this.above = true;
+    } else if (this.above && this.history.size === 0) {
+      // Forward onto an entry left from earlier jumps leads nowhere: back to the book's own, so
+      // the next back leaves the book as it should.
+      this.inPage.back();
     }
-    // Forward goes again where the steps back left from.
-    for (let i = 0; i < -steps && this.ahead.length > 0; i++) {
-      this.history.record(place);
-      place = this.ahead.pop()!;
-    }
-    if (place !== from) this.show(place);
   }
 
   private show(place: ReadingPlace): void {
