@@ -5,6 +5,7 @@ import { sampleBooks } from '../src/config/sampleBooks';
 import { buildLinkBook, linkBookLayout } from '../tools/content/linkBook';
 import { PAGE_HEIGHT, PAGE_WIDTH } from '../tools/content/layout';
 import { openApp, waitUntil, type App } from './harness';
+import { chooseAction } from './appBar';
 import { stackSettlesOn, type Expected } from './pageStack';
 import { goToPage, openBookSettled, pageLabel, waitForLabel } from './readerSteps';
 
@@ -17,8 +18,10 @@ const DASHBOARD: Expected = [MAIN_DASHBOARD_ROUTE, 'dashboard'];
 const VIEWER: Expected = [book.route, 'viewer'];
 const label = (page: number) => `page ${page} of ${layout.pageCount}`;
 
-async function openLinkBook(): Promise<{ app: App; viewer: Locator }> {
+async function openLinkBook({ findFromPdf = false } = {}): Promise<{ app: App; viewer: Locator }> {
   const app = await openApp();
+  // The books' text index knows the shipped book's text, not this one's.
+  if (findFromPdf) await app.page.route('**/assets/text-index-*.json', (route) => route.abort());
   await app.page.route(`**/${book.pdfAsset}`, (route) =>
     route.fulfill({ body: pdf, contentType: 'application/pdf' }),
   );
@@ -102,6 +105,23 @@ describe('back after a jump in a book', () => {
     await systemBack(app.page);
     await waitForLabel(viewer, label(9));
     await browserBack(app.page);
+    await expectBackAt(viewer, 1, top);
+    await systemBack(app.page);
+    await stackSettlesOn(app.page, [DASHBOARD]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('a search hit found in the book goes back the same way, once the find bar is closed', async () => {
+    const { app, viewer } = await openLinkBook({ findFromPdf: true });
+    const top = await scrollDown(viewer, 80);
+    await chooseAction(viewer, 'Find in book');
+    await viewer.locator('.find-bar.search-bar--open').waitFor();
+    await app.page.keyboard.type('Between');
+    await waitForLabel(viewer, label(2));
+    // The first back closes the find bar, the next returns to the spot the hit left.
+    await systemBack(app.page);
+    await viewer.locator('.find-bar.search-bar--open').waitFor({ state: 'detached' });
+    await systemBack(app.page);
     await expectBackAt(viewer, 1, top);
     await systemBack(app.page);
     await stackSettlesOn(app.page, [DASHBOARD]);

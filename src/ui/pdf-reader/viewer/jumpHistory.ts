@@ -15,10 +15,6 @@ export class JumpHistory<P> {
     return this.places.length;
   }
 
-  get full(): boolean {
-    return this.places.length >= this.limit;
-  }
-
   /** The place the next step back returns to. */
   get last(): P | undefined {
     return this.places.at(-1);
