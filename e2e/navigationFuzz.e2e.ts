@@ -192,6 +192,20 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
   return `${speed} tap on the card "${title}"`;
 }
 
+/**
+ * Before a back that returns to where a book's jump left from: the wait until it has. The
+ * stack stays as it was, so only the book's page shows that the back was taken (a back sent
+ * before could merge with it).
+ */
+async function inBookBack(walk: Walk): Promise<() => Promise<void>> {
+  if (walk.top.kind !== 'viewer' || walk.top.jumps === 0 || walk.top.search) return async () => {};
+  const label = pageOnTop(p(walk)).locator('.pdf-page-label');
+  const before = await label.textContent();
+  return async () => {
+    await waitFor(async () => (await label.textContent()) !== before);
+  };
+}
+
 /** The dashboard's app bar scrolls away with its cards: back to the top to reach it. */
 async function appBarInView(walk: Walk): Promise<void> {
   if (walk.top.kind !== 'dashboard') return;
@@ -375,9 +389,11 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     async run(walk) {
       // From the first screen it would leave the app: that is checked once, at the end.
       if (walk.stack.length < 2 && !walk.top.search) return null;
+      const inBook = await inBookBack(walk);
       await systemBackEvent(p(walk));
       if (walk.top.search) walk.top.search = false;
       else walk.pop();
+      await inBook();
       return 'system back';
     },
   },
@@ -385,8 +401,10 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 2,
     async run(walk) {
       if (walk.stack.length < 2) return null;
+      const inBook = await inBookBack(walk);
       await p(walk).goBack();
       walk.pop();
+      await inBook();
       return 'browser back';
     },
   },
