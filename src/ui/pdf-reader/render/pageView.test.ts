@@ -113,6 +113,12 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** A frame is painted and the main thread is free again. */
+const nextFreeMoment = async () => {
+  vi.advanceTimersByTime(20);
+  await settle();
+};
+
 async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) {
   const host = document.createElement('div');
   document.body.append(host);
@@ -121,11 +127,17 @@ async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) 
   Object.defineProperty(view.scroller, 'clientHeight', { value: HEIGHT });
   await view.start();
   await settle();
-  /** Draws every page the view asks for until it asks for none. */
+  /** Draws every page the view asks for until it asks for none, frames and free moments passing. */
   const drawAll = async () => {
-    for (let page = doc.drawing[0]; page !== undefined; page = doc.drawing[0]) {
-      doc.finish(page);
-      await settle();
+    for (;;) {
+      const page = doc.drawing[0];
+      if (page === undefined) {
+        await nextFreeMoment();
+        if (doc.drawing.length === 0) return;
+      } else {
+        doc.finish(page);
+        await settle();
+      }
     }
   };
   return { doc, view, host, drawAll };
@@ -187,6 +199,15 @@ describe('PdfPageView going to a page', () => {
     await settle();
     expect(doc.drawing).toEqual([100]);
     expect(doc.cleanups(1)).toBe(0);
+    doc.finish(100);
+    await settle();
+    expect(doc.drawing).toEqual([101]); // in view too
+    doc.finish(101);
+    await settle();
+    // The pages beside the view wait until those in it are on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.drawing).toEqual([99]);
 
     await drawAll();
     expect(doc.renders.filter((r) => !r.cancelled).map((r) => r.page)).toEqual([
@@ -304,6 +325,16 @@ describe('PdfPageView zooming', () => {
     expect(w * h).toBeLessThanOrEqual(400_000);
     expect(w).toBeGreaterThanOrEqual(400);
     expect(h).toBeGreaterThanOrEqual(600 - 8);
+    doc.finish(1);
+    await settle();
+    expect(
+      view.scroller.querySelector('.pdf-page[data-page-number="1"]')?.getAttribute('data-sharp'),
+    ).toBe('true');
+    // The whole page at the new scale waits until the detail is on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.renders.at(-1)!.transform).toBeUndefined();
+    expect(doc.drawing).toEqual([1]);
     await drawAll();
     const whole = doc.renders.filter((r) => !r.transform && r.page === 1).at(-1)!;
     const [ww, wh] = whole.size.split('x').map(Number);
