@@ -191,6 +191,9 @@ describe('PdfPageView going to a page', () => {
     const { doc, view, drawAll } = await setup();
     doc.finish(1);
     await settle();
+    // Page 2 shows too, and is drawn once page 1 is on screen.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
     expect(doc.drawing).toEqual([2]);
 
     view.goToPage(100);
@@ -201,6 +204,8 @@ describe('PdfPageView going to a page', () => {
     expect(doc.cleanups(1)).toBe(0);
     doc.finish(100);
     await settle();
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
     expect(doc.drawing).toEqual([101]); // in view too
     doc.finish(101);
     await settle();

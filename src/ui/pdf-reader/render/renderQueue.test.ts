@@ -32,21 +32,31 @@ class FakeSource implements RenderSource<Job> {
   }
 }
 
-/** Free moments that come only when the test lets one come. */
-class FakeFree {
-  waits: (() => void)[] = [];
-  cancelled = 0;
-  readonly whenFree = (run: () => void) => {
-    this.waits.push(run);
-    return () => {
-      this.cancelled++;
-      this.waits = this.waits.filter((w) => w !== run);
-    };
-  };
-  come(): void {
-    const waits = this.waits;
-    this.waits = [];
+/** Paints and free moments that come only when the test lets them. */
+class FakeWaits {
+  painted: (() => void)[] = [];
+  free: (() => void)[] = [];
+  readonly waits = { painted: this.wait('painted'), free: this.wait('free') };
+  /** The frame showing what was drawn is painted. */
+  paint(): void {
+    const waits = this.painted;
+    this.painted = [];
     for (const run of waits) run();
+  }
+  /** That, and then the main thread is free. */
+  come(): void {
+    this.paint();
+    const waits = this.free;
+    this.free = [];
+    for (const run of waits) run();
+  }
+  private wait(list: 'painted' | 'free') {
+    return (run: () => void) => {
+      this[list].push(run);
+      return () => {
+        this[list] = this[list].filter((w) => w !== run);
+      };
+    };
   }
 }
 
@@ -60,14 +70,14 @@ const job = (name: string, page: number, kind: Job['kind'], backdrop = false): J
 function setup(jobs: Job[]) {
   const source = new FakeSource();
   source.jobs = jobs;
-  const free = new FakeFree();
-  const queue = new RenderQueue(source, free.whenFree);
-  return { source, free, queue };
+  const w = new FakeWaits();
+  const queue = new RenderQueue(source, w.waits);
+  return { source, w, queue };
 }
 
 describe('RenderQueue', () => {
-  it('draws what shows first, then one thing nobody waits for per free moment', async () => {
-    const { source, free, queue } = setup([
+  it('draws the detail and the current page at once, other pages in view after a paint, the rest one per free moment', async () => {
+    const { source, w, queue } = setup([
       job('neighbour 12', 12, 'page'),
       job('backdrop 10', 10, 'page', true),
       job('page 11', 11, 'page'),
@@ -77,50 +87,60 @@ describe('RenderQueue', () => {
     queue.schedule();
     expect(source.started).toEqual(['detail 10']);
     await source.end('detail 10');
+    // Not in the frame after the one that shows the detail.
+    expect(source.started).toEqual(['detail 10']);
+    w.paint();
     expect(source.started).toEqual(['detail 10', 'page 11']);
     await source.end('page 11');
-    // The zoomed page's whole canvas waits until the detail is on screen and the thread is free.
+    // The zoomed page's whole canvas waits until what shows is on screen and the thread is free.
+    w.paint();
     expect(source.started).toHaveLength(2);
-    expect(free.waits).toHaveLength(1);
+    expect(w.free).toHaveLength(1);
     queue.schedule(); // a scroll asks again: still one wait
-    expect(free.waits).toHaveLength(1);
-    free.come();
+    expect(w.free).toHaveLength(1);
+    w.come();
     expect(source.started.at(-1)).toBe('backdrop 10');
     await source.end('backdrop 10');
     expect(source.started).toHaveLength(3);
-    free.come();
+    w.come();
     expect(source.started.at(-1)).toBe('neighbour 9');
     await source.end('neighbour 9');
-    free.come();
+    w.come();
     expect(source.started.at(-1)).toBe('neighbour 12');
     await source.end('neighbour 12');
     expect(source.idles).toBe(1);
-    expect(free.waits).toHaveLength(0);
+    expect(w.free).toHaveLength(0);
   });
 
-  it('starts a drawing for what shows at once while waiting, and waits anew after it', async () => {
-    const { source, free, queue } = setup([job('neighbour 12', 12, 'page')]);
+  it('starts what shows at once while waiting for a free moment, and waits anew after it', async () => {
+    const { source, w, queue } = setup([job('neighbour 12', 12, 'page')]);
     queue.schedule();
     expect(source.started).toEqual([]);
-    expect(free.waits).toHaveLength(1);
+    expect(w.free).toHaveLength(1);
 
-    // A zoom: the detail of the page in view does not wait for the free moment.
+    // A zoom: the detail of the page in view does not wait.
     source.jobs.push(job('detail 11', 11, 'detail'));
     queue.schedule();
     expect(source.started).toEqual(['detail 11']);
-    expect(free.cancelled).toBe(1);
+    expect(w.free).toHaveLength(0);
     await source.end('detail 11');
     expect(source.started).toEqual(['detail 11']);
-    expect(free.waits).toHaveLength(1);
-    free.come();
+    w.come();
     expect(source.started).toEqual(['detail 11', 'neighbour 12']);
+    await source.end('neighbour 12');
+
+    // Once what was drawn is on screen, a page coming into view starts at once.
+    w.paint();
+    source.jobs.push(job('page 11', 11, 'page'));
+    queue.schedule();
+    expect(source.started.at(-1)).toBe('page 11');
   });
 
   it('stops waiting once stopped', () => {
-    const { source, free, queue } = setup([job('neighbour 12', 12, 'page')]);
+    const { source, w, queue } = setup([job('neighbour 12', 12, 'page')]);
     queue.schedule();
     queue.stop();
-    expect(free.waits).toHaveLength(0);
+    expect(w.free).toHaveLength(0);
     queue.schedule();
     expect(source.started).toEqual([]);
   });

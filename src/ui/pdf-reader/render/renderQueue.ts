@@ -24,8 +24,8 @@ export interface RenderSource<J extends RenderJob> {
   idle(): void;
 }
 
-/** Calls `run` once the main thread is free for work nobody waits for; returns the cancel. */
-export type WhenFree = (run: () => void) => () => void;
+/** Calls `run` once a moment has come (see RenderQueue); returns the cancel. */
+export type Wait = (run: () => void) => () => void;
 
 /** Work nobody waits for starts at the latest this long after the screen was drawn. */
 const IDLE_TIMEOUT_MS = 250;
@@ -34,7 +34,7 @@ const IDLE_TIMEOUT_MS = 250;
  * Once the frame showing what was just drawn has been painted, and then at the main thread's
  * next idle moment (right after that paint where there is no idle callback).
  */
-export const afterPaintWhenIdle: WhenFree = (run) => {
+export const afterPaintWhenIdle: Wait = (run) => {
   let idle: number | undefined;
   const cancelPaint = afterPaint(() => {
     if (typeof requestIdleCallback === 'function')
@@ -47,31 +47,49 @@ export const afterPaintWhenIdle: WhenFree = (run) => {
   };
 };
 
+export interface RenderWaits {
+  /** Until the frame showing what was just drawn has been painted. */
+  readonly painted: Wait;
+  /** Until that, and the main thread has a free moment. */
+  readonly free: Wait;
+}
+
+const WAITS: RenderWaits = { painted: afterPaint, free: afterPaintWhenIdle };
+
+/** How soon a drawing may start: at once, once the last one is on screen, or when free. */
+const Urgency = { Now: 0, AfterPaint: 1, WhenFree: 2 } as const;
+type Urgency = (typeof Urgency)[keyof typeof Urgency];
+
 /**
  * Draws one thing at a time, so the page in view never waits behind its neighbours: the detail
  * of visible pages first, then their whole canvases, then pages next to the viewport, nearest to
- * the current page first. What does not show (neighbours, a zoomed page's backdrop) waits until
- * what does is on screen and the main thread is free, one drawing per free moment: its drawing
- * would otherwise land in the very frame that shows the page, or hold up input after a zoom.
+ * the current page first. Only the detail and the current page start at once. Other pages in
+ * view start once the frame showing the last drawing has been painted; what does not show
+ * (neighbours, a zoomed page's backdrop) waits until then and a free moment of the main thread,
+ * one drawing per free moment. pdf.js draws in animation frames and the canvas is rasterised as
+ * the frame is committed, so a drawing started right behind another would land in the frame
+ * after it and hold up that frame, the input it would answer, and the next drawing.
  */
 export class RenderQueue<J extends RenderJob> {
   private running: J | null = null;
   private stopped = false;
-  /** The wait for a free moment, for work that does not show. */
-  private cancelWait: (() => void) | null = null;
-  /** A free moment has come and not yet been used. */
-  private free = false;
+  /** The wait under way, and for what. */
+  private wait: { cancel: () => void; urgency: Urgency } | null = null;
+  /** The moment waited for has come (and not yet been used): drawings up to this may start. */
+  private allowed: Urgency = Urgency.Now;
+  /** Cancels the wait for the paint of the last drawing; null once it is on screen. */
+  private unpainted: (() => void) | null = null;
 
   constructor(
     private readonly source: RenderSource<J>,
-    private readonly whenFree: WhenFree = afterPaintWhenIdle,
+    private readonly waits: RenderWaits = WAITS,
   ) {}
 
   get active(): J | null {
     return this.running;
   }
 
-  /** Starts the next drawing unless one is under way, or waits for a free moment for it. */
+  /** Starts the next drawing unless one is under way, or waits for its moment. */
   schedule(): void {
     if (this.running || this.stopped) return;
     const next = this.pick();
@@ -80,21 +98,31 @@ export class RenderQueue<J extends RenderJob> {
       this.source.idle();
       return;
     }
-    if (!next.shows && !this.free) {
-      this.cancelWait ??= this.whenFree(() => {
-        this.cancelWait = null;
-        this.free = true;
-        this.schedule();
-      });
+    if (next.urgency > this.allowed) {
+      // A wait for a later moment gives way to one for a sooner moment.
+      if (this.wait && this.wait.urgency <= next.urgency) return;
+      this.endWait();
+      const urgency = next.urgency;
+      const wait = urgency === Urgency.AfterPaint ? this.waits.painted : this.waits.free;
+      this.wait = {
+        urgency,
+        cancel: wait(() => {
+          this.wait = null;
+          this.allowed = urgency;
+          this.schedule();
+        }),
+      };
       return;
     }
     this.endWait();
-    this.free = false;
+    this.allowed = Urgency.Now;
     const job = next.job;
     this.running = job;
     void this.source.draw(job).finally(() => {
       // A dropped drawing no longer holds the queue; its end may still free its page for more.
       if (this.running === job) this.running = null;
+      this.unpainted?.();
+      this.unpainted = this.waits.painted(() => (this.unpainted = null));
       this.schedule();
     });
   }
@@ -114,15 +142,17 @@ export class RenderQueue<J extends RenderJob> {
     this.stopped = true;
     this.running = null;
     this.endWait();
+    this.unpainted?.();
+    this.unpainted = null;
   }
 
   private endWait(): void {
-    this.cancelWait?.();
-    this.cancelWait = null;
+    this.wait?.cancel();
+    this.wait = null;
   }
 
-  /** The most wanted drawing, and whether it is for what shows. */
-  private pick(): { job: J; shows: boolean } | null {
+  /** The most wanted drawing, and how soon it may start. */
+  private pick(): { job: J; urgency: Urgency } | null {
     const [first, last] = this.source.visibleRange();
     const current = this.source.currentPage;
     let best: J | null = null;
@@ -138,6 +168,12 @@ export class RenderQueue<J extends RenderJob> {
         best = job;
       }
     }
-    return best && { job: best, shows: bestRank < 2 };
+    if (!best) return null;
+    let urgency: Urgency;
+    if (bestRank === 0 || (bestRank === 1 && best.page === current)) urgency = Urgency.Now;
+    // Another page in view: not in the frame right after the one that shows what was just drawn.
+    else if (bestRank === 1) urgency = this.unpainted ? Urgency.AfterPaint : Urgency.Now;
+    else urgency = Urgency.WhenFree;
+    return { job: best, urgency };
   }
 }
