@@ -114,6 +114,12 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** A frame is painted and the main thread is free again. */
+const nextFreeMoment = async () => {
+  vi.advanceTimersByTime(20);
+  await settle();
+};
+
 async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) {
   const host = document.createElement('div');
   document.body.append(host);
@@ -122,11 +128,17 @@ async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) 
   Object.defineProperty(view.scroller, 'clientHeight', { value: HEIGHT });
   await view.start();
   await settle();
-  /** Draws every page the view asks for until it asks for none. */
+  /** Draws every page the view asks for until it asks for none, frames and free moments passing. */
   const drawAll = async () => {
-    for (let page = doc.drawing[0]; page !== undefined; page = doc.drawing[0]) {
-      doc.finish(page);
-      await settle();
+    for (;;) {
+      const page = doc.drawing[0];
+      if (page === undefined) {
+        await nextFreeMoment();
+        if (doc.drawing.length === 0) return;
+      } else {
+        doc.finish(page);
+        await settle();
+      }
     }
   };
   return { doc, view, host, drawAll };
@@ -180,6 +192,9 @@ describe('PdfPageView going to a page', () => {
     const { doc, view, drawAll } = await setup();
     doc.finish(1);
     await settle();
+    // Page 2 shows too, and is drawn once page 1 is on screen.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
     expect(doc.drawing).toEqual([2]);
 
     view.goToPage(100);
@@ -188,6 +203,17 @@ describe('PdfPageView going to a page', () => {
     await settle();
     expect(doc.drawing).toEqual([100]);
     expect(doc.cleanups(1)).toBe(0);
+    doc.finish(100);
+    await settle();
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.drawing).toEqual([101]); // in view too
+    doc.finish(101);
+    await settle();
+    // The pages beside the view wait until those in it are on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.drawing).toEqual([99]);
 
     await drawAll();
     expect(doc.renders.filter((r) => !r.cancelled).map((r) => r.page)).toEqual([
@@ -307,6 +333,16 @@ describe('PdfPageView zooming', () => {
     expect(w * h).toBeLessThanOrEqual(400_000);
     expect(w).toBeGreaterThanOrEqual(400);
     expect(h).toBeGreaterThanOrEqual(600 - 8);
+    doc.finish(1);
+    await settle();
+    expect(
+      view.scroller.querySelector('.pdf-page[data-page-number="1"]')?.getAttribute('data-sharp'),
+    ).toBe('true');
+    // The whole page at the new scale waits until the detail is on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.renders.at(-1)!.transform).toBeUndefined();
+    expect(doc.drawing).toEqual([1]);
     await drawAll();
     const whole = doc.renders.filter((r) => !r.transform && r.page === 1).at(-1)!;
     const [ww, wh] = whole.size.split('x').map(Number);

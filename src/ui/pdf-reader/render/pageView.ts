@@ -216,7 +216,13 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   pendingJobs(): SlotJob[] {
     const jobs: SlotJob[] = [];
-    for (const slot of this.slots.values()) jobs.push(...slot.pendingJobs());
+    for (const slot of this.slots.values()) {
+      for (const job of slot.pendingJobs()) {
+        // Zoomed past what a whole-page canvas holds, the detail shows what is in view.
+        const backdrop = job.kind === 'page' && !this.wholePageSharp(job.page);
+        jobs.push(backdrop ? { ...job, backdrop } : job);
+      }
+    }
     return jobs;
   }
 
@@ -424,6 +430,16 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       if (visible && slot.sharp) slot.el.dataset.sharp = 'true';
       else delete slot.el.dataset.sharp;
     }
+  }
+
+  /** Whether a whole-page canvas of `page` can be drawn at full sharpness at this zoom. */
+  private wholePageSharp(page: number): boolean {
+    const { layout } = this;
+    return this.budget.pageCanvas(
+      layout.pageWidthPixels,
+      layout.pageHeightPixels(page),
+      layout.devicePixelRatio,
+    ).full;
   }
 
   private visibleBottom(): number {
