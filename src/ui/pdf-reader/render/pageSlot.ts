@@ -106,9 +106,14 @@ export class PageSlot {
   place(): void {
     const { layout } = this.ctx;
     const style = this.el.style;
-    // A translation, not top and left: layout keeps offsets in 1/64 CSS px, which at a ratio
-    // such as 2.6 falls between device pixels; a transform keeps the exact value.
-    style.transform = `translate(${layout.left}px, ${layout.top(this.page)}px)`;
+    // Whole CSS pixels through top and left, the rest by a translation: layout keeps offsets in
+    // 1/64 CSS px, which at a ratio such as 2.6 falls between device pixels; a transform keeps
+    // the exact value.
+    const top = layout.top(this.page);
+    const left = layout.left;
+    style.top = `${Math.floor(top)}px`;
+    style.left = `${Math.floor(left)}px`;
+    style.transform = `translate(${left - Math.floor(left)}px, ${top - Math.floor(top)}px)`;
     style.width = `${layout.pageWidth}px`;
     style.height = `${layout.pageHeight(this.page)}px`;
     // CSS pixels per PDF unit, for the layers.
