@@ -1,6 +1,6 @@
 // A text-dense book for benchmarks only, never shipped: every page is set like a reference
 // manual, small type edge to edge, a bold term and its description on each line, so a page's text layer holds a few hundred elements as a real manual's does.
-import { CONTENT_WIDTH, MARGIN_X, MUTED, PAGE_HEIGHT, PAGE_WIDTH, RULE } from './layout.ts';
+import { MARGIN_X, MUTED, PAGE_HEIGHT, PAGE_WIDTH, RULE } from './layout.ts';
 import { PageCanvas, textWidth, writePdf } from './pdf.ts';
 import { seededRandom } from './util.ts';
 
@@ -46,9 +46,18 @@ function words(rand: () => number, count: number): string {
   return out.join(' ');
 }
 
-export function buildDensePages(pageCount: number = DENSE_PAGES): PageCanvas[] {
+export interface DenseBook {
+  readonly pages: PageCanvas[];
+  /** A named destination for every term, as a manual's index and cross references have. */
+  readonly destinations: Map<string, PageCanvas>;
+}
+
+export function buildDenseBook(pageCount: number = DENSE_PAGES): DenseBook {
   const rand = seededRandom(0xde75e);
   const pages: PageCanvas[] = [];
+  const destinations = new Map<string, PageCanvas>();
+  /** Where each page's cross references sit, made once every term has its name. */
+  const references: { page: PageCanvas; x: number; y: number; width: number }[] = [];
   const codeX = PAGE_WIDTH - MARGIN_X - 46;
   for (let n = 1; n <= pageCount; n++) {
     const page = new PageCanvas(PAGE_WIDTH, PAGE_HEIGHT);
@@ -61,6 +70,12 @@ export function buildDensePages(pageCount: number = DENSE_PAGES): PageCanvas[] {
       const continued = Math.round(y / LEADING) % 2 === 0;
       const term = continued ? '' : words(rand, 1) + '_' + words(rand, 1);
       page.text(MARGIN_X, y, term, 'bold', SIZE);
+      if (term) {
+        destinations.set(`term.${n}.${destinations.size}`, page);
+        // Every other term refers to another one.
+        if (destinations.size % 2 === 0)
+          references.push({ page, x: MARGIN_X, y, width: textWidth(term, 'bold', SIZE) });
+      }
       const from = continued ? MARGIN_X + 12 : MARGIN_X + textWidth(term, 'bold', SIZE) + 4;
       const coded = Math.round(y / LEADING) % 4 === 0;
       const end = coded ? codeX - 6 : PAGE_WIDTH - MARGIN_X;
@@ -80,20 +95,24 @@ export function buildDensePages(pageCount: number = DENSE_PAGES): PageCanvas[] {
     page.text(PAGE_WIDTH / 2, 18, `${n}`, 'regular', 7, { align: 'center', color: MUTED });
     pages.push(page);
   }
-  // Each page links to the next one: a link layer on every page, as a manual's cross
-  // references give it.
+  const names = [...destinations.keys()];
+  for (const { page, x, y, width } of references)
+    page.link(x, y - 2, width, SIZE + 2, { name: names[Math.floor(rand() * names.length)] });
+  // The page number links to the next page, as an explicit destination.
   for (let i = 0; i + 1 < pages.length; i++)
-    pages[i].link(MARGIN_X, 14, CONTENT_WIDTH / 4, 10, { page: pages[i + 1] });
-  return pages;
+    pages[i].link(PAGE_WIDTH / 2 - 10, 14, 20, 10, { page: pages[i + 1] });
+  return { pages, destinations };
 }
 
 /** The dense book as PDF bytes. */
 export function denseBook(pageCount: number = DENSE_PAGES): Buffer {
+  const { pages, destinations } = buildDenseBook(pageCount);
   return writePdf({
     title: 'Dense Book',
     subject: 'Text layer benchmark, not for distribution',
     createdMs: CREATED_MS,
-    pages: buildDensePages(pageCount),
+    pages,
+    destinations,
     compressionLevel: 6,
   });
 }
