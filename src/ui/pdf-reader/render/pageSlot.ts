@@ -302,6 +302,7 @@ export class PageSlot {
       this.el.dataset.rendered = 'true';
       if (!this.layersShown) {
         this.layersShown = true;
+        this.makeLayers(proxy); // the page may have come near while it was drawn
         this.buildLayers();
         this.ctx.pageSettled(this.page);
       }

@@ -335,7 +335,7 @@ describe('PdfPageView page layers', () => {
         destroy: () => void alive.delete(page),
       };
     };
-    const { view, drawAll } = await setup(2000, { layers });
+    const { doc, view, drawAll } = await setup(2000, { layers });
     await drawAll();
     vi.runAllTimers();
     expect([...alive].sort((a, b) => a - b)).toEqual([1, 2, 3]);
@@ -361,5 +361,19 @@ describe('PdfPageView page layers', () => {
     for (let p = first; p <= last; p++) expected.push(p);
     expect([...alive].sort((a, b) => a - b)).toEqual(expected);
     expect(built).toContain(99);
+
+    // A page that comes near while it is being drawn gets its layers once drawn.
+    view.goToPage(300);
+    await settle();
+    for (const page of [300, 301]) {
+      doc.finish(page);
+      await settle();
+    }
+    expect(doc.drawing).toEqual([299]);
+    view.scroller.scrollTop -= 100;
+    view.scroller.dispatchEvent(new Event('scroll'));
+    await drawAll();
+    vi.runAllTimers();
+    expect(alive.has(299)).toBe(true);
   });
 });
