@@ -360,3 +360,59 @@ describe('PdfPageView zooming', () => {
     expect(doc.renders.at(-1)!.size).toBe('400x533');
   });
 });
+
+describe('PdfPageView page layers', () => {
+  it('keeps layers only on the pages shown and the next one ahead, and builds them again when a page comes back near', async () => {
+    const alive = new Set<number>();
+    const built: number[] = [];
+    const layers = (_el: HTMLElement, _proxy: PDFPageProxy, page: number) => {
+      alive.add(page);
+      return {
+        drawn: () => void built.push(page),
+        resize: () => {},
+        shown: () => {},
+        destroy: () => void alive.delete(page),
+      };
+    };
+    const { doc, view, drawAll } = await setup(2000, { layers });
+    await drawAll();
+    vi.runAllTimers();
+    expect([...alive].sort((a, b) => a - b)).toEqual([1, 2, 3]);
+
+    // Reading down: the page above, though it has a canvas, gives its layers up.
+    view.goToPage(100);
+    await settle();
+    await drawAll();
+    vi.runAllTimers();
+    expect(view.mountedPages).toEqual([99, 100, 101, 102]);
+    expect([...alive].sort((a, b) => a - b)).toEqual([100, 101, 102]);
+
+    // Back up a little: page 99 shows again and has its layers built anew; the one below goes.
+    built.length = 0;
+    view.scroller.scrollTop -= 100;
+    view.scroller.dispatchEvent(new Event('scroll'));
+    await settle();
+    await drawAll();
+    vi.runAllTimers();
+    const [first, last] = view.visibleRange();
+    expect(first).toBe(99);
+    const expected = [first - 1];
+    for (let p = first; p <= last; p++) expected.push(p);
+    expect([...alive].sort((a, b) => a - b)).toEqual(expected);
+    expect(built).toContain(99);
+
+    // A page that comes near while it is being drawn gets its layers once drawn.
+    view.goToPage(300);
+    await settle();
+    for (const page of [300, 301]) {
+      doc.finish(page);
+      await settle();
+    }
+    expect(doc.drawing).toEqual([299]);
+    view.scroller.scrollTop -= 100;
+    view.scroller.dispatchEvent(new Event('scroll'));
+    await drawAll();
+    vi.runAllTimers();
+    expect(alive.has(299)).toBe(true);
+  });
+});
