@@ -404,10 +404,13 @@ describe('PdfPageView page layers', () => {
     // A page that comes near while it is being drawn gets its layers once drawn.
     view.goToPage(300);
     await settle();
+    // Pages besides the target wait for a paint or a free moment before they are drawn.
     for (const page of [300, 301]) {
+      if (!doc.drawing.includes(page)) await nextFreeMoment();
       doc.finish(page);
       await settle();
     }
+    if (!doc.drawing.includes(299)) await nextFreeMoment();
     expect(doc.drawing).toEqual([299]);
     view.scroller.scrollTop -= 100;
     view.scroller.dispatchEvent(new Event('scroll'));
