@@ -1,7 +1,7 @@
 // First load of the shipped dashboard on a mid-range phone: Lighthouse mobile runs (default
 // simulated throttling) in the system Chromium, the bytes the first screen transfers, and the
-// main chunk's gzip size, each beside its budget. Served gzip-compressed, as a static host
-// serves the app. Each figure prints the median of the runs with their spread, and is judged
+// main chunk's gzip size, each beside its budget, for the build without crash reporting and
+// the one with it. Served gzip-compressed, as a static host serves the app. Each figure prints the median of the runs with their spread, and is judged
 // on the quartile on the wrong side of it (see pairs.ts): a lucky run passes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { ensureChromium, isRoot, launchArgs } from '../e2e/harness/chromium.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
+import { CrashIngest } from '../e2e/harness/ingest.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
 import { onceRow, pairsWanted, printTable, valueRow, type Row } from './pairs.ts';
 
@@ -145,88 +146,120 @@ function firstScreenScripts(dir: string): { main: string; mainBytes: number; all
   };
 }
 
+/** A build of the shipped app the audit loads. */
+interface Variant {
+  readonly name: string;
+  readonly env: Readonly<Record<string, string>>;
+}
+
+interface Served {
+  readonly variant: Variant;
+  readonly dir: string;
+  readonly host: StaticServer;
+  readonly samples: LighthouseSample[];
+  readonly transfers: Transfer[];
+}
+
+function printVariant({ variant, dir, samples, transfers }: Served): void {
+  const scripts = firstScreenScripts(dir);
+  const all = (key: keyof LighthouseSample) => samples.map((s) => s[key]);
+  const score = (v: number) => v.toFixed(0);
+  const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
+  const msUnit = (v: number) => `${v.toFixed(0)} ms`;
+  const kbUnit = (v: number) => `${(v / KB).toFixed(1)} KB`;
+  const rows: Row[] = [
+    valueRow('performance', all('performance'), 90, score, 'at least'),
+    valueRow('accessibility', all('accessibility'), 100, score, 'at least'),
+    valueRow('best practices', all('bestPractices'), 95, score, 'at least'),
+    valueRow('FCP', all('fcpMs'), 2000, seconds),
+    valueRow('LCP', all('lcpMs'), undefined, seconds),
+    valueRow('TBT', all('tbtMs'), 200, msUnit),
+    valueRow('CLS', all('cls'), 0.05, (v) => v.toFixed(3)),
+    valueRow(
+      'first-screen transfer, text assets',
+      transfers.map((t) => t.text),
+      250 * KB,
+      kbUnit,
+    ),
+    valueRow(
+      'first-screen transfer, all',
+      transfers.map((t) => t.all),
+      undefined,
+      kbUnit,
+    ),
+    onceRow(
+      `main chunk gzip (${scripts.main})`,
+      kbUnit(scripts.mainBytes),
+      `<= ${kbUnit(180 * KB)}`,
+      scripts.mainBytes <= 180 * KB,
+    ),
+    onceRow(
+      'first-screen scripts (entry point and the chunks it loads), gzip',
+      kbUnit(scripts.allBytes),
+      '-',
+      undefined,
+    ),
+  ];
+  printTable(
+    `First load of the dashboard, ${variant.name}, Lighthouse mobile (${samples.length} runs; scores judged on the lower quartile, the rest on the upper)`,
+    rows,
+  );
+  console.log(
+    'Lighthouse runs:',
+    samples
+      .map((s) => `perf ${s.performance} FCP ${Math.round(s.fcpMs)} TBT ${Math.round(s.tbtMs)}`)
+      .join(' | '),
+  );
+}
+
 export async function runLighthouseBench(): Promise<void> {
   console.log('\nBuilding the shipped app for the first-load audit...');
-  // The shipped app as a user gets it: its ad units and crash settings from .env, the ad
-  // service unreachable (nothing listens there).
+  // The shipped app as a user gets it: its ad units from .env, the ad service unreachable
+  // (nothing listens there); once without crash reporting and once with it, reporting to a
+  // local ingest, so nothing leaves the machine.
   const shipped = loadEnv('production', root, 'VITE_');
+  const ingest = new CrashIngest();
+  const ingestPort = await ingest.start();
+  const adUnits = {
+    VITE_AD_UNIT_BANNER: shipped.VITE_AD_UNIT_BANNER ?? '',
+    VITE_AD_UNIT_INTERSTITIAL: shipped.VITE_AD_UNIT_INTERSTITIAL ?? '',
+    VITE_AD_UNIT_NATIVE: shipped.VITE_AD_UNIT_NATIVE ?? '',
+  };
+  const variants: Variant[] = [
+    { name: 'crash reporting off', env: adUnits },
+    {
+      name: 'crash reporting on',
+      env: { ...adUnits, VITE_CRASH_DSN: `http://publickey@127.0.0.1:${ingestPort}/1` },
+    },
+  ];
   const builds = benchBuilds();
   let browser: Browser | undefined;
+  const served: Served[] = [];
   try {
-    const build = await builds.get({
-      config: 'shipped',
-      env: {
-        VITE_AD_UNIT_BANNER: shipped.VITE_AD_UNIT_BANNER ?? '',
-        VITE_AD_UNIT_INTERSTITIAL: shipped.VITE_AD_UNIT_INTERSTITIAL ?? '',
-        VITE_AD_UNIT_NATIVE: shipped.VITE_AD_UNIT_NATIVE ?? '',
-      },
-    });
-    const host = new StaticServer(build.dir, { gzip: true });
-    await host.start();
-    try {
-      const chromePath = ensureChromium();
-      const samples: LighthouseSample[] = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-        samples.push(await lighthouseSample(host.url, chromePath, run));
-      }
-      browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
-      const transfers: Transfer[] = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-        transfers.push(await firstScreenTransfer(browser, host.url));
-      }
-      const scripts = firstScreenScripts(build.dir);
-      const all = (key: keyof LighthouseSample) => samples.map((s) => s[key]);
-      const score = (v: number) => v.toFixed(0);
-      const seconds = (v: number) => `${(v / 1000).toFixed(2)} s`;
-      const msUnit = (v: number) => `${v.toFixed(0)} ms`;
-      const kbUnit = (v: number) => `${(v / KB).toFixed(1)} KB`;
-      const rows: Row[] = [
-        valueRow('performance', all('performance'), 90, score, 'at least'),
-        valueRow('accessibility', all('accessibility'), 100, score, 'at least'),
-        valueRow('best practices', all('bestPractices'), 95, score, 'at least'),
-        valueRow('FCP', all('fcpMs'), 2000, seconds),
-        valueRow('LCP', all('lcpMs'), undefined, seconds),
-        valueRow('TBT', all('tbtMs'), 200, msUnit),
-        valueRow('CLS', all('cls'), 0.05, (v) => v.toFixed(3)),
-        valueRow(
-          'first-screen transfer, text assets',
-          transfers.map((t) => t.text),
-          250 * KB,
-          kbUnit,
-        ),
-        valueRow(
-          'first-screen transfer, all',
-          transfers.map((t) => t.all),
-          undefined,
-          kbUnit,
-        ),
-        onceRow(
-          `main chunk gzip (${scripts.main})`,
-          kbUnit(scripts.mainBytes),
-          `<= ${kbUnit(180 * KB)}`,
-          scripts.mainBytes <= 180 * KB,
-        ),
-        onceRow(
-          'first-screen scripts (entry point and the chunks it loads), gzip',
-          kbUnit(scripts.allBytes),
-          '-',
-          undefined,
-        ),
-      ];
-      printTable(
-        `First load of the dashboard, Lighthouse mobile (${LIGHTHOUSE_RUNS} runs; scores judged on the lower quartile, the rest on the upper)`,
-        rows,
-      );
-      console.log(
-        'Lighthouse runs:',
-        samples
-          .map((s) => `perf ${s.performance} FCP ${Math.round(s.fcpMs)} TBT ${Math.round(s.tbtMs)}`)
-          .join(' | '),
-      );
-    } finally {
-      await host.stop();
+    const dirs = await Promise.all(
+      variants.map((variant) => builds.get({ config: 'shipped', env: variant.env })),
+    );
+    for (const [i, variant] of variants.entries()) {
+      const host = new StaticServer(dirs[i].dir, { gzip: true });
+      await host.start();
+      served.push({ variant, dir: dirs[i].dir, host, samples: [], transfers: [] });
     }
+    const chromePath = ensureChromium();
+    // The builds take turns, so the machine's load weighs on both alike.
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const [i, one] of served.entries()) {
+        one.samples.push(await lighthouseSample(one.host.url, chromePath, run * served.length + i));
+      }
+    }
+    browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const one of served)
+        one.transfers.push(await firstScreenTransfer(browser, one.host.url));
+    }
+    for (const one of served) printVariant(one);
   } finally {
+    for (const one of served) await one.host.stop();
+    await ingest.stop();
     await browser?.close();
     builds.dispose();
   }

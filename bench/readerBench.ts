@@ -31,6 +31,8 @@ import { sampleBooks } from '../src/config/sampleBooks.ts';
 import { CANVAS_PIXEL_BUDGET } from '../src/ui/pdf-reader/render/canvasBudget.ts';
 import { BENCH_KINDS, benchKindBook } from '../tools/content/benchKinds.ts';
 import { addProbes, type VisiblePart } from './pageProbes.ts';
+import { DENSE_PAGES, denseBook } from '../tools/content/denseBook.ts';
+import { workerHeap } from './workerHeap.ts';
 import {
   onceRow,
   pairsWanted,
@@ -54,6 +56,11 @@ const FRAME_MS = 1000 / 60;
 /** Where in a frame both sides of pair `pair` tap, in ms. */
 const tapOffset = (pair: number) => ((pair + 0.5) / PAIRS) * FRAME_MS;
 const book = sampleBooks[0];
+/** Its file holds a text-dense book in the bench, set like a manual (a few hundred text spans a page). */
+const denseShelf = sampleBooks[1];
+/** Pages of the dense book paged through before the worker's memory is read, as a reader does at first. */
+const DENSE_MEMORY_PAGES = 50;
+const DENSE_THROUGH = Math.min(DENSE_PAGES, PAGED_THROUGH);
 
 // The floor: nothing but pdf.js, in a page of its own with the same probes as the app's. Like
 // the app's dashboard, it has pdf.js and its worker fetched into the cache when idle; each
@@ -140,7 +147,19 @@ async function drawPage(n, withText = false) {
   await Promise.all([drawn, text]);
   return box;
 }
+// Pages a to b one after another as a reader pages through, each drawn with its text layer and
+// its annotations asked for; the last three stay in the page.
+async function pageThrough(a, b) {
+  if (!doc) await load();
+  for (let n = a; n <= b; n++) {
+    const box = await drawPage(n, true);
+    await (await doc.getPage(n)).getAnnotations({ intent: 'display' });
+    document.body.append(box);
+    while (document.body.children.length > 3) document.body.firstElementChild.remove();
+  }
+}
 window.floor = {
+  pageThrough,
   // Not timed: the document open, pages 1 to 3 drawn (what the app shows and keeps beside).
   async prepare() {
     await load();
@@ -191,6 +210,7 @@ window.floorReady = true;
 
 interface Floor {
   prepare(): Promise<void>;
+  pageThrough(from: number, to: number): Promise<void>;
   open(offset: number, withText: boolean): Promise<number>;
   goTo(n: number, offset: number): Promise<number>;
   zoom(parts: readonly VisiblePart[], offset: number): Promise<number>;
@@ -209,6 +229,7 @@ async function main(): Promise<void> {
     cpSync(build.dir, site, { recursive: true });
     console.log(`Writing the ${BENCH_PAGES}-page bench book...`);
     writeBenchBook(join(site, book.pdfAsset), BENCH_PAGES);
+    writeFileSync(join(site, denseShelf.pdfAsset), denseBook());
     writeFileSync(join(site, 'floor.html'), FLOOR_HTML);
     mkdirSync(join(site, 'floor'));
     for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) {
@@ -274,7 +295,13 @@ async function openFloor(
           ](...args),
         [name, args] as const,
       ) as ReturnType<Floor[K]>;
-  return { prepare: call('prepare'), open: call('open'), goTo: call('goTo'), zoom: call('zoom') };
+  return {
+    prepare: call('prepare'),
+    pageThrough: call('pageThrough'),
+    open: call('open'),
+    goTo: call('goTo'),
+    zoom: call('zoom'),
+  };
 }
 
 /**
@@ -582,19 +609,7 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     const { context, page } = await fresh(browser);
     await openDashboard(page, url);
     await tapBookAndTime(page);
-    const pageThrough = (from: number, to: number) =>
-      page.evaluate(
-        async ([a, b]) => {
-          const next = document.querySelector<HTMLElement>('.pdf-page-bar button:last-of-type')!;
-          for (let n = a + 1; n <= b; n++) {
-            next.click();
-            while (!document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`)) {
-              await new Promise((r) => requestAnimationFrame(r));
-            }
-          }
-        },
-        [from, to] as const,
-      );
+    const pageThrough = (from: number, to: number) => pageThroughApp(page, from, to);
     await pageThrough(1, 10);
     const early = await memory(context, page);
     await pageThrough(10, PAGED_THROUGH);
@@ -617,6 +632,57 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
       ),
     );
     await context.close();
+  }
+
+  // Paging through a text-dense book: the DOM with its text layers, and what pdf.js's worker
+  // keeps, against bare pdf.js paging through the same pages with canvas, text layer and
+  // annotations.
+  {
+    const { context, page } = await fresh(browser);
+    await openDashboard(page, url);
+    await page
+      .locator('#root [data-card-kind="screen"]')
+      .filter({ hasText: denseShelf.screenTitle })
+      .locator('.card__ink')
+      .click();
+    await page.locator('.pdf-page[data-page-number="1"][data-text]').waitFor();
+    await pageThroughApp(page, 1, DENSE_MEMORY_PAGES);
+    await quiet(page);
+    const appWorker = await workerHeap(context, page);
+    await pageThroughApp(page, DENSE_MEMORY_PAGES, DENSE_THROUGH);
+    await page.locator(`.pdf-page[data-page-number="${DENSE_THROUGH}"][data-text]`).waitFor();
+    await quiet(page);
+    const dense = await memory(context, page);
+    await context.close();
+    rows.push(
+      onceRow(
+        `viewer DOM nodes after ${DENSE_THROUGH} pages of a text-dense book (whole page)`,
+        `${dense.viewerNodes} (${dense.nodes})`,
+        '< 1000',
+        dense.viewerNodes < 1000 && dense.nodes < 1000,
+      ),
+    );
+    const denseUrl = new URL(denseShelf.pdfAsset, url).href;
+    const bare = await fresh(browser);
+    try {
+      const floor = await openFloor(bare.page, url, denseUrl, fitWidth);
+      await floor.pageThrough(1, DENSE_MEMORY_PAGES);
+      await quiet(bare.page);
+      const bareWorker = await workerHeap(bare.context, bare.page);
+      const ratio = appWorker / bareWorker;
+      rows.push({
+        what: `pdf.js worker heap after ${DENSE_MEMORY_PAGES} pages of the text-dense book`,
+        app: mb(appWorker),
+        floor: mb(bareWorker),
+        median: ratio.toFixed(2),
+        range: '',
+        upper: '',
+        budget: '<= 1.2x',
+        ok: ratio <= 1.2,
+      });
+    } finally {
+      await bare.context.close();
+    }
   }
 
   // Opening and closing the reader.
@@ -741,6 +807,22 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     rows.push(ratioRow(`open ${what}, page 1 on screen`, pairs, 1.1));
   }
   return rows;
+}
+
+/** Pages the app's reader from page `from` to `to` with ">", each page drawn before the next. */
+function pageThroughApp(page: Page, from: number, to: number): Promise<void> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const next = document.querySelector<HTMLElement>('.pdf-page-bar button:last-of-type')!;
+      for (let n = a + 1; n <= b; n++) {
+        next.click();
+        while (!document.querySelector(`.pdf-page[data-page-number="${n}"][data-rendered]`)) {
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }
+    },
+    [from, to] as const,
+  );
 }
 
 function growthRow(

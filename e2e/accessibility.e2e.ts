@@ -47,8 +47,8 @@ describe('accessibility audit', () => {
     expect(await violations(app.page)).toEqual([]);
   });
 
-  it('finds nothing on the about screen, in search results, nor in the rate dialog', async () => {
-    const app = await openApp({ preferences: DUE });
+  it('finds nothing on the about screen nor in search results', async () => {
+    const app = await openApp();
     await dashboardShown(app);
     const dashboard = pageOnTop(app.page);
     await dashboard.getByRole('button', { name: 'Search', exact: true }).first().click();
@@ -61,7 +61,23 @@ describe('accessibility audit', () => {
     await dashboard.getByRole('button', { name: 'About' }).click();
     const about = pageOnTop(app.page).and(app.page.locator('[data-screen-kind="about"]'));
     await about.waitFor();
+    await expect.poll(() => shownPages(app.page).count()).toBe(1);
+    await animationsFinished(about);
+    expect(await violations(app.page)).toEqual([]);
+  });
+
+  it('finds nothing in the rate dialog, nor on the page once it is closed', async () => {
+    const app = await openApp({ preferences: DUE });
+    await dashboardShown(app);
+    // Due from the start, the prompt asks on one of the dashboard's first frames, or, when its
+    // stored state arrives after those, on the next page drawn.
     const dialog = app.page.locator('ion-alert.rate-dialog:not(.overlay-hidden)');
+    const asked = await dialog
+      .locator('.alert-wrapper')
+      .waitFor({ timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!asked) await pageOnTop(app.page).getByRole('button', { name: 'About' }).click();
     await dialog.locator('.alert-wrapper').waitFor();
     await animationsFinished(dialog);
     expect(await violations(app.page)).toEqual([]);
@@ -69,7 +85,7 @@ describe('accessibility audit', () => {
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => shownPages(app.page).count()).toBe(1);
-    await animationsFinished(about);
+    await animationsFinished(pageOnTop(app.page));
     expect(await violations(app.page)).toEqual([]);
   });
 

@@ -71,6 +71,58 @@ describe('crash report delivery', () => {
     ).toEqual([...sent].sort());
   });
 
+  it('fetches the crash SDK once the first screen is drawn, and sends what was raised before it ran, once', async () => {
+    const app = await openApp({ navigate: false });
+    // When the static first screen left the page, in the page's own clock.
+    await app.page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const shown = document.getElementById('first-screen') !== null;
+        const state = window as unknown as { shellSeen?: boolean; shellGoneAt?: number };
+        if (shown) state.shellSeen = true;
+        else if (state.shellSeen && state.shellGoneAt === undefined) {
+          state.shellGoneAt = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const sdk = /\/assets\/sentrySdk-[^/]+\.js$/;
+    let asked = () => {};
+    const fetched = new Promise<void>((resolve) => (asked = resolve));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(sdk, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await app.goto();
+    await fetched;
+    // Raised while the SDK is on its way: kept until crash reporting runs.
+    const message = unique('raised before crash reporting ran');
+    await raiseUncaught(app.page, message);
+    await app.page.waitForTimeout(200);
+    expect(await app.crash.events()).toEqual([]);
+    release();
+
+    const events = await waitUntil(
+      () => app.crash.events(),
+      (list) => messagesOf(list).includes(message),
+      'the kept report',
+    );
+    expect(messagesOf(events).filter((m) => m === message)).toHaveLength(1);
+    const timing = await app.page.evaluate((pattern) => {
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname));
+      const state = window as unknown as { shellGoneAt?: number };
+      return { askedAt: asked.map((entry) => entry.startTime), shellGoneAt: state.shellGoneAt };
+    }, sdk.source);
+    expect(timing.askedAt).toHaveLength(1);
+    expect(timing.shellGoneAt).toBeDefined();
+    expect(timing.askedAt[0]).toBeGreaterThanOrEqual(timing.shellGoneAt!);
+  });
+
   it('keeps an error raised while offline and sends it once the connection is back', async () => {
     const app = await openApp();
     await started(app);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN, openApp, UNCOVERED_PAGE } from './harness';
 
@@ -40,6 +40,8 @@ function drawn(page: Page, which: 'shell' | 'app'): Promise<Drawn> {
         ].map(box),
         background: getComputedStyle(root).backgroundColor,
         tiles: [...root.querySelectorAll('.card-grid__tile')]
+          // Drawn (a layout for other widths may leave a tile out) and within the screen.
+          .filter((tile) => tile.getClientRects().length > 0)
           .filter((tile) => tile.getBoundingClientRect().top < innerHeight)
           .map((tile) => ({
             box: box(tile),
@@ -52,24 +54,42 @@ function drawn(page: Page, which: 'shell' | 'app'): Promise<Drawn> {
   );
 }
 
+/** The phone the harness opens by default, and a laptop window with the cards in columns. */
+const SCREENS: readonly [string, string, BrowserContextOptions][] = [
+  ['on a phone', 'first-screen-static', {}],
+  [
+    'at 1024 px',
+    'first-screen-static-1024',
+    {
+      viewport: { width: 1024, height: 768 },
+      deviceScaleFactor: 1,
+      isMobile: false,
+      hasTouch: false,
+    },
+  ],
+];
+
 describe('first screen before the app runs', () => {
-  it("shows the configured dashboard as the app draws it, and goes once the app's page is drawn", async () => {
-    const app = await openApp({ navigate: false });
-    // Without the app's code, the page shows the static first screen alone.
-    await app.page.route(/\/assets\/launch-[^/]+\.js$/, (route) => route.abort());
-    await app.goto();
-    await app.page.locator(`${FIRST_SCREEN} .card__image`).first().waitFor();
-    const shell = await drawn(app.page, 'shell');
-    await app.screenshot('first-screen-static');
+  it.each(SCREENS)(
+    "shows the configured dashboard %s as the app draws it, and goes once the app's page is drawn",
+    async (_name, screenshot, context) => {
+      const app = await openApp({ navigate: false, context });
+      // Without the app's code, the page shows the static first screen alone.
+      await app.page.route(/\/assets\/launch-[^/]+\.js$/, (route) => route.abort());
+      await app.goto();
+      await app.page.locator(`${FIRST_SCREEN} .card__image`).first().waitFor();
+      const shell = await drawn(app.page, 'shell');
+      await app.screenshot(screenshot);
 
-    await app.page.unrouteAll();
-    await app.goto();
-    const dashboard = app.page.locator(`${UNCOVERED_PAGE} .app-bar__title`);
-    await dashboard.waitFor({ state: 'visible' });
-    await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
-    const real = await drawn(app.page, 'app');
+      await app.page.unrouteAll();
+      await app.goto();
+      const dashboard = app.page.locator(`${UNCOVERED_PAGE} .app-bar__title`);
+      await dashboard.waitFor({ state: 'visible' });
+      await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
+      const real = await drawn(app.page, 'app');
 
-    expect(shell.tiles.length).toBeGreaterThan(1);
-    expect(shell).toEqual(real);
-  });
+      expect(shell.tiles.length).toBeGreaterThan(1);
+      expect(shell).toEqual(real);
+    },
+  );
 });

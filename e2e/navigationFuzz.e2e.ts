@@ -164,6 +164,13 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
   const ink = cards
     .filter({ has: p(walk).locator('.card__title', { hasText: exactly(title) }) })
     .locator('.card__ink');
+  // The list may still be moving (a fling after the last tap), and the cards near the view
+  // change as it does: a card gone from the page since its title was read is not tapped.
+  const present = await ink.waitFor({ state: 'attached', timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!present) return null;
   await ink.scrollIntoViewIfNeeded();
   if (speed === 'double') {
     // Where the card rests: a tap on a list still scrolling only stops it.

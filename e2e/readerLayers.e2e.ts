@@ -71,8 +71,12 @@ describe('reader text layer', () => {
       }));
     const atPage = async (n: number) => {
       await waitForLabel(viewer, `page ${n} of ${book.pageCount}`);
-      for (const p of [n - 1, n, n + 1])
+      // The pages shown and the next one ahead have their text; the one left behind does not.
+      for (const p of [n, n + 1])
         await viewer.locator(`.pdf-page[data-page-number="${p}"][data-text]`).waitFor();
+      await expect
+        .poll(() => viewer.locator(`.pdf-page[data-page-number="${n - 1}"] .textLayer`).count())
+        .toBe(0);
       return count();
     };
     for (let i = 2; i <= 20; i++) await next.click();
@@ -80,8 +84,14 @@ describe('reader text layer', () => {
     for (let i = 21; i <= 40; i++) await next.click();
     const late = await atPage(40);
     expect(late.pages).toBeLessThanOrEqual(4);
-    expect(late.layers).toBe(late.pages);
+    expect(late.layers).toBe(late.pages - 1);
     expect(late.nodes).toBeLessThan(early.nodes * 1.5);
+
+    // Back up a page: the page above gets its text layer again as it comes back into view.
+    await viewer.getByRole('button', { name: 'Previous page' }).click();
+    await waitForLabel(viewer, `page 39 of ${book.pageCount}`);
+    await viewer.locator('.pdf-page[data-page-number="39"][data-text]').waitFor();
+    await viewer.locator('.pdf-page[data-page-number="38"][data-text]').waitFor();
   });
 });
 

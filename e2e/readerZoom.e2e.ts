@@ -316,4 +316,28 @@ describe('reader sharpness', () => {
       'the canvas on a whole device pixel after scrolling',
     );
   });
+
+  it('starts the canvas on a whole device pixel under the app bar, for page 1 and after scrolling', async () => {
+    const app = await openApp();
+    const viewer = await openBookSettled(app, book.screenTitle);
+    const off = (v: number) => Math.abs(v - Math.round(v));
+    const settled = (page: number) =>
+      waitUntil(
+        () =>
+          canvasBox(viewer.locator(`.pdf-page[data-page-number="${page}"][data-sharp] > canvas`)),
+        (b) => off(b.x) < 0.01 && off(b.y) < 0.01,
+        `page ${page}'s canvas starting on a whole device pixel`,
+      );
+    // The bar above the view is 56 CSS px, 145.6 device px at 2.6.
+    const bar = await viewer
+      .locator('.pdf-page-view')
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().top * devicePixelRatio);
+    expect(off(bar)).toBeGreaterThan(0.01);
+    await settled(1);
+
+    // A scroll by hand to an offset between device pixels, past a page.
+    await viewer.locator('.pdf-page-view').evaluate((el) => el.scrollBy(0, 700.3));
+    await waitForLabel(viewer, `page 2 of ${book.pageCount}`);
+    await settled(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { answerOffMachine, openApp, pageOnTop, type App } from './harness';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
@@ -54,6 +54,7 @@ function scrollTo(dashboard: Locator, y: number): Promise<void> {
 
 interface TileBox {
   kind: string;
+  left: number;
   top: number;
   width: number;
   height: number;
@@ -75,6 +76,7 @@ async function allTiles(dashboard: Locator): Promise<TileBox[]> {
         return {
           index: Number(tile.dataset.cardIndex),
           kind: tile.dataset.cardKind!,
+          left: box.left - grid.left,
           top: box.top - grid.top,
           width: box.width,
           height: box.height,
@@ -98,6 +100,14 @@ async function openDrawer(page: Page): Promise<Locator> {
 
 const backgroundOf = (locator: Locator) =>
   locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+/** A laptop or tablet browser window of this size. */
+const desktop = (width: number, height: number): BrowserContextOptions => ({
+  viewport: { width, height },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+});
+
 const shadowOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).boxShadow);
 
 describe('dashboard', () => {
@@ -108,6 +118,7 @@ describe('dashboard', () => {
     await expect.poll(() => dashboard.locator('.card-grid__tile').count()).toBeGreaterThan(0);
     expect(await dashboard.locator('.card-grid__tile').count()).toBeLessThan(15);
     await app.screenshot('dashboard');
+    await app.screenshot('dashboard-412');
 
     const tiles = await allTiles(dashboard);
     expect(tiles.map((t) => t.kind)).toEqual(SHIPPED_ORDER);
@@ -123,6 +134,92 @@ describe('dashboard', () => {
       .poll(() => dashboard.locator('[data-card-kind="nativeAd"] .card__ad').first().innerHTML())
       .toBe('');
     expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('lays the cards out in more columns on wider screens, row by row in card order, and again on resizing', async () => {
+    const app = await openApp({ context: desktop(1024, 768) });
+    const dashboard = await dashboardReady(app.page);
+    const grid = dashboard.locator('.card-grid');
+    const inRows = async (width: number, lanes: number) => {
+      await expect.poll(() => grid.getAttribute('data-lanes')).toBe(String(lanes));
+      const tiles = await allTiles(dashboard);
+      expect(tiles.map((t) => t.kind)).toEqual(SHIPPED_ORDER);
+      const lane = width / lanes;
+      // A card's cover stays near phone size once there is room for more than one column.
+      if (lanes > 1) expect(lane).toBeLessThanOrEqual(384);
+      // Reading order, row by row, is the card order: each tile is right of the one before it
+      // in the same row, or starts the next row at the left edge below it.
+      let rowBottom = 0;
+      tiles.forEach((tile, i) => {
+        expect(tile.width).toBeCloseTo(lane, 0);
+        expect(tile.height).toBeCloseTo(tile.kind === 'nativeAd' ? lane / 2 : lane, 0);
+        const before = tiles[i - 1];
+        if (before && Math.abs(tile.top - before.top) < 0.5) {
+          expect(tile.left).toBeCloseTo(before.left + lane, 0);
+        } else {
+          expect(tile.left).toBeCloseTo(0, 0);
+          expect(tile.top).toBeCloseTo(rowBottom, 0);
+        }
+        rowBottom = Math.max(rowBottom, tile.top + tile.height);
+      });
+      return tiles;
+    };
+
+    const at1024 = await inRows(1024, 3);
+    expect(at1024.filter((t) => Math.abs(t.top) < 0.5)).toHaveLength(3);
+    await app.screenshot('dashboard-1024');
+
+    // Keyboard focus goes through the book cards in reading order.
+    await dashboard.locator('[data-card-index="1"] .card__ink').focus();
+    const focused: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await app.page.keyboard.press('Tab');
+      focused.push(
+        await app.page.evaluate(() =>
+          Number(
+            document.activeElement?.closest<HTMLElement>('.card-grid__tile')?.dataset.cardIndex,
+          ),
+        ),
+      );
+    }
+    expect(focused).toEqual([3, 5, 7]);
+
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await inRows(1280, 4);
+    await app.screenshot('dashboard-1280');
+
+    // Turned to a phone's width, it is one column again, as on a phone.
+    await app.page.setViewportSize({ width: 412, height: 915 });
+    await inRows(412, 1);
+  });
+
+  it('keeps only the cards near the view in the page on a wide screen of a long dashboard', async () => {
+    const app = await openApp({ config: 'bigDashboard', context: desktop(1280, 800) });
+    const dashboard = await dashboardReady(app.page);
+    const grid = dashboard.locator('.card-grid');
+    await expect.poll(() => grid.getAttribute('data-lanes')).toBe('4');
+    const total = Number(await grid.getAttribute('data-card-count'));
+    expect(total).toBeGreaterThan(1000);
+    const tiles = dashboard.locator('.card-grid__tile');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(4);
+    expect(await tiles.count()).toBeLessThan(100);
+
+    // Far down, the cards there are drawn and the ones at the top are gone.
+    const height = await grid.evaluate((el) => el.getBoundingClientRect().height);
+    await scrollTo(dashboard, height / 2);
+    await expect.poll(() => dashboard.locator('[data-card-index="0"]').count()).toBe(0);
+    const shown = await tiles.evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((el) => Number((el as HTMLElement).dataset.cardIndex)),
+    );
+    expect(shown.length).toBeGreaterThan(4);
+    expect(Math.min(...shown)).toBeGreaterThan(total / 3);
+    expect(await tiles.count()).toBeLessThan(100);
   });
 
   it('drops native cards whose ads fail, and a fresh dashboard page shows them again', async () => {

@@ -80,6 +80,32 @@ export function shellPicturesLoaded(win: Window = window): Promise<void> {
   );
 }
 
+let shellRemoved = false;
+let drawnWaiters: (() => void)[] = [];
+
+/**
+ * Resolves once the app's first page has been drawn and the static first screen is gone (at
+ * once in a page without one).
+ */
+export function firstScreenDrawn(win: Window = window): Promise<void> {
+  if (shellRemoved || !win.document.getElementById(FIRST_SCREEN_ID)) return Promise.resolve();
+  return new Promise((resolve) => drawnWaiters.push(resolve));
+}
+
+/** Without idle callbacks (WebKit), the page is taken as idle this long after being asked. */
+const IDLE_FALLBACK_MS = 300;
+
+/** Resolves in the browser's next idle period, or once `timeoutMs` have passed without one. */
+export function whenIdle(timeoutMs: number, win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      win.setTimeout(resolve, Math.min(IDLE_FALLBACK_MS, timeoutMs));
+    }
+  });
+}
+
 /** Resolves in a later task, letting the browser handle input and draw in between. */
 export function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -116,6 +142,10 @@ export function removeShellWhenDrawn(container: HTMLElement, win: Window = windo
     observer.disconnect();
     win.clearTimeout(deadline);
     shell.remove();
+    shellRemoved = true;
+    const waiting = drawnWaiters;
+    drawnWaiters = [];
+    for (const wake of waiting) wake();
   };
   let checking = false;
   const check = () => {

@@ -5,20 +5,41 @@ import { debugPrint } from '@/shared/debugPrint';
 import { buildSettings } from '@/config/buildSettings';
 import { startApp } from '@/app/startup';
 import { mountApp } from '@/app/mountApp';
-import { yieldToBrowser } from '@/app/firstScreenShell';
+import { firstScreenDrawn, whenIdle, yieldToBrowser } from '@/app/firstScreenShell';
 import '@ionic/react/css/core.css';
 
-// The start-up sequence, run by the entry point (src/main.tsx) once the page has been painted.
-void startApp({
-  // The page transition is given, not left to the toolkit: it would fetch it as a chunk of its
-  // own on the first page change, which without a network never arrives.
-  initToolkit: () =>
-    setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation }),
-  buildConfig: buildAppConfig,
-  createPlatform: () =>
-    createPlatform({ debugPrint, reachabilityHost: buildSettings.reachabilityHost }),
-  // The ad services are prepared after the first screen is drawn; their code comes with them.
-  prepareAds: (services) => import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
-  renderRoot: (services) => mountApp(services, document.getElementById('root')!),
-  betweenSteps: yieldToBrowser,
-});
+/** Longest wait for the first screen before crash reporting starts regardless. */
+const CRASH_START_LONGEST_WAIT_MS = 10_000;
+/** Longest wait for an idle moment once the first screen is drawn. */
+const CRASH_START_IDLE_WAIT_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The start-up sequence, run by the entry point (src/main.tsx) once the page has been painted;
+// in a task after this chunk's own evaluation, so neither holds the page long.
+void yieldToBrowser().then(() =>
+  startApp({
+    // The page transition is given, not left to the toolkit: it would fetch it as a chunk of its
+    // own on the first page change, which without a network never arrives.
+    initToolkit: () =>
+      setupIonicReact({
+        mode: 'md',
+        hardwareBackButton: true,
+        navAnimation: mdTransitionAnimation,
+      }),
+    buildConfig: buildAppConfig,
+    createPlatform: () =>
+      createPlatform({ debugPrint, reachabilityHost: buildSettings.reachabilityHost }),
+    // The ad services are prepared after the first screen is drawn; their code comes with them.
+    prepareAds: (services) =>
+      import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
+    renderRoot: (services) => mountApp(services, document.getElementById('root')!),
+    betweenSteps: yieldToBrowser,
+    // Crash reporting's SDK comes once the first screen is drawn and the page is idle; the
+    // longest wait keeps a page that never draws from holding its reports back for good.
+    crashReportingWhen: () =>
+      Promise.race([firstScreenDrawn(), delay(CRASH_START_LONGEST_WAIT_MS)]).then(() =>
+        whenIdle(CRASH_START_IDLE_WAIT_MS),
+      ),
+  }),
+);

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from '@/services/AppServices';
 import { AppRoot, OUTLET_ID } from './AppRoot';
@@ -26,10 +27,14 @@ export function mountApp(services: AppServices, container: HTMLElement): void {
     onRecoverableError: (error) =>
       void reportEscapedError(error instanceof Error && error.cause ? error.cause : error),
   });
-  root.render(
-    <RecoveringBoundary retries={3}>
-      <AppRoot services={services} historyGate={historyGate} />
-    </RecoveringBoundary>,
+  // Rendered as a transition, React yields to the browser every few milliseconds while it
+  // builds the tree, so the first render never holds the page in one long task.
+  startTransition(() =>
+    root.render(
+      <RecoveringBoundary retries={3}>
+        <AppRoot services={services} historyGate={historyGate} />
+      </RecoveringBoundary>,
+    ),
   );
   removeShellWhenDrawn(container);
 }

@@ -2,6 +2,10 @@ import type { AppServices } from '@/services/AppServices';
 import { debugPrint } from '@/shared/debugPrint';
 import { runLicenseAgreementStep } from './firstRun/firstRunSteps';
 import { startOfflineSupport } from '@/offline/offlineSupport';
+import { firstScreenDrawn, whenIdle } from './firstScreenShell';
+
+/** Longest wait for an idle moment before the offline support starts regardless. */
+const OFFLINE_SUPPORT_IDLE_WAIT_MS = 2000;
 
 /** Runs the callback once the next frame has been drawn. */
 export function afterNextFrame(callback: () => void): void {
@@ -11,7 +15,8 @@ export function afterNextFrame(callback: () => void): void {
 /**
  * Runs once, when the app root is first mounted: sets up the rate prompt with the configured
  * settings, starts the first-run dialogs (licence agreement, launch notice) and, on the web, the
- * offline support without waiting for them. Nothing here may throw into the root.
+ * offline support once the first screen is drawn, without waiting for them. Nothing here may
+ * throw into the root.
  */
 export function onRootStart({ config, platform, ratePrompt, updates }: AppServices): void {
   ratePrompt.configure(config.ratePrompt, platform);
@@ -20,5 +25,8 @@ export function onRootStart({ config, platform, ratePrompt, updates }: AppServic
     afterNextFrame,
     debugPrint,
   });
-  void startOfflineSupport({ platform, updates });
+  // The service worker's code and its precache download wait for the first screen to be drawn.
+  void firstScreenDrawn()
+    .then(() => whenIdle(OFFLINE_SUPPORT_IDLE_WAIT_MS))
+    .then(() => startOfflineSupport({ platform, updates }));
 }

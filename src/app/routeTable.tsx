@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import type { AppConfig, ScreenBuilder, ScreenConfig } from '@/config/types';
 import type { BookAhead } from '@/ui/pdf-reader/list/PdfListPage';
@@ -54,11 +54,28 @@ export function builderPage(config: AppConfig, builder: ScreenBuilder): ReactNod
   return pageForScreen(screen);
 }
 
+let firstPageStarted = false;
+
+/**
+ * The app's first page is built as a transition, in slices with the browser let in between,
+ * while the static first screen still shows; the pages after it are built at once.
+ */
+function BuiltInSlices({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(firstPageStarted);
+  useEffect(() => {
+    firstPageStarted = true;
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? children : null;
+}
+
 function GuardedPage({ title, children }: { title?: string; children: ReactNode }) {
   // The outlet keeps showing the page below until a lazily loaded page has mounted.
   return (
     <RecoveringBoundary fallback={<QuietPage title={title} />}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={null}>
+        <BuiltInSlices>{children}</BuiltInSlices>
+      </Suspense>
     </RecoveringBoundary>
   );
 }

@@ -161,6 +161,61 @@ describe('startApp', () => {
     expect(services.adPreparation.state.kind).toBe('AdsPrepared');
   });
 
+  it.each([
+    {
+      what: 'when it may',
+      bringForward: async (allow: () => void) => allow(),
+      sent: ['after the start'],
+    },
+    {
+      what: 'at once when an error waits',
+      bringForward: async () => {
+        const { reportError } = await import('@/shared/crash/reportError');
+        void reportError(new Error('before crash reporting'));
+      },
+      sent: ['before crash reporting', 'after the start'],
+    },
+  ])(
+    'puts crash reporting off until asked, keeping what was reported, and starts it $what',
+    async ({ bringForward, sent }) => {
+      const platform = createFakePlatform();
+      let allow = () => {};
+      const allowed = new Promise<void>((resolve) => (allow = resolve));
+      const zoneTarget = new EventTarget() as unknown as Window;
+      const started = startup.startApp({
+        initToolkit: () => {},
+        buildConfig: () => shellConfig(),
+        createPlatform: () => platform as Platform,
+        prepareAds: async () => {},
+        renderRoot: () => void platform.calls.push('render'),
+        crashReportingWhen: () => allowed,
+        target: zoneTarget,
+      });
+      const { reportError } = await import('@/shared/crash/reportError');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(platform.calls.filter((c) => c.startsWith('crash.'))).toEqual([]);
+      expect(platform.calls).toContain('render');
+
+      await bringForward(allow);
+      await vi.waitFor(() => expect(platform.calls).toContain('crash.setTag versionCode=1002'));
+      void reportError(new Error('after the start'));
+      await vi.waitFor(() => expect(platform.calls).toContain('crash.capture after the start'));
+      const crashCalls = platform.calls.filter((c) => c.startsWith('crash.'));
+      // Every report after the scope, each once.
+      expect(crashCalls.slice(0, 6)).toEqual([
+        'crash.start com.example.shell+1.0.1+1002@2.0.10',
+        'crash.setUser 4242',
+        'crash.setTag builderVersion=2.0.10',
+        'crash.setTag appId=com.example.shell',
+        'crash.setTag appVersion=1.0.1',
+        'crash.setTag versionCode=1002',
+      ]);
+      expect(crashCalls.slice(6)).toEqual(sent.map((m) => `crash.capture ${m}`));
+      allow();
+      await started;
+    },
+  );
+
   it('hands errors reported during the preparation to crash reporting once it runs', async () => {
     const { platform } = await start(shellConfig(), async () => {
       const { reportError } = await import('@/shared/crash/reportError');

@@ -2,7 +2,7 @@ import type { AppConfig } from '@/config/types';
 import type { Platform } from '@/platform/types';
 import { silenceDebugPrint } from '@/shared/debugPrint';
 import { installGuardedZone } from './crash/guardedZone';
-import { connectCrashReporter, reportEscapedError } from '@/shared/crash/reportError';
+import { connectCrashReporter, errorWaiting, reportEscapedError } from '@/shared/crash/reportError';
 import { applyCrashScope, crashReportingOptions } from './crash/crashReporting';
 import { AnalyticsScreenLogger } from '@/shared/navigation/AnalyticsScreenLogger';
 import type { AppServices } from '@/services/AppServices';
@@ -22,6 +22,12 @@ export interface StartupDeps {
    * task holds the page long; without it the steps run in one go.
    */
   readonly betweenSteps?: () => Promise<void>;
+  /**
+   * Resolves when crash reporting may start. Its SDK is a chunk of its own: fetched and set up
+   * after the first screen, it does not compete with it. An error waiting to be sent brings the
+   * start forward. Without it crash reporting starts at once.
+   */
+  readonly crashReportingWhen?: () => Promise<void>;
   readonly target?: Window;
 }
 
@@ -39,7 +45,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   installGuardedZone(deps.target ?? window);
   try {
     const platform = deps.createPlatform();
-    const crashStarted = startCrashReporting(config, platform);
+    const crashStarted = startCrashReporting(config, platform, deps.crashReportingWhen);
     // The app's one set of services, handed to the ad preparation and the view tree.
     const services = createAppServices(config, platform);
     // Registered now and kept behind the pacer and the banner manager the preparation adds.
@@ -61,13 +67,19 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   }
 }
 
-async function startCrashReporting(config: AppConfig, platform: Platform): Promise<void> {
+async function startCrashReporting(
+  config: AppConfig,
+  platform: Platform,
+  when: (() => Promise<void>) | undefined,
+): Promise<void> {
   // An empty endpoint means crash reporting is off: nothing is started and nothing is sent.
   if (config.crashReporting.dsn === '') {
     void connectCrashReporter(null);
     return;
   }
   try {
+    // Errors reported until then wait in reportError's queue, each sent once it connects.
+    if (when) await Promise.race([when(), errorWaiting()]);
     await platform.crash.start(crashReportingOptions(config));
   } catch (error) {
     // Without crash reporting the app still has to start.

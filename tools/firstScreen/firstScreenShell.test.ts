@@ -5,6 +5,7 @@ import { buildAppConfig as buildBigDashboard } from '@/config/configs/bigDashboa
 import { findScreenForRoute } from '@/config/lookups';
 import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
 import { cardList } from '@/ui/dashboard/cardList';
+import { LANE_BREAKPOINTS, placeInLanes } from '@/ui/dashboard/gridLanes';
 import { appBarColor } from '@/shared/theme/cssVars';
 import { argbToCss } from '@/shared/theme/color';
 import { FIRST_SCREEN_ID } from '@/shared/sharedNames';
@@ -95,6 +96,39 @@ describe('static first screen', () => {
     const tiles = parse(config).querySelectorAll('.card-grid__tile');
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.length).toBeLessThan(40);
+  });
+
+  it('places the tiles for every lane count at the breakpoints the app uses, as the app does', () => {
+    const config = buildAppConfig();
+    const screen = firstScreen(config);
+    const css = firstScreenShell(config, options)!.css;
+    const tiles = cardList(config, screen).map((c) => c.tile);
+    // The rules for each lane count: the phone's first, then one media query per breakpoint.
+    const blocks = [
+      css.split('@media')[0],
+      ...LANE_BREAKPOINTS.map((b) => css.split(`@media (min-width:${b}px){`)[1]?.split('}}')[0]),
+    ];
+    expect(css.match(/@media/g)).toHaveLength(LANE_BREAKPOINTS.length);
+    blocks.forEach((block, i) => {
+      const lanes = i + 1;
+      expect(block).toContain(`--first-screen-cell:calc(100vw / ${screen.columnCount * lanes})`);
+      placeInLanes(tiles, screen.columnCount, lanes, 1).positions.forEach((p, index) => {
+        expect(block).toContain(
+          `.first-screen__tile-${index}{--first-screen-x:${p.left};--first-screen-y:${p.top}`,
+        );
+      });
+    });
+  });
+
+  it('loads the pictures of tiles that only wider screens show once they are shown', () => {
+    const shell = parse(buildBigDashboard());
+    const tiles = [...shell.querySelectorAll<HTMLElement>('.card-grid__tile')];
+    const lazy = tiles.map((t) => t.querySelector('img')?.getAttribute('loading') ?? 'eager');
+    const firstLazy = lazy.indexOf('lazy');
+    expect(firstLazy).toBeGreaterThan(0);
+    // The phone's tiles come first and load at once.
+    expect(lazy.slice(0, firstLazy).every((l) => l === 'eager')).toBe(true);
+    expect(parse(buildAppConfig()).querySelector('img')?.getAttribute('loading')).toBeNull();
   });
 
   it('draws nothing when the first screen is not a dashboard', () => {

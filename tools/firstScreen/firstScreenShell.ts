@@ -8,7 +8,8 @@ import type { FontService } from '@/platform/types';
 import { LEADING_DRAWER } from '@/config/appBar';
 import { findScreenForRoute } from '@/config/lookups';
 import { cardList } from '@/ui/dashboard/cardList';
-import { placeTiles } from '@/ui/dashboard/placeTiles';
+import type { Placement } from '@/ui/dashboard/placeTiles';
+import { LANE_BREAKPOINTS, MAX_LANES, placeInLanes } from '@/ui/dashboard/gridLanes';
 import { argbToCss } from '@/shared/theme/color';
 import { textStyleCss } from '@/shared/theme/textStyle';
 import { themeCssVars } from '@/shared/theme/cssVars';
@@ -24,8 +25,10 @@ export interface ShellOptions {
   /** The URL of a shipped file (the base path before it). */
   readonly assetUrl: (path: string) => string;
   readonly copies: PictureCopies;
-  /** Tiles starting further down than this many screen widths are left out. */
+  /** Tiles starting further down than this many screen widths are left out (one lane). */
   readonly depthInWidths?: number;
+  /** Tiles starting further down than this, in CSS pixels, are left out (several lanes). */
+  readonly wideDepth?: number;
 }
 
 const escapeHtml = (text: string) =>
@@ -62,7 +65,13 @@ function textStyle(style: TextStyle, fonts: FontService) {
   return textStyleCss(style, fonts) as Record<string, string | number>;
 }
 
-function cardHtml(card: CardStyle, theme: Theme, spanShare: number, options: ShellOptions): string {
+function cardHtml(
+  card: CardStyle,
+  theme: Theme,
+  sizes: string,
+  lazy: boolean,
+  options: ShellOptions,
+): string {
   const { margin, shape } = card;
   const frame = attr({
     margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
@@ -77,13 +86,16 @@ function cardHtml(card: CardStyle, theme: Theme, spanShare: number, options: She
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
   const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const copies = options.copies(card.image);
-  const img = `<img class="card__image" src="${escapeHtml(options.assetUrl(card.image))}" alt="" draggable="false">`;
+  // A tile the phone layout leaves out loads its picture only where a layout shows it.
+  const img = `<img class="card__image" src="${escapeHtml(options.assetUrl(card.image))}" alt="" draggable="false"${
+    lazy ? ' loading="lazy"' : ''
+  }>`;
   const picture =
     copies.length === 0
       ? img
       : `<picture><source type="image/webp" srcset="${escapeHtml(
           copies.map((copy) => `${options.assetUrl(copy.path)} ${copy.width}w`).join(', '),
-        )}" sizes="${+(spanShare * 100).toFixed(4)}vw">${img}</picture>`;
+        )}" sizes="${sizes}">${img}</picture>`;
   return (
     `<div class="card" ${frame}><div class="card__ink">${picture}` +
     `<span class="card__band" ${attr({ background: argbToCss(card.bandColor) })}>` +
@@ -99,11 +111,11 @@ function cardHtml(card: CardStyle, theme: Theme, spanShare: number, options: She
  * bar copies the toolkit's material toolbar: 4 px padding, 48 px icon buttons, the title 16 px
  * in and spaced by 0.0125 em.
  */
-function shellCss(screen: DashboardScreenConfig): string {
+function shellCss(screen: DashboardScreenConfig, layoutCss: string): string {
   const bar = `${screen.toolbarHeight}px`;
   const top = `calc(${bar} + var(--ion-safe-area-top, 0px))`;
   return [
-    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;pointer-events:none;background:var(--scaffold-background);font-family:var(--ion-font-family);color:var(--ion-text-color);--first-screen-cell:calc(100vw / ${Math.max(1, Math.floor(screen.columnCount))})}`,
+    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden;pointer-events:none;background:var(--scaffold-background);font-family:var(--ion-font-family);color:var(--ion-text-color)}`,
     `#${FIRST_SCREEN_ID} .first-screen__bar{position:absolute;z-index:10;top:0;left:0;right:0;height:${top};box-sizing:border-box;padding-top:var(--ion-safe-area-top, 0px);background:var(--app-bar-background)}`,
     `#${FIRST_SCREEN_ID} .first-screen__toolbar{position:relative;height:${bar};display:flex;align-items:center;padding:0 4px}`,
     `#${FIRST_SCREEN_ID} .first-screen__leading{flex:0 0 auto;width:24px;height:24px;padding:12px 16px 12px 16px;color:var(--app-bar-icon-color);opacity:var(--app-bar-icon-opacity, 1)}`,
@@ -115,6 +127,7 @@ function shellCss(screen: DashboardScreenConfig): string {
     `#${FIRST_SCREEN_ID} .first-screen__title{flex:1 1 auto;min-width:0;padding:0 16px;font:var(--app-bar-title-font);letter-spacing:0.0125em;color:var(--app-bar-title-color);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
     `#${FIRST_SCREEN_ID} .first-screen__leading + .first-screen__title{padding-left:12px}`,
     `#${FIRST_SCREEN_ID} .first-screen__grid{position:absolute;left:0;right:0;top:${top}}`,
+    layoutCss,
   ].join('');
 }
 
@@ -154,27 +167,21 @@ export function firstScreenShell(
   const screen = findScreenForRoute(config, config.initialRoute);
   if (!screen || screen.kind !== 'dashboard') return null;
   const theme = screen.theme ?? config.theme;
-  const columns = Math.max(1, Math.floor(screen.columnCount));
   const cards = cardList(config, screen);
-  // Placed in cells of one unit; the page scales them with its width.
-  const placement = placeTiles(
-    cards.map((c) => c.tile),
-    columns,
-    1,
-  );
-  const depth = (options.depthInWidths ?? 3) * columns;
+  const layouts = laneLayouts(screen, cards, options);
+  const drawn = cards.map((_, i) => layouts.some((l) => l.shown.has(i)));
   const tiles = cards
-    .map((card, i) => ({ card, p: placement.positions[i] }))
-    .filter(({ p }) => p.top < depth)
-    .map(
-      ({ card, p }) =>
-        `<div class="card-grid__tile" ${attr({
-          left: cell(p.left),
-          top: cell(p.top),
-          width: cell(p.width),
-          height: cell(p.height),
-        })}>${cardHtml(card, theme, p.width / columns, options)}</div>`,
-    )
+    .map((card, i) => ({ card, i }))
+    .filter(({ i }) => drawn[i])
+    .map(({ card, i }) => {
+      const p = layouts[0].placement.positions[i];
+      return `<div class="card-grid__tile ${tileClass(i)}" ${attr({
+        left: 'calc(var(--first-screen-cell) * var(--first-screen-x))',
+        top: 'calc(var(--first-screen-cell) * var(--first-screen-y))',
+        width: cell(p.width),
+        height: cell(p.height),
+      })}>${cardHtml(card, theme, sizesOf(layouts, i), !layouts[0].shown.has(i), options)}</div>`;
+    })
     .join('');
   // The theme's variables the shell draws with (the app sets all of them on its page).
   const vars = Object.fromEntries(
@@ -195,5 +202,81 @@ export function firstScreenShell(
     `<span class="first-screen__title">${escapeHtml(screen.title)}</span>` +
     `${actionsHtml(config, screen)}</div></div>` +
     `<div class="first-screen__grid">${tiles}</div></div>`;
-  return { css: shellCss(screen), html };
+  return { css: shellCss(screen, layoutCss(layouts, drawn)), html };
+}
+
+/** The grid as laid out for one lane count: from its smallest width, in cells of one unit. */
+interface LaneLayout {
+  readonly lanes: number;
+  readonly minWidth: number;
+  /** Cells across the grid. */
+  readonly cells: number;
+  readonly placement: Placement;
+  /** Indices of the tiles this layout draws (those that start near enough to the top). */
+  readonly shown: ReadonlySet<number>;
+}
+
+/** The grid for every lane count the app may use, as the app places it. */
+function laneLayouts(
+  screen: DashboardScreenConfig,
+  cards: readonly CardStyle[],
+  options: ShellOptions,
+): LaneLayout[] {
+  const perLane = Math.max(1, Math.floor(screen.columnCount));
+  const tiles = cards.map((c) => c.tile);
+  return Array.from({ length: MAX_LANES }, (_, i) => {
+    const lanes = i + 1;
+    const cells = perLane * lanes;
+    const minWidth = lanes === 1 ? 0 : LANE_BREAKPOINTS[lanes - 2];
+    const placement = placeInLanes(tiles, perLane, lanes, 1);
+    // In cells: the grid is `cells` cells across at any width of the layout's range.
+    const depth =
+      lanes === 1
+        ? (options.depthInWidths ?? 3) * cells
+        : ((options.wideDepth ?? 1440) * cells) / minWidth;
+    const shown = new Set<number>();
+    placement.positions.forEach((p, index) => {
+      if (p.top < depth) shown.add(index);
+    });
+    return { lanes, minWidth, cells, placement, shown };
+  });
+}
+
+const tileClass = (index: number) => `first-screen__tile-${index}`;
+
+/**
+ * Each layout's cell size, tile positions and hidden tiles; the wider ones under media queries
+ * on the same breakpoints as the app's grid, each overriding the narrower.
+ */
+function layoutCss(layouts: readonly LaneLayout[], drawn: readonly boolean[]): string {
+  return layouts
+    .map((layout) => {
+      const rules = [
+        `#${FIRST_SCREEN_ID}{--first-screen-cell:calc(100vw / ${layout.cells})}`,
+        ...(layout.lanes === 1 ? [] : [`#${FIRST_SCREEN_ID} .card-grid__tile{display:flow-root}`]),
+      ];
+      layout.placement.positions.forEach((p, i) => {
+        if (!drawn[i]) return;
+        const hide = layout.shown.has(i) ? '' : ';display:none';
+        rules.push(
+          `#${FIRST_SCREEN_ID} .${tileClass(i)}{--first-screen-x:${+p.left.toFixed(4)};--first-screen-y:${+p.top.toFixed(4)}${hide}}`,
+        );
+      });
+      const css = rules.join('');
+      return layout.lanes === 1 ? css : `@media (min-width:${layout.minWidth}px){${css}}`;
+    })
+    .join('');
+}
+
+/** A tile's picture size in each layout, widest screens first, as `sizes` lists them. */
+function sizesOf(layouts: readonly LaneLayout[], index: number): string {
+  const share = (layout: LaneLayout) =>
+    `${+((layout.placement.positions[index].width / layout.cells) * 100).toFixed(4)}vw`;
+  return [
+    ...layouts
+      .slice(1)
+      .reverse()
+      .map((layout) => `(min-width: ${layout.minWidth}px) ${share(layout)}`),
+    share(layouts[0]),
+  ].join(', ');
 }

@@ -19,6 +19,7 @@ const MAX_PENDING = 50;
 let sink: Sink | null = null;
 let connected = false;
 let pending: Pending[] = [];
+let waiters: (() => void)[] = [];
 const reported = new WeakSet<object>();
 
 function withStack(error: unknown, stack?: string): unknown {
@@ -52,7 +53,20 @@ export function reportError(error: unknown, stack?: string, hint?: string): Prom
   const value = withStack(error, stack);
   if (connected) return sink ? send(sink, value, hint) : Promise.resolve();
   if (pending.length >= MAX_PENDING) return Promise.resolve();
-  return new Promise<void>((done) => pending.push({ error: value, hint, done }));
+  const taken = new Promise<void>((done) => pending.push({ error: value, hint, done }));
+  const waiting = waiters;
+  waiters = [];
+  for (const wake of waiting) wake();
+  return taken;
+}
+
+/**
+ * Resolves once an error waits for crash reporting to be connected (at once when one already
+ * does): a start that was put off can then be brought forward.
+ */
+export function errorWaiting(): Promise<void> {
+  if (pending.length > 0) return Promise.resolve();
+  return new Promise((resolve) => waiters.push(resolve));
 }
 
 /**

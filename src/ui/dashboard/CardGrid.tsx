@@ -6,7 +6,8 @@ import { useAdsPreparing } from '@/ads/adPreparation';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
 import { TileWidthContext } from './CoverPicture';
-import { placeTiles, type Placement } from './placeTiles';
+import { laneCount, placeInLanes } from './gridLanes';
+import type { Placement } from './placeTiles';
 
 export interface CardGridProps {
   /** The dashboard's card list; the grid keeps its own copy, so removals never touch it. */
@@ -50,22 +51,25 @@ function cardsNear(
 }
 
 /**
- * The dashboard's staggered grid of cards. Tiles are placed absolutely from the placement,
- * and only cards near the viewport are mounted.
+ * The dashboard's grid of cards, in as many lanes as its width holds. Tiles are placed
+ * absolutely from the placement, and only cards near the viewport are mounted.
  */
 export function CardGrid({ cards, columns, viewport }: CardGridProps) {
   const [items, setItems] = useState<readonly CardStyle[]>(() => [...cards]);
   const width = useViewportValue(viewport, (s) => s.width);
   const grid = useRef<HTMLDivElement | null>(null);
-  const cellSize = width / Math.max(1, columns);
+  // More lanes on wider screens; a resize or rotation re-lays the grid.
+  const lanes = laneCount(width);
+  const cellSize = width / (Math.max(1, Math.floor(columns)) * lanes);
   const placement = useMemo(
     () =>
-      placeTiles(
+      placeInLanes(
         items.map((c) => c.tile),
         columns,
+        lanes,
         cellSize,
       ),
-    [items, columns, cellSize],
+    [items, columns, lanes, cellSize],
   );
   const [mounted, setMounted] = useState<Mounted>(NONE);
   // Which native-ad cards show an ad is known once start-up has handed out the units.
@@ -121,6 +125,7 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
         ref={grid}
         style={{ height: placement.height }}
         data-card-count={items.length}
+        data-lanes={lanes}
       >
         {items.map((card, i) => {
           if (!mounted.visible.has(card) && !mounted.kept.has(card)) return null;

@@ -44,3 +44,32 @@ export function placeTiles(
   });
   return { positions, height: Math.max(...bottoms) };
 }
+
+/**
+ * Row-by-row placement with no spacing: tiles go left to right in order, and one that does not
+ * fit in the rest of the row starts a new row below the row's tallest tile. Each tile keeps its
+ * own height, aligned to the top of its row; spans are clamped to the column count.
+ */
+export function placeRows(
+  tiles: readonly GridTile[],
+  columns: number,
+  cellSize: number,
+): Placement {
+  const columnCount = Math.max(1, Math.floor(columns));
+  let column = 0;
+  let rowTop = 0;
+  let rowBottom = 0;
+  const positions = tiles.map((tile): TilePosition => {
+    const span = Math.min(columnCount, Math.max(1, Math.floor(tile.crossAxisCellCount)));
+    if (column + span > columnCount) {
+      column = 0;
+      rowTop = rowBottom;
+    }
+    const height = Math.max(0, tile.mainAxisCellCount) * cellSize;
+    const position = { left: column * cellSize, top: rowTop, width: span * cellSize, height };
+    column += span;
+    rowBottom = Math.max(rowBottom, rowTop + height);
+    return position;
+  });
+  return { positions, height: rowBottom };
+}

@@ -35,7 +35,7 @@ describe('PageLinkLayer', () => {
 
   it('places one anchor per link that leads somewhere, and sends taps to the handlers', async () => {
     const handlers: LinkHandlers = {
-      resolve: async (dest) => (dest === 'known' ? 7 : null),
+      resolve: vi.fn(async (dest) => (dest === 'known' ? 7 : null)),
       goToPage: vi.fn(),
       openUrl: vi.fn(),
       pageCount: 9,
@@ -46,6 +46,7 @@ describe('PageLinkLayer', () => {
       proxy([
         { subtype: 'Link', rect: [20, 60, 120, 80], dest: 'known' },
         { subtype: 'Link', rect: [0, 0, 10, 10], dest: 'unknown' },
+        { subtype: 'Link', rect: [0, 0, 10, 10], dest: [{ num: 99, gen: 0 }] },
         { subtype: 'Link', rect: [0, 0, 50, 10], url: 'https://example.org/' },
         { subtype: 'Link', rect: [0, 0, 50, 10], url: 'javascript:alert(1)' },
         { subtype: 'Link', rect: [0, 0, 50, 10], action: 'LastPage' },
@@ -57,18 +58,28 @@ describe('PageLinkLayer', () => {
       { fitWidth: () => 400 },
     );
     await layer.build();
+    // Explicit destinations are looked up as the page is built (one leading nowhere gets no
+    // anchor); names wait for a tap or focus, so the worker does not read the name tree.
+    expect(handlers.resolve).toHaveBeenCalledTimes(1);
     const anchors = [...el.querySelectorAll('a')];
     expect(anchors.map((a) => a.getAttribute('aria-label'))).toEqual([
-      'Go to page 7',
+      'Go to linked page',
+      'Go to linked page',
       'https://example.org/',
       'Go to page 9',
     ]);
     expect(anchors[0].style.cssText).toBe('left: 10%; top: 20%; width: 50%; height: 20%;');
 
     anchors[0].click();
-    anchors[1].click();
-    expect(handlers.goToPage).toHaveBeenCalledWith(7);
+    anchors[2].click();
+    await vi.waitFor(() => expect(handlers.goToPage).toHaveBeenCalledWith(7));
+    expect(anchors[0].getAttribute('aria-label')).toBe('Go to page 7');
     expect(handlers.openUrl).toHaveBeenCalledWith('https://example.org/');
+
+    // A name that leads nowhere: focused, it is looked up and its anchor goes; a tap does nothing.
+    anchors[1].dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await vi.waitFor(() => expect(anchors[1].isConnected).toBe(false));
+    expect(handlers.goToPage).toHaveBeenCalledTimes(1);
 
     layer.destroy();
     expect(el.querySelector('a')).toBeNull();
@@ -96,7 +107,7 @@ describe('PageLinkLayer', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(handlers.goToPage).not.toHaveBeenCalled();
     later[0]();
-    expect(handlers.goToPage).toHaveBeenCalledWith(2);
+    await vi.waitFor(() => expect(handlers.goToPage).toHaveBeenCalledWith(2));
   });
 
   it('makes each target at least 24 px at fit width, and sizes them again for a new fit width', async () => {
@@ -134,7 +145,7 @@ describe('PageLinkLayer with many links', () => {
             (i % 50) * 4 + 3,
             Math.floor(i / 50) * 4 + 3,
           ],
-          dest: `d${i}`,
+          dest: [i],
         })),
       getViewport: () => ({
         width: 200,
@@ -161,7 +172,7 @@ describe('PageLinkLayer with many links', () => {
 
   it('builds its anchors a slice at a time, and stops when the page goes away', async () => {
     const { slices, step, waiting } = steppedSlices();
-    const resolve = vi.fn(async (dest: unknown) => (Number(String(dest).slice(1)) % 9) + 1);
+    const resolve = vi.fn(async (dest: unknown) => (Number((dest as number[])[0]) % 9) + 1);
     const el = document.createElement('div');
     const layer = new PageLinkLayer(
       el,

@@ -56,7 +56,10 @@ function namedActionPage(action: string | undefined, page: number, count: number
   }
 }
 
-type LinkTarget = { url: string; page?: undefined } | { url?: undefined; page: number };
+type LinkTarget =
+  | { url: string; page?: undefined; name?: undefined }
+  | { url?: undefined; page: number; name?: undefined }
+  | { url?: undefined; page?: undefined; name: string };
 
 export interface LinkLayerOptions {
   /** The page's width at fit width, in CSS pixels, which the targets are sized for. */
@@ -68,8 +71,10 @@ export interface LinkLayerOptions {
 /**
  * One anchor per link of the page, placed in fractions of the page's size so zooming moves
  * them with it; each is a target at least a finger tall at fit width (see linkHitAreas). Links
- * that lead nowhere (an unknown name, a scheme other than http, https and mailto) get no
- * element at all. A page can hold tens of thousands of links: they are read, placed and made
+ * that lead nowhere (a page out of range, a scheme other than http, https and mailto) get no
+ * element at all. A named destination is looked up only when its link is tapped or focused:
+ * looking every name up as pages are built has pdf.js's worker read and keep the document's
+ * whole name tree, many megabytes in a manual; a name that leads nowhere loses its element then. A page can hold tens of thousands of links: they are read, placed and made
  * in slices of a few milliseconds, only while the page shows, and stop when it goes.
  */
 export class PageLinkLayer {
@@ -97,6 +102,7 @@ export class PageLinkLayer {
     this.div = document.createElement('div');
     this.div.className = 'pdf-link-layer';
     this.div.addEventListener('click', this.onClick);
+    this.div.addEventListener('focusin', this.onFocus);
     el.append(this.div);
   }
 
@@ -186,6 +192,7 @@ export class PageLinkLayer {
     this.work?.cancel();
     this.work = null;
     this.div.removeEventListener('click', this.onClick);
+    this.div.removeEventListener('focusin', this.onFocus);
     this.div.remove();
   }
 
@@ -229,14 +236,38 @@ export class PageLinkLayer {
       anchor.href = target.url;
       anchor.rel = 'noopener noreferrer';
       anchor.setAttribute('aria-label', target.url.replace(/^mailto:/, ''));
+    } else if (target.name !== undefined) {
+      anchor.href = `#nameddest=${encodeURIComponent(target.name)}`;
+      anchor.setAttribute('aria-label', 'Go to linked page');
     } else {
-      anchor.href = `#page=${target.page}`;
-      anchor.setAttribute('aria-label', `Go to page ${target.page}`);
-      anchor.dataset.page = String(target.page);
+      pageAnchor(anchor, target.page);
     }
     this.targets.set(anchor, target);
     return anchor;
   }
+
+  /** The page a named link leads to, looked up once; its anchor then says which page. */
+  private lookUp(anchor: HTMLAnchorElement, name: string): Promise<number | null> {
+    let page = this.named.get(anchor);
+    if (!page) {
+      page = this.handlers.resolve(name).then((n) => {
+        if (this.closed) return null;
+        if (n === null) anchor.remove();
+        else pageAnchor(anchor, n);
+        return n;
+      });
+      this.named.set(anchor, page);
+    }
+    return page;
+  }
+
+  private readonly named = new WeakMap<HTMLAnchorElement, Promise<number | null>>();
+
+  private readonly onFocus = (event: FocusEvent) => {
+    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    const name = anchor ? this.targets.get(anchor)?.name : undefined;
+    if (anchor && name !== undefined) void this.lookUp(anchor, name);
+  };
 
   private readonly onClick = (event: MouseEvent) => {
     const anchor = event.target instanceof Element ? event.target.closest('a') : null;
@@ -245,7 +276,11 @@ export class PageLinkLayer {
     event.preventDefault();
     const go = () => {
       if (target.url !== undefined) this.handlers.openUrl(target.url);
-      else this.handlers.goToPage(target.page);
+      else if (target.page !== undefined) this.handlers.goToPage(target.page);
+      else
+        void this.lookUp(anchor, target.name).then((page) => {
+          if (page !== null && !this.closed) this.handlers.goToPage(page);
+        });
     };
     if (this.handlers.follow) this.handlers.follow(event, go);
     else go();
@@ -259,8 +294,15 @@ export class PageLinkLayer {
     const named = namedActionPage(a.action, this.page, this.handlers.pageCount);
     if (named !== null) return { page: named };
     if (a.dest === undefined || a.dest === null) return null;
+    if (typeof a.dest === 'string') return { name: a.dest };
     return this.handlers.resolve(a.dest).then((page) => (page === null ? null : { page }));
   }
+}
+
+function pageAnchor(anchor: HTMLAnchorElement, page: number): void {
+  anchor.href = `#page=${page}`;
+  anchor.setAttribute('aria-label', `Go to page ${page}`);
+  anchor.dataset.page = String(page);
 }
 
 function linkGroup(): HTMLDivElement {

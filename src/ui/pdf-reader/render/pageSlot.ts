@@ -17,7 +17,7 @@ export interface PageLayers {
   drawn(): void;
   /** Follows a change of the page's size (zoom, or a new fit width). */
   resize(): void;
-  /** Whether the page is on screen (a page next to the screen has layers too). */
+  /** Whether the page is on screen (the page next to it, ahead, has layers too). */
   shown(visible: boolean): void;
   /** Stops what is under way and removes the layers' elements. */
   destroy(): void;
@@ -83,6 +83,8 @@ export class PageSlot {
   private layers: PageLayers | null = null;
   private layersShown = false;
   private visible = false;
+  /** Whether the page is on screen or next to it in the reading direction: it has layers. */
+  private near = false;
   private cancelLayers: (() => void) | null = null;
   /** Canvas size drawn ("w x h"); empty when not drawn. */
   private drawnKey = '';
@@ -105,8 +107,14 @@ export class PageSlot {
   place(): void {
     const { layout } = this.ctx;
     const style = this.el.style;
-    style.top = `${layout.top(this.page)}px`;
-    style.left = `${layout.left}px`;
+    // Whole CSS pixels through top and left, the rest by a translation: layout keeps offsets in
+    // 1/64 CSS px, which at a ratio such as 2.6 falls between device pixels; a transform keeps
+    // the exact value.
+    const top = layout.top(this.page);
+    const left = layout.left;
+    style.top = `${Math.floor(top)}px`;
+    style.left = `${Math.floor(left)}px`;
+    style.transform = `translate(${left - Math.floor(left)}px, ${top - Math.floor(top)}px)`;
     style.width = `${layout.pageWidth}px`;
     style.height = `${layout.pageHeight(this.page)}px`;
     // CSS pixels per PDF unit, for the layers.
@@ -166,11 +174,49 @@ export class PageSlot {
     (kind === 'page' ? this.pageTask : this.detailTask)?.cancel();
   }
 
-  /** Whether the page is on screen, rather than only next to it. */
-  setVisible(visible: boolean): void {
+  /**
+   * Whether the page is on screen, and whether it is near (on screen, or the next one the
+   * reader is heading for). Only near pages keep their text and link layers: a dense page's
+   * text is hundreds of elements, so a page left behind gives them up and builds them again
+   * when it comes back near.
+   */
+  setVisible(visible: boolean, near: boolean = visible): void {
+    if (near !== this.near) {
+      this.near = near;
+      if (!near) this.dropLayers();
+      else if (this.proxy && this.layersShown) {
+        this.makeLayers(this.proxy);
+        this.buildLayers();
+      }
+    }
     if (visible === this.visible) return;
     this.visible = visible;
     this.layers?.shown(visible);
+  }
+
+  private makeLayers(proxy: PDFPageProxy): void {
+    if (this.layers || !this.ctx.layers || !this.near) return;
+    this.layers = this.ctx.layers(this.el, proxy, this.page, () => this.ctx.layout.width);
+    this.layers.shown(this.visible);
+  }
+
+  /** Builds the layers' elements once the canvas has been painted: the page shows sooner. */
+  private buildLayers(): void {
+    const layers = this.layers;
+    if (!layers) return;
+    this.cancelLayers?.();
+    this.cancelLayers = afterPaint(() => {
+      this.cancelLayers = null;
+      layers.drawn();
+    });
+  }
+
+  private dropLayers(): void {
+    this.cancelLayers?.();
+    this.cancelLayers = null;
+    this.layers?.destroy();
+    this.layers = null;
+    delete this.el.dataset.text;
   }
 
   remove(): void {
@@ -185,9 +231,7 @@ export class PageSlot {
     if (this.detail) recycler.retire(this.detail);
     this.canvas = null;
     this.detail = null;
-    this.cancelLayers?.();
-    this.layers?.destroy();
-    this.layers = null;
+    this.dropLayers();
     this.el.remove();
   }
 
@@ -242,10 +286,7 @@ export class PageSlot {
         draft?.task.cancel();
       }
       this.pageTask = task;
-      if (!this.layers && this.ctx.layers) {
-        this.layers = this.ctx.layers(this.el, proxy, this.page, () => this.ctx.layout.width);
-        this.layers.shown(this.visible);
-      }
+      this.makeLayers(proxy);
       try {
         await task.promise;
       } finally {
@@ -262,12 +303,8 @@ export class PageSlot {
       this.el.dataset.rendered = 'true';
       if (!this.layersShown) {
         this.layersShown = true;
-        // Built once the canvas has been painted: the page shows a frame sooner.
-        const layers = this.layers;
-        this.cancelLayers = afterPaint(() => {
-          this.cancelLayers = null;
-          layers?.drawn();
-        });
+        this.makeLayers(proxy); // the page may have come near while it was drawn
+        this.buildLayers();
         this.ctx.pageSettled(this.page);
       }
     } catch (error) {

@@ -114,6 +114,12 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** A frame is painted and the main thread is free again. */
+const nextFreeMoment = async () => {
+  vi.advanceTimersByTime(20);
+  await settle();
+};
+
 async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) {
   const host = document.createElement('div');
   document.body.append(host);
@@ -122,11 +128,17 @@ async function setup(pages = 2000, options = {}, doc = new FakeDocument(pages)) 
   Object.defineProperty(view.scroller, 'clientHeight', { value: HEIGHT });
   await view.start();
   await settle();
-  /** Draws every page the view asks for until it asks for none. */
+  /** Draws every page the view asks for until it asks for none, frames and free moments passing. */
   const drawAll = async () => {
-    for (let page = doc.drawing[0]; page !== undefined; page = doc.drawing[0]) {
-      doc.finish(page);
-      await settle();
+    for (;;) {
+      const page = doc.drawing[0];
+      if (page === undefined) {
+        await nextFreeMoment();
+        if (doc.drawing.length === 0) return;
+      } else {
+        doc.finish(page);
+        await settle();
+      }
     }
   };
   return { doc, view, host, drawAll };
@@ -180,6 +192,9 @@ describe('PdfPageView going to a page', () => {
     const { doc, view, drawAll } = await setup();
     doc.finish(1);
     await settle();
+    // Page 2 shows too, and is drawn once page 1 is on screen.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
     expect(doc.drawing).toEqual([2]);
 
     view.goToPage(100);
@@ -188,6 +203,17 @@ describe('PdfPageView going to a page', () => {
     await settle();
     expect(doc.drawing).toEqual([100]);
     expect(doc.cleanups(1)).toBe(0);
+    doc.finish(100);
+    await settle();
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.drawing).toEqual([101]); // in view too
+    doc.finish(101);
+    await settle();
+    // The pages beside the view wait until those in it are on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.drawing).toEqual([99]);
 
     await drawAll();
     expect(doc.renders.filter((r) => !r.cancelled).map((r) => r.page)).toEqual([
@@ -307,6 +333,16 @@ describe('PdfPageView zooming', () => {
     expect(w * h).toBeLessThanOrEqual(400_000);
     expect(w).toBeGreaterThanOrEqual(400);
     expect(h).toBeGreaterThanOrEqual(600 - 8);
+    doc.finish(1);
+    await settle();
+    expect(
+      view.scroller.querySelector('.pdf-page[data-page-number="1"]')?.getAttribute('data-sharp'),
+    ).toBe('true');
+    // The whole page at the new scale waits until the detail is on screen and the thread is free.
+    expect(doc.drawing).toEqual([]);
+    await nextFreeMoment();
+    expect(doc.renders.at(-1)!.transform).toBeUndefined();
+    expect(doc.drawing).toEqual([1]);
     await drawAll();
     const whole = doc.renders.filter((r) => !r.transform && r.page === 1).at(-1)!;
     const [ww, wh] = whole.size.split('x').map(Number);
@@ -322,5 +358,64 @@ describe('PdfPageView zooming', () => {
     await drawAll();
     expect(view.scroller.querySelectorAll('canvas.pdf-page-detail')).toHaveLength(0);
     expect(doc.renders.at(-1)!.size).toBe('400x533');
+  });
+});
+
+describe('PdfPageView page layers', () => {
+  it('keeps layers only on the pages shown and the next one ahead, and builds them again when a page comes back near', async () => {
+    const alive = new Set<number>();
+    const built: number[] = [];
+    const layers = (_el: HTMLElement, _proxy: PDFPageProxy, page: number) => {
+      alive.add(page);
+      return {
+        drawn: () => void built.push(page),
+        resize: () => {},
+        shown: () => {},
+        destroy: () => void alive.delete(page),
+      };
+    };
+    const { doc, view, drawAll } = await setup(2000, { layers });
+    await drawAll();
+    vi.runAllTimers();
+    expect([...alive].sort((a, b) => a - b)).toEqual([1, 2, 3]);
+
+    // Reading down: the page above, though it has a canvas, gives its layers up.
+    view.goToPage(100);
+    await settle();
+    await drawAll();
+    vi.runAllTimers();
+    expect(view.mountedPages).toEqual([99, 100, 101, 102]);
+    expect([...alive].sort((a, b) => a - b)).toEqual([100, 101, 102]);
+
+    // Back up a little: page 99 shows again and has its layers built anew; the one below goes.
+    built.length = 0;
+    view.scroller.scrollTop -= 100;
+    view.scroller.dispatchEvent(new Event('scroll'));
+    await settle();
+    await drawAll();
+    vi.runAllTimers();
+    const [first, last] = view.visibleRange();
+    expect(first).toBe(99);
+    const expected = [first - 1];
+    for (let p = first; p <= last; p++) expected.push(p);
+    expect([...alive].sort((a, b) => a - b)).toEqual(expected);
+    expect(built).toContain(99);
+
+    // A page that comes near while it is being drawn gets its layers once drawn.
+    view.goToPage(300);
+    await settle();
+    // Pages besides the target wait for a paint or a free moment before they are drawn.
+    for (const page of [300, 301]) {
+      if (!doc.drawing.includes(page)) await nextFreeMoment();
+      doc.finish(page);
+      await settle();
+    }
+    if (!doc.drawing.includes(299)) await nextFreeMoment();
+    expect(doc.drawing).toEqual([299]);
+    view.scroller.scrollTop -= 100;
+    view.scroller.dispatchEvent(new Event('scroll'));
+    await drawAll();
+    vi.runAllTimers();
+    expect(alive.has(299)).toBe(true);
   });
 });

@@ -60,7 +60,11 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   private resizeObserver: ResizeObserver | null = null;
   /** Offset at the last update, and the one to restore while the view is hidden. */
   private lastTop = 0;
+  /** Which way the reader last moved: 1 down the book, -1 back up. */
+  private heading = 1;
   private hiddenAt: number | null = null;
+  /** How far the view is moved to start on a whole device pixel, in CSS pixels. */
+  private shift = { x: 0, y: 0 };
   /** The zoom gesture under way: its starting point on the content, and the scale shown. */
   private preview: { anchor: ViewPoint; scroll: ViewPoint; scale: number } | null = null;
 
@@ -216,7 +220,13 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   pendingJobs(): SlotJob[] {
     const jobs: SlotJob[] = [];
-    for (const slot of this.slots.values()) jobs.push(...slot.pendingJobs());
+    for (const slot of this.slots.values()) {
+      for (const job of slot.pendingJobs()) {
+        // Zoomed past what a whole-page canvas holds, the detail shows what is in view.
+        const backdrop = job.kind === 'page' && !this.wholePageSharp(job.page);
+        jobs.push(backdrop ? { ...job, backdrop } : job);
+      }
+    }
     return jobs;
   }
 
@@ -317,9 +327,20 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   private alignToPixels(): boolean {
     const box = this.scroller.getBoundingClientRect();
     const ratio = this.layout.devicePixelRatio;
+    // The view itself is moved onto the next whole device pixel (by a transform: layout would
+    // round the offset to 1/64 px), so what is drawn in it is not resampled as it is composited.
+    const x = (box.left - this.shift.x) * ratio;
+    const y = (box.top - this.shift.y) * ratio;
+    const startX = Math.ceil(x - 1e-3);
+    const startY = Math.ceil(y - 1e-3);
+    const shift = { x: (startX - x) / ratio, y: (startY - y) / ratio };
+    if (Math.abs(shift.x - this.shift.x) > 1e-6 || Math.abs(shift.y - this.shift.y) > 1e-6) {
+      this.shift = shift;
+      this.scroller.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+    }
     return this.layout.setOrigin({
-      x: (box.left + this.scroller.clientLeft - this.scroller.scrollLeft) * ratio,
-      y: (box.top + this.scroller.clientTop - this.scroller.scrollTop) * ratio,
+      x: startX + (this.scroller.clientLeft - this.scroller.scrollLeft) * ratio,
+      y: startY + (this.scroller.clientTop - this.scroller.scrollTop) * ratio,
     });
   }
 
@@ -367,6 +388,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       return;
     if (!this.preview && this.alignToPixels()) this.applyLayout();
     const top = this.scroller.scrollTop;
+    if (top !== this.lastTop) this.heading = top > this.lastTop ? 1 : -1;
     this.lastTop = top;
     const bottom = this.visibleBottom();
     const [first, last] = this.visibleRange();
@@ -405,8 +427,11 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       this.slots.set(p, slot);
     }
 
-    for (const slot of this.slots.values())
-      slot.setVisible(slot.page >= first && slot.page <= last);
+    const ahead = this.heading > 0 ? last + 1 : first - 1;
+    for (const slot of this.slots.values()) {
+      const visible = slot.page >= first && slot.page <= last;
+      slot.setVisible(visible, visible || slot.page === ahead);
+    }
 
     this.current = current;
     this.markSharp();
@@ -424,6 +449,16 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       if (visible && slot.sharp) slot.el.dataset.sharp = 'true';
       else delete slot.el.dataset.sharp;
     }
+  }
+
+  /** Whether a whole-page canvas of `page` can be drawn at full sharpness at this zoom. */
+  private wholePageSharp(page: number): boolean {
+    const { layout } = this;
+    return this.budget.pageCanvas(
+      layout.pageWidthPixels,
+      layout.pageHeightPixels(page),
+      layout.devicePixelRatio,
+    ).full;
   }
 
   private visibleBottom(): number {

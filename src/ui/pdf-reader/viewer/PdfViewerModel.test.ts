@@ -61,6 +61,18 @@ describe('PdfPagesController', () => {
     expect(t.shown().at(-1)).toBe(1400);
   });
 
+  it('publishes where a move landed only after the next paint, not in the task of the move', async () => {
+    const t = setup(2000);
+    t.controller.attach(t.surface);
+    const move = t.pages.goToPage(40);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(t.surface.moves).toEqual([40]);
+    expect(t.shown()).toEqual([1]);
+    expect(t.pages.currentPage).toBe(40); // the page bar's own answer meanwhile
+    await move;
+    expect(t.shown()).toEqual([1, 40]);
+  });
+
   it('turns tracking back on when a move fails', async () => {
     const failing = new PdfViewerController();
     failing.goToPage = () => Promise.reject(new Error('not laid out'));

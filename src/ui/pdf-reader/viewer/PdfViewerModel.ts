@@ -1,4 +1,5 @@
 import { StateHolder } from '@/state/StateHolder';
+import { afterPaint } from '@/ui/frame/afterPaint';
 import type { PdfHandle } from '../contentSource';
 import { PdfViewerController } from './viewerController';
 
@@ -59,6 +60,9 @@ export class PdfPagesController implements PagesController {
     this.asked = pageNumber;
     try {
       await this.viewerController.goToPage(pageNumber);
+      // Published once the frame after the move has been painted: a re-render right in the
+      // move's task would hold up pdf.js's answers for the page, and so its first frame.
+      await new Promise<void>((resolve) => afterPaint(resolve));
       this.asked = null;
       this.holder.show(this.viewerController.currentPageNumber);
     } finally {
