@@ -57,9 +57,19 @@ interface ModelPage {
    * had it, with its search as it was. Taken from what the page shows once it is on top.
    */
   searchUnknown?: boolean;
+  /** Places a book's go-to moves left from: each back returns to one before the page goes. */
+  jumps: number;
 }
 
-const page = (route: string, kind: PageKind): ModelPage => ({ route, kind, search: false });
+/** How many places a book keeps to go back to. */
+const JUMPS_KEPT = 50;
+
+const page = (route: string, kind: PageKind): ModelPage => ({
+  route,
+  kind,
+  search: false,
+  jumps: 0,
+});
 const BOOK_PAGE_COUNT = new Map(sampleBooks.map((b) => [b.route, b.pageCount]));
 const QUERIES = [...sampleBooks.map((b) => b.screenTitle), 'Dashboard', 'pdf'];
 
@@ -99,20 +109,40 @@ class Walk {
   }
 
   push(next: ModelPage): void {
-    this.stack.push({ ...next, search: false });
+    this.stack.push({ ...next, search: false, jumps: 0 });
     this.ahead.length = 0;
   }
 
-  /** Back one entry: the page left is ahead in the history now. */
+  /**
+   * Back one entry: to where a book's last jump left from, while it has one (the book adds
+   * its history entry again, so nothing lies ahead then); else the page left is ahead now.
+   */
   pop(): void {
+    if (this.top.jumps > 0) {
+      this.top.jumps -= 1;
+      this.ahead.length = 0;
+      return;
+    }
     const left = this.stack.pop();
-    if (left) this.ahead.push({ ...left, search: false });
+    if (left) this.ahead.push({ ...left, search: false, jumps: 0 });
+  }
+
+  /** The app bar's Back: the page goes, whatever places it kept. */
+  leave(): void {
+    this.top.jumps = 0;
+    this.pop();
+  }
+
+  /** A jump in a book: its first place adds a history entry, which drops the entries ahead. */
+  jump(): void {
+    if (this.top.jumps === 0) this.ahead.length = 0;
+    this.top.jumps = Math.min(JUMPS_KEPT, this.top.jumps + 1);
   }
 
   /** Forward one entry: the page at the address the history kept. */
   forward(): void {
     const next = this.ahead.pop();
-    if (next) this.stack.push({ ...next, search: false, searchUnknown: true });
+    if (next) this.stack.push({ ...next, search: false, searchUnknown: true, jumps: 0 });
   }
 
   place(): Place {
@@ -167,6 +197,20 @@ async function tapBookCard(walk: Walk, speed: 'human' | 'double' | 'then-back' |
     if (speed !== 'human') walk.pop();
   }
   return `${speed} tap on the card "${title}"`;
+}
+
+/**
+ * Before a back that returns to where a book's jump left from: the wait until it has. The
+ * stack stays as it was, so only the book's page shows that the back was taken (a back sent
+ * before could merge with it).
+ */
+async function inBookBack(walk: Walk): Promise<() => Promise<void>> {
+  if (walk.top.kind !== 'viewer' || walk.top.jumps === 0 || walk.top.search) return async () => {};
+  const label = pageOnTop(p(walk)).locator('.pdf-page-label');
+  const before = await label.textContent();
+  return async () => {
+    await waitFor(async () => (await label.textContent()) !== before);
+  };
 }
 
 /** The dashboard's app bar scrolls away with its cards: back to the top to reach it. */
@@ -318,10 +362,10 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 5,
     async run(walk) {
       if (walk.top.search || walk.stack.length < 2) return null;
-      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back' });
+      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back', exact: true });
       if ((await back.count()) === 0) return null;
       await back.click();
-      walk.pop();
+      walk.leave();
       return 'app-bar Back';
     },
   },
@@ -332,17 +376,17 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       const below = walk.stack.at(-2);
       if (walk.top.search || walk.stack.length < 3 || below?.kind === 'dashboard' || below?.search)
         return null;
-      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back' });
+      const back = pageOnTop(p(walk)).getByRole('button', { name: 'Back', exact: true });
       if ((await back.count()) === 0) return null;
       const box = (await back.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       await p(walk).touchscreen.tap(x, y);
       await p(walk).touchscreen.tap(x, y);
-      walk.pop();
+      walk.leave();
       // The second tap lands on the leaving page (and does nothing), or, once that has gone,
       // on the back button of the page below.
       const further = walk.place();
-      further.ahead.push({ ...further.stack.pop()!, search: false });
+      further.ahead.push({ ...further.stack.pop()!, search: false, jumps: 0 });
       walk.alternatives = [further];
       return 'double tap on app-bar Back';
     },
@@ -352,9 +396,11 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     async run(walk) {
       // From the first screen it would leave the app: that is checked once, at the end.
       if (walk.stack.length < 2 && !walk.top.search) return null;
+      const inBook = await inBookBack(walk);
       await systemBackEvent(p(walk));
       if (walk.top.search) walk.top.search = false;
       else walk.pop();
+      await inBook();
       return 'system back';
     },
   },
@@ -362,8 +408,10 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
     weight: 2,
     async run(walk) {
       if (walk.stack.length < 2) return null;
+      const inBook = await inBookBack(walk);
       await p(walk).goBack();
       walk.pop();
+      await inBook();
       return 'browser back';
     },
   },
@@ -392,6 +440,9 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
       const target = 1 + walk.rng.int(pages);
       const machine = walk.rng.next() < 0.5;
       const shown = pageOnTop(p(walk));
+      const label = async () => (await shown.locator('.pdf-page-label').textContent())?.trim();
+      // A move to another page is a jump: Back returns from it before it leaves the book.
+      const moves = (await label()) !== `page ${target} of ${pages}`;
       await shown.locator('.pdf-page-label').click();
       if (machine) {
         // Typed and sent as soon as the field has focus, as fast as the events go.
@@ -404,9 +455,8 @@ const ACTIONS: Record<string, { weight: number; run: Action }> = {
         await dialog.getByRole('button', { name: 'select' }).click();
       }
       await p(walk).getByRole('dialog').waitFor({ state: 'detached' });
-      await expect
-        .poll(async () => (await shown.locator('.pdf-page-label').textContent())?.trim())
-        .toBe(`page ${target} of ${pages}`);
+      await expect.poll(label).toBe(`page ${target} of ${pages}`);
+      if (moves) walk.jump();
       return `${machine ? 'machine-speed ' : ''}go to page ${target}`;
     },
   },

@@ -14,6 +14,7 @@ import { createNavigator } from '@/shared/navigation/createNavigator';
 import type { PageRegistry } from '@/shared/navigation/pageRegistry';
 import { shownPagePath, type HistoryGate } from '@/shared/navigation/historyGate';
 import { routeNameOf, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
+import { InPageHistoryContext } from '@/shared/navigation/inPageHistory';
 import { reportEscapedError } from '@/shared/crash/reportError';
 
 export const OUTLET_ID = 'main-content';
@@ -86,8 +87,8 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
   );
   const navigator = useMemo(
     // eslint-disable-next-line react-hooks/refs -- the navigator reads the router when a page moves, never while rendering
-    () => createNavigator(() => router.current, routeNames, pages),
-    [routeNames, pages],
+    () => createNavigator(() => router.current, routeNames, pages, undefined, historyGate.inPage),
+    [routeNames, pages, historyGate],
   );
   const observers = useMemo<NavigationObserver[]>(
     () => [crashBreadcrumbObserver(platform.crash)],
@@ -145,7 +146,9 @@ function NavigatorScope({ services, historyGate, children }: NavigatorScopeProps
 
   return (
     <RootNavigatorContext.Provider value={navigator}>
-      <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+      <InPageHistoryContext.Provider value={historyGate.inPage}>
+        <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+      </InPageHistoryContext.Provider>
     </RootNavigatorContext.Provider>
   );
 }

@@ -2,6 +2,7 @@ import type { UseIonRouterResult } from '@ionic/react';
 import type { AppNavigator, PageRenderer } from './types';
 import { freshInstanceId, instancePath, routeNameOf, UNNAMED_PAGE_PREFIX } from './routePaths';
 import type { PageRegistry } from './pageRegistry';
+import type { InPageHistory } from './inPageHistory';
 
 type IonRouterHandle = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack'>;
 
@@ -35,6 +36,7 @@ export function createNavigator(
   routes: ReadonlySet<string>,
   pages: PageRegistry,
   address: () => string = () => window.location.pathname,
+  inPage?: Pick<InPageHistory, 'depth' | 'leave'>,
 ): RootNavigator {
   const stack: string[] = [address()];
   // Replacements asked for by pages that were covered at the time, by page address.
@@ -57,6 +59,13 @@ export function createNavigator(
     if (path !== undefined) dropWaiting(path);
   };
 
+  // A page that goes first drops the entries it added over its own, so that the router's back
+  // lands on the page below and a forward later finds the router's entries in order.
+  const leavingPage = (then: () => void) => {
+    if (inPage && inPage.depth() > 0) inPage.leave(then);
+    else then();
+  };
+
   const push = (path: string) => {
     stack.push(path);
     sentTo = path;
@@ -65,8 +74,10 @@ export function createNavigator(
   const replaceTop = (path: string) => {
     forget(stack.pop());
     stack.push(path);
-    sentTo = path;
-    router().push(path, 'none', 'replace');
+    leavingPage(() => {
+      sentTo = path;
+      router().push(path, 'none', 'replace');
+    });
   };
   // The screen a page belongs to: its route, or for a page without one, the screen it was
   // opened from.
@@ -88,7 +99,7 @@ export function createNavigator(
   const pop = () => {
     if (stack.length < 2 || !router().canGoBack()) return;
     forget(stack.pop());
-    router().goBack();
+    leavingPage(() => router().goBack());
   };
 
   // A page that waited for its replacement gets it once it is on top again.

@@ -180,6 +180,58 @@ describe('history gate, a burst of backs and forwards', () => {
     expect(window.location.pathname).toBe('/a');
   });
 
+  it('keeps moves between the entries a page added over its own from the router', async () => {
+    const depths: number[] = [];
+    gate.inPage.listen((depth) => depths.push(depth));
+    expect([gate.inPage.push(), gate.inPage.push()]).toEqual([1, 2]);
+    expect(window.location.pathname).toBe('/b');
+    await traverse(() => window.history.back());
+    await traverse(() => window.history.back());
+    expect(depths).toEqual([1, 0]);
+    expect(routerSaw).toEqual([]);
+    // Past the page's own entry, the router takes the move as ever.
+    await traverse(() => window.history.back());
+    expect(routerSaw).toEqual(['/a 0']);
+    await moveEnds();
+    await traverse(() => window.history.forward());
+    await moveEnds();
+    await traverse(() => window.history.forward());
+    expect(routerSaw).toEqual(['/a 0', '/b 1']);
+    expect(depths).toEqual([1, 0, 1]);
+    expect(gate.inPage.depth()).toBe(1);
+  });
+
+  it('steps a leaving page back to its own entry unseen, then lets it go', async () => {
+    const depths: number[] = [];
+    gate.inPage.listen((depth) => depths.push(depth));
+    gate.inPage.push();
+    gate.inPage.push();
+    const then = vi.fn(() => window.history.back());
+    gate.inPage.leave(then);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(routerSaw).toEqual(['/a 0']);
+    expect(depths).toEqual([]);
+    // The page's entries lie ahead now; forward comes back to the router's entry first.
+    await moveEnds();
+    await traverse(() => window.history.forward());
+    expect(routerSaw).toEqual(['/a 0', '/b 1']);
+  });
+
+  it('leads a forward onto the entry of a page replaced since back where it was', async () => {
+    const depths: number[] = [];
+    gate.inPage.listen((depth) => depths.push(depth));
+    gate.inPage.push();
+    await traverse(() => window.history.back());
+    // The router puts another page in place of /b; the page's entry lies ahead still.
+    window.history.replaceState({ key: 'b2', idx: 1 }, '', '/b2');
+    await traverse(() => window.history.forward());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(window.location.pathname).toBe('/b2');
+    expect(routerSaw).toEqual([]);
+    expect(depths).toEqual([0]);
+  });
+
   it('hands entries of an earlier run over as they are, in one move', async () => {
     // The app is loaded again: the entries so far were written by another run.
     gate.dispose();

@@ -1,4 +1,5 @@
 import { isPageHidden } from '../toolkitInternals';
+import type { InPageHistory } from './inPageHistory';
 
 /** The address of the one page the outlet shows, or null while it shows none or several. */
 export function shownPagePath(outlet: Element | null): string | null {
@@ -19,6 +20,8 @@ export interface HistoryGate {
    * goes straight through. Returns the function that takes the judgement back.
    */
   judgeBy(settled: () => boolean): () => void;
+  /** The entries pages add over their own; moves between them never reach the router. */
+  readonly inPage: InPageHistory;
   /** Removes the gate; a held move goes through at once. */
   dispose(): void;
 }
@@ -40,6 +43,15 @@ interface Entry {
 // Marks the entries this run of the app wrote, so entries left by an earlier run (before a
 // reload) are not taken for ours: their positions count from another start.
 const RUN_KEY = '__appRun';
+// Marks an entry a page added over its own: how many of the page's entries lie below it, down
+// to the router's. The rest of its state is the router's entry's.
+const IN_PAGE_KEY = '__inPage';
+
+const inPageDepthOf = (state: unknown): number => {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[IN_PAGE_KEY];
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+};
 
 /**
  * Holds the browser's back and forward while a page is still moving in or out, and hands them
@@ -79,6 +91,33 @@ export function gateHistoryMoves({
   // A move that is not one of this run's entries waits to be handed over as it is.
   let foreignHeld = false;
   let replaying = false;
+  let bouncing = false;
+  // A held move ended on another entry of the page the router shows.
+  let inPageMoved = false;
+  // Where the browser is among the in-page entries over the router's entry.
+  let depth = inPageDepthOf(history.state);
+  const inPageListeners = new Set<(depth: number) => void>();
+  // A page is stepping back to its own entry before it goes.
+  let leaving: { readonly then: () => void; readonly timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  const finishLeave = () => {
+    const done = leaving;
+    if (!done) return;
+    leaving = null;
+    clearTimeout(done.timer);
+    // Not from inside the history event: the move that follows writes history itself.
+    setTimeout(done.then, 0);
+  };
+  const reachDepth = (notify: boolean) => {
+    const now = inPageDepthOf(history.state);
+    if (now === depth) return;
+    depth = now;
+    if (leaving) {
+      if (now === 0) finishLeave();
+      return;
+    }
+    if (notify) for (const listener of [...inPageListeners]) listener(now);
+  };
 
   const isSettled = () => settled === null || settled();
 
@@ -91,7 +130,9 @@ export function gateHistoryMoves({
     typeof state === 'object' && state !== null ? { ...state, [RUN_KEY]: run } : state;
   const noteCurrent = (): number | null => {
     const at = positionOf(history.state);
-    if (at !== null) entries.set(at, { url: target.location.href, state: history.state });
+    // An in-page entry stands for the router's entry below it, whose state the gate keeps.
+    if (at !== null && inPageDepthOf(history.state) === 0)
+      entries.set(at, { url: target.location.href, state: history.state });
     return at;
   };
 
@@ -102,10 +143,12 @@ export function gateHistoryMoves({
     const at = noteCurrent();
     if (at !== null) for (const later of entries.keys()) if (later > at) entries.delete(later);
     routerAt = at;
+    depth = 0;
   };
   const trackedReplace: History['replaceState'] = (state, unused, url) => {
     replaceState(stamped(state), unused, url);
     routerAt = noteCurrent();
+    depth = 0;
   };
   history.pushState = trackedPush;
   history.replaceState = trackedReplace;
@@ -145,18 +188,23 @@ export function gateHistoryMoves({
       // Not one of this run's entries: handed over as it is, in one move.
       foreignHeld = false;
       routerAt = to;
+      reachDepth(false);
       dispatch(history.state);
       return true;
     }
     if (to === routerAt) {
       // The moves came back to where the router is: it moves nothing, but every listener
-      // learns where the history is (a full-screen ad waits to see its entry left).
+      // learns where the history is (a full-screen ad waits to see its entry left), the page
+      // too when the move ended on another of its own entries (once the hold is over, so it
+      // may add an entry again).
       dispatch(history.state);
+      inPageMoved = true;
       return true;
     }
     const step = routerAt + Math.sign(to - routerAt);
     if (step === to) {
       routerAt = to;
+      reachDepth(false);
       dispatch(history.state);
       return true;
     }
@@ -171,6 +219,10 @@ export function gateHistoryMoves({
       if (!draining || (!force && !isSettled())) return;
       if (stepOnce()) {
         stop();
+        if (inPageMoved) {
+          inPageMoved = false;
+          reachDepth(true);
+        }
         return;
       }
       // Each step gets its own time to settle.
@@ -206,11 +258,30 @@ export function gateHistoryMoves({
 
   const onPopState = (event: PopStateEvent) => {
     if (replaying) return;
+    if (bouncing) {
+      // Back from an entry left by a page that is gone: nothing moved.
+      bouncing = false;
+      event.stopImmediatePropagation();
+      return;
+    }
     const at = noteCurrent();
     if (!draining && isSettled()) {
+      if (at !== null && at === routerAt && (inPageDepthOf(history.state) > 0 || depth > 0)) {
+        event.stopImmediatePropagation();
+        if (entries.get(at)?.url !== target.location.href) {
+          // Forward onto an entry of a page the router has replaced since: it leads nowhere.
+          bouncing = true;
+          history.back();
+          return;
+        }
+        // Between one page's own entries: the page's business, not the router's.
+        reachDepth(true);
+        return;
+      }
       // One step (or a move the router can take as it is) goes straight through.
       if (at === null || routerAt === null || Math.abs(at - routerAt) <= 1) {
         routerAt = at;
+        reachDepth(false);
         return;
       }
     }
@@ -222,7 +293,33 @@ export function gateHistoryMoves({
   noteCurrent();
   routerAt = positionOf(history.state);
 
+  const inPage: InPageHistory = {
+    push() {
+      const at = positionOf(history.state);
+      if (draining || leaving || !isSettled() || at === null || at !== routerAt) return null;
+      depth += 1;
+      pushState({ ...(history.state as object), [IN_PAGE_KEY]: depth }, '', target.location.href);
+      return depth;
+    },
+    depth: () => depth,
+    back: () => history.back(),
+    listen(listener) {
+      inPageListeners.add(listener);
+      return () => inPageListeners.delete(listener);
+    },
+    leave(then) {
+      if (depth === 0 || leaving || draining) {
+        then();
+        return;
+      }
+      // Goes on in any case, should the history never answer.
+      leaving = { then, timer: setTimeout(finishLeave, maxHoldMs) };
+      history.go(-depth);
+    },
+  };
+
   return {
+    inPage,
     judgeBy(next) {
       settled = next;
       return () => {
@@ -231,6 +328,7 @@ export function gateHistoryMoves({
     },
     dispose() {
       target.removeEventListener('popstate', onPopState);
+      finishLeave();
       if (history.pushState === trackedPush) history.pushState = originalPush;
       if (history.replaceState === trackedReplace) history.replaceState = originalReplace;
       if (draining) {

@@ -12,6 +12,8 @@ import { pdfPageTexts } from './pdfPageTexts';
 export function useBookFind(
   document: PdfDocumentItem,
   model: PdfViewerModel,
+  /** How a hit's page is opened; by default the viewer just goes there. */
+  goToPage: (page: number) => void = (page) => void model.pagesController.goToPage(page),
 ): { readonly finder: BookFinder; readonly find: PageFind } {
   const { textSearch } = useServices();
   const finder = useOwnedHolder(() => {
@@ -22,9 +24,9 @@ export function useBookFind(
       fromIndex: assetPath ? (query) => textSearch.find(assetPath, pageCount, query) : undefined,
       pageText: pdfPageTexts(document.handle),
       currentPage: () => model.pagesController.currentPage,
-      goToPage: (page) => void model.pagesController.goToPage(page),
+      goToPage,
     });
-  }, [document, model, textSearch]);
+  }, [document, model, textSearch, goToPage]);
   const find = useMemo<PageFind>(
     () => ({
       open: () => finder.open(),

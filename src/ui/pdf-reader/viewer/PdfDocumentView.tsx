@@ -66,6 +66,22 @@ export function PdfDocumentView({
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
     gestures = new ZoomGestures(view);
+    const detachPlaces = controller.attachPlaces({
+      place: () =>
+        view.pagesCount === 0
+          ? null
+          : {
+              page: view.currentPage,
+              at: view.layout.locate(view.scroller.scrollLeft, view.scroller.scrollTop),
+            },
+      showPlace: ({ page, at }) => {
+        if (view.pagesCount === 0) return;
+        view.goToPage(page); // asks for the page first, as any move does
+        const point = view.layout.pointOf({ ...at, page: Math.min(at.page, view.pagesCount) });
+        view.scroller.scrollLeft = view.layout.snap(point.x);
+        view.scroller.scrollTop = view.layout.snap(point.y);
+      },
+    });
     const keys = new ViewerKeys(
       view.scroller,
       () => view.zoom > 1,
@@ -77,6 +93,7 @@ export function PdfDocumentView({
     });
     return () => {
       live = false;
+      detachPlaces();
       keys.destroy();
       gestures?.destroy();
       view.destroy();

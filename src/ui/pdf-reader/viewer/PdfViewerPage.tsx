@@ -4,6 +4,8 @@ import { copyPdfReaderScreen } from '@/config/screens';
 import { PageFrame } from '@/ui/frame/PageFrame';
 import { useOpenReader } from '@/offline/useOpenReader';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
+import { useNavigator } from '@/services/context';
+import { useInPageHistory } from '@/shared/navigation/inPageHistory';
 import type { Lease, PdfDocumentItem } from '../contentSource';
 import type { ReaderTarget } from '../readerTarget';
 import { useBookFind } from '../find/useBookFind';
@@ -14,6 +16,7 @@ import { CONTENTS_ACTION, ContentsContext } from './ContentsAction';
 import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
+import { BookJumps } from './jumpHistory';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -42,6 +45,23 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   }, [document]);
   const { model, controller } = viewer;
 
+  // Where the reader's jumps in this book left from, for Back to return there.
+  const inPage = useInPageHistory();
+  const navigator = useNavigator();
+  const jumps = useOwnedHolder(
+    () => new BookJumps(controller, inPage, () => navigator.canNavigate()),
+    [controller, inPage, navigator],
+  );
+  useEffect(() => jumps.listen(), [jumps]);
+  const jumpTo = useCallback(
+    (page: number) => {
+      if (page !== model.pagesController.currentPage) jumps.recordJump();
+      return model.pagesController.goToPage(page);
+    },
+    [jumps, model],
+  );
+  const findGoTo = useCallback((page: number) => void jumpTo(page), [jumpTo]);
+
   // The contents action is offered once the document turns out to have an outline.
   const contents = useDocumentContents(document, controller);
   const hasContents = contents.length > 0;
@@ -57,7 +77,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
-  const { find, finder } = useBookFind(document, model);
+  const { find, finder } = useBookFind(document, model, findGoTo);
 
   return (
     <ShareDocumentContext.Provider value={document}>
@@ -73,6 +93,8 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
             onResumeNoteDone={dismissResumeNote}
             finder={finder}
             target={target}
+            jumps={jumps}
+            jumpTo={jumpTo}
           />
         </PageFrame>
       </ContentsContext.Provider>

@@ -14,6 +14,8 @@ import { ContentsList } from './ContentsList';
 import { resolveDestinationPage } from './destinations';
 import type { ContentsEntry } from './outline';
 import { ResumeNote } from './ResumeNote';
+import { JumpBack } from './JumpBack';
+import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
 
 const PAGE_BAR_HEIGHT = 48;
@@ -29,6 +31,8 @@ export function ViewerBody({
   onResumeNoteDone,
   finder,
   target,
+  jumps,
+  jumpTo,
 }: {
   title: string;
   model: PdfViewerModel;
@@ -42,8 +46,13 @@ export function ViewerBody({
   finder: BookFinder;
   /** The search hit that opened the book, whose words are marked on its page. */
   target: ReaderTarget | undefined;
+  /** Where the reader's jumps left from. */
+  jumps: BookJumps;
+  /** A jump to a page: where the reader was is kept to go back to. */
+  jumpTo: (page: number) => Promise<void>;
 }) {
   const state = useHolderState(model);
+  const offer = useHolderState(jumps);
   const [dialogOpen, setDialogOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   // The page shown, as the model publishes it.
@@ -63,7 +72,7 @@ export function ViewerBody({
   /** Moves to a page and closes what asked for it (the go-to dialog or the contents list). */
   const moveTo = (page: number, close: () => void) => {
     if (closing.current !== undefined) return; // already on the way
-    void pages.goToPage(page); // asks pdf.js for the page at once
+    void jumpTo(page); // asks pdf.js for the page at once
     // The dialog goes in the next frame, the one that would show it gone anyway: unmounting it
     // now would hold up the handling of pdf.js's answer for the page.
     closing.current = requestAnimationFrame(() => {
@@ -95,7 +104,7 @@ export function ViewerBody({
     [pages, model],
   );
 
-  const linkPage = useCallback((page: number) => void pages.goToPage(page), [pages]);
+  const linkPage = useCallback((page: number) => void jumpTo(page), [jumpTo]);
 
   switch (state.kind) {
     case 'PdfViewerInitial':
@@ -133,7 +142,15 @@ export function ViewerBody({
               returnFocusTo={pageLabel}
             />
           )}
-          {resumedAt !== null && (
+          {offer.backTo !== null && (
+            <JumpBack
+              page={offer.backTo}
+              jump={offer.jump}
+              onBack={() => jumps.back()}
+              onDone={() => jumps.dismissOffer()}
+            />
+          )}
+          {resumedAt !== null && offer.backTo === null && (
             <ResumeNote
               page={resumedAt}
               onFirstPage={() => void pages.goToPage(1)}

@@ -7,12 +7,26 @@ export interface PageViewSurface {
   goToPage(pageNumber: number): void;
 }
 
+/** A place in the book: the page the view counts as current and the view's top left corner. */
+export interface ReadingPlace {
+  readonly page: number;
+  /** The page whose slot holds the corner, and where, in fractions of that page's size. */
+  readonly at: { readonly page: number; readonly fx: number; readonly fy: number };
+}
+
+/** Reads and restores the view's place, whatever its zoom or size is by then. */
+export interface PlaceSurface {
+  place(): ReadingPlace | null;
+  showPlace(place: ReadingPlace): void;
+}
+
 /**
  * Moves a page view and reports what it shows. It can be made before the view exists; moves
  * asked for before the view has laid out the document wait for it.
  */
 export class PdfViewerController {
   private surface: PageViewSurface | null = null;
+  private places: PlaceSurface | null = null;
   private readonly listeners = new Set<() => void>();
   private waiting: ((surface: PageViewSurface) => void)[] = [];
   private settled = false;
@@ -30,6 +44,23 @@ export class PdfViewerController {
     const surface =
       this.surface ?? (await new Promise<PageViewSurface>((resolve) => this.waiting.push(resolve)));
     surface.goToPage(pageNumber);
+  }
+
+  /** Where the view is, or null before it has laid out the book. */
+  place(): ReadingPlace | null {
+    return this.surface ? (this.places?.place() ?? null) : null;
+  }
+
+  /** Moves the view back to a place read with `place`. */
+  showPlace(place: ReadingPlace): void {
+    if (this.surface) this.places?.showPlace(place);
+  }
+
+  attachPlaces(places: PlaceSurface): () => void {
+    this.places = places;
+    return () => {
+      if (this.places === places) this.places = null;
+    };
   }
 
   /** Called whenever what the view shows changes; returns the removal function. */
