@@ -1,28 +1,19 @@
 /** @vitest-environment node */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { libraryColors } from '../../src/config/library/palette.ts';
 import type { Library } from '../../src/config/library/schema.ts';
 import { runLibraryCommand, type Io } from './commands.ts';
+import { libraryCopy } from './libraryCopy.ts';
 import { testPdf } from './testPdfs.ts';
 
-const repo = resolve(__dirname, '..', '..');
 const temporary: string[] = [];
 let inputs: string;
 
-function project(): string {
-  const root = mkdtempSync(join(tmpdir(), 'library-brand-'));
-  temporary.push(root);
-  cpSync(join(repo, 'library.json'), join(root, 'library.json'));
-  cpSync(join(repo, 'public', 'downloaded_assets'), join(root, 'public', 'downloaded_assets'), {
-    recursive: true,
-  });
-  cpSync(join(repo, 'assets'), join(root, 'assets'), { recursive: true });
-  return root;
-}
+const project = () => libraryCopy('library-brand-', temporary);
 
 async function run(root: string, ...argv: string[]) {
   const out: string[] = [];

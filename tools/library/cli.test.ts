@@ -9,22 +9,14 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Library } from '../../src/config/library/schema.ts';
 import { MAX_PICTURE_SIDE } from './images.ts';
+import { libraryCopy } from './libraryCopy.ts';
 import { testPdf } from './testPdfs.ts';
 
 const repo = resolve(__dirname, '..', '..');
 const temporary: string[] = [];
 let inputs: string;
 
-function project(): string {
-  const root = mkdtempSync(join(tmpdir(), 'library-cli-'));
-  temporary.push(root);
-  cpSync(join(repo, 'library.json'), join(root, 'library.json'));
-  cpSync(join(repo, 'public', 'downloaded_assets'), join(root, 'public', 'downloaded_assets'), {
-    recursive: true,
-  });
-  cpSync(join(repo, 'assets'), join(root, 'assets'), { recursive: true });
-  return root;
-}
+const project = () => libraryCopy('library-cli-', temporary);
 
 interface Run {
   readonly code: number | null;

@@ -19,6 +19,7 @@ import type { Library } from '../../src/config/library/schema.ts';
 import { runLibraryCommand, type Io } from './commands.ts';
 import { COVER_SIZE } from './pdf.ts';
 import { LOCK_FILE } from './lock.ts';
+import { libraryCopy } from './libraryCopy.ts';
 import { linesPdf, passwordProtected, testPdf } from './testPdfs.ts';
 import { brandShells } from './shells.ts';
 
@@ -26,17 +27,7 @@ const repo = resolve(__dirname, '..', '..');
 const temporary: string[] = [];
 let inputs: string;
 
-/** A copy of the library and its files to run the command on, never the repository's own. */
-function project(): string {
-  const root = mkdtempSync(join(tmpdir(), 'library-cmd-'));
-  temporary.push(root);
-  cpSync(join(repo, 'library.json'), join(root, 'library.json'));
-  cpSync(join(repo, 'public', 'downloaded_assets'), join(root, 'public', 'downloaded_assets'), {
-    recursive: true,
-  });
-  cpSync(join(repo, 'assets'), join(root, 'assets'), { recursive: true });
-  return root;
-}
+const project = () => libraryCopy('library-cmd-', temporary);
 
 interface Run {
   readonly code: number;
