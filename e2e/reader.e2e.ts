@@ -30,6 +30,24 @@ async function pointAtList(app: App, list: Locator): Promise<void> {
   await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Scrolls the list to its end until `failure` shows: the further page is asked for at the end,
+ * and a wheel that lands before the rows are laid out scrolls nothing.
+ */
+async function scrollToEndUntil(app: App, failure: Locator): Promise<void> {
+  await waitUntil(
+    async () => {
+      if (!(await failure.isVisible())) {
+        await app.page.mouse.wheel(0, 5000);
+        await frames(app.page);
+      }
+      return failure.isVisible();
+    },
+    (shown) => shown,
+    'the failure of the further page',
+  );
+}
+
 const label = (viewer: Locator) => viewer.locator('.pdf-page-label');
 
 async function labelText(viewer: Locator): Promise<string> {
@@ -347,18 +365,7 @@ describe('reader of several documents', () => {
     await pointAtList(app, list);
     const snack = app.page.locator('ion-toast');
     const failure = snack.getByText('Something went wrong');
-    // Scrolls again until the further page is asked for: a wheel before layout scrolls nothing.
-    await waitUntil(
-      async () => {
-        if (!(await failure.isVisible())) {
-          await app.page.mouse.wheel(0, 5000);
-          await frames(app.page);
-        }
-        return failure.isVisible();
-      },
-      (shown) => shown,
-      'the failure of the further page',
-    );
+    await scrollToEndUntil(app, failure);
     const [event] = await app.crash.waitForEvents(1);
     expect(event.tags.activity).toBe('pdf_activity');
     expect(await rows.count()).toBe(9);
@@ -413,18 +420,7 @@ describe('reader without a network', () => {
     await pointAtList(app, list);
     const toast = app.page.locator('ion-toast');
     const failure = toast.getByText('Failed to load more pdf documents');
-    // Scrolls again until the further page is asked for: a wheel before layout scrolls nothing.
-    await waitUntil(
-      async () => {
-        if (!(await failure.isVisible())) {
-          await app.page.mouse.wheel(0, 5000);
-          await frames(app.page);
-        }
-        return failure.isVisible();
-      },
-      (shown) => shown,
-      'the failure of the further page',
-    );
+    await scrollToEndUntil(app, failure);
     expect(await rows.count()).toBe(9);
 
     // The connection drops and comes back; the app's server answers.
