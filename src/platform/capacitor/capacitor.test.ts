@@ -163,6 +163,29 @@ describe('crash reporter', () => {
     ]);
   });
 
+  it('asks for the SDK again once the network is back when it failed to arrive offline', async () => {
+    const fake = fakeSdk();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let loads = 0;
+    const reporter = new SentryCrashReporter(async () => {
+      loads += 1;
+      if (navigator.onLine === false) throw new TypeError('Failed to fetch the module');
+      return fake.sdk;
+    });
+    const starting = reporter.start(options('http://key@127.0.0.1:1/9'));
+    void reporter.captureException(new Error('while offline'));
+    await vi.waitFor(() => expect(loads).toBe(1));
+    expect(fake.options()).toBeUndefined();
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(fake.options()).toBeDefined());
+    fake.finishInit();
+    await starting;
+    expect(loads).toBe(2);
+    expect(fake.calls).toContainEqual(['captureException', 'while offline', undefined]);
+  });
+
   it('a failed start fails start but never a later report', async () => {
     const reporter = new SentryCrashReporter(async () =>
       Promise.reject(new Error('chunk load failed')),

@@ -82,6 +82,16 @@ const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
 const FLUSH_TIMEOUT_MS = 2000;
 const MAX_EARLY_CALLS = 100;
+/** Times the SDK's code is asked for again after it failed to arrive without a network. */
+const OFFLINE_LOAD_RETRIES = 3;
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+function backOnline(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('online', () => resolve(), { once: true }),
+  );
+}
 
 type SdkCall = (sdk: CrashSdk) => void;
 
@@ -143,7 +153,7 @@ export class SentryCrashReporter implements CrashReporter {
     const baseFetch = this.delivery.browserTransport
       ? globalThis.fetch.bind(globalThis)
       : undefined;
-    const sdk = await this.load();
+    const sdk = await this.loadWhenReachable();
     const extra = options.replay ? [await sdk.replayIntegration()] : [];
     const transport = baseFetch
       ? {
@@ -183,6 +193,21 @@ export class SentryCrashReporter implements CrashReporter {
     this.early = [];
     for (const call of early) call(sdk);
     return sdk;
+  }
+
+  /**
+   * The SDK's code, asked for again once the network is back when it could not arrive without
+   * one (a first visit that goes offline before it came): reports made meanwhile wait for it.
+   */
+  private async loadWhenReachable(): Promise<CrashSdk> {
+    for (let retries = 0; ; retries++) {
+      try {
+        return await this.load();
+      } catch (error) {
+        if (!offline() || retries >= OFFLINE_LOAD_RETRIES) throw error;
+        await backOnline();
+      }
+    }
   }
 
   private call(fn: SdkCall): void {
