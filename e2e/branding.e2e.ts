@@ -3,18 +3,7 @@
 // the sample's look may be left in what is served, every text on every screen must read (axe's
 // contrast rule), and the about screen, the drawer and the first start show what was set.
 import AxeBuilder from '@axe-core/playwright';
-import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -22,35 +11,16 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchArgs } from './harness/chromium';
 import { keepOnMachine } from './harness/onMachine';
+import { copyProject, runNode } from './harness/projectCopy';
 import { StaticServer } from './harness/staticServer';
 import { chooseAction } from './appBar';
 import { animationsFinished, pageOnTop, PHONE, waitUntil } from './harness';
 import { libraryColors } from '../src/config/library/palette';
 
 const harness = () => inject('harness');
-const SKIP = new Set(['node_modules', '.git', 'dist', 'dist-e2e', 'bench', 'test-results']);
 
 /** The sample's own colours, which a branded app must not show anywhere. */
 const SAMPLE_COLORS = ['#E6AF41', '#1D48D3', '#851F51', '#AD2C6A'];
-
-function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`${args.join(' ')} exited ${code}:\n${output}`)),
-    );
-  });
-}
 
 /** A square icon: a light leaf on a white ground. */
 function iconPng(): Buffer {
@@ -156,17 +126,10 @@ describe('a library branded with one colour and given its texts and drawer pictu
 
   beforeAll(async () => {
     const { root, adServiceUrl, crashDsn } = harness();
-    dir = mkdtempSync(join(tmpdir(), 'branded-app-'));
-    cpSync(root, dir, {
-      recursive: true,
-      filter: (source) =>
-        !SKIP.has(source.slice(root.length + 1).split('/')[0]) &&
-        !source.includes('/e2e/screenshots'),
-    });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    dir = copyProject(root, 'branded-app-');
     writeFileSync(join(dir, 'leaf.png'), iconPng());
     const library = join(dir, 'tools', 'library', 'cli.ts');
-    branded = await run(
+    branded = await runNode(
       dir,
       [library, 'brand', '--name', 'Green Shelf', '--primary', '#1B5E20', '--icon', 'leaf.png'],
       { INIT_CWD: dir },
@@ -180,11 +143,11 @@ describe('a library branded with one colour and given its texts and drawer pictu
       ['drawer-image', 'shelf.png'],
       ['notice', '--title', NOTICE.title, '--message', typed(NOTICE.lines)],
     ]) {
-      const said = await run(dir, [library, ...args], { INIT_CWD: dir });
+      const said = await runNode(dir, [library, ...args], { INIT_CWD: dir });
       if (args[0] === 'drawer-image') drawerAsset = /New drawer picture: (\S+)/.exec(said)![1];
     }
-    await run(dir, [library, 'check']);
-    await run(
+    await runNode(dir, [library, 'check']);
+    await runNode(
       dir,
       [
         join(dir, 'node_modules', 'vite', 'bin', 'vite.js'),

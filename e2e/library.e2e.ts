@@ -1,78 +1,33 @@
 // A library made only with the `library` command, in a copy of the project: its books reach
 // the dashboard, the drawer, search and the reader.
-import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchArgs } from './harness/chromium';
+import { copyProject, runNode } from './harness/projectCopy';
 import { StaticServer } from './harness/staticServer';
 import { animationsFinished, pageOnTop, PHONE, waitUntil } from './harness';
 import { testPdf } from '../tools/library/testPdfs';
 
 const harness = () => inject('harness');
-const SKIP = new Set([
-  'node_modules',
-  '.git',
-  'dist',
-  'dist-e2e',
-  'android',
-  'ios',
-  'bench',
-  'test-results',
-]);
 
 interface Made {
   readonly dir: string;
   readonly library: { appName: string; books: { title: string; file: string }[] };
 }
 
-function run(cwd: string, args: string[], env: Record<string, string> = {}): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`${args.join(' ')} exited ${code}:\n${output}`)),
-    );
-  });
-}
-
 /** A copy of the project (its dependencies linked, not copied) where the command makes a library. */
 async function makeLibrary(): Promise<Made> {
   const { root } = harness();
-  const dir = mkdtempSync(join(tmpdir(), 'library-app-'));
-  cpSync(root, dir, {
-    recursive: true,
-    filter: (source) =>
-      !SKIP.has(source.slice(root.length + 1).split('/')[0]) &&
-      !source.includes('/e2e/screenshots'),
-  });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const dir = copyProject(root, 'library-app-', ['android', 'ios']);
   const inputs = join(dir, 'my-books');
   mkdirSync(inputs);
   writeFileSync(join(inputs, 'birds.pdf'), testPdf('Garden Birds of the Coast', 7));
   writeFileSync(join(inputs, 'ferns.pdf'), testPdf('Ferns and Mosses', 4));
   writeFileSync(join(inputs, 'Tide Tables.pdf'), testPdf('', 3, ''));
   const library = ['tools/library/cli.ts'];
-  await run(
+  await runNode(
     dir,
     [
       ...library,
@@ -84,7 +39,7 @@ async function makeLibrary(): Promise<Made> {
     ],
     { INIT_CWD: dir },
   );
-  await run(dir, [
+  await runNode(dir, [
     ...library,
     'brand',
     '--name',
@@ -93,9 +48,9 @@ async function makeLibrary(): Promise<Made> {
     '#1B5E20',
     '--skip-shells',
   ]);
-  await run(dir, [...library, 'check']);
+  await runNode(dir, [...library, 'check']);
   const { adServiceUrl, crashDsn } = harness();
-  await run(
+  await runNode(
     dir,
     [
       join(dir, 'node_modules', 'vite', 'bin', 'vite.js'),
