@@ -255,11 +255,15 @@ describe('error snack bar', () => {
 });
 
 /**
- * Device-pixel rows, in one column of the screen, whose colour is dark (a line drawn over a
- * light background), between two heights in CSS pixels. The whole screen is taken, so its rows
- * are the screen's own device rows.
+ * The colour of each device-pixel row, in one column of the screen, between two heights in CSS
+ * pixels. The whole screen is taken, so its rows are the screen's own device rows.
  */
-async function darkRows(page: Page, x: number, top: number, bottom: number): Promise<number> {
+async function columnRows(
+  page: Page,
+  x: number,
+  top: number,
+  bottom: number,
+): Promise<[number, number, number][]> {
   const png = (await page.screenshot({ scale: 'device' })).toString('base64');
   return page.evaluate(
     async ([data, column, from, to]) => {
@@ -280,45 +284,24 @@ async function darkRows(page: Page, x: number, top: number, bottom: number): Pro
         1,
         last - first,
       ).data;
-      let dark = 0;
-      for (let row = 0; row < last - first; row++) if (pixels[row * 4] < 128) dark++;
-      return dark;
+      const rows: [number, number, number][] = [];
+      for (let row = 0; row < last - first; row++)
+        rows.push([pixels[row * 4], pixels[row * 4 + 1], pixels[row * 4 + 2]]);
+      return rows;
     },
     [png, x, top, bottom] as const,
   );
 }
 
-/** Device-pixel rows, in one column, that are black (not merely dark) between two heights. */
+/** Rows, in one column, whose colour is dark (a line drawn over a light background). */
+async function darkRows(page: Page, x: number, top: number, bottom: number): Promise<number> {
+  return (await columnRows(page, x, top, bottom)).filter(([r]) => r < 128).length;
+}
+
+/** Rows, in one column, that are black (not merely dark) between two heights. */
 async function blackRows(page: Page, x: number, top: number, bottom: number): Promise<number> {
-  const png = (await page.screenshot({ scale: 'device' })).toString('base64');
-  return page.evaluate(
-    async ([data, column, from, to]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const ratio = devicePixelRatio;
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const first = Math.floor(Number(from) * ratio);
-      const last = Math.ceil(Number(to) * ratio);
-      const pixels = context.getImageData(
-        Math.round(Number(column) * ratio),
-        first,
-        1,
-        last - first,
-      ).data;
-      let black = 0;
-      for (let row = 0; row < last - first; row++) {
-        const [r, g, b] = pixels.slice(row * 4, row * 4 + 3);
-        if (Math.max(r, g, b) < 24) black++;
-      }
-      return black;
-    },
-    [png, x, top, bottom] as const,
-  );
+  return (await columnRows(page, x, top, bottom)).filter(([r, g, b]) => Math.max(r, g, b) < 24)
+    .length;
 }
 
 describe('banner line and drawer divider', () => {
