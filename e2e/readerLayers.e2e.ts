@@ -67,6 +67,9 @@ describe('reader text layer', () => {
       viewer.locator('.pdf-page-view').evaluate((el) => ({
         pages: el.querySelectorAll('.pdf-page').length,
         layers: el.querySelectorAll('.textLayer').length,
+        layered: [...el.querySelectorAll('.pdf-page:has(.textLayer)')].map((p) =>
+          Number((p as HTMLElement).dataset.pageNumber),
+        ),
         nodes: el.querySelectorAll('*').length,
       }));
     const atPage = async (n: number) => {
@@ -84,7 +87,10 @@ describe('reader text layer', () => {
     for (let i = 21; i <= 40; i++) await next.click();
     const late = await atPage(40);
     expect(late.pages).toBeLessThanOrEqual(4);
-    expect(late.layers).toBe(late.pages - 1);
+    // A page drawn further ahead may be in the DOM without its text yet; the one behind never has it.
+    expect(late.layered).toEqual(expect.arrayContaining([40, 41]));
+    expect(late.layered).not.toContain(39);
+    expect(late.layers).toBeLessThan(late.pages);
     expect(late.nodes).toBeLessThan(early.nodes * 1.5);
 
     // Back up a page: the page above gets its text layer again as it comes back into view.
