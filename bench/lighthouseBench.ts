@@ -14,6 +14,7 @@ import { ensureChromium, isRoot, launchArgs } from '../e2e/harness/chromium.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { CrashIngest } from '../e2e/harness/ingest.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
+import { openBookFlowSample, type FlowSample } from './openBookFlow.ts';
 import { onceRow, pairsWanted, printTable, valueRow, type Row } from './pairs.ts';
 
 const LIGHTHOUSE_RUNS = pairsWanted();
@@ -158,9 +159,10 @@ interface Served {
   readonly host: StaticServer;
   readonly samples: LighthouseSample[];
   readonly transfers: Transfer[];
+  readonly flows: FlowSample[];
 }
 
-function printVariant({ variant, dir, samples, transfers }: Served): void {
+function printVariant({ variant, dir, samples, transfers, flows }: Served): void {
   const scripts = firstScreenScripts(dir);
   const all = (key: keyof LighthouseSample) => samples.map((s) => s[key]);
   const score = (v: number) => v.toFixed(0);
@@ -175,6 +177,12 @@ function printVariant({ variant, dir, samples, transfers }: Served): void {
     valueRow('LCP', all('lcpMs'), undefined, seconds),
     valueRow('TBT', all('tbtMs'), 200, msUnit),
     valueRow('CLS', all('cls'), 0.05, (v) => v.toFixed(3)),
+    valueRow(
+      'open a book (tap to page 1), TBT',
+      flows.map((f) => f.tbtMs),
+      500,
+      msUnit,
+    ),
     valueRow(
       'first-screen transfer, text assets',
       transfers.map((t) => t.text),
@@ -210,6 +218,17 @@ function printVariant({ variant, dir, samples, transfers }: Served): void {
       .map((s) => `perf ${s.performance} FCP ${Math.round(s.fcpMs)} TBT ${Math.round(s.tbtMs)}`)
       .join(' | '),
   );
+  printLongTasks(variant.name, flows);
+}
+
+/** The longest tasks of the open-a-book span, from the run whose blocking time is the median. */
+function printLongTasks(name: string, flows: readonly FlowSample[]): void {
+  if (flows.length === 0) return;
+  const median = [...flows].sort((a, b) => a.tbtMs - b.tbtMs)[Math.floor(flows.length / 2)];
+  console.log(
+    `Open a book, ${name}: longest tasks of the median run (TBT ${Math.round(median.tbtMs)} ms):`,
+    median.longTasks.map((t) => `${Math.round(t.ms)} ms ${t.what}`).join(' | ') || 'none',
+  );
 }
 
 export async function runLighthouseBench(): Promise<void> {
@@ -242,7 +261,7 @@ export async function runLighthouseBench(): Promise<void> {
     for (const [i, variant] of variants.entries()) {
       const host = new StaticServer(dirs[i].dir, { gzip: true });
       await host.start();
-      served.push({ variant, dir: dirs[i].dir, host, samples: [], transfers: [] });
+      served.push({ variant, dir: dirs[i].dir, host, samples: [], transfers: [], flows: [] });
     }
     const chromePath = ensureChromium();
     // The builds take turns, so the machine's load weighs on both alike.
@@ -250,6 +269,9 @@ export async function runLighthouseBench(): Promise<void> {
       for (const [i, one] of served.entries()) {
         one.samples.push(await lighthouseSample(one.host.url, chromePath, run * served.length + i));
       }
+    }
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const one of served) one.flows.push(await openBookFlowSample(one.host.url, chromePath));
     }
     browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
