@@ -1,16 +1,17 @@
 // Builds the books' full-text index in Node: each page's text through pdf.js (the legacy build,
 // the same pdf.js the app ships), then the MiniSearch index over it. A book with no text on any
-// page (a scan) is left out and named in the result.
+// page (a scan) is left out and named in the result. Books are read on several threads at once,
+// and a cache of texts read before spares a rebuild from reading the books that did not change.
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import {
   buildTextIndexFile,
   hasText,
-  pageTextOf,
   type IndexedBookSource,
   type TextIndexFile,
 } from '../../src/ui/search/text/textIndexFormat.ts';
+import { PageTextPool } from './pageTextPool.ts';
+import type { PageTextCache } from './pageTextCache.ts';
 
 export interface TextIndexBuild {
   readonly file: TextIndexFile;
@@ -22,40 +23,23 @@ export interface TextIndexBuild {
   readonly pages: number;
 }
 
-const require = createRequire(import.meta.url);
-const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
-
-type PdfJs = typeof import('pdfjs-dist');
-let pdfjs: Promise<PdfJs> | undefined;
-function loadPdfjs(): Promise<PdfJs> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs') as Promise<PdfJs>;
-  return pdfjs;
+export interface TextIndexProgress {
+  /** Files read so far, and of how many. */
+  readonly files: number;
+  readonly of: number;
+  /** Pages read so far. */
+  readonly pages: number;
+  /** Of those, files whose texts came from the cache. */
+  readonly cached: number;
 }
 
-/** The text of every page of a PDF, in page order. */
-export async function extractPageTexts(data: Uint8Array): Promise<string[]> {
-  const lib = await loadPdfjs();
-  const task = lib.getDocument({
-    data,
-    standardFontDataUrl: join(pdfjsRoot, 'standard_fonts') + '/',
-    cMapUrl: join(pdfjsRoot, 'cmaps') + '/',
-    cMapPacked: true,
-    disableFontFace: true,
-    verbosity: 0,
-  });
-  try {
-    const doc = await task.promise;
-    const pages: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = await doc.getPage(n);
-      const content = await page.getTextContent();
-      pages.push(pageTextOf(content.items));
-      page.cleanup();
-    }
-    return pages;
-  } finally {
-    await task.destroy();
-  }
+export interface TextIndexOptions {
+  /** Texts read before, by file hash. */
+  readonly cache?: PageTextCache;
+  /** Told after each file is read. */
+  readonly onProgress?: (progress: TextIndexProgress) => void;
+  /** Books read at once (by default every core but one). */
+  readonly readers?: number;
 }
 
 /**
@@ -65,27 +49,76 @@ export async function extractPageTexts(data: Uint8Array): Promise<string[]> {
 export async function buildTextIndex(
   books: readonly IndexedBookSource[],
   read: (assetPath: string) => Promise<Uint8Array>,
+  options: TextIndexOptions = {},
 ): Promise<TextIndexBuild> {
-  const texts = new Map<string, Promise<string[]>>();
-  const withText: (IndexedBookSource & { pages: string[] })[] = [];
-  const skipped: IndexedBookSource[] = [];
-  for (const book of books) {
-    let pages = texts.get(book.assetPath);
-    if (!pages) {
-      pages = read(book.assetPath).then(extractPageTexts);
-      texts.set(book.assetPath, pages);
+  const pool = new PageTextPool(options.readers);
+  const files = [...new Set(books.map((b) => b.assetPath))];
+  const progress = { files: 0, of: files.length, pages: 0, cached: 0 };
+  // Only a few files are held in memory at once: a hundred manuals do not fit side by side.
+  const inFlight = new Slots(pool.size * 2);
+  const textOf = async (assetPath: string): Promise<string[]> => {
+    const release = await inFlight.take();
+    try {
+      const data = await read(assetPath);
+      const key = options.cache?.keyOf(data);
+      let pages = key === undefined ? undefined : options.cache!.get(key);
+      if (pages) progress.cached++;
+      else {
+        pages = await pool.pageTexts(data);
+        if (key !== undefined) options.cache!.put(key, pages);
+      }
+      progress.files++;
+      progress.pages += pages.length;
+      options.onProgress?.({ ...progress });
+      return pages;
+    } finally {
+      release();
     }
-    const text = await pages;
-    if (hasText(text)) withText.push({ ...book, pages: text });
-    else skipped.push(book);
-  }
-  const file = buildTextIndexFile(withText);
-  return {
-    file,
-    json: JSON.stringify(file),
-    skipped,
-    pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
   };
+  try {
+    const texts = new Map(files.map((file) => [file, textOf(file)]));
+    // Every read is awaited, so one failure does not leave the others running unwatched.
+    await Promise.allSettled(texts.values());
+    const withText: (IndexedBookSource & { pages: string[] })[] = [];
+    const skipped: IndexedBookSource[] = [];
+    for (const book of books) {
+      const text = await texts.get(book.assetPath)!;
+      if (hasText(text)) withText.push({ ...book, pages: text });
+      else skipped.push(book);
+    }
+    const file = buildTextIndexFile(withText);
+    return {
+      file,
+      json: JSON.stringify(file),
+      skipped,
+      pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
+    };
+  } finally {
+    await pool.close();
+  }
+}
+
+/** A counting semaphore. */
+class Slots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(count: number) {
+    this.free = count;
+  }
+
+  async take(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((go) => this.waiting.push(go));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
 }
 
 /** Reads assets from a public folder. */

@@ -9,7 +9,13 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import type { AppConfig } from '../../src/config/types';
 import { appModuleSourceOf, withAppModules } from '../appModules.ts';
 import type { IndexedBookSource } from '../../src/ui/search/text/textIndexFormat.ts';
-import { buildTextIndex, publicFolderReader, type TextIndexBuild } from './buildTextIndex.ts';
+import {
+  buildTextIndex,
+  publicFolderReader,
+  type TextIndexBuild,
+  type TextIndexProgress,
+} from './buildTextIndex.ts';
+import { PageTextCache } from './pageTextCache.ts';
 
 const VIRTUAL_ID = 'virtual:text-index-url';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -44,6 +50,18 @@ export function describeTextIndex(build: TextIndexBuild, ms: number): string {
   return line;
 }
 
+/** Says how far the reading is once it takes more than a second, at most twice a second. */
+function progressLine(started: number): (progress: TextIndexProgress) => void {
+  let shown = 0;
+  return ({ files, of, pages, cached }) => {
+    const now = performance.now();
+    if (now - started < 1000 || (now - shown < 500 && files < of)) return;
+    shown = now;
+    const reused = cached > 0 ? `, ${cached} unchanged` : '';
+    console.log(`text index: read book ${files} of ${of}, ${pages} pages${reused}`);
+  };
+}
+
 export function textIndexPlugin(options: TextIndexPluginOptions = {}): Plugin {
   let resolved: ResolvedConfig;
   let building: Promise<TextIndexBuild> | undefined;
@@ -52,7 +70,10 @@ export function textIndexPlugin(options: TextIndexPluginOptions = {}): Plugin {
       const started = performance.now();
       const books = await (options.books ?? configuredBooks)(resolved);
       const publicDir = resolved.publicDir || resolve(resolved.root, 'public');
-      const result = await buildTextIndex(books, publicFolderReader(publicDir));
+      const result = await buildTextIndex(books, publicFolderReader(publicDir), {
+        cache: new PageTextCache(resolve(resolved.root, 'node_modules/.cache/page-texts')),
+        onProgress: progressLine(started),
+      });
       console.log(`\n${describeTextIndex(result, performance.now() - started)}`);
       return result;
     })();
