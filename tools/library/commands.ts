@@ -31,20 +31,15 @@ import {
 import { ImageRefused, squarePng } from './images.ts';
 import { LibraryBusy } from './lock.ts';
 import { AssetNamer } from './naming.ts';
-import { openPdf, PdfRefused, renderCover, type OpenedPdf } from './pdf.ts';
+import { openPdf, PdfRefused } from './pdf.ts';
+import { BookSurveys } from './bookSurvey.ts';
 import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { brandedColors, iconThemeColor } from './brandColors.ts';
 import { Progress } from './progress.ts';
 import { TEXT_COMMANDS } from './textCommands.ts';
 import { releaseFaults, versionCommand } from './release.ts';
 import { previewCommand } from './preview.ts';
-import {
-  cleanTitle,
-  MAX_TITLE_LENGTH,
-  titleFromFileName,
-  titleFromFirstPage,
-  titleProblem,
-} from './titles.ts';
+import { MAX_TITLE_LENGTH, titleFromFileName, titleProblem } from './titles.ts';
 import {
   changeLibrary,
   commit,
@@ -159,56 +154,65 @@ const add: Command = {
     const added: FoundBook[] = [];
     const notes: string[] = [];
     let placed: PlacedBooks;
+    const cardColor = libraryColors(library.colors).card;
+    // Every PDF is read at once on the worker threads; the books are placed in order below.
+    const surveys = new BookSurveys();
+    const surveyed = pdfs.map(({ argument, source }, n) =>
+      surveys.survey({
+        source,
+        shownAs: argument,
+        stem: basename(argument, extname(argument)),
+        findTitle: given(n) === undefined,
+        coverColor: cover === undefined ? cardColor : undefined,
+      }),
+    );
+    // What is not awaited below (after a refusal) must not end the process as unhandled.
+    for (const one of surveyed) one.catch(() => undefined);
     try {
       for (const [n, { argument, source }] of pdfs.entries()) {
         progress?.update(n, basename(argument));
-        const pdf = await openPdf(source, argument);
-        try {
-          const stem = basename(argument, extname(argument));
-          const bookTitle = given(n) ?? (await foundTitle(pdf, stem));
-          if (bookTitle === '')
-            throw new Refused(`${argument}: the book needs a title; give one with --title`);
-          // Only a file name can be this long: the other titles found are bounded.
-          if ([...bookTitle].length > MAX_TITLE_LENGTH)
-            throw new Refused(
-              `${argument}: its file name is too long for a title; ${pdfs.length === 1 ? 'give one with --title' : 'give the titles with --titles FILE'}`,
-            );
-          if (given(n) !== undefined && !listed)
-            assertFreeTitle(
-              { ...library, books: values.replace ? [] : library.books },
-              bookTitle,
-              advice(n),
-            );
-          let coverPng: Buffer;
-          if (cover !== undefined) {
-            const picture = await squarePng(resolve(io.cwd, cover), 'cover');
-            if (picture.note) notes.push(picture.note);
-            coverPng = picture.png;
-          } else {
-            coverPng = await renderCover(pdf.doc, libraryColors(library.colors).card);
-          }
-
-          let folder = namer.readerFolder();
-          while (existsSync(publicPath(io, `${ASSET_ROOT}/${folder}`)))
-            folder = namer.readerFolder();
-          const dir = publicPath(io, `${ASSET_ROOT}/${folder}`);
-          mkdirSync(dir, { recursive: true });
-          written.add(dir);
-          const file = `${ASSET_ROOT}/${folder}/${namer.fileName('pdf')}`;
-          const coverFile = `${ASSET_ROOT}/${folder}/${namer.fileName('png')}`;
-          copyFileSync(source, publicPath(io, file));
-          writeFileSync(publicPath(io, coverFile), coverPng);
-          added.push({
-            book: { title: bookTitle, file, cover: coverFile, keywords: [] },
-            given: given(n) !== undefined,
-            fileTitle: titleFromFileName(stem),
-            pages: pdf.pageCount,
-            argument,
-            advice: advice(n),
-          });
-        } finally {
-          await pdf.close();
+        const survey = await surveyed[n];
+        const stem = basename(argument, extname(argument));
+        const bookTitle = given(n) ?? survey.title;
+        if (bookTitle === '')
+          throw new Refused(`${argument}: the book needs a title; give one with --title`);
+        // Only a file name can be this long: the other titles found are bounded.
+        if ([...bookTitle].length > MAX_TITLE_LENGTH)
+          throw new Refused(
+            `${argument}: its file name is too long for a title; ${pdfs.length === 1 ? 'give one with --title' : 'give the titles with --titles FILE'}`,
+          );
+        if (given(n) !== undefined && !listed)
+          assertFreeTitle(
+            { ...library, books: values.replace ? [] : library.books },
+            bookTitle,
+            advice(n),
+          );
+        let coverPng: Buffer;
+        if (cover !== undefined) {
+          const picture = await squarePng(resolve(io.cwd, cover), 'cover');
+          if (picture.note) notes.push(picture.note);
+          coverPng = picture.png;
+        } else {
+          coverPng = Buffer.from(survey.cover!);
         }
+
+        let folder = namer.readerFolder();
+        while (existsSync(publicPath(io, `${ASSET_ROOT}/${folder}`))) folder = namer.readerFolder();
+        const dir = publicPath(io, `${ASSET_ROOT}/${folder}`);
+        mkdirSync(dir, { recursive: true });
+        written.add(dir);
+        const file = `${ASSET_ROOT}/${folder}/${namer.fileName('pdf')}`;
+        const coverFile = `${ASSET_ROOT}/${folder}/${namer.fileName('png')}`;
+        copyFileSync(source, publicPath(io, file));
+        writeFileSync(publicPath(io, coverFile), coverPng);
+        added.push({
+          book: { title: bookTitle, file, cover: coverFile, keywords: [] },
+          given: given(n) !== undefined,
+          fileTitle: titleFromFileName(stem),
+          pages: survey.pageCount,
+          argument,
+          advice: advice(n),
+        });
       }
       progress?.done();
       // The library as it is now: another command may have changed it meanwhile.
@@ -223,6 +227,8 @@ const add: Command = {
       progress?.done();
       written.rollBack();
       throw error;
+    } finally {
+      await surveys.close();
     }
     for (const note of notes) io.out(note);
     for (const line of placed.renamed) io.out(line);
@@ -337,16 +343,6 @@ function pdfArguments(positionals: string[], io: Io): { argument: string; source
     );
     return names.map((name) => ({ argument: join(argument, name), source: join(source, name) }));
   });
-}
-
-/**
- * A title for a PDF when none is given: its metadata title, else the biggest line of its first
- * page, else its file name.
- */
-async function foundTitle(pdf: OpenedPdf, stem: string): Promise<string> {
-  const meta = cleanTitle(pdf.title);
-  if (meta !== '' && titleProblem(meta, '') === null) return meta;
-  return (await titleFromFirstPage(pdf.doc)) || titleFromFileName(stem);
 }
 
 const list: Command = {

@@ -10,7 +10,11 @@ const require = createRequire(import.meta.url);
 const READER_KEY = `pdfjs-${(require('pdfjs-dist/package.json') as { version: string }).version}-1`;
 
 export class PageTextCache {
-  constructor(private readonly dir: string) {}
+  private readonly dir: string;
+
+  constructor(dir: string) {
+    this.dir = dir;
+  }
 
   keyOf(data: Uint8Array): string {
     return createHash('sha256').update(READER_KEY).update(data).digest('hex');
