@@ -125,7 +125,7 @@ async function main(): Promise<void> {
     [
       ratioRow(`library add of ${BOOKS} PDFs`, adds, ADD_BUDGET, seconds),
       valueRow(`text index of ${BOOKS - 1} books, from cold`, cold, undefined, seconds),
-      valueRow("build's text reading after adding one book", again, undefined, seconds),
+      valueRow('text index again after adding one book', again, undefined, seconds),
     ],
     'copy + covers',
   );
