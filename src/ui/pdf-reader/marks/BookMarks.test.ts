@@ -38,7 +38,7 @@ describe('book marks on the device', () => {
     expect(marksKey(BOOK)).toBe(readingPositionKey(BOOK).replace('readingPosition:', 'marks:'));
     const prefs = new FakePreferences();
     const a = await opened(prefs);
-    await a.toggleBookmark(3, text('  Chapter 1 \n more text'));
+    await a.toggleBookmark(3, text('Chapter 1'));
     await a.addHighlight({ page: 3, color: 'green', text: 'word', rects: [rect(100)], note: 'n' });
 
     const again = await opened(prefs);
@@ -198,10 +198,12 @@ describe('book marks on the device', () => {
   });
 
   it.each([
-    ['', ''],
-    ['\n\n  Title   of\tthe page \nnext', 'Title of the page'],
-    ['a'.repeat(300), `${'a'.repeat(159)}…`],
-  ])('first line of %j', (page, line) => {
-    expect(firstLineOf(page)).toBe(line);
+    ['', '', ''],
+    ['\n\n  Title   of\tthe page \nnext', '', 'Title of the page'],
+    ['a'.repeat(300), '', `${'a'.repeat(159)}…`],
+    ['Prime Numbers\nPrimes no. 1 to 400\n1 2 3', 'Prime  numbers', 'Primes no. 1 to 400'],
+    ['Prime Numbers\n', 'Prime Numbers', 'Prime Numbers'],
+  ])('first line of %j under the running head %j', (page, head, line) => {
+    expect(firstLineOf(page, head)).toBe(line);
   });
 });

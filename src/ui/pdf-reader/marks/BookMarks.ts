@@ -2,7 +2,7 @@ import { StateHolder } from '@/state/StateHolder';
 import type { Preferences } from '@/platform/types';
 import {
   damagedMarksKey,
-  firstLineOf,
+  MAX_LINE,
   MAX_MARKS,
   MAX_NOTE,
   MAX_TEXT,
@@ -80,15 +80,15 @@ export class BookMarks extends StateHolder<MarksState> {
     return this.state.marks.find((m): m is Bookmark => m.kind === 'bookmark' && m.page === page);
   }
 
-  /** Marks `page`, or takes its mark away. `line` reads the page's text, for the list. */
-  async toggleBookmark(page: number, readText: () => Promise<string>): Promise<void> {
+  /** Marks `page`, or takes its mark away. `readLine` reads the page's first line, for the list. */
+  async toggleBookmark(page: number, readLine: () => Promise<string>): Promise<void> {
     if (!(await this.writable())) return;
     const existing = this.bookmarkOn(page);
     if (existing) return this.remove(existing.id);
     if (this.isFull()) return;
     let line = '';
     try {
-      line = firstLineOf(await readText());
+      line = (await readLine()).slice(0, MAX_LINE);
     } catch {
       // A page whose text cannot be read is marked all the same.
     }

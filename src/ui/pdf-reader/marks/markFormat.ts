@@ -166,9 +166,18 @@ export function sortMarks(marks: readonly Mark[]): Mark[] {
   return [...marks].sort(compareMarks);
 }
 
-/** A page's first line, in the few words a list can show. */
-export function firstLineOf(text: string): string {
-  const line = text.split('\n').find((l) => l.trim() !== '') ?? '';
-  const flat = line.replace(/\s+/g, ' ').trim();
+const flatten = (line: string) => line.replace(/\s+/g, ' ').trim();
+
+/**
+ * A page's first line, in the few words a list can show. A running head that only repeats
+ * `runningHead` (the book's name, atop every page) is passed over where more text follows.
+ */
+export function firstLineOf(text: string, runningHead = ''): string {
+  const lines = text
+    .split('\n')
+    .map(flatten)
+    .filter((l) => l !== '');
+  const head = flatten(runningHead).toLowerCase();
+  const flat = lines.find((l) => head === '' || l.toLowerCase() !== head) ?? lines[0] ?? '';
   return flat.length > MAX_LINE ? `${flat.slice(0, MAX_LINE - 1).trimEnd()}…` : flat;
 }
