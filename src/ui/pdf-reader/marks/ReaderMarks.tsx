@@ -115,8 +115,8 @@ function BookMarksView({
 
   const theme = usePageTheme();
   const colors = {
-    '--marks-background': argbToCss(theme.colorScheme.background),
-    '--marks-text': argbToCss(theme.colorScheme.onBackground),
+    '--marks-background': argbToCss(theme.colorScheme.surface),
+    '--marks-text': argbToCss(theme.colorScheme.onSurface),
     '--marks-primary': argbToCss(theme.colorScheme.primary),
     '--marks-on-primary': argbToCss(theme.colorScheme.onPrimary),
   } as CSSProperties;

@@ -1,6 +1,8 @@
 import type { Highlight } from './markFormat';
 
 const LAYER_CLASS = 'pdf-marks';
+/** The note tabs: drawn apart from the highlights, which are blended with the page. */
+const NOTES_CLASS = 'pdf-marks-notes';
 
 /** A length in PDF units of the page, as the page is drawn now (it carries its scale). */
 const units = (n: number) => `calc(var(--total-scale-factor) * ${n}px)`;
@@ -41,27 +43,32 @@ export class HighlightLayer {
 
   destroy(): void {
     this.observer.disconnect();
-    for (const el of this.root.querySelectorAll(`.${LAYER_CLASS}`)) el.remove();
+    for (const el of this.root.querySelectorAll(`.${LAYER_CLASS}, .${NOTES_CLASS}`)) el.remove();
   }
 
   private draw(pageEl: HTMLElement): void {
     const page = Number(pageEl.dataset.pageNumber);
     const highlights = this.byPage.get(page) ?? [];
-    let layer = pageEl.querySelector<HTMLElement>(`:scope > .${LAYER_CLASS}`);
+    const layer = (className: string) => {
+      let el = pageEl.querySelector<HTMLElement>(`:scope > .${className}`);
+      if (!el) {
+        el = document.createElement('div');
+        el.className = className;
+        pageEl.append(el);
+      }
+      return el;
+    };
     if (highlights.length === 0) {
-      layer?.remove();
+      pageEl.querySelector(`:scope > .${LAYER_CLASS}`)?.remove();
+      pageEl.querySelector(`:scope > .${NOTES_CLASS}`)?.remove();
       return;
     }
-    if (!layer) {
-      layer = document.createElement('div');
-      layer.className = LAYER_CLASS;
-      pageEl.append(layer);
-    }
-    layer.replaceChildren(...highlights.flatMap((h) => this.elementsOf(h)));
+    layer(LAYER_CLASS).replaceChildren(...highlights.flatMap((h) => this.rectsOf(h)));
+    layer(NOTES_CLASS).replaceChildren(...highlights.flatMap((h) => this.noteOf(h)));
   }
 
-  private elementsOf(h: Highlight): HTMLElement[] {
-    const els: HTMLElement[] = h.rects.map((r) => {
+  private rectsOf(h: Highlight): HTMLElement[] {
+    return h.rects.map((r) => {
       const el = document.createElement('div');
       el.className = `pdf-marks__rect pdf-marks__rect--${h.color}`;
       el.dataset.highlight = h.id;
@@ -73,22 +80,23 @@ export class HighlightLayer {
       });
       return el;
     });
-    if (h.note.trim() !== '') {
-      // A tab at the end of the highlight's first line says it has a note and opens it.
-      const first = h.rects.reduce((a, b) => (b.y < a.y ? b : a));
-      const tab = document.createElement('button');
-      tab.type = 'button';
-      tab.className = `pdf-marks__note pdf-marks__note--${h.color}`;
-      tab.dataset.highlight = h.id;
-      tab.title = 'Note';
-      tab.setAttribute('aria-label', `Note: ${h.note}`);
-      Object.assign(tab.style, { left: units(first.x + first.w), top: units(first.y) });
-      tab.addEventListener('click', (event) => {
-        event.stopPropagation();
-        this.onOpenNote(h.id);
-      });
-      els.push(tab);
-    }
-    return els;
+  }
+
+  private noteOf(h: Highlight): HTMLElement[] {
+    if (h.note.trim() === '') return [];
+    // A tab at the end of the highlight's first line says it has a note and opens it.
+    const first = h.rects.reduce((a, b) => (b.y < a.y ? b : a));
+    const tab = document.createElement('button');
+    tab.type = 'button';
+    tab.className = `pdf-marks__note pdf-marks__note--${h.color}`;
+    tab.dataset.highlight = h.id;
+    tab.title = 'Note';
+    tab.setAttribute('aria-label', `Note: ${h.note}`);
+    Object.assign(tab.style, { left: units(first.x + first.w), top: units(first.y) });
+    tab.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.onOpenNote(h.id);
+    });
+    return [tab];
   }
 }

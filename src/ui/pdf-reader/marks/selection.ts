@@ -94,7 +94,8 @@ export function pageSelection(
     part.setStart(node, start);
     part.setEnd(node, end);
     for (const r of part.getClientRects()) {
-      if (r.width > 0.5 && r.height > 0.5) boxes.push(r);
+      if (r.width > 0.5 && r.height > 0.5)
+        boxes.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
   }
   const text = pieces.join('').replace(/\s+/g, ' ').trim();
