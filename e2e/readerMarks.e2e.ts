@@ -102,6 +102,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await selectText(viewer, 7, LINE);
     const toolbar = app.page.getByRole('toolbar', { name: 'Highlight' });
     await toolbar.waitFor();
+    await app.screenshot(`reader-highlight-toolbar-${name}`);
     expect(
       await toolbar.getByRole('button', { name: /^Highlight (yellow|green|blue)$/ }).count(),
     ).toBe(3);
@@ -154,6 +155,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     const entry = list.locator('.pdf-marks-panel__entry');
     await entry.first().waitFor();
     expect(await entry.count()).toBe(1);
+    await app.screenshot(`reader-bookmarks-${name}`);
     expect(await entry.locator('.pdf-marks-panel__page').textContent()).toBe('Page 7');
     expect(await entry.locator('.pdf-marks-panel__text').textContent()).toBe(LINE);
     await press(entry.locator('.pdf-marks-panel__go'), touch);
@@ -168,6 +170,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await item.waitFor();
     expect(await item.locator('.pdf-marks-panel__text').textContent()).toBe(`“${LINE}”`);
     expect(await item.locator('.pdf-marks-panel__note').textContent()).toBe(NOTE);
+    await app.screenshot(`reader-highlights-${name}`);
     await press(item.getByRole('button', { name: 'Share highlight on page 7' }), touch);
     await waitUntil(
       () => sharedTexts(app),

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { createOutline } from 'ionicons/icons';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
@@ -37,6 +44,12 @@ export function SelectionToolbar({
   const [selection, setSelection] = useState<PageSelection | null>(null);
   const pressing = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
+  // The toolbar's own width, measured once drawn, keeps it inside the window.
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const w = bar.current?.offsetWidth ?? 0;
+    if (w !== width) setWidth(w);
+  }, [selection, width]);
 
   useEffect(() => {
     let frame = 0;
@@ -69,6 +82,7 @@ export function SelectionToolbar({
       ? below
       : Math.max(EDGE, selection.box.top - GAP - TOOLBAR_HEIGHT);
   const center = (selection.box.left + selection.box.right) / 2;
+  const left = Math.max(EDGE, Math.min(center - width / 2, window.innerWidth - width - EDGE));
   const choose = (color: HighlightColor, withNote: boolean) => {
     const chosen = selection;
     pressing.current = false;
@@ -82,7 +96,7 @@ export function SelectionToolbar({
       className="pdf-marks-toolbar"
       role="toolbar"
       aria-label="Highlight"
-      style={{ ...style, top, left: center }}
+      style={{ ...style, top, left, visibility: width > 0 ? undefined : 'hidden' }}
       // Keeps the selection while a button is pressed.
       onPointerDown={(event) => {
         pressing.current = true;
