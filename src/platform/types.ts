@@ -81,8 +81,19 @@ export interface ShareFile {
   readonly subject: string;
 }
 
+/** Text handed to the share sheet (a quotation, a note). */
+export interface ShareText {
+  readonly text: string;
+  /** The sheet's title, where the system shows one. */
+  readonly title: string;
+}
+
+/** How shared text left: through a share sheet, or copied where the system has none. */
+export type TextShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
   shareFile(file: ShareFile): Promise<void>;
+  shareText(text: ShareText): Promise<TextShareOutcome>;
 }
 
 export interface FontService {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareFile } from '../types';
 
 const written: { path: string; directory: string }[] = [];
-const shared: { files?: string[]; title?: string; dialogTitle?: string }[] = [];
+const shared: { files?: string[]; title?: string; text?: string; dialogTitle?: string }[] = [];
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
@@ -67,4 +67,16 @@ describe('native share sheet', () => {
       ]);
     },
   );
+
+  it('shares text as text, with no file written', async () => {
+    const outcome = await new NativeShareSheet().shareText({
+      text: 'a\nb',
+      title: 'Share highlight',
+    });
+    expect(outcome).toBe('shared');
+    expect(written).toEqual([]);
+    expect(shared).toEqual([
+      { title: 'Share highlight', text: 'a\nb', dialogTitle: 'Share highlight' },
+    ]);
+  });
 });

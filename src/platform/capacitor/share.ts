@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ShareFile, ShareSheet } from '../types';
+import type { ShareFile, ShareSheet, ShareText, TextShareOutcome } from '../types';
 import { bytesToBase64 } from '../shared/bytes';
 
 /**
@@ -43,5 +43,15 @@ export class NativeShareSheet implements ShareSheet {
       if (error instanceof Error && /cancel/i.test(error.message)) return;
       throw error;
     }
+  }
+
+  async shareText({ text, title }: ShareText): Promise<TextShareOutcome> {
+    try {
+      await Share.share({ title, text, dialogTitle: title });
+    } catch (error) {
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'shared';
+      throw error;
+    }
+    return 'shared';
   }
 }

@@ -18,6 +18,8 @@ import type {
   Random,
   ShareFile,
   ShareSheet,
+  ShareText,
+  TextShareOutcome,
   StoreReview,
   TrackingAuthorization,
   UrlLauncher,
@@ -274,9 +276,19 @@ export class FakeShare implements ShareSheet {
   /** When set, sharing fails with it (nothing is recorded). */
   error: Error | undefined;
 
+  readonly sharedTexts: ShareText[] = [];
+  /** What a text share answers: through the sheet, or copied. */
+  textOutcome: TextShareOutcome = 'shared';
+
   async shareFile(file: ShareFile): Promise<void> {
     if (this.error) throw this.error;
     this.shared.push(file);
+  }
+
+  async shareText(text: ShareText): Promise<TextShareOutcome> {
+    if (this.error) throw this.error;
+    this.sharedTexts.push(text);
+    return this.textOutcome;
   }
 }
 

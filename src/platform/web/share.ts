@@ -1,10 +1,11 @@
-import type { ShareFile, ShareSheet } from '../types';
+import type { ShareFile, ShareSheet, ShareText, TextShareOutcome } from '../types';
 
 /** The parts of the browser a web share needs; injectable so the choice can be tested. */
 export interface WebShareEnvironment {
   readonly navigator: {
     share?: (data: ShareData) => Promise<void>;
     canShare?: (data?: ShareData) => boolean;
+    clipboard?: { writeText(text: string): Promise<void> };
   };
   readonly document: Document;
   createObjectUrl(blob: Blob): string;
@@ -49,6 +50,24 @@ export class WebShareSheet implements ShareSheet {
       return;
     }
     this.download(blob, file.fileName);
+  }
+
+  /** Shares through the system share sheet where the browser has one; else copies the text. */
+  async shareText({ text, title }: ShareText): Promise<TextShareOutcome> {
+    const { navigator: nav } = this.env;
+    const data: ShareData = { title, text };
+    if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        throw error;
+      }
+      return 'shared';
+    }
+    if (!nav.clipboard) throw new Error('This browser can neither share nor copy text.');
+    await nav.clipboard.writeText(text);
+    return 'copied';
   }
 
   private download(blob: Blob, fileName: string): void {

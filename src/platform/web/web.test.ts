@@ -78,6 +78,23 @@ describe('web share sheet', () => {
     await expect(sheet(cancelled).shareFile(file)).resolves.toBeUndefined();
     await expect(sheet(denied).shareFile(file)).rejects.toBe(denied);
   });
+
+  it('shares text through the share sheet, else copies it, and says which', async () => {
+    const text = { text: 'Guide, page 4\n“quoted”', title: 'Share highlight' };
+    const share = vi.fn(async (_data: ShareData) => {});
+    const writeText = vi.fn(async (_text: string) => {});
+    const sheet = (nav: WebShareEnvironment['navigator']) =>
+      new WebShareSheet(environment(nav).env).shareText(text);
+
+    expect(await sheet({ share, clipboard: { writeText } })).toBe('shared');
+    expect(share.mock.calls).toEqual([[{ title: text.title, text: text.text }]]);
+    expect(await sheet({ share, canShare: () => false, clipboard: { writeText } })).toBe('copied');
+    expect(await sheet({ clipboard: { writeText } })).toBe('copied');
+    expect(writeText.mock.calls).toEqual([[text.text], [text.text]]);
+    const cancelled = new DOMException('Share canceled', 'AbortError');
+    expect(await sheet({ share: () => Promise.reject(cancelled) })).toBe('shared');
+    await expect(sheet({})).rejects.toThrow();
+  });
 });
 
 describe('window URL launcher', () => {

@@ -17,6 +17,7 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
+import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -71,7 +72,13 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
-        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+        actions: [
+          ...(hasContents ? [CONTENTS_ACTION] : []),
+          BOOKMARK_ACTION,
+          SHARE_ACTION,
+          ...MARKS_LIST_ACTIONS,
+          ...screen.actions,
+        ],
       }),
     [screen, hasContents],
   );

@@ -17,6 +17,7 @@ import { ResumeNote } from './ResumeNote';
 import { JumpBack } from './JumpBack';
 import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
+import { ReaderMarks } from '../marks/ReaderMarks';
 
 const PAGE_BAR_HEIGHT = 48;
 
@@ -157,6 +158,7 @@ export function ViewerBody({
               onDone={onResumeNoteDone}
             />
           )}
+          <ReaderMarks root={body} model={model} title={title} jumpTo={jumpTo} />
           {contents && (
             <ContentsList
               entries={contents}

@@ -9,7 +9,7 @@ import type { PdfDocumentItem } from '../contentSource';
  */
 export async function sharePdfDocument(
   document: Pick<PdfDocumentItem, 'title' | 'readBytes'>,
-  share: ShareSheet,
+  share: Pick<ShareSheet, 'shareFile'>,
 ): Promise<void> {
   try {
     // Read anew each time; no bytes are kept between shares.
