@@ -17,6 +17,7 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
+import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -71,7 +72,12 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
-        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+        actions: [
+          ...(hasContents ? [CONTENTS_ACTION] : []),
+          SHARE_ACTION,
+          ...screen.actions,
+          READING_MODE_ACTION,
+        ],
       }),
     [screen, hasContents],
   );
@@ -82,21 +88,23 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <PageFrame screen={frameScreen} find={find}>
-          <ViewerBody
-            title={document.title}
-            model={model}
-            controller={controller}
-            contents={contentsOpen ? contents : null}
-            onCloseContents={closeContents}
-            resumedAt={resumedAt}
-            onResumeNoteDone={dismissResumeNote}
-            finder={finder}
-            target={target}
-            jumps={jumps}
-            jumpTo={jumpTo}
-          />
-        </PageFrame>
+        <ReadingModeHost>
+          <PageFrame screen={frameScreen} find={find}>
+            <ViewerBody
+              title={document.title}
+              model={model}
+              controller={controller}
+              contents={contentsOpen ? contents : null}
+              onCloseContents={closeContents}
+              resumedAt={resumedAt}
+              onResumeNoteDone={dismissResumeNote}
+              finder={finder}
+              target={target}
+              jumps={jumps}
+              jumpTo={jumpTo}
+            />
+          </PageFrame>
+        </ReadingModeHost>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
