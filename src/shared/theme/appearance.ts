@@ -13,6 +13,8 @@ export type Look = 'light' | 'dark' | 'sepia';
 export interface AppearanceState {
   readonly mode: ReadingMode;
   readonly systemDark: boolean;
+  /** The user's text size against the default (the root font size over 16 px). */
+  readonly textScale: number;
 }
 
 /** Preference key of the chosen reading mode. */
@@ -33,12 +35,30 @@ export function lookOf({ mode, systemDark }: AppearanceState): Look {
 export interface SystemScheme {
   readonly dark: boolean;
   subscribe(listener: (dark: boolean) => void): () => void;
+  /** The user's text size against the default one (1: the default). */
+  readonly textScale?: number;
+}
+
+/** Font size the app's text sizes are given for; a larger root size scales them all. */
+const DEFAULT_ROOT_PX = 16;
+
+/** The user's text size: the browser's (or web view's) root font size against the default. */
+export function textScaleOf(rootFontSize: string): number {
+  const px = Number.parseFloat(rootFontSize);
+  if (!Number.isFinite(px) || px <= 0) return 1;
+  // Two decimals: a size that differs by rounding alone keeps the default text.
+  return Math.round(Math.min(3, Math.max(0.75, px / DEFAULT_ROOT_PX)) * 100) / 100;
 }
 
 export function mediaSystemScheme(): SystemScheme {
   const query = typeof window !== 'undefined' && window.matchMedia?.(DARK_QUERY);
-  if (!query) return { dark: false, subscribe: () => () => {} };
+  const textScale =
+    typeof document !== 'undefined'
+      ? textScaleOf(getComputedStyle(document.documentElement).fontSize)
+      : 1;
+  if (!query) return { dark: false, subscribe: () => () => {}, textScale };
   return {
+    textScale,
     get dark() {
       return query.matches;
     },
@@ -64,7 +84,7 @@ export class Appearance extends StateHolder<AppearanceState> {
     private readonly preferences: Pick<Preferences, 'getString' | 'setString'>,
     system: SystemScheme = mediaSystemScheme(),
   ) {
-    super({ mode: 'auto', systemDark: system.dark });
+    super({ mode: 'auto', systemDark: system.dark, textScale: system.textScale ?? 1 });
     this.stopFollowing = system.subscribe((systemDark) =>
       this.publish({ ...this.state, systemDark }),
     );

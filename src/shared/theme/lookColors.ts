@@ -1,6 +1,13 @@
 // The colours of each look: the dark chrome comes from the library's dark variant, the pages'
 // colours are what pdf.js draws their background and text in (its `pageColors`).
-import type { CardStyle, DarkVariant, DrawerConfig, TextStyle, Theme } from '@/config/types';
+import type {
+  CardStyle,
+  DarkVariant,
+  DrawerConfig,
+  TextStyle,
+  TextTheme,
+  Theme,
+} from '@/config/types';
 import { TEXT_ROLES } from '@/config/theme';
 import { channels } from './color';
 import type { Look } from './appearance';
@@ -36,9 +43,50 @@ export function pageColorsKey(colors: PageColors | null): string {
   return colors ? `${colors.background}/${colors.foreground}` : '';
 }
 
-/** The app theme of a look: the dark variant's in the dark, else `theme` as configured. */
-export function themeInLook(theme: Theme, look: Look, dark: DarkVariant): Theme {
-  return look === 'dark' ? dark.theme : theme;
+/**
+ * The app theme of a look: the dark variant's in the dark, else `theme` as configured; its
+ * text sizes times `textScale` (the user's text size).
+ */
+export function themeInLook(theme: Theme, look: Look, dark: DarkVariant, textScale = 1): Theme {
+  return scaledTheme(look === 'dark' ? dark.theme : theme, textScale);
+}
+
+const scaledThemes = new WeakMap<Theme, Map<number, Theme>>();
+
+function scaleText<S extends TextStyle>(style: S, scale: number): S {
+  return { ...style, fontSize: Math.round(style.fontSize * scale * 100) / 100 };
+}
+
+function scaleTextTheme(theme: TextTheme, scale: number): TextTheme {
+  return Object.fromEntries(
+    TEXT_ROLES.map((role) => [role, scaleText(theme[role], scale)]),
+  ) as unknown as TextTheme;
+}
+
+/** `theme` with every text size times `scale`; `theme` itself at 1. */
+export function scaledTheme(theme: Theme, scale: number): Theme {
+  if (scale === 1) return theme;
+  let byScale = scaledThemes.get(theme);
+  if (!byScale) scaledThemes.set(theme, (byScale = new Map()));
+  let scaled = byScale.get(scale);
+  if (!scaled) {
+    scaled = Object.freeze({
+      ...theme,
+      textTheme: scaleTextTheme(theme.textTheme, scale),
+      primaryTextTheme: scaleTextTheme(theme.primaryTextTheme, scale),
+      accentTextTheme: scaleTextTheme(theme.accentTextTheme, scale),
+      ...(theme.appBarTheme
+        ? {
+            appBarTheme: {
+              ...theme.appBarTheme,
+              titleTextStyle: scaleText(theme.appBarTheme.titleTextStyle, scale),
+            },
+          }
+        : {}),
+    });
+    byScale.set(scale, scaled);
+  }
+  return scaled;
 }
 
 const darkDrawers = new WeakMap<DrawerConfig, DrawerConfig>();
@@ -47,7 +95,27 @@ const darkDrawers = new WeakMap<DrawerConfig, DrawerConfig>();
  * The drawer in the dark variant: its scheme, and its texts and icons in the colour that reads
  * on that scheme's background (the configured drawer's are black).
  */
-export function drawerInLook(drawer: DrawerConfig, look: Look, dark: DarkVariant): DrawerConfig {
+export function drawerInLook(
+  drawer: DrawerConfig,
+  look: Look,
+  dark: DarkVariant,
+  textScale = 1,
+): DrawerConfig {
+  const inLook = darkDrawerOf(drawer, look, dark);
+  if (textScale === 1) return inLook;
+  let byScale = scaledDrawers.get(inLook);
+  if (!byScale) scaledDrawers.set(inLook, (byScale = new Map()));
+  let scaled = byScale.get(textScale);
+  if (!scaled) {
+    scaled = Object.freeze({ ...inLook, textTheme: scaleTextTheme(inLook.textTheme, textScale) });
+    byScale.set(textScale, scaled);
+  }
+  return scaled;
+}
+
+const scaledDrawers = new WeakMap<DrawerConfig, Map<number, DrawerConfig>>();
+
+function darkDrawerOf(drawer: DrawerConfig, look: Look, dark: DarkVariant): DrawerConfig {
   if (look !== 'dark') return drawer;
   let shown = darkDrawers.get(drawer);
   if (!shown) {
@@ -70,7 +138,23 @@ export function drawerInLook(drawer: DrawerConfig, look: Look, dark: DarkVariant
 type AnyCard = CardStyle & { readonly bandColor?: number; readonly titleStyle?: TextStyle };
 
 /** A dashboard card in the dark variant's card colours; as configured in any other look. */
-export function cardInLook<C extends AnyCard>(card: C, look: Look, dark: DarkVariant): C {
+export function cardInLook<C extends AnyCard>(
+  card: C,
+  look: Look,
+  dark: DarkVariant,
+  textScale = 1,
+): C {
+  const inLook = darkCardOf(card, look, dark);
+  if (textScale === 1) return inLook;
+  const out: AnyCard = { ...inLook };
+  if (inLook.titleStyle)
+    Object.assign(out, { titleStyle: scaleText(inLook.titleStyle, textScale) });
+  if ('subtitleStyle' in inLook && inLook.subtitleStyle)
+    Object.assign(out, { subtitleStyle: scaleText(inLook.subtitleStyle as TextStyle, textScale) });
+  return out as C;
+}
+
+function darkCardOf<C extends AnyCard>(card: C, look: Look, dark: DarkVariant): C {
   if (look !== 'dark') return card;
   const shape = { ...card.shape, side: { ...card.shape.side, color: dark.cardBorderColor } };
   const out: AnyCard = { ...card, cardColor: dark.cardColor, shape };

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import type { AppBarAction } from '@/config/types';
 import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
 import { ReadingModeDialog } from './ReadingModeDialog';
+import './nightChrome.css';
 
 /** The reader's reading-mode setting: an entry of the app bar's menu. */
 export const READING_MODE_ACTION: AppBarAction = Object.freeze({ kind: 'readingMode' });

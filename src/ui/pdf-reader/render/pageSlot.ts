@@ -291,6 +291,7 @@ export class PageSlot {
       const proxy = await this.getProxy();
       if (!proxy) return this.leaveIfRemoved();
       const target = this.pageTarget(); // the page's own size is known now
+      const colors = this.ctx.pageColors;
       key = this.keyOf(target);
       this.pendingKey = key;
       const draft = this.ctx.takeDraft(this.page);
@@ -301,7 +302,7 @@ export class PageSlot {
       } else {
         const drawing = pageCanvas(proxy, target);
         canvas = drawing.canvas;
-        task = drawPage(proxy, { canvas, viewport: drawing.viewport }, this.ctx.pageColors);
+        task = drawPage(proxy, { canvas, viewport: drawing.viewport }, colors);
         // Cancelled once this drawing has begun, so the worker's work for the page is shared.
         draft?.task.cancel();
       }
@@ -321,6 +322,7 @@ export class PageSlot {
       this.el.prepend(canvas);
       this.drawnKey = key;
       this.el.dataset.rendered = 'true';
+      this.el.dataset.colors = pageColorsKey(colors) || 'own';
       if (!this.layersShown) {
         this.layersShown = true;
         this.makeLayers(proxy); // the page may have come near while it was drawn

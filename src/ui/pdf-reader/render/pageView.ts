@@ -90,7 +90,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.queue = new RenderQueue(this);
     this.scroller = document.createElement('div');
     this.scroller.className = 'pdf-page-view';
-    this.scroller.dataset.pageColors = pageColorsKey(this.pageColors) || 'own';
+    this.showPageColors();
     this.content = document.createElement('div');
     this.content.className = 'pdf-page-view-content';
     this.scroller.append(this.content);
@@ -123,6 +123,13 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     return this.layout.zoom;
   }
 
+  private showPageColors(): void {
+    this.scroller.dataset.pageColors = pageColorsKey(this.pageColors) || 'own';
+    if (this.pageColors)
+      this.scroller.style.setProperty('--pdf-page-background', this.pageColors.background);
+    else this.scroller.style.removeProperty('--pdf-page-background');
+  }
+
   /** The colours pages are drawn in; see setPageColors. */
   pageColors: PageColors | null;
 
@@ -133,7 +140,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   setPageColors(colors: PageColors | null): void {
     if (pageColorsKey(colors) === pageColorsKey(this.pageColors) || this.destroyed) return;
     this.pageColors = colors;
-    this.scroller.dataset.pageColors = pageColorsKey(colors) || 'own';
+    this.showPageColors();
     const stale = this.queue.drop((job) => job.slot.isStale(job));
     stale?.slot.cancel(stale.kind);
     if (this.layout.count > 0) this.update();
