@@ -51,9 +51,12 @@ describe('contents', () => {
     expect(await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).count()).toBe(
       0,
     );
-    // Nor in a menu: the bar has none, all its actions being buttons.
-    expect(
-      await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).count(),
-    ).toBe(0);
+    // Nor in the menu (which holds the reading mode, and the find where the title needs room).
+    await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).click();
+    const entries = app.page.locator('ion-popover:not(.overlay-hidden) .action-menu__item');
+    await entries.first().waitFor();
+    const menu = await entries.allTextContents();
+    expect(menu).toContain('Reading mode');
+    expect(menu).not.toContain('Contents');
   });
 });

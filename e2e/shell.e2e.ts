@@ -98,7 +98,7 @@ describe('start', () => {
 });
 
 describe('theme', () => {
-  it('looks the same in dark system mode: there is no dark theme', async () => {
+  it("follows the system's dark setting, and back", async () => {
     const app = await openApp({ context: { colorScheme: 'light' } });
     await started(app);
     // Colours of every element of the app, and the palette the styles draw on.
@@ -121,7 +121,9 @@ describe('theme', () => {
     expect(await app.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
       true,
     );
-    expect(await colours()).toEqual(light);
+    await expect.poll(colours).not.toEqual(light);
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(colours).toEqual(light);
   });
 });
 

@@ -16,6 +16,8 @@ import { shownPagePath, type HistoryGate } from '@/shared/navigation/historyGate
 import { routeNameOf, UNNAMED_PAGE_PREFIX } from '@/shared/navigation/routePaths';
 import { InPageHistoryContext } from '@/shared/navigation/inPageHistory';
 import { reportEscapedError } from '@/shared/crash/reportError';
+import { DocumentLook } from '@/shared/theme/useLook';
+import { pageColorsOf } from '@/shared/theme/lookColors';
 
 export const OUTLET_ID = 'main-content';
 
@@ -40,6 +42,7 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
           readerTargets: services.readerTargets,
           openingsAhead: services.openingsAhead,
           pageDrafts: services.pageDrafts,
+          pageColors: () => pageColorsOf(services.appearance.look, services.config.darkVariant),
         }),
       ),
     [navigation, services],
@@ -52,6 +55,7 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
 
   return (
     <ServicesContext.Provider value={services}>
+      <DocumentLook />
       <IonApp>
         <IonReactRouter>
           <NavigatorScope services={services} historyGate={historyGate}>

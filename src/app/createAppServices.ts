@@ -13,6 +13,7 @@ import { OpeningsAhead } from '@/ui/pdf-reader/openingAhead';
 import { PageDrafts } from '@/ui/pdf-reader/render/pageDrafts';
 import { AdServiceSlot } from '@/ad-service/adServiceSlot';
 import type { AppServices } from '@/services/AppServices';
+import { Appearance } from '@/shared/theme/appearance';
 
 /** The app's services, each created empty; start-up fills them in (units, rate settings, the ad-service client). */
 export function createAppServices(config: AppConfig, platform: Platform): AppServices {
@@ -31,5 +32,6 @@ export function createAppServices(config: AppConfig, platform: Platform): AppSer
     openingsAhead: new OpeningsAhead(),
     pageDrafts: new PageDrafts(),
     adService: new AdServiceSlot(),
+    appearance: new Appearance(platform.preferences),
   };
 }

@@ -119,7 +119,8 @@ export interface DarkVariant {
 // ---------- app-bar actions ----------
 
 export interface AppBarAction {
-  readonly kind: 'about' | 'share' | 'contents' | 'bookmark' | 'bookmarks' | 'highlights';
+  readonly kind:
+    'about' | 'share' | 'contents' | 'bookmark' | 'bookmarks' | 'highlights' | 'readingMode';
 }
 
 // ---------- screens ----------

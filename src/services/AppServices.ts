@@ -12,6 +12,7 @@ import type { ReaderTargets } from '@/ui/pdf-reader/readerTarget';
 import type { OpeningsAhead } from '@/ui/pdf-reader/openingAhead';
 import type { PageDrafts } from '@/ui/pdf-reader/render/pageDrafts';
 import type { AdServiceSlot } from '@/ad-service/adServiceSlot';
+import type { Appearance } from '@/shared/theme/appearance';
 
 /**
  * What the app's views and start-up steps share for as long as the app runs: built once at
@@ -41,4 +42,6 @@ export interface AppServices {
   readonly pageDrafts: PageDrafts;
   /** The ad-service client, put there by the ad preparation; read before then, it fails. */
   readonly adService: AdServiceSlot;
+  /** The reading mode chosen and the system's dark setting. */
+  readonly appearance: Appearance;
 }

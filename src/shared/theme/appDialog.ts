@@ -2,6 +2,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { useAppConfig, usePlatform } from '@/services/context';
 import { argbToCss } from './color';
 import { themeCssVars } from './cssVars';
+import { useThemeInLook } from './useLook';
 import './appDialog.css';
 
 /** CSS class of dialogs drawn in the app theme. */
@@ -12,7 +13,7 @@ export const APP_DIALOG_CLASS = 'app-dialog';
  * themselves: dialog colour, title and message in the text theme, buttons in the primary colour.
  */
 export function useAppDialogStyle(): CSSProperties {
-  const { theme } = useAppConfig();
+  const theme = useThemeInLook(useAppConfig().theme);
   const { fonts } = usePlatform();
   return useMemo(
     () =>

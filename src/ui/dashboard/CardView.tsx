@@ -6,6 +6,7 @@ import { NativeAdCardContent } from '@/ads/native/NativeAdCardContent';
 import { argbToCss } from '@/shared/theme/color';
 import { textStyleCss } from '@/shared/theme/textStyle';
 import { usePageTheme } from '@/shared/theme/PageTheme';
+import { useCardInLook } from '@/shared/theme/useLook';
 import { useReadingProgress } from '@/ui/pdf-reader/viewer/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
@@ -13,7 +14,8 @@ import { CoverPicture } from './CoverPicture';
 import './cards.css';
 
 /** The material card every dashboard card is drawn in: colour, margin, outline, clipping. */
-function CardFrame({ card, children }: { card: CardStyle; children: ReactNode }) {
+function CardFrame({ card: configured, children }: { card: CardStyle; children: ReactNode }) {
+  const card = useCardInLook(configured);
   const { margin, shape } = card;
   const style = {
     margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
@@ -33,7 +35,7 @@ type ContentCard = ScreenCardStyle | LinkCardStyle;
 
 /** Picture card of a screen or a link: the picture fills it, the caption band sits at the bottom. */
 export function CardView({
-  card,
+  card: configured,
   onTap,
   progress = null,
 }: {
@@ -43,6 +45,7 @@ export function CardView({
   progress?: number | null;
 }) {
   const theme = usePageTheme();
+  const card = useCardInLook(configured);
   const { fonts } = usePlatform();
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };

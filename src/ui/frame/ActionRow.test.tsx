@@ -5,7 +5,7 @@ import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/services/context';
 import type { AppNavigator } from '@/shared/navigation/types';
 import { PageThemeContext } from '@/shared/theme/PageTheme';
-import { ActionRow, rowLayout } from './ActionRow';
+import { ActionRow, fewestRowButtons, rowLayout } from './ActionRow';
 import type { RowAction } from './appBarActions';
 import { ActionMenuItem, registerAppBarAction } from './appBarActions';
 
@@ -65,6 +65,7 @@ describe('action row', () => {
   // into the menu first, the contents after the search; the screen's own keep their buttons.
   const contents: RowAction = { kind: 'contents' };
   const search: RowAction = { kind: 'search' };
+  const readingMode: RowAction = { kind: 'readingMode' };
   const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
   it.each<[string, RowAction[], number, string[], string[]]>([
     [
@@ -99,9 +100,37 @@ describe('action row', () => {
       ['share', 'about', 'share'],
       ['contents', 'search'],
     ],
+    // The reading mode is a menu entry whatever the room; the others keep their buttons.
+    [
+      'viewer with the reading mode',
+      [readingMode, search, share, about],
+      3,
+      ['search', 'share', 'about'],
+      ['readingMode'],
+    ],
+    [
+      'viewer with the reading mode, short of room',
+      [readingMode, search, share, about],
+      2,
+      ['share', 'about'],
+      ['search', 'readingMode'],
+    ],
+    [
+      'viewer with contents and the reading mode',
+      [readingMode, search, contents, share, about],
+      3,
+      ['share', 'about'],
+      ['contents', 'search', 'readingMode'],
+    ],
   ])('%s', (_name, actions, room, buttons, menu) => {
     const layout = rowLayout(actions, room);
     expect([kinds(layout.buttons), kinds(layout.menu)]).toEqual([buttons, menu]);
+  });
+
+  it("counts a menu-only entry's menu button on top of the limit", () => {
+    // Counted as maxButtons: with a menu-only entry the menu button comes on top of it.
+    expect(fewestRowButtons([readingMode, search, share, about])).toBe(2);
+    expect(fewestRowButtons([search, share, about])).toBe(3);
   });
 
   it('opens the about screen from its button', () => {

@@ -37,10 +37,26 @@ export interface RowLayout {
  * all buttons, in order; from four on, the first two and a menu of the rest. Where the title
  * would be cut, `maxButtons` lowers the number of buttons, but the screen's own actions keep
  * the buttons that rule gives them: only the added ones (contents, then the search) give way.
+ * Menu-only entries (the reading mode) always go into the menu, whose button they add to the
+ * row on top of `maxButtons`.
  */
 export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTONS): RowLayout {
+  const menuOnly = actions.filter((a) => MENU_ONLY.includes(a.kind));
+  if (menuOnly.length === 0) return layoutOf(actions, maxButtons, false);
+  // Settings that live in the menu: the other actions keep the buttons they would have.
+  const rest = actions.filter((a) => !MENU_ONLY.includes(a.kind));
+  const { buttons, menu } = layoutOf(rest, maxButtons, true);
+  return { buttons, menu: [...menu, ...menuOnly] };
+}
+
+/** Actions that are only ever menu entries (settings rather than things done). */
+const MENU_ONLY: readonly string[] = ['readingMode'];
+
+function layoutOf(actions: readonly RowAction[], maxButtons: number, menuAnyway: boolean) {
   const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
-  if (actions.length <= limit) return { buttons: actions, menu: [] };
+  // With a menu there anyway, its button is not counted: the row as it is without it.
+  if (actions.length <= (menuAnyway && maxButtons >= ROW_BUTTONS ? ROW_BUTTONS : limit))
+    return { buttons: actions, menu: [] };
   const added = (a: RowAction) => ADDED_BY_NEED.includes(a.kind);
   const own = actions.filter((a) => !added(a));
   const extra = actions
@@ -51,14 +67,16 @@ export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTON
   const ownButtons = own.length <= ROW_BUTTONS ? own.length : ROW_BUTTONS - 1;
   const direct = Math.max(limit - 1, ownButtons);
   // A menu of one entry takes the room of that entry's own button.
-  if (ordered.length - direct <= 1) return { buttons: actions, menu: [] };
+  if (ordered.length - direct <= 1 && !menuAnyway) return { buttons: actions, menu: [] };
   return { buttons: ordered.slice(0, direct), menu: ordered.slice(direct) };
 }
 
 /** The fewest icon buttons the row can be drawn with, the overflow button included. */
 export function fewestRowButtons(actions: readonly RowAction[]): number {
   const { buttons, menu } = rowLayout(actions, 1);
-  return buttons.length + (menu.length > 0 ? 1 : 0);
+  // A menu-only entry's menu button comes on top of the limit (see rowLayout).
+  const uncounted = actions.some((a) => MENU_ONLY.includes(a.kind)) ? 1 : 0;
+  return buttons.length + (menu.length > 0 ? 1 : 0) - uncounted;
 }
 
 /** The app bar's actions: icon buttons and the overflow menu, as `rowLayout` places them. */

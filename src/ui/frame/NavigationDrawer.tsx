@@ -21,6 +21,7 @@ import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
 import { drawerCssVars } from '@/shared/theme/cssVars';
+import { useDrawerInLook } from '@/shared/theme/useLook';
 import { hairlineWidth, useDevicePixelRatio } from '@/shared/theme/hairline';
 
 export interface NavigationDrawerProps {
@@ -36,7 +37,8 @@ export interface NavigationDrawerProps {
  */
 export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawerProps) {
   const { fonts, assets } = usePlatform();
-  const vars = useMemo(() => drawerCssVars(drawer, fonts), [drawer, fonts]);
+  const shown = useDrawerInLook(drawer);
+  const vars = useMemo(() => drawerCssVars(shown, fonts), [shown, fonts]);
   // Covered pages stay mounted: their drawers must not answer edge swipes meant for the page on top.
   const [enabled, setEnabled] = useState(true);
   useIonViewWillEnter(() => setEnabled(true));

@@ -9,6 +9,7 @@ import { usePageSearch } from '@/ui/search/usePageSearch';
 import { argbToCss } from '@/shared/theme/color';
 import { themeCssVars } from '@/shared/theme/cssVars';
 import { PageThemeContext } from '@/shared/theme/PageTheme';
+import { useThemeInLook } from '@/shared/theme/useLook';
 import { FrameContext, type Frame, type PageFind } from './FrameContext';
 import { NavigationDrawer } from './NavigationDrawer';
 import { PageAppBar } from './PageAppBar';
@@ -45,7 +46,7 @@ export function PageFrame({
 }: PageFrameProps) {
   const { config, platform, ratePrompt } = useServices();
   const { fonts } = platform;
-  const theme = screen.theme ?? config.theme;
+  const theme = useThemeInLook(screen.theme ?? config.theme);
   const vars = useMemo(() => themeCssVars(theme, fonts), [theme, fonts]);
   // Each page instance gets its own drawer, so ids are per instance, not per route.
   const [ids] = useState(() => {

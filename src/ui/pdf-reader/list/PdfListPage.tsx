@@ -10,6 +10,7 @@ import { assetPdfOpener } from '../pdfjsLoader';
 import type { OpeningsAhead } from '../openingAhead';
 import { draftFirstPage } from '../render/firstPageDraft';
 import type { PageDrafts } from '../render/pageDrafts';
+import type { PageColors } from '@/shared/theme/lookColors';
 import { PdfListModel } from './PdfListModel';
 import { PdfListSnackBars } from './PdfListSnackBars';
 import { PdfListView } from './PdfListView';
@@ -27,6 +28,8 @@ export interface BookAhead {
   /** Where the opening waits for the reader page, and its first page for the viewer. */
   readonly openingsAhead: Pick<OpeningsAhead, 'start'>;
   readonly pageDrafts: PageDrafts;
+  /** The colours pages are drawn in now (the reading mode's); none: their own. */
+  readonly pageColors?: () => PageColors | null;
 }
 
 /**
@@ -55,6 +58,8 @@ export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAh
         handle,
         document.documentElement.clientWidth,
         window.devicePixelRatio || 1,
+        undefined,
+        ahead.pageColors?.() ?? null,
       );
     }
     return handle;

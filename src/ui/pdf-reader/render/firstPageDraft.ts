@@ -4,6 +4,8 @@ import type { PdfHandle } from '../contentSource';
 import { CanvasBudget, type CanvasSize } from './canvasBudget';
 import { PageLayout } from './pageLayout';
 import type { PageDrafts } from './pageDrafts';
+import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
+import { drawPage } from '../reading/drawInColors';
 
 /** The canvas a page is drawn into at `target`, and the viewport that fills it. */
 export function pageCanvas(proxy: PDFPageProxy, target: CanvasSize) {
@@ -15,15 +17,20 @@ export function pageCanvas(proxy: PDFPageProxy, target: CanvasSize) {
   return { canvas, viewport };
 }
 
-export function pageCanvasKey(size: { width: number; height: number }): string {
-  return `${size.width}x${size.height}`;
+/** Tells drawings apart by their size and the colours they are drawn in. */
+export function pageCanvasKey(
+  size: { width: number; height: number },
+  colors: PageColors | null = null,
+): string {
+  const inColors = pageColorsKey(colors);
+  return `${size.width}x${size.height}${inColors ? ` ${inColors}` : ''}`;
 }
 
 /**
  * Starts drawing page 1 of `handle` for a view `fitWidth` CSS pixels wide (the viewer's width
  * at fit-width) with the view's defaults (gap, canvas budget), kept in `drafts`: the worker
  * builds the page while the viewer page mounts. Resolves once it has begun (or the page could
- * not be had).
+ * not be had). `colors`: the reading mode's page colours, if any.
  */
 export function draftFirstPage(
   drafts: PageDrafts,
@@ -31,6 +38,7 @@ export function draftFirstPage(
   fitWidth: number,
   pixelRatio: number,
   gap = PAGE_GAP_PX,
+  colors: PageColors | null = null,
 ): Promise<void> {
   if (drafts.has(handle) || fitWidth <= 0) return Promise.resolve();
   return handle.getPage(1).then(
@@ -45,10 +53,10 @@ export function draftFirstPage(
         layout.devicePixelRatio,
       );
       const { canvas, viewport } = pageCanvas(proxy, target);
-      const task = proxy.render({ canvas, viewport });
+      const task = drawPage(proxy, { canvas, viewport }, colors);
       // Its taker hears how it ended; one nobody takes ends with its document.
       task.promise.catch(() => {});
-      drafts.set(handle, { page: 1, key: pageCanvasKey(target), canvas, task });
+      drafts.set(handle, { page: 1, key: pageCanvasKey(target, colors), canvas, task });
     },
     () => {
       // The viewer asks for the page again and reports it.

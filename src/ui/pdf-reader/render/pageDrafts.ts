@@ -1,4 +1,4 @@
-import type { RenderTask } from 'pdfjs-dist';
+import type { DrawTask } from '../reading/drawInColors';
 import type { PdfHandle } from '../contentSource';
 
 /**
@@ -8,10 +8,10 @@ import type { PdfHandle } from '../contentSource';
  */
 export interface PageDraft {
   readonly page: number;
-  /** The canvas size drawn, "w x h" of the target (see pageCanvasKey). */
+  /** The canvas size drawn, "w x h" of the target, and its colours (see pageCanvasKey). */
   readonly key: string;
   readonly canvas: HTMLCanvasElement;
-  readonly task: RenderTask;
+  readonly task: DrawTask;
 }
 
 /**

@@ -1,4 +1,6 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFPageProxy } from 'pdfjs-dist';
+import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
+import { drawPage, type DrawTask } from '../reading/drawInColors';
 import type { PdfHandle } from '../contentSource';
 import type { PageLayout } from './pageLayout';
 import { contains, type CanvasBudget, type PixelRect } from './canvasBudget';
@@ -51,6 +53,8 @@ export interface SlotContext {
   takeDraft(page: number): PageDraft | null;
   /** A page's first drawing ended: on screen, or failed. */
   pageSettled(page: number): void;
+  /** The colours pages are drawn in (the reading mode's); null for their own. */
+  readonly pageColors: PageColors | null;
 }
 
 export interface SlotJob extends RenderJob {
@@ -66,6 +70,8 @@ interface DetailPlace {
   readonly zoom: number;
   /** The page rectangle it covers, in device pixels at that zoom. */
   readonly rect: PixelRect;
+  /** The colours it was drawn in (see pageCanvasKey). */
+  readonly colors: string;
 }
 
 /**
@@ -78,8 +84,8 @@ export class PageSlot {
   private detail: HTMLCanvasElement | null = null;
   private detailPlace: DetailPlace | null = null;
   private proxy: PDFPageProxy | null = null;
-  private pageTask: RenderTask | null = null;
-  private detailTask: RenderTask | null = null;
+  private pageTask: DrawTask | null = null;
+  private detailTask: DrawTask | null = null;
   private layers: PageLayers | null = null;
   private layersShown = false;
   private visible = false;
@@ -137,7 +143,7 @@ export class PageSlot {
   pendingJobs(): SlotJob[] {
     const jobs: SlotJob[] = [];
     const target = this.pageTarget();
-    const key = sizeKey(target);
+    const key = this.keyOf(target);
     if (this.drawnKey !== key && this.failedKey !== key && !this.pageTask)
       jobs.push({ page: this.page, kind: 'page', slot: this });
     if (!target.full && !this.detailTask && this.failedDetailZoom !== this.ctx.layout.zoom) {
@@ -151,19 +157,23 @@ export class PageSlot {
   /** Whether what shows of the page is drawn at full sharpness for the current layout. */
   get sharp(): boolean {
     const target = this.pageTarget();
-    if (target.full) return this.drawnKey === sizeKey(target);
+    if (target.full) return this.drawnKey === this.keyOf(target);
     const visible = this.ctx.visibleRect(this.page);
     return visible === null || this.detailCovers(visible);
   }
 
   /** Whether a drawing under way is for an older layout (the zoom changed since it began). */
   isStale(job: SlotJob): boolean {
-    if (job.kind === 'page') return this.pendingKey !== sizeKey(this.pageTarget());
-    return this.pendingDetailZoom !== this.ctx.layout.zoom;
+    if (job.kind === 'page') return this.pendingKey !== this.keyOf(this.pageTarget());
+    return (
+      this.pendingDetailZoom !== this.ctx.layout.zoom ||
+      this.pendingDetailColors !== pageColorsKey(this.ctx.pageColors)
+    );
   }
 
   private pendingKey = '';
   private pendingDetailZoom = 0;
+  private pendingDetailColors = '';
 
   draw(kind: 'page' | 'detail'): Promise<void> {
     return kind === 'page' ? this.drawPage() : this.drawDetail();
@@ -235,6 +245,11 @@ export class PageSlot {
     this.el.remove();
   }
 
+  /** What a drawing of the page at `target` is known by: its size and colours. */
+  private keyOf(target: { width: number; height: number }): string {
+    return pageCanvasKey(target, this.ctx.pageColors);
+  }
+
   private pageTarget() {
     const { layout, budget } = this.ctx;
     return budget.pageCanvas(
@@ -246,7 +261,12 @@ export class PageSlot {
 
   private detailCovers(visible: PixelRect): boolean {
     const place = this.detailPlace;
-    return place !== null && place.zoom === this.ctx.layout.zoom && contains(place.rect, visible);
+    return (
+      place !== null &&
+      place.zoom === this.ctx.layout.zoom &&
+      place.colors === pageCanvasKey(place.rect, this.ctx.pageColors) &&
+      contains(place.rect, visible)
+    );
   }
 
   private async getProxy(): Promise<PDFPageProxy | null> {
@@ -265,23 +285,24 @@ export class PageSlot {
 
   private async drawPage(): Promise<void> {
     let canvas: HTMLCanvasElement | null = null;
-    let key = sizeKey(this.pageTarget());
+    let key = this.keyOf(this.pageTarget());
     this.pendingKey = key;
     try {
       const proxy = await this.getProxy();
       if (!proxy) return this.leaveIfRemoved();
       const target = this.pageTarget(); // the page's own size is known now
-      key = sizeKey(target);
+      const colors = this.ctx.pageColors;
+      key = this.keyOf(target);
       this.pendingKey = key;
       const draft = this.ctx.takeDraft(this.page);
-      let task: RenderTask;
+      let task: DrawTask;
       if (draft?.key === key) {
         // Begun at this very size before the view was there.
         ({ canvas, task } = draft);
       } else {
         const drawing = pageCanvas(proxy, target);
         canvas = drawing.canvas;
-        task = proxy.render({ canvas, viewport: drawing.viewport });
+        task = drawPage(proxy, { canvas, viewport: drawing.viewport }, colors);
         // Cancelled once this drawing has begun, so the worker's work for the page is shared.
         draft?.task.cancel();
       }
@@ -301,6 +322,7 @@ export class PageSlot {
       this.el.prepend(canvas);
       this.drawnKey = key;
       this.el.dataset.rendered = 'true';
+      this.el.dataset.colors = pageColorsKey(colors) || 'own';
       if (!this.layersShown) {
         this.layersShown = true;
         this.makeLayers(proxy); // the page may have come near while it was drawn
@@ -323,6 +345,7 @@ export class PageSlot {
   private async drawDetail(): Promise<void> {
     const zoom = this.ctx.layout.zoom;
     this.pendingDetailZoom = zoom;
+    this.pendingDetailColors = pageColorsKey(this.ctx.pageColors);
     let canvas: HTMLCanvasElement | null = null;
     try {
       const proxy = await this.getProxy();
@@ -341,11 +364,12 @@ export class PageSlot {
       canvas.className = 'pdf-page-detail';
       canvas.width = Math.max(1, Math.round(rect.width * sharp));
       canvas.height = Math.max(1, Math.round(rect.height * sharp));
-      const task = proxy.render({
-        canvas,
-        viewport,
-        transform: [1, 0, 0, 1, -rect.x * sharp, -rect.y * sharp],
-      });
+      const colors = this.ctx.pageColors;
+      const task = drawPage(
+        proxy,
+        { canvas, viewport, transform: [1, 0, 0, 1, -rect.x * sharp, -rect.y * sharp] },
+        colors,
+      );
       this.detailTask = task;
       try {
         await task.promise;
@@ -365,6 +389,7 @@ export class PageSlot {
         fh: rect.height / h,
         zoom,
         rect,
+        colors: pageCanvasKey(rect, colors),
       };
       // Above the page canvas, under the layers.
       if (this.canvas) this.canvas.after(canvas);
@@ -385,7 +410,7 @@ export class PageSlot {
   /** Drops the detail canvas when the zoom no longer needs one (back to a sharp whole page). */
   dropDetailIfUnneeded(): void {
     if (!this.detail || !this.pageTarget().full || !this.drawnKey) return;
-    if (this.drawnKey !== sizeKey(this.pageTarget())) return;
+    if (this.drawnKey !== this.keyOf(this.pageTarget())) return;
     this.ctx.recycler.retire(this.detail);
     this.detail = null;
     this.detailPlace = null;
@@ -396,8 +421,6 @@ export class PageSlot {
       this.ctx.recycler.leave(this.page, this.proxy);
   }
 }
-
-const sizeKey = pageCanvasKey;
 
 function isCancellation(error: unknown): boolean {
   return (

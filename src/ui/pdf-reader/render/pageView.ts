@@ -7,6 +7,7 @@ import { CanvasRecycler } from './canvasRecycler';
 import { RenderQueue, type RenderSource } from './renderQueue';
 import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
 import type { PageDraft, PageDrafts } from './pageDrafts';
+import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
 
 /** Zoom range: fit to width up to five times that. */
 export const MIN_ZOOM = 1;
@@ -28,6 +29,8 @@ export interface PageViewOptions {
   readonly onRenderError?: (error: unknown) => void;
   /** Where a drawing of the first page begun before the view waits to be taken over. */
   readonly drafts?: PageDrafts;
+  /** The colours pages are drawn in at first (the reading mode's); none: their own. */
+  readonly pageColors?: PageColors | null;
 }
 
 /** A point of the view, in CSS pixels from its top left corner. */
@@ -82,10 +85,12 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       maxDetailPixels: options.maxDetailPixels,
     });
     this.layers = options.layers;
+    this.pageColors = options.pageColors ?? null;
     this.recycler = new CanvasRecycler((page) => this.slots.get(page)?.removed === false);
     this.queue = new RenderQueue(this);
     this.scroller = document.createElement('div');
     this.scroller.className = 'pdf-page-view';
+    this.showPageColors();
     this.content = document.createElement('div');
     this.content.className = 'pdf-page-view-content';
     this.scroller.append(this.content);
@@ -116,6 +121,29 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   get zoom(): number {
     return this.layout.zoom;
+  }
+
+  private showPageColors(): void {
+    this.scroller.dataset.pageColors = pageColorsKey(this.pageColors) || 'own';
+    if (this.pageColors)
+      this.scroller.style.setProperty('--pdf-page-background', this.pageColors.background);
+    else this.scroller.style.removeProperty('--pdf-page-background');
+  }
+
+  /** The colours pages are drawn in; see setPageColors. */
+  pageColors: PageColors | null;
+
+  /**
+   * Draws the pages in other colours: drawings under way in the old ones stop, and each page
+   * shown is drawn again (its old canvas stays until the new one is there).
+   */
+  setPageColors(colors: PageColors | null): void {
+    if (pageColorsKey(colors) === pageColorsKey(this.pageColors) || this.destroyed) return;
+    this.pageColors = colors;
+    this.showPageColors();
+    const stale = this.queue.drop((job) => job.slot.isStale(job));
+    stale?.slot.cancel(stale.kind);
+    if (this.layout.count > 0) this.update();
   }
 
   /** Page numbers that currently have an element, in order. */

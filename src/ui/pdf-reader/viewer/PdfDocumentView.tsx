@@ -10,6 +10,7 @@ import { loadPdfjs } from '../pdfjsLoader';
 import { destinationResolver } from './destinations';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { useServices } from '@/services/context';
+import { usePageColors } from '@/shared/theme/useLook';
 
 function report(error: unknown): void {
   void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
@@ -38,6 +39,14 @@ export function PdfDocumentView({
   const openUrl = useOpenExternalUrl();
   // The first page may have begun drawing on the tap that opened the book.
   const { pageDrafts } = useServices();
+  // Pages in the reading mode's colours: a change redraws them.
+  const pageColors = usePageColors();
+  const colors = useRef(pageColors);
+  const shownView = useRef<PdfPageView | null>(null);
+  useEffect(() => {
+    colors.current = pageColors;
+    shownView.current?.setPageColors(pageColors);
+  }, [pageColors]);
   const handlers = useRef({ onPageMove, onLinkPage, openUrl });
   useEffect(() => {
     handlers.current = { onPageMove, onLinkPage, openUrl };
@@ -49,6 +58,7 @@ export function PdfDocumentView({
       bottomInset,
       onRenderError: report,
       drafts: pageDrafts,
+      pageColors: colors.current,
       layers: pageLayers({
         textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
         links: {
@@ -63,6 +73,7 @@ export function PdfDocumentView({
         onError: report,
       }),
     });
+    shownView.current = view;
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
     gestures = new ZoomGestures(view);
@@ -97,6 +108,7 @@ export function PdfDocumentView({
       keys.destroy();
       gestures?.destroy();
       view.destroy();
+      shownView.current = null;
     };
   }, [document, controller, bottomInset, pageDrafts]);
   return (

@@ -18,6 +18,7 @@ import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
 import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
+import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -78,6 +79,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
           SHARE_ACTION,
           ...MARKS_LIST_ACTIONS,
           ...screen.actions,
+          READING_MODE_ACTION,
         ],
       }),
     [screen, hasContents],
@@ -89,21 +91,23 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <PageFrame screen={frameScreen} find={find}>
-          <ViewerBody
-            title={document.title}
-            model={model}
-            controller={controller}
-            contents={contentsOpen ? contents : null}
-            onCloseContents={closeContents}
-            resumedAt={resumedAt}
-            onResumeNoteDone={dismissResumeNote}
-            finder={finder}
-            target={target}
-            jumps={jumps}
-            jumpTo={jumpTo}
-          />
-        </PageFrame>
+        <ReadingModeHost>
+          <PageFrame screen={frameScreen} find={find}>
+            <ViewerBody
+              title={document.title}
+              model={model}
+              controller={controller}
+              contents={contentsOpen ? contents : null}
+              onCloseContents={closeContents}
+              resumedAt={resumedAt}
+              onResumeNoteDone={dismissResumeNote}
+              finder={finder}
+              target={target}
+              jumps={jumps}
+              jumpTo={jumpTo}
+            />
+          </PageFrame>
+        </ReadingModeHost>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
