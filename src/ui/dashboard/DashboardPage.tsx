@@ -55,6 +55,7 @@ function DashboardBody({
               cards={cards}
               columns={screen.columnCount}
               viewport={viewport}
+              sections={screen.sections}
             />
           </div>
         </div>
