@@ -17,6 +17,7 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
+import { useNoteOpenedBook } from '../reading/useNoteOpenedBook';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -77,6 +78,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
+  useNoteOpenedBook(document);
   const { find, finder } = useBookFind(document, model, findGoTo);
 
   return (
