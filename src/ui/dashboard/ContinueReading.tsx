@@ -1,4 +1,11 @@
-import { use, useId, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  use,
+  useId,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type FocusEvent,
+} from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import type { CardStyle, ScreenCardStyle } from '@/config/types';
 import { useNavigator, useServices } from '@/services/context';
@@ -63,7 +70,7 @@ export function ContinueReading({ cards }: { cards: readonly CardStyle[] }) {
       <h2 id={headingId} className="continue-reading__heading text-headline-6">
         Continue reading
       </h2>
-      <ul className="continue-reading__list">
+      <ul className="continue-reading__list" onFocus={keepFocusedInView}>
         {shown.map(({ book, card }) => (
           <li key={book.assetPath} className="continue-reading__item">
             <RecentBookButton book={book} card={card} />
@@ -72,6 +79,21 @@ export function ContinueReading({ cards }: { cards: readonly CardStyle[] }) {
       </ul>
     </section>
   );
+}
+
+/** Space kept beside a book scrolled into view, as the row's own padding. */
+const ROW_PADDING = 12;
+
+/** Scrolls the row across to the book the keyboard focused, when it lies partly outside. */
+function keepFocusedInView(event: FocusEvent<HTMLUListElement>) {
+  const list = event.currentTarget;
+  const item = (event.target as HTMLElement).closest('li');
+  if (!item) return;
+  const box = item.getBoundingClientRect();
+  const view = list.getBoundingClientRect();
+  if (box.left < view.left + ROW_PADDING) list.scrollLeft -= view.left + ROW_PADDING - box.left;
+  else if (box.right > view.right - ROW_PADDING)
+    list.scrollLeft += box.right - (view.right - ROW_PADDING);
 }
 
 function RecentBookButton({ book, card }: { book: RecentBook; card: ScreenCardStyle }) {
@@ -90,6 +112,7 @@ function RecentBookButton({ book, card }: { book: RecentBook; card: ScreenCardSt
       type="button"
       className="continue-reading__book ion-activatable"
       style={style}
+      aria-label={`${card.title}, page ${book.page} of ${book.pageCount}`}
       data-recent-book={book.assetPath}
       onClick={() => navigation.openScreen(navigator, card.target)}
     >
