@@ -98,7 +98,7 @@ describe('shipped screen graph', () => {
 
   it('lists the drawer as main dashboard, divider, readers 1-6, second dashboard, divider', () => {
     const items = config.drawer.items.map((item) =>
-      item.kind === 'divider' ? '--' : item.screen.route,
+      item.kind === 'screen' ? item.screen.route : '--',
     );
     expect(items).toEqual([MAIN_DASHBOARD_ROUTE, '--', ...READER_ROUTES, SECOND_DASHBOARD, '--']);
     const dividers = config.drawer.items.filter((i) => i.kind === 'divider');

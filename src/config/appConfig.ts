@@ -19,7 +19,7 @@ import type {
 import type { BuildSettings } from './buildSettings';
 import { deepFreeze } from './freeze';
 import { BANNER_PLACEMENT, INTERSTITIAL_PLACEMENT } from './placements';
-import { DRAWER_DIVIDER, drawerEntry } from './drawer';
+import { DRAWER_DIVIDER, drawerEntry, drawerHeading } from './drawer';
 import {
   aboutScreen,
   dashboardScreen,
@@ -30,6 +30,7 @@ import {
 } from './screens';
 import { linkCard, nativeAdCard, screenCard, screenLink } from './cards';
 import { drawerIconStyle, themeKit } from './theme';
+import { OTHER_BOOKS_TITLE } from './shelves';
 import type { ThemeSource } from './theme';
 
 /** What the configuration needs to know about one shipped book. */
@@ -55,6 +56,12 @@ export interface LinkCardContent {
   readonly url?: string;
 }
 
+/** A named group of books, by their reader routes. */
+export interface ShelfContent {
+  readonly name: string;
+  readonly routes: readonly string[];
+}
+
 /** A library as the configuration sees it (see src/config/library). */
 export interface AppContent {
   readonly appName: string;
@@ -70,6 +77,10 @@ export interface AppContent {
   /** Placed together halfway down the main dashboard, each followed by a native ad card. */
   readonly linkCards: readonly LinkCardContent[];
   readonly drawerHeaderAsset: string;
+  /** Sections of the dashboard and groups of the drawer; the books on none follow them. */
+  readonly shelves?: readonly ShelfContent[];
+  /** Whether the dashboard shows the books opened recently (absent: it does). */
+  readonly continueReading?: boolean;
   readonly launchNotice?: FirstRunDialogText;
   readonly licenseAgreement?: FirstRunDialogText;
 }
@@ -110,6 +121,8 @@ export interface AppConfigOptions {
   readonly extraMainDashboardCards?: number;
   /** Whether books reopen at their last page (default on). */
   readonly resumeReading?: boolean;
+  /** Replaces the library's choice of the "Continue reading" row. */
+  readonly continueReading?: boolean;
 }
 
 function readerScreen(
@@ -184,6 +197,33 @@ const ABOUT_TITLE = 'About';
 /** Books reopen at their last page unless a configuration turns it off. */
 const RESUME_READING_DEFAULT = true;
 
+interface BookGroup {
+  /** The shelf's name; null: the books of a library without shelves. */
+  readonly title: string | null;
+  /** Indices into the books. */
+  readonly books: readonly number[];
+}
+
+/**
+ * The books by shelf, each shelf's in the library's order, then the books on none under
+ * OTHER_BOOKS_TITLE; a library without shelves is one group without a title.
+ */
+function bookGroups(books: readonly BookContent[], shelves: readonly ShelfContent[]): BookGroup[] {
+  const all = books.map((_, i) => i);
+  if (shelves.length === 0) return [{ title: null, books: all }];
+  const shelfOf = new Map<string, number>();
+  shelves.forEach((shelf, s) => {
+    for (const route of shelf.routes) if (!shelfOf.has(route)) shelfOf.set(route, s);
+  });
+  const groups: BookGroup[] = shelves.map((shelf, s) => ({
+    title: shelf.name,
+    books: all.filter((i) => shelfOf.get(books[i].route) === s),
+  }));
+  const rest = all.filter((i) => !shelfOf.has(books[i].route));
+  if (rest.length > 0) groups.push({ title: OTHER_BOOKS_TITLE, books: rest });
+  return groups.filter((group) => group.books.length > 0);
+}
+
 export function createAppConfig(
   settings: BuildSettings,
   content: AppContent,
@@ -210,24 +250,41 @@ export function createAppConfig(
   );
 
   // The shipped dashboard: N, P1, N, P2, N, P3, N, L, N, P4, N, P5, N, P6, N. A native ad card
-  // opens the list and follows every card; the link cards sit halfway down.
+  // opens the list and follows every card; the link cards sit halfway down. With shelves, each
+  // shelf is a section under its name, the opening ad before the first one, and the link
+  // cards follow the last book.
   const mainLinks: ScreenLink[] = [];
+  const sections: { title: string | null; linkCount: number }[] = [];
   const nativeIds: string[] = [];
   const linkIds = content.linkCards.map((card) => card.id);
+  const groups = bookGroups(books, content.shelves ?? []);
+  const shelved = groups[0].title !== null;
   const half = Math.ceil(readers.length / 2);
   const native = () => {
     const id = nativeAdCardId(nativeIds.length);
     nativeIds.push(id);
     return screenLink(MAIN_DASHBOARD_ROUTE, id);
   };
-  mainLinks.push(native());
-  readers.forEach((reader, i) => {
-    if (i === half)
-      for (const id of linkIds) mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id), native());
-    mainLinks.push(screenLink(reader.route, MAIN_DASHBOARD_ROUTE), native());
-  });
-  if (half >= readers.length)
+  const withLinkCards = () => {
     for (const id of linkIds) mainLinks.push(screenLink(MAIN_DASHBOARD_ROUTE, id), native());
+  };
+  const section = (title: string | null, fill: () => void) => {
+    const from = mainLinks.length;
+    fill();
+    sections.push({ title, linkCount: mainLinks.length - from });
+  };
+  if (shelved) section(null, () => mainLinks.push(native()));
+  groups.forEach((group, g) =>
+    section(group.title, () => {
+      if (!shelved) mainLinks.push(native());
+      for (const i of group.books) {
+        if (!shelved && i === half) withLinkCards();
+        mainLinks.push(screenLink(readers[i].route, MAIN_DASHBOARD_ROUTE), native());
+      }
+      if ((shelved && g === groups.length - 1) || (!shelved && half >= readers.length))
+        withLinkCards();
+    }),
+  );
 
   // Extra reader cards need keys of their own: the grid tells cards apart by key.
   const extraReaderKeys: string[][] = readers.map(() => []);
@@ -264,6 +321,7 @@ export function createAppConfig(
     bannerPlacements: [BANNER_PLACEMENT],
     interstitialPlacements: [INTERSTITIAL_PLACEMENT],
     links: mainLinks,
+    ...(shelved ? { sections } : {}),
   });
   const secondDashboard = dashboardScreen({
     route: SECOND_DASHBOARD_ROUTE,
@@ -305,7 +363,11 @@ export function createAppConfig(
     items: [
       drawerEntry(mainDashboard),
       DRAWER_DIVIDER,
-      ...readers.map(drawerEntry),
+      ...groups.flatMap((group) => [
+        ...(group.title !== null ? [drawerHeading(group.title)] : []),
+        ...group.books.map((i) => drawerEntry(readers[i])),
+      ]),
+      ...(shelved ? [DRAWER_DIVIDER] : []),
       drawerEntry(secondDashboard),
       DRAWER_DIVIDER,
     ],
@@ -353,6 +415,7 @@ export function createAppConfig(
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
     resumeReading: options.resumeReading ?? RESUME_READING_DEFAULT,
+    continueReading: options.continueReading ?? content.continueReading ?? true,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

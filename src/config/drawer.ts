@@ -1,5 +1,5 @@
 // Entries of the navigation drawer.
-import type { DrawerDivider, DrawerScreenEntry, ScreenConfig } from './types';
+import type { DrawerDivider, DrawerHeading, DrawerScreenEntry, ScreenConfig } from './types';
 import { deepFreeze } from './freeze';
 
 export function drawerEntry(screen: ScreenConfig): DrawerScreenEntry {
@@ -12,3 +12,7 @@ export const DRAWER_DIVIDER: DrawerDivider = deepFreeze({
   thickness: 1,
   indent: 15,
 });
+
+export function drawerHeading(title: string): DrawerHeading {
+  return deepFreeze({ kind: 'heading', title });
+}

@@ -160,6 +160,14 @@ export interface DashboardScreenConfig extends ScreenConfigBase {
   readonly toolbarHeight: number;
   readonly links: readonly ScreenLink[];
   readonly columnCount: number;
+  /** Runs of `links`, in order, each under its heading (none: one run without). */
+  readonly sections?: readonly DashboardSection[];
+}
+
+export interface DashboardSection {
+  /** The heading above the run; null: none. */
+  readonly title: string | null;
+  readonly linkCount: number;
 }
 
 export interface PdfFileRef {
@@ -259,7 +267,13 @@ export interface DrawerDivider {
   readonly indent: number;
 }
 
-export type DrawerItem = DrawerScreenEntry | DrawerDivider;
+/** The name of a group of entries (a shelf of books). */
+export interface DrawerHeading {
+  readonly kind: 'heading';
+  readonly title: string;
+}
+
+export type DrawerItem = DrawerScreenEntry | DrawerDivider | DrawerHeading;
 
 export interface DrawerConfig {
   readonly items: readonly DrawerItem[];
@@ -342,4 +356,6 @@ export interface AppConfig {
    * page 1, and its card shows how far it has been read. Off: books always open at page 1.
    */
   readonly resumeReading: boolean;
+  /** The main dashboard opens with a row of the books opened recently, where they were left. */
+  readonly continueReading: boolean;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardScreenConfig } from '@/config/types';
 import { buildAppConfig } from '@/config/configs/shipped';
 import { buildAppConfig as buildBigDashboard } from '@/config/configs/bigDashboard';
+import { buildAppConfig as buildShelves } from '@/config/configs/shelves';
 import { findScreenForRoute } from '@/config/lookups';
 import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
 import { cardList } from '@/ui/dashboard/cardList';
@@ -135,5 +136,33 @@ describe('static first screen', () => {
     const config = buildAppConfig();
     const reader = config.screenBuilders.find((b) => b.screen.kind === 'pdfReader')!.screen;
     expect(firstScreenShell({ ...config, initialRoute: reader.route }, options)).toBeNull();
+  });
+});
+
+describe('static first screen of a library with shelves', () => {
+  it('draws each shelf heading before its cards, and places the cards below the headings', () => {
+    const config = buildShelves();
+    const shell = parse(config);
+    const grid = shell.querySelector('.first-screen__grid')!;
+    const order = [...grid.children].map((el) =>
+      el.tagName === 'H2'
+        ? `# ${el.textContent}`
+        : (el.querySelector('.card__title')?.textContent ?? 'N'),
+    );
+    expect(order.slice(0, 7)).toEqual([
+      'N',
+      '# Numbers',
+      'Multiplication Tables',
+      'N',
+      'Prime Numbers',
+      'N',
+      '# Codes and tables',
+    ]);
+    // On a phone the second card lies one cell below the opening ad and one heading down.
+    const css = firstScreenShell(config, options)!.css;
+    expect(css).toContain(
+      '.first-screen__tile-1{--first-screen-x:0;--first-screen-y:1;--first-screen-h:1}',
+    );
+    expect(css).toContain('.first-screen__heading-2{--first-screen-y:7;--first-screen-h:1}');
   });
 });

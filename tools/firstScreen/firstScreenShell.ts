@@ -8,8 +8,15 @@ import type { FontService } from '@/platform/types';
 import { LEADING_DRAWER } from '@/config/appBar';
 import { findScreenForRoute } from '@/config/lookups';
 import { cardList } from '@/ui/dashboard/cardList';
-import type { Placement } from '@/ui/dashboard/placeTiles';
-import { LANE_BREAKPOINTS, MAX_LANES, placeInLanes } from '@/ui/dashboard/gridLanes';
+import { LANE_BREAKPOINTS, MAX_LANES } from '@/ui/dashboard/gridLanes';
+import {
+  gridSections,
+  placeSections,
+  sectionOfEach,
+  SECTION_HEADING_HEIGHT,
+  type GridDepth,
+  type SectionedPlacement,
+} from '@/ui/dashboard/gridSections';
 import { argbToCss } from '@/shared/theme/color';
 import { textStyleCss } from '@/shared/theme/textStyle';
 import { themeCssVars } from '@/shared/theme/cssVars';
@@ -60,6 +67,11 @@ const attr = (style: Record<string, string | number | undefined>) =>
   `style="${escapeHtml(styleText(style))}"`;
 
 const cell = (units: number) => `calc(var(--first-screen-cell) * ${+units.toFixed(4)})`;
+
+/** A place down the grid: its cells scale with the width, the headings above it do not. */
+const DEPTH_TOP = `calc(var(--first-screen-cell) * var(--first-screen-y) + var(--first-screen-h) * ${SECTION_HEADING_HEIGHT}px)`;
+const depthVars = (depth: GridDepth) =>
+  `--first-screen-y:${+depth.cells.toFixed(4)};--first-screen-h:${depth.headings}`;
 
 function textStyle(style: TextStyle, fonts: FontService) {
   return textStyleCss(style, fonts) as Record<string, string | number>;
@@ -174,10 +186,10 @@ export function firstScreenShell(
     .map((card, i) => ({ card, i }))
     .filter(({ i }) => drawn[i])
     .map(({ card, i }) => {
-      const p = layouts[0].placement.positions[i];
-      return `<div class="card-grid__tile ${tileClass(i)}" ${attr({
+      const p = layouts[0].placement.tiles[i];
+      return `${headingHtml(screen, cards, i)}<div class="card-grid__tile ${tileClass(i)}" ${attr({
         left: 'calc(var(--first-screen-cell) * var(--first-screen-x))',
-        top: 'calc(var(--first-screen-cell) * var(--first-screen-y))',
+        top: DEPTH_TOP,
         width: cell(p.width),
         height: cell(p.height),
       })}>${cardHtml(card, theme, sizesOf(layouts, i), !layouts[0].shown.has(i), options)}</div>`;
@@ -186,7 +198,9 @@ export function firstScreenShell(
   // The theme's variables the shell draws with (the app sets all of them on its page).
   const vars = Object.fromEntries(
     Object.entries(themeCssVars(theme, options.fonts)).filter(([name]) =>
-      /^--(app-bar-|scaffold-background$|ion-font-family$|ion-text-color$)/.test(name),
+      /^--(app-bar-|scaffold-background$|ion-font-family$|ion-text-color$|text-headline-6-)/.test(
+        name,
+      ),
     ),
   );
   const leading =
@@ -211,7 +225,7 @@ interface LaneLayout {
   readonly minWidth: number;
   /** Cells across the grid. */
   readonly cells: number;
-  readonly placement: Placement;
+  readonly placement: SectionedPlacement;
   /** Indices of the tiles this layout draws (those that start near enough to the top). */
   readonly shown: ReadonlySet<number>;
 }
@@ -223,26 +237,45 @@ function laneLayouts(
   options: ShellOptions,
 ): LaneLayout[] {
   const perLane = Math.max(1, Math.floor(screen.columnCount));
-  const tiles = cards.map((c) => c.tile);
+  const sections = gridSections(cards, screen.sections);
   return Array.from({ length: MAX_LANES }, (_, i) => {
     const lanes = i + 1;
     const cells = perLane * lanes;
     const minWidth = lanes === 1 ? 0 : LANE_BREAKPOINTS[lanes - 2];
-    const placement = placeInLanes(tiles, perLane, lanes, 1);
+    const placement = placeSections(sections, perLane, lanes);
     // In cells: the grid is `cells` cells across at any width of the layout's range.
     const depth =
       lanes === 1
         ? (options.depthInWidths ?? 3) * cells
         : ((options.wideDepth ?? 1440) * cells) / minWidth;
     const shown = new Set<number>();
-    placement.positions.forEach((p, index) => {
-      if (p.top < depth) shown.add(index);
+    placement.tiles.forEach((p, index) => {
+      if (p.top.cells < depth) shown.add(index);
     });
     return { lanes, minWidth, cells, placement, shown };
   });
 }
 
 const tileClass = (index: number) => `first-screen__tile-${index}`;
+const headingClass = (section: number) => `first-screen__heading-${section}`;
+
+/** The heading of the section card `index` opens, as the grid draws it; else nothing. */
+function headingHtml(
+  screen: DashboardScreenConfig,
+  cards: readonly CardStyle[],
+  index: number,
+): string {
+  const sections = screen.sections;
+  if (!sections) return '';
+  const of = sectionOfEach(cards.length, sections);
+  const section = of[index];
+  const title = sections[section]?.title;
+  if (title == null || (index > 0 && of[index - 1] === section)) return '';
+  return `<h2 class="card-grid__heading text-headline-6 ${headingClass(section)}" ${attr({
+    top: DEPTH_TOP,
+    height: SECTION_HEADING_HEIGHT,
+  })}>${escapeHtml(title)}</h2>`;
+}
 
 /**
  * Each layout's cell size, tile positions and hidden tiles; the wider ones under media queries
@@ -255,12 +288,16 @@ function layoutCss(layouts: readonly LaneLayout[], drawn: readonly boolean[]): s
         `#${FIRST_SCREEN_ID}{--first-screen-cell:calc(100vw / ${layout.cells})}`,
         ...(layout.lanes === 1 ? [] : [`#${FIRST_SCREEN_ID} .card-grid__tile{display:flow-root}`]),
       ];
-      layout.placement.positions.forEach((p, i) => {
+      layout.placement.tiles.forEach((p, i) => {
         if (!drawn[i]) return;
         const hide = layout.shown.has(i) ? '' : ';display:none';
         rules.push(
-          `#${FIRST_SCREEN_ID} .${tileClass(i)}{--first-screen-x:${+p.left.toFixed(4)};--first-screen-y:${+p.top.toFixed(4)}${hide}}`,
+          `#${FIRST_SCREEN_ID} .${tileClass(i)}{--first-screen-x:${+p.left.toFixed(4)};${depthVars(p.top)}${hide}}`,
         );
+      });
+      layout.placement.headings.forEach((depth, s) => {
+        if (depth !== null)
+          rules.push(`#${FIRST_SCREEN_ID} .${headingClass(s)}{${depthVars(depth)}}`);
       });
       const css = rules.join('');
       return layout.lanes === 1 ? css : `@media (min-width:${layout.minWidth}px){${css}}`;
@@ -271,7 +308,7 @@ function layoutCss(layouts: readonly LaneLayout[], drawn: readonly boolean[]): s
 /** A tile's picture size in each layout, widest screens first, as `sizes` lists them. */
 function sizesOf(layouts: readonly LaneLayout[], index: number): string {
   const share = (layout: LaneLayout) =>
-    `${+((layout.placement.positions[index].width / layout.cells) * 100).toFixed(4)}vw`;
+    `${+((layout.placement.tiles[index].width / layout.cells) * 100).toFixed(4)}vw`;
   return [
     ...layouts
       .slice(1)

@@ -37,6 +37,7 @@ import { brandShells, ShellAssetsFailed } from './shells.ts';
 import { brandedColors, iconThemeColor } from './brandColors.ts';
 import { Progress } from './progress.ts';
 import { TEXT_COMMANDS } from './textCommands.ts';
+import { SHELF_COMMANDS, withBooks } from './shelfCommands.ts';
 import { releaseFaults, versionCommand } from './release.ts';
 import { previewCommand } from './preview.ts';
 import { MAX_TITLE_LENGTH, titleFromFileName, titleProblem } from './titles.ts';
@@ -219,7 +220,10 @@ const add: Command = {
       placed = await changeLibrary(io, (current) => {
         const kept = values.replace ? [] : current.books;
         const result = placeBooks(current, kept, added);
-        const next = commit(io, { ...current, books: result.books });
+        // Replaced books leave their shelves; the added ones are on none.
+        const shelved = withBooks(current, result.books);
+        notes.push(...shelved.notes);
+        const next = commit(io, shelved.library);
         if (values.replace) deleteUnused(io, current, next);
         return result;
       });
@@ -400,11 +404,16 @@ const remove: Command = {
         throw new Refused(
           'the library needs at least one book; add another before removing this one',
         );
-      const next = commit(io, { ...library, books: library.books.filter((_, j) => j !== i) });
+      const shelved = withBooks(
+        library,
+        library.books.filter((_, j) => j !== i),
+      );
+      const next = commit(io, shelved.library);
       deleteUnused(io, library, next);
-      return library.books[i];
+      return { title: library.books[i].title, notes: shelved.notes };
     });
     io.out(`Removed '${removed.title}'.`);
+    for (const line of removed.notes) io.out(line);
   },
 };
 
@@ -450,11 +459,16 @@ const retitle: Command = {
         `choose another new title: npm run library -- retitle '${library.books[i].title}' <new title>`,
         i,
       );
-      commit(io, {
-        ...library,
-        books: library.books.map((b, j) => (j === i ? { ...b, title } : b)),
-      });
-      return library.books[i].title;
+      const old = library.books[i].title;
+      commit(
+        io,
+        withBooks(
+          library,
+          library.books.map((b, j) => (j === i ? { ...b, title } : b)),
+          new Map([[old, title]]),
+        ).library,
+      );
+      return old;
     });
     io.out(`Retitled '${old}' to '${title}'.`);
   },
@@ -659,6 +673,7 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   cover: coverCommand,
   brand,
   ...TEXT_COMMANDS,
+  ...SHELF_COMMANDS,
   version: versionCommand,
   check,
   preview: previewCommand,

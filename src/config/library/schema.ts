@@ -7,6 +7,7 @@
 import * as v from 'valibot';
 import { isRelativePath } from '../assetPath.ts';
 import { FONT_FAMILIES } from '../fontFamilies.ts';
+import { OTHER_BOOKS_TITLE } from '../shelves.ts';
 
 /** Where shipped files live, relative to public/. */
 export const ASSET_ROOT = 'downloaded_assets';
@@ -151,6 +152,26 @@ export const LinkCardSchema = v.pipe(
   v.description('A picture card that opens a web address.'),
 );
 
+export const ShelfSchema = v.pipe(
+  v.strictObject(
+    {
+      name: nonEmpty('Name of the shelf: its heading on the dashboard and in the drawer'),
+      books: v.pipe(
+        v.array(
+          nonEmpty('The title of a book'),
+          'books is a list of book titles, e.g. ["Algebra"]',
+        ),
+        v.minLength(1, 'the shelf holds no book; put a book on it or remove the shelf'),
+        v.description(
+          "Titles of the books on the shelf; they show in the order of the library's books.",
+        ),
+      ),
+    },
+    (issue) => unknownKeyMessage(issue, 'a shelf'),
+  ),
+  v.description('A named group of books: a section of the dashboard and of the drawer.'),
+);
+
 export const LibrarySchema = v.pipe(
   v.strictObject(
     {
@@ -259,6 +280,22 @@ export const LibrarySchema = v.pipe(
         ),
         [],
       ),
+      shelves: v.optional(
+        v.pipe(
+          v.array(ShelfSchema, 'shelves is a list of shelves'),
+          v.description(
+            `Named groups of books, in the order they show; a book sits on one shelf at most, and the books on none follow under "${OTHER_BOOKS_TITLE}".`,
+          ),
+        ),
+      ),
+      continueReading: v.optional(
+        v.pipe(
+          v.boolean('continueReading is true or false'),
+          v.description(
+            'Whether the dashboard opens with a "Continue reading" row of the books opened recently (absent: true).',
+          ),
+        ),
+      ),
       launchNotice: v.optional(dialog('A notice shown once, on the first start')),
       licenseAgreement: v.optional(dialog('An agreement the user accepts before the first use')),
     },
@@ -272,6 +309,7 @@ export type Library = v.InferOutput<typeof LibrarySchema>;
 export type LibraryInput = v.InferInput<typeof LibrarySchema>;
 export type LibraryBook = v.InferOutput<typeof BookSchema>;
 export type LibraryLinkCard = v.InferOutput<typeof LinkCardSchema>;
+export type LibraryShelf = v.InferOutput<typeof ShelfSchema>;
 
 function unknownKeyMessage(issue: v.BaseIssue<unknown>, what: string): string {
   if (issue.kind === 'schema' && issue.expected === 'never') {
@@ -361,5 +399,50 @@ export function parseLibrary(input: unknown): LibraryResult {
       );
     else ids.set(id, i);
   });
+  faults.push(...shelfFaults(library));
   return faults.length > 0 ? { ok: false, faults } : { ok: true, library };
+}
+/**
+ * Shelves name books by title, exactly; each book sits on one shelf at most (a book on two
+ * would show twice on the dashboard and in the drawer), and no two shelves share a name.
+ */
+function shelfFaults(library: Library): string[] {
+  const faults: string[] = [];
+  const titles = new Set(library.books.map((book) => book.title));
+  const byLowerCase = new Map(library.books.map((book) => [book.title.toLowerCase(), book.title]));
+  const shelved = new Map<string, number>();
+  const names = new Map<string, number>();
+  (library.shelves ?? []).forEach((shelf, i) => {
+    const name = shelf.name.toLowerCase();
+    const first = names.get(name);
+    if (first !== undefined)
+      faults.push(
+        `shelves[${i}].name: '${shelf.name}' is also the name of shelves[${first}]; give each shelf its own name`,
+      );
+    else names.set(name, i);
+    if (name === OTHER_BOOKS_TITLE.toLowerCase())
+      faults.push(
+        `shelves[${i}].name: '${shelf.name}' heads the books on no shelf; name the shelf otherwise`,
+      );
+    shelf.books.forEach((title, j) => {
+      const where = `shelves[${i}].books[${j}]`;
+      if (!titles.has(title)) {
+        const near = byLowerCase.get(title.toLowerCase());
+        faults.push(
+          near !== undefined
+            ? `${where}: no book is titled '${title}'; write the title as the book has it: '${near}'`
+            : `${where}: no book is titled '${title}'; use a title from books (npm run library -- list)`,
+        );
+        return;
+      }
+      const on = shelved.get(title);
+      if (on === undefined) shelved.set(title, i);
+      else if (on === i) faults.push(`${where}: '${title}' is on this shelf already; list it once`);
+      else
+        faults.push(
+          `${where}: '${title}' is on the shelf '${library.shelves![on].name}' already; a book sits on one shelf, take it off one of them`,
+        );
+    });
+  });
+  return faults;
 }

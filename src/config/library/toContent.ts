@@ -71,6 +71,11 @@ export function libraryContent(library: LibraryInput, colors: LibraryColors): Ap
     coverAsset: book.cover,
     keywords: book.keywords ?? [],
   }));
+  const routeOf = new Map(books.map((book) => [book.screenTitle, book.route]));
+  const shelves = (library.shelves ?? []).map((shelf) => ({
+    name: shelf.name,
+    routes: shelf.books.map((title) => routeOf.get(title) ?? title),
+  }));
   const linkCards = (library.linkCards ?? []).map((card): LinkCardContent => ({
     id: folderOf(card.image),
     title: card.title,
@@ -88,6 +93,8 @@ export function libraryContent(library: LibraryInput, colors: LibraryColors): Ap
     books,
     linkCards,
     drawerHeaderAsset: library.drawerHeaderImage,
+    ...(shelves.length > 0 ? { shelves } : {}),
+    ...(library.continueReading === false ? { continueReading: false } : {}),
     ...(library.launchNotice ? { launchNotice: library.launchNotice } : {}),
     ...(library.licenseAgreement ? { licenseAgreement: library.licenseAgreement } : {}),
   });

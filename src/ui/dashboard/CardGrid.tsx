@@ -1,12 +1,18 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CardStyle } from '@/config/types';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { CardStyle, DashboardSection } from '@/config/types';
 import { useViewportValue, type ScrollViewport } from '@/ui/frame/scrollViewport';
 import { useServices } from '@/services/context';
 import { useAdsPreparing } from '@/ads/adPreparation';
 import { CardRemoveContext } from './cardRemoveRequest';
 import { DashboardCard } from './CardView';
 import { TileWidthContext } from './CoverPicture';
-import { laneCount, placeInLanes } from './gridLanes';
+import { laneCount } from './gridLanes';
+import {
+  placeSections,
+  SECTION_HEADING_HEIGHT,
+  sectionOfEach,
+  sectionPixels,
+} from './gridSections';
 import type { Placement } from './placeTiles';
 
 export interface CardGridProps {
@@ -15,6 +21,8 @@ export interface CardGridProps {
   readonly columns: number;
   /** The scroll container the grid lies in. */
   readonly viewport: ScrollViewport;
+  /** Runs of the cards under their headings; absent: one run without a heading. */
+  readonly sections?: readonly DashboardSection[];
 }
 
 interface Mounted {
@@ -54,23 +62,27 @@ function cardsNear(
  * The dashboard's grid of cards, in as many lanes as its width holds. Tiles are placed
  * absolutely from the placement, and only cards near the viewport are mounted.
  */
-export function CardGrid({ cards, columns, viewport }: CardGridProps) {
-  const [items, setItems] = useState<readonly CardStyle[]>(() => [...cards]);
+export function CardGrid({ cards, columns, viewport, sections }: CardGridProps) {
+  // Each card with its section: a removed card leaves its section's run.
+  const [entries, setEntries] = useState<readonly { card: CardStyle; section: number }[]>(() => {
+    const of = sectionOfEach(cards.length, sections);
+    return cards.map((card, i) => ({ card, section: of[i] }));
+  });
+  const items = useMemo(() => entries.map((e) => e.card), [entries]);
+  const headingTitles = useMemo(() => (sections ?? []).map((s) => s.title), [sections]);
   const width = useViewportValue(viewport, (s) => s.width);
   const grid = useRef<HTMLDivElement | null>(null);
   // More lanes on wider screens; a resize or rotation re-lays the grid.
   const lanes = laneCount(width);
   const cellSize = width / (Math.max(1, Math.floor(columns)) * lanes);
-  const placement = useMemo(
-    () =>
-      placeInLanes(
-        items.map((c) => c.tile),
-        columns,
-        lanes,
-        cellSize,
-      ),
-    [items, columns, lanes, cellSize],
-  );
+  const placement = useMemo(() => {
+    const count = Math.max(1, headingTitles.length);
+    const grouped = Array.from({ length: count }, (_, s) => ({
+      heading: headingTitles[s] != null,
+      tiles: entries.filter((e) => e.section === s).map((e) => e.card.tile),
+    }));
+    return sectionPixels(placeSections(grouped, columns, lanes), cellSize);
+  }, [entries, headingTitles, columns, lanes, cellSize]);
   const [mounted, setMounted] = useState<Mounted>(NONE);
   // Which native-ad cards show an ad is known once start-up has handed out the units.
   const adsPreparing = useAdsPreparing();
@@ -101,8 +113,8 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
   }, [viewport, items, placement, width, adsPreparing, nativeAds]);
 
   const remove = useCallback((card: CardStyle) => {
-    setItems((current) => {
-      const index = current.indexOf(card);
+    setEntries((current) => {
+      const index = current.findIndex((e) => e.card === card);
       if (index < 0) return current;
       return [...current.slice(0, index), ...current.slice(index + 1)];
     });
@@ -127,10 +139,25 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
         data-card-count={items.length}
         data-lanes={lanes}
       >
-        {items.map((card, i) => {
-          if (!mounted.visible.has(card) && !mounted.kept.has(card)) return null;
+        {entries.flatMap(({ card, section }, i) => {
+          const nodes: ReactNode[] = [];
+          // Each heading comes before its section's cards: read and reached in that order.
+          const title = headingTitles[section];
+          const top = placement.headingTops[section];
+          if ((i === 0 || entries[i - 1].section !== section) && title != null && top != null)
+            nodes.push(
+              <h2
+                key={`heading-${section}`}
+                className="card-grid__heading text-headline-6"
+                data-section-heading={title}
+                style={{ top, height: SECTION_HEADING_HEIGHT }}
+              >
+                {title}
+              </h2>,
+            );
+          if (!mounted.visible.has(card) && !mounted.kept.has(card)) return nodes;
           const p = placement.positions[i];
-          return (
+          nodes.push(
             <div
               key={keys[i]}
               className="card-grid__tile"
@@ -141,8 +168,9 @@ export function CardGrid({ cards, columns, viewport }: CardGridProps) {
               <TileWidthContext.Provider value={p.width}>
                 <DashboardCard card={card} />
               </TileWidthContext.Provider>
-            </div>
+            </div>,
           );
+          return nodes;
         })}
       </div>
     </CardRemoveContext.Provider>

@@ -6,6 +6,7 @@ import { PageFrame } from '@/ui/frame/PageFrame';
 import { SearchCrossFade } from '@/ui/frame/SearchCrossFade';
 import { useScrollViewport, type ScrollViewport } from '@/ui/frame/scrollViewport';
 import { CardGrid } from './CardGrid';
+import { ContinueReading } from './ContinueReading';
 import { cardList } from './cardList';
 import { useBounceOverscroll } from './useBounceOverscroll';
 import { prefetchReaderWhenIdle } from '@/ui/pdf-reader/readerChunk';
@@ -49,12 +50,14 @@ function DashboardBody({
         <div className="dashboard__scroller" ref={scroller} data-scroller="dashboard">
           <div className="dashboard__content" ref={content}>
             <div className="dashboard__header-space" style={{ height: headerSpace }} />
+            <ContinueReading cards={cards} />
             {/* Keyed by the list: a new list starts a new grid state. */}
             <CardGrid
               key={cardListKey(cards)}
               cards={cards}
               columns={screen.columnCount}
               viewport={viewport}
+              sections={screen.sections}
             />
           </div>
         </div>

@@ -22,6 +22,9 @@ export function useBounceOverscroll(
     const content = contentRef.current;
     if (!scroller || !content) return;
     let lastY: number | null = null;
+    let startX = 0;
+    let startY = 0;
+    let sideways: boolean | null = null;
     let overscroll = 0;
 
     const show = () => {
@@ -31,11 +34,19 @@ export function useBounceOverscroll(
     const onStart = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
       lastY = event.touches[0].clientY;
+      startX = event.touches[0].clientX;
+      startY = lastY;
+      sideways = null;
       content.style.transition = '';
     };
     const onMove = (event: TouchEvent) => {
       if (lastY === null || event.touches.length !== 1) return;
       const y = event.touches[0].clientY;
+      // A drag that starts sideways (along a row that scrolls across) is left to that row.
+      const across = Math.abs(event.touches[0].clientX - startX);
+      const along = Math.abs(y - startY);
+      if (sideways === null && across + along > 0) sideways = across > along;
+      if (sideways) return;
       const delta = y - lastY;
       lastY = y;
       const atTop = scroller.scrollTop <= 0;

@@ -77,6 +77,8 @@ export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawer
           {drawer.items.map((item, i) =>
             item.kind === 'screen' ? (
               <DrawerScreenEntry key={i} screen={item.screen} />
+            ) : item.kind === 'heading' ? (
+              <DrawerHeadingView key={i} title={item.title} />
             ) : (
               <DrawerDividerView key={i} divider={item} />
             ),
@@ -165,6 +167,15 @@ function DrawerAboutEntry({ menuId }: { menuId: string }) {
         navigator.pushNamed(ABOUT_ROUTE);
       }}
     />
+  );
+}
+
+/** A shelf's name over its books; its books follow it in the list. */
+function DrawerHeadingView({ title }: { title: string }) {
+  return (
+    <h2 className="drawer-heading text-subtitle-2" data-drawer-item="heading">
+      {title}
+    </h2>
   );
 }
 

@@ -19,6 +19,7 @@ import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
 import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
 import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
+import { useNoteOpenedBook } from '../reading/useNoteOpenedBook';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -86,6 +87,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
+  useNoteOpenedBook(document);
   const { find, finder } = useBookFind(document, model, findGoTo);
 
   return (
