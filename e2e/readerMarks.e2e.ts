@@ -63,6 +63,23 @@ async function highlightCovers(viewer: Locator, page: number, text: string): Pro
 const bookmarkButton = (viewer: Locator) =>
   viewer.locator('.app-bar').getByRole('button', { name: 'Bookmark page' });
 
+/**
+ * Whether the page shown is marked: the bar's bookmark button where the bar has room for it
+ * (a laptop), else its entry in the overflow menu (a phone), which says what it would do.
+ */
+async function pageMarked(viewer: Locator): Promise<boolean> {
+  const button = bookmarkButton(viewer);
+  if (await button.isVisible()) return (await button.getAttribute('aria-pressed')) === 'true';
+  await viewer.locator('.app-bar__toolbar').getByRole('button', { name: 'Show menu' }).click();
+  const entries = viewer.page().locator('ion-popover:not(.overlay-hidden) .action-menu__item');
+  const entry = entries.filter({ hasText: /^(Bookmark page|Remove bookmark)$/ });
+  await entry.waitFor();
+  const marked = (await entry.textContent())?.trim() === 'Remove bookmark';
+  await viewer.page().keyboard.press('Escape');
+  await viewer.page().locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
+  return marked;
+}
+
 /** Text the page handed to the system share sheet (stubbed before the app loads). */
 async function stubShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -89,12 +106,12 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await goToPage(viewer, 7);
     await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
 
-    // The bookmark button marks the page and shows it marked.
-    expect(await bookmarkButton(viewer).getAttribute('aria-pressed')).toBe('false');
-    await press(bookmarkButton(viewer), touch);
+    // The bookmark control marks the page and shows it marked.
+    expect(await pageMarked(viewer)).toBe(false);
+    await chooseAction(viewer, 'Bookmark page');
     await waitUntil(
-      () => bookmarkButton(viewer).getAttribute('aria-pressed'),
-      (v) => v === 'true',
+      () => pageMarked(viewer),
+      (v) => v,
       'the page marked',
     );
 
@@ -124,8 +141,8 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     viewer = await openBook(app, book.screenTitle, 7);
     await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
     await waitUntil(
-      () => bookmarkButton(viewer).getAttribute('aria-pressed'),
-      (v) => v === 'true',
+      () => pageMarked(viewer),
+      (v) => v,
       'the page still marked',
     );
     await viewer.locator('.pdf-page[data-page-number="7"] .pdf-marks__rect').waitFor();
@@ -200,7 +217,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await press(list.getByRole('button', { name: 'Remove bookmark on page 7' }), touch);
     await list.getByText('No bookmarks yet', { exact: false }).waitFor();
     await app.page.keyboard.press('Escape');
-    expect(await bookmarkButton(pageOnTop(app.page)).getAttribute('aria-pressed')).toBe('false');
+    expect(await pageMarked(pageOnTop(app.page))).toBe(false);
     await waitUntil(
       () => app.preferences().then((p) => p[KEY] ?? ''),
       (v) => v === '{"v":1,"marks":[]}',

@@ -66,6 +66,8 @@ describe('action row', () => {
   const contents: RowAction = { kind: 'contents' };
   const search: RowAction = { kind: 'search' };
   const readingMode: RowAction = { kind: 'readingMode' };
+  const bookmark: RowAction = { kind: 'bookmark' };
+  const bookmarks: RowAction = { kind: 'bookmarks' };
   const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
   it.each<[string, RowAction[], number, string[], string[]]>([
     [
@@ -119,8 +121,30 @@ describe('action row', () => {
       'viewer with contents and the reading mode',
       [readingMode, search, contents, share, about],
       3,
-      ['share', 'about'],
-      ['contents', 'search', 'readingMode'],
+      ['share', 'about', 'contents'],
+      ['search', 'readingMode'],
+    ],
+    // The bookmark is added by need, the last to get a button; the mark lists live in the menu.
+    [
+      'viewer with the bookmark and the mark lists',
+      [readingMode, search, bookmark, share, bookmarks, about],
+      3,
+      ['share', 'about', 'search'],
+      ['bookmark', 'readingMode', 'bookmarks'],
+    ],
+    [
+      'a wide bar: the added actions take the room the title leaves',
+      [readingMode, search, contents, bookmark, share, bookmarks, about],
+      6,
+      ['share', 'about', 'contents', 'search', 'bookmark'],
+      ['readingMode', 'bookmarks'],
+    ],
+    [
+      'a wide bar without a menu-only entry: the menu button counts',
+      [search, contents, bookmark, share, about],
+      4,
+      ['share', 'about', 'contents'],
+      ['search', 'bookmark'],
     ],
   ])('%s', (_name, actions, room, buttons, menu) => {
     const layout = rowLayout(actions, room);

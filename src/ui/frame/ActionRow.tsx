@@ -22,10 +22,18 @@ function ActionButton({ action, screen }: { action: RowAction; screen: ScreenCon
 export const ROW_BUTTONS = 3;
 
 /**
+ * Icon buttons a wide bar (a tablet's, a laptop's) may take: the added actions use the room
+ * the title leaves there instead of waiting in the menu.
+ */
+export const WIDE_ROW_BUTTONS = 6;
+/** The bar width from which it counts as wide. */
+export const WIDE_BAR_WIDTH = 600;
+
+/**
  * Actions the app adds to a screen's own, by need: the first keeps its button longest. They go
  * into the overflow menu before any of the screen's own actions.
  */
-const ADDED_BY_NEED: readonly string[] = ['contents', 'search'];
+const ADDED_BY_NEED: readonly string[] = ['contents', 'search', 'bookmark'];
 
 export interface RowLayout {
   readonly buttons: readonly RowAction[];
@@ -50,9 +58,26 @@ export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTON
 }
 
 /** Actions that are only ever menu entries (settings rather than things done). */
-const MENU_ONLY: readonly string[] = ['readingMode'];
+const MENU_ONLY: readonly string[] = ['readingMode', 'bookmarks', 'highlights'];
 
 function layoutOf(actions: readonly RowAction[], maxButtons: number, menuAnyway: boolean) {
+  const { buttons, menu } = ruleLayout(actions, maxButtons, menuAnyway);
+  // Room the title leaves beyond the rule goes to the added actions, in their order, once all
+  // of the screen's own have buttons. A menu there anyway costs no button of the row's.
+  const cost = (count: number, menuLeft: boolean) => count + (menuLeft && !menuAnyway ? 1 : 0);
+  let shown = buttons.length;
+  while (
+    shown < actions.length &&
+    ADDED_BY_NEED.includes(menu[shown - buttons.length]?.kind ?? '') &&
+    cost(shown + 1, shown + 1 < actions.length) <= maxButtons
+  )
+    shown++;
+  if (shown === buttons.length) return { buttons, menu };
+  const taken = menu.slice(0, shown - buttons.length);
+  return { buttons: [...buttons, ...taken], menu: menu.slice(taken.length) };
+}
+
+function ruleLayout(actions: readonly RowAction[], maxButtons: number, menuAnyway: boolean) {
   const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
   // With a menu there anyway, its button is not counted: the row as it is without it.
   if (actions.length <= (menuAnyway && maxButtons >= ROW_BUTTONS ? ROW_BUTTONS : limit))

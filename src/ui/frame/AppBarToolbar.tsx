@@ -14,7 +14,13 @@ import { LEADING_NONE } from '@/config/appBar';
 import { useNavigator } from '@/services/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
-import { ActionRow, fewestRowButtons, ROW_BUTTONS } from './ActionRow';
+import {
+  ActionRow,
+  fewestRowButtons,
+  ROW_BUTTONS,
+  WIDE_BAR_WIDTH,
+  WIDE_ROW_BUTTONS,
+} from './ActionRow';
 import { AppBarButton } from './AppBarButton';
 import { SEARCH_ACTION } from './SearchAction';
 import { useFrame } from './FrameContext';
@@ -83,6 +89,13 @@ interface TitleFit {
 
 const FULL_ROW: TitleFit = { limit: ROW_BUTTONS, scale: 1, checks: 0 };
 
+/** The row a bar of this width starts from: more buttons on a wide one. */
+const fullRow = (barWidth: number, checks = 0): TitleFit => ({
+  ...FULL_ROW,
+  limit: barWidth >= WIDE_BAR_WIDTH ? WIDE_ROW_BUTTONS : ROW_BUTTONS,
+  checks,
+});
+
 /**
  * One step towards a whole title, or `fit` itself when the title shows whole or nothing is
  * left to give: first a button (down to the fewest the row can have), then the title's size.
@@ -108,7 +121,10 @@ function useTitleFit(
   fewest: number,
   deps: readonly unknown[],
 ): TitleFit {
-  const [fit, setFit] = useState(FULL_ROW);
+  // The window's width stands in for the bar's at first: reading it forces no layout.
+  const [fit, setFit] = useState(() =>
+    fullRow(typeof window === 'undefined' ? 0 : window.innerWidth),
+  );
   const mounted = useRef(false);
   const seen = useRef('');
   const drawnScale = useRef(fit.scale);
@@ -137,7 +153,7 @@ function useTitleFit(
       const now = widths(bar, span);
       if (now !== seen.current) {
         seen.current = now;
-        setFit((f) => ({ ...FULL_ROW, checks: f.checks + 1 }));
+        setFit((f) => fullRow(bar.clientWidth, f.checks + 1));
       } else {
         // The title's own room changes too as buttons go (and as its font arrives).
         // Measured here, after layout, the bar renders again only when something must give.
