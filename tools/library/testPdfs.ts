@@ -5,6 +5,20 @@ import { PageCanvas, writePdf } from '../content/pdf.ts';
 
 /** A PDF of `pages` pages; `metaTitle` is its title metadata (empty: none to speak of). */
 export function testPdf(title: string, pages: number, metaTitle = title): Buffer {
+  return writePdf({ title: metaTitle, createdMs: 1700000000000, pages: testPages(title, pages) });
+}
+
+/** The same kind of PDF, encrypted: it opens only with `password`. */
+export function encryptedPdf(title: string, pages: number, password: string): Buffer {
+  return writePdf({
+    title,
+    createdMs: 1700000000000,
+    pages: testPages(title, pages),
+    userPassword: password,
+  });
+}
+
+function testPages(title: string, pages: number) {
   const book = new Book(title, [0.1, 0.45, 0.4]);
   book.addTitlePage({
     kicker: 'Test',
@@ -12,7 +26,7 @@ export function testPdf(title: string, pages: number, metaTitle = title): Buffer
     lines: ['One', 'Two'],
   });
   for (let i = 1; i < pages; i++) book.addPage(`Chapter ${i}`);
-  return writePdf({ title: metaTitle, createdMs: 1700000000000, pages: book.finish() });
+  return book.finish();
 }
 
 /**
