@@ -67,3 +67,28 @@ export function passwordProtected(pdf: Buffer): Buffer {
     `startxref\n${xrefAt}\n%%EOF\n`;
   return Buffer.concat([pdf, Buffer.from(update, 'latin1')]);
 }
+
+/**
+ * A two-page PDF set in two columns under a heading that spans both, each column's lines
+ * starting "Left" or "Right", for the reader's column tests.
+ */
+export function twoColumnPdf(): Buffer {
+  const width = 595;
+  const height = 842;
+  const words = 'the quick brown fox jumps over a lazy dog while seven wise owls watch'.split(' ');
+  const pages = [1, 2].map((number) => {
+    const page = new PageCanvas(width, height);
+    page.text(width / 2, height - 70, `Two columns, page ${number}`, 'bold', 20, {
+      align: 'center',
+    });
+    for (let i = 0; i < 60; i++) {
+      const y = height - 110 - i * 11.5;
+      const line = (side: string) =>
+        `${side} ${i + 1} ${words.slice(i % 5, (i % 5) + 7).join(' ')}`;
+      page.text(50, y, line('Left'), 'regular', 9.5);
+      page.text(315, y, line('Right'), 'regular', 9.5);
+    }
+    return page;
+  });
+  return writePdf({ title: 'Two Columns', createdMs: 1700000000000, pages });
+}
