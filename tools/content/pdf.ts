@@ -165,7 +165,9 @@ export interface LinkArea {
 
 export interface OutlineItem {
   readonly title: string;
-  readonly target: { readonly page: PageCanvas } | { readonly name: string };
+  /** A page or named destination of this document, or the first page of another file. */
+  readonly target:
+    { readonly page: PageCanvas } | { readonly name: string } | { readonly file: string };
   readonly children?: readonly OutlineItem[];
   /** Whether the entry's children show at first; defaults to open. */
   readonly open?: boolean;
@@ -486,7 +488,12 @@ export function writePdf(doc: PdfDocument): Buffer {
           ` /First ${p.children[0].obj} 0 R /Last ${p.children[p.children.length - 1].obj} 0 R` +
           ` /Count ${p.item.open === false ? -count : count}`;
       }
-      simpleObj(p.obj, `${body} /Dest ${destination(p.item.target)} >>`);
+      const t = p.item.target;
+      const goes =
+        'file' in t
+          ? `/A << /S /GoToR /F ${asciiString(t.file)} /D [0 /Fit] >>`
+          : `/Dest ${destination(t)}`;
+      simpleObj(p.obj, `${body} ${goes} >>`);
       writeItems(p.children, p.obj);
     });
   };

@@ -92,3 +92,48 @@ export function twoColumnPdf(): Buffer {
   });
   return writePdf({ title: 'Two Columns', createdMs: 1700000000000, pages });
 }
+
+/**
+ * A sixty-page PDF with a three-level outline: Part One (page 1) with chapters 1 (page 2:
+ * sections 1.1 and 1.2 on pages 3, 4) and 2 (page 5: section 2.1 on 6); Part Two (page 8) with
+ * chapters 3 to 27, chapter k on page 2k + 3 and its section k.1 on the page after; and last an
+ * entry that leads to another file.
+ */
+export function outlinedPdf(): Buffer {
+  const pages = Array.from({ length: 60 }, (_, i) => {
+    const page = new PageCanvas(PAGE_WIDTH, PAGE_HEIGHT);
+    page.text(36, PAGE_HEIGHT - 80, `Outlined page ${i + 1}`, 'bold', 18);
+    return page;
+  });
+  const at = (n: number) => ({ page: pages[n - 1] });
+  const section = (title: string, n: number) => ({ title, target: at(n) });
+  const laterChapters = Array.from({ length: 25 }, (_, i) => {
+    const k = i + 3;
+    return {
+      title: `Chapter ${k}`,
+      target: at(2 * k + 3),
+      children: [section(`Section ${k}.1`, 2 * k + 4)],
+    };
+  });
+  return writePdf({
+    title: 'Outlined',
+    createdMs: 1700000000000,
+    pages,
+    outline: [
+      {
+        title: 'Part One',
+        target: at(1),
+        children: [
+          {
+            title: 'Chapter 1',
+            target: at(2),
+            children: [section('Section 1.1', 3), section('Section 1.2', 4)],
+          },
+          { title: 'Chapter 2', target: at(5), children: [section('Section 2.1', 6)] },
+        ],
+      },
+      { title: 'Part Two', target: at(8), children: laterChapters },
+      { title: 'Companion volume', target: { file: 'companion.pdf' } },
+    ],
+  });
+}
