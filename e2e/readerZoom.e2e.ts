@@ -268,17 +268,17 @@ describe('reader zoom', () => {
 });
 
 describe('reader keyboard', () => {
-  it('arrows, PageUp / PageDown, Home and End page through the book', async () => {
+  it('left and right arrows, PageUp / PageDown, Home and End page through the book', async () => {
     const app = await openApp();
     const viewer = await openBookSettled(app, book.screenTitle);
     await viewer.locator('.pdf-page-view').focus();
     const keys = app.page.keyboard;
-    await keys.press('ArrowDown');
+    await keys.press('PageDown');
     await waitForLabel(viewer, `page 2 of ${book.pageCount}`);
     await keys.press('PageDown');
     await keys.press('ArrowRight');
     await waitForLabel(viewer, `page 4 of ${book.pageCount}`);
-    await keys.press('ArrowUp');
+    await keys.press('PageUp');
     await keys.press('PageUp');
     await waitForLabel(viewer, `page 2 of ${book.pageCount}`);
     await keys.press('ArrowLeft');

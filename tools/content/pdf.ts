@@ -4,6 +4,7 @@
 // the input, so regenerating gives byte-identical files.
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { encryptStrings, pdfEncryption } from './pdfEncryption.ts';
 
 export type FontName = 'regular' | 'bold' | 'mono';
 export type Rgb = readonly [number, number, number];
@@ -164,7 +165,9 @@ export interface LinkArea {
 
 export interface OutlineItem {
   readonly title: string;
-  readonly target: { readonly page: PageCanvas } | { readonly name: string };
+  /** A page or named destination of this document, or the first page of another file. */
+  readonly target:
+    { readonly page: PageCanvas } | { readonly name: string } | { readonly file: string };
   readonly children?: readonly OutlineItem[];
   /** Whether the entry's children show at first; defaults to open. */
   readonly open?: boolean;
@@ -287,6 +290,8 @@ export interface PdfDocument {
   readonly outline?: readonly OutlineItem[];
   /** Named destinations: name -> page; written as the catalog's name tree. */
   readonly destinations?: ReadonlyMap<string, PageCanvas>;
+  /** The password the file opens with; the file is encrypted (RC4, 128 bits) when given. */
+  readonly userPassword?: string;
 }
 
 /** A text string in UTF-16BE with its byte-order mark, so any title is kept exactly. */
@@ -302,6 +307,12 @@ function pdfTextString(text: string): string {
 function asciiString(text: string): string {
   if (!/^[\x20-\x7e]*$/.test(text)) throw new Error(`Not printable ASCII: ${text}`);
   return `(${text.replace(/[\\()]/g, (c) => '\\' + c)})`;
+}
+
+function md5Hex(...parts: string[]): string {
+  const hash = createHash('md5');
+  for (const part of parts) hash.update(part);
+  return hash.digest('hex');
 }
 
 function pdfDate(ms: number): string {
@@ -351,7 +362,15 @@ export function writePdf(doc: PdfDocument): Buffer {
   const outlineItems = outlineRoot ? place(doc.outline ?? []) : [];
   const destNames = [...(doc.destinations?.keys() ?? [])].sort();
   const namesObj = destNames.length > 0 ? next++ : 0;
+  const encryptObj = doc.userPassword !== undefined ? next++ : 0;
   const objectCount = next - 1;
+  // An encrypted file's key depends on its ID, so that is fixed before anything is written.
+  const fixedId = encryptObj ? md5Hex(doc.title, String(doc.createdMs)) : '';
+  const encryption = encryptObj
+    ? pdfEncryption(doc.userPassword!, `${doc.userPassword!}-owner`, Buffer.from(fixedId, 'hex'))
+    : undefined;
+  const sealed = (n: number, data: Uint8Array): Uint8Array =>
+    encryption ? encryption.encrypt(n, data) : data;
 
   const pageRef = (page: PageCanvas): string => {
     const index = doc.pages.indexOf(page);
@@ -367,7 +386,8 @@ export function writePdf(doc: PdfDocument): Buffer {
   };
   const simpleObj = (n: number, body: string) => {
     beginObj(n);
-    ascii(`${body}\nendobj\n`);
+    const text = encryption ? encryptStrings(body, (data) => encryption.encrypt(n, data)) : body;
+    ascii(`${text}\nendobj\n`);
   };
 
   // The binary comment marks the file as 8-bit for transfer tools.
@@ -417,7 +437,7 @@ export function writePdf(doc: PdfDocument): Buffer {
     );
     const raw = Buffer.from(page.content(), 'latin1');
     idHash.update(raw);
-    const data = deflateSync(raw, { level });
+    const data = sealed(n + 1, deflateSync(raw, { level }));
     beginObj(n + 1);
     ascii(`<< /Length ${data.length} /Filter /FlateDecode >>\nstream\n`);
     push(data);
@@ -428,11 +448,12 @@ export function writePdf(doc: PdfDocument): Buffer {
     idHash.update(img.data);
     beginObj(n);
     const entries = img.entries ? ` ${img.entries}` : '';
+    const data = sealed(n, img.data);
     ascii(
       `<< /Type /XObject /Subtype /Image /Width ${img.width} /Height ${img.height}${entries} ` +
-        `/Filter /${img.filter} /Length ${img.data.length} >>\nstream\n`,
+        `/Filter /${img.filter} /Length ${data.length} >>\nstream\n`,
     );
-    push(img.data);
+    push(data);
     ascii('\nendstream\nendobj\n');
   }
 
@@ -467,7 +488,12 @@ export function writePdf(doc: PdfDocument): Buffer {
           ` /First ${p.children[0].obj} 0 R /Last ${p.children[p.children.length - 1].obj} 0 R` +
           ` /Count ${p.item.open === false ? -count : count}`;
       }
-      simpleObj(p.obj, `${body} /Dest ${destination(p.item.target)} >>`);
+      const t = p.item.target;
+      const goes =
+        'file' in t
+          ? `/A << /S /GoToR /F ${asciiString(t.file)} /D [0 /Fit] >>`
+          : `/Dest ${destination(t)}`;
+      simpleObj(p.obj, `${body} ${goes} >>`);
       writeItems(p.children, p.obj);
     });
   };
@@ -486,15 +512,22 @@ export function writePdf(doc: PdfDocument): Buffer {
     simpleObj(namesObj, `<< /Names [${pairs}] >>`);
   }
 
+  if (encryption) {
+    // Its own strings are the keys' checks, never encrypted.
+    offsets[encryptObj] = length;
+    ascii(`${encryptObj} 0 obj\n${encryption.dictionary}\nendobj\n`);
+  }
+
   const xrefOffset = length;
   let xref = `xref\n0 ${objectCount + 1}\n0000000000 65535 f \n`;
   for (let n = 1; n <= objectCount; n++) {
     xref += `${String(offsets[n]).padStart(10, '0')} 00000 n \n`;
   }
-  const id = idHash.digest('hex');
+  const id = fixedId || idHash.digest('hex');
+  const encryptEntry = encryptObj ? ` /Encrypt ${encryptObj} 0 R` : '';
   ascii(xref);
   ascii(
-    `trailer\n<< /Size ${objectCount + 1} /Root 1 0 R /Info 7 0 R /ID [<${id}> <${id}>] >>\n` +
+    `trailer\n<< /Size ${objectCount + 1} /Root 1 0 R /Info 7 0 R${encryptEntry} /ID [<${id}> <${id}>] >>\n` +
       `startxref\n${xrefOffset}\n%%EOF\n`,
   );
   return Buffer.concat(chunks);

@@ -5,6 +5,7 @@ import type { AssetReader } from '@/platform/types';
 import type { PdfHandle, PdfOpener } from './contentSource';
 import { isNetworkFailure, probeMissingNetwork } from '@/shared/missingNetwork';
 import { importAgainOnFailure } from '@/shared/codeOnFirstUse';
+import { askForPasswords } from './protected/askForPasswords';
 
 // pdf.js is loaded the first time a reader opens a document, so the dashboard ships none of it.
 
@@ -79,14 +80,17 @@ export function assetPdfOpener(assets: Pick<AssetReader, 'url'>): PdfOpener {
     // Cancelled while under way: the fetch and the worker's parsing stop.
     const cancel = () => void task.destroy();
     signal?.addEventListener('abort', cancel, { once: true });
+    const password = askForPasswords(task, assetPath, signal);
     try {
-      const proxy = await task.promise;
+      const proxy = await Promise.race([task.promise, password.notGiven]);
+      password.end();
       // The viewer's first page: its request goes out now, while the viewer is being set up.
       proxy.getPage(1).catch(() => {
         // The viewer asks again and reports it.
       });
       return new PdfJsDocument(proxy, task);
     } catch (error) {
+      password.end();
       // Frees what the worker holds for the failed file.
       void task.destroy();
       if (signal?.aborted) throw cancelled();

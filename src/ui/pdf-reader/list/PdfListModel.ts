@@ -5,6 +5,7 @@ import type { NetworkStatus } from '@/platform/types';
 import type { ContentSource, ContentSourceRequest, Lease, PdfDocumentItem } from '../contentSource';
 import { isNetworkFailure, watchForConnection } from '@/shared/missingNetwork';
 import { NETWORK_ERROR_MESSAGE, NETWORK_ERROR_TITLE } from './networkTexts';
+import { isPasswordNotGiven } from '../protected/passwordRequests';
 
 type Docs = readonly PdfDocumentItem[];
 
@@ -104,7 +105,8 @@ export class PdfListModel extends StateHolder<PdfState> {
           if (this.state.kind === 'PdfLoadFailure') void this.load(screenSize);
         });
       } else {
-        this.sendReport(error);
+        // A reader who gave up on a protected book's password met no fault.
+        if (!isPasswordNotGiven(error)) this.sendReport(error);
         this.publish({
           kind: 'PdfLoadFailure',
           title: 'Error',

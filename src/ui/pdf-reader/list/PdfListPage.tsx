@@ -17,6 +17,7 @@ import { PdfListView } from './PdfListView';
 import type { ReaderTargets } from '../readerTarget';
 import { loadReadingPosition } from '../viewer/readingPosition';
 import { usePdfListPage } from './usePdfListPage';
+import { PasswordPrompt } from '../protected/PasswordDialog';
 import '../pdfReader.css';
 
 /** What opening a book ahead needs from the app. */
@@ -93,6 +94,7 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
       <div className="pdf-list-host">
         <PdfListView model={model} state={state} onOpen={open} onRetry={reload} />
         <PdfListSnackBars model={model} theme={screen.theme ?? config.theme} />
+        <PasswordPrompt files={screen.files.files} />
       </div>
     </PageFrame>
   );

@@ -25,7 +25,7 @@ export interface MarksUi {
 
 export interface MarksViewer {
   readonly title: string;
-  readonly document: Pick<PdfHandle, 'numPages' | 'getPage'>;
+  readonly document: Pick<PdfHandle, 'numPages' | 'getPage' | 'getPageLabels'>;
   /** The page shown and its changes. */
   currentPage(): number | null;
   onPageChange(listener: () => void): () => void;

@@ -1,41 +1,49 @@
-/** A book's printed page labels ("xii", "1177"), where it has them. */
+/** The book's printed page labels (e.g. "xii", "1177"), by page number from 1. */
 export interface PageLabels {
-  /** The printed label of a page (1-based), or null where the book prints none. */
+  /** The printed label of `page`; null where it equals the page's number or there is none. */
   labelOf(page: number): string | null;
-  /** The page that carries a printed label (the first one, case aside), or null. */
+  /** The first page printed `label` (case and surrounding spaces aside); null when none is. */
   pageOf(label: string): number | null;
 }
 
-/** The part of an open document the labels are read from. */
+/** What reading the labels needs of a document: pdf.js's own call. */
 export interface LabelledDocument {
-  readonly numPages: number;
-  getPageLabels?(): Promise<string[] | null>;
+  getPageLabels?(): Promise<readonly string[] | null>;
 }
 
-const NONE: PageLabels = Object.freeze({ labelOf: () => null, pageOf: () => null });
+const key = (label: string) => label.trim().toLowerCase();
+
+/** Labels over pdf.js's list, one per page in page order (empty strings where a page has none). */
+export function pageLabelsOf(list: readonly string[] | null | undefined): PageLabels {
+  const labels = list ?? [];
+  let pages: Map<string, number> | null = null;
+  return {
+    labelOf(page) {
+      const label = Number.isInteger(page) ? labels[page - 1]?.trim() : undefined;
+      return label && label !== String(page) ? label : null;
+    },
+    pageOf(label) {
+      if (!pages) {
+        // Built on the first look-up: most books are never searched by label.
+        pages = new Map();
+        labels.forEach((l, i) => {
+          const k = key(l);
+          if (k !== '' && !pages!.has(k)) pages!.set(k, i + 1);
+        });
+      }
+      return pages.get(key(label)) ?? null;
+    },
+  };
+}
 
 /**
- * Reads the document's page labels (its `/PageLabels`). A document without them, or one whose
- * labels cannot be read, has none: callers show the page number then.
+ * The document's page labels; a book without them (or whose labels cannot be read) has none,
+ * so every page goes by its number.
  */
 export async function readPageLabels(doc: LabelledDocument): Promise<PageLabels> {
-  let labels: string[] | null;
   try {
-    labels = (await doc.getPageLabels?.()) ?? null;
+    return pageLabelsOf((await doc.getPageLabels?.()) ?? null);
   } catch {
-    return NONE;
+    return pageLabelsOf(null);
   }
-  if (!labels || labels.length === 0) return NONE;
-  const pages = new Map<string, number>();
-  labels.forEach((label, i) => {
-    const key = label.trim().toLowerCase();
-    if (key !== '' && !pages.has(key) && i < doc.numPages) pages.set(key, i + 1);
-  });
-  return {
-    labelOf: (page) => {
-      const label = labels[page - 1];
-      return label === undefined || label.trim() === '' ? null : label;
-    },
-    pageOf: (label) => pages.get(label.trim().toLowerCase()) ?? null,
-  };
 }

@@ -1,6 +1,7 @@
 import { MAX_ZOOM, MIN_ZOOM, type PdfPageView, type ViewPoint } from './pageView';
+import { textColumnZoom } from './textColumn';
 
-/** Zoom a double tap on a page at fit-width goes to. */
+/** Zoom a double tap at fit-width goes to where no text column is under the finger. */
 export const DOUBLE_TAP_ZOOM = 2.5;
 /** Zoom factor of one Ctrl + / Ctrl - press, and of one wheel notch (100 px) with Ctrl. */
 export const ZOOM_STEP = 1.25;
@@ -150,7 +151,9 @@ export class ZoomGestures {
       this.doubleTapAt = performance.now();
       if (event.cancelable) event.preventDefault(); // no emulated clicks, no word selection
       const zoomed = this.view.zoom > 1.01;
-      this.view.zoomTo(zoomed ? 1 : DOUBLE_TAP_ZOOM, tap);
+      const column = zoomed ? null : textColumnZoom(this.view, tap);
+      if (column) this.view.zoomTo(column.zoom, column.anchor, column.focus);
+      else this.view.zoomTo(zoomed ? 1 : DOUBLE_TAP_ZOOM, tap);
       return;
     }
     this.lastTap = tap;

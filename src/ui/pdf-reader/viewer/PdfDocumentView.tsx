@@ -5,6 +5,7 @@ import { PdfPageView } from '../render/pageView';
 import type { PdfViewerController } from './viewerController';
 import { ZoomGestures } from '../render/zoomGestures';
 import { ViewerKeys, type PageMove } from './viewerKeys';
+import { scrollByLine } from '../render/lineScroll';
 import { pageLayers } from '../layers/pageLayers';
 import { loadPdfjs } from '../pdfjsLoader';
 import { destinationResolver } from './destinations';
@@ -97,6 +98,7 @@ export function PdfDocumentView({
       view.scroller,
       () => view.zoom > 1,
       (move) => handlers.current.onPageMove(move),
+      (direction) => scrollByLine(view, direction),
     );
     let live = true;
     view.start().catch((error: unknown) => {

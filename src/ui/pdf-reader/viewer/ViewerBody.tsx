@@ -164,6 +164,8 @@ export function ViewerBody({
               entries={contents}
               onSelect={(entry) => void selectEntry(entry)}
               onClose={onCloseContents}
+              document={model.document}
+              currentPage={state.pageNumber}
             />
           )}
         </div>

@@ -14,6 +14,14 @@ describe('loadContents', () => {
       },
       { title: '', dest: null, items: [{ title: 'Orphan', dest: 'o', items: [] }] },
       { title: 'No destination', dest: undefined, items: [] },
+      { title: 'Companion', dest: null, unsafeUrl: 'companion.pdf#intro', items: [] },
+      {
+        title: 'Web',
+        dest: null,
+        url: 'https://example.org/',
+        unsafeUrl: 'https://example.org/',
+        items: [],
+      },
     ];
     const entries = await loadContents({ getOutline: async () => outline as never });
     expect(entries).toEqual([
@@ -25,7 +33,10 @@ describe('loadContents', () => {
       },
       { title: '(untitled)', dest: null, children: [{ title: 'Orphan', dest: 'o', children: [] }] },
       { title: 'No destination', dest: null, children: [] },
+      { title: 'Companion', dest: null, children: [], inAnotherFile: true },
+      { title: 'Web', dest: null, children: [], inAnotherFile: true },
     ]);
+    expect(entries[3]).not.toHaveProperty('inAnotherFile');
   });
 
   it.each([

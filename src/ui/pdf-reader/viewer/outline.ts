@@ -8,11 +8,15 @@ export interface ContentsEntry {
   readonly title: string;
   readonly dest: PdfDestination | null;
   readonly children: readonly ContentsEntry[];
+  /** It leads to another file or a web address, not to a page of this book. */
+  readonly inAnotherFile?: true;
 }
 
 interface RawOutlineItem {
   readonly title?: unknown;
   readonly dest?: unknown;
+  /** A remote go-to's file or a link's address, as the file gives it. */
+  readonly unsafeUrl?: unknown;
   readonly items?: readonly RawOutlineItem[];
 }
 
@@ -30,7 +34,13 @@ function toEntries(items: readonly RawOutlineItem[] | undefined, depth: number):
         : null;
     const children = depth < MAX_DEPTH ? toEntries(item.items, depth + 1) : [];
     if (title === '' && children.length === 0) continue;
-    out.push({ title: title === '' ? '(untitled)' : title, dest, children });
+    const elsewhere = dest === null && typeof item.unsafeUrl === 'string';
+    out.push({
+      title: title === '' ? '(untitled)' : title,
+      dest,
+      children,
+      ...(elsewhere ? { inAnotherFile: true as const } : {}),
+    });
     if (depth >= MAX_DEPTH) out.push(...toEntries(item.items, depth));
   }
   return out;

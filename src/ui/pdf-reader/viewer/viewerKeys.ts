@@ -1,15 +1,17 @@
 export type PageMove = 'previous' | 'next' | 'first' | 'last';
 
 /**
- * Paging with the keyboard while the view has focus: arrows and PageUp / PageDown move one page,
- * Home / End to the first and last. Zoomed in, the left and right arrows pan instead (the
- * browser's own scrolling), as the page is wider than the view.
+ * Paging with the keyboard while the view has focus: PageUp / PageDown and the left and right
+ * arrows move one page, Home / End to the first and last, the up and down arrows scroll by a
+ * line. Zoomed in, the left and right arrows pan instead (the browser's own scrolling), as the
+ * page is wider than the view.
  */
 export class ViewerKeys {
   constructor(
     private readonly el: HTMLElement,
     private readonly zoomed: () => boolean,
     private readonly move: (move: PageMove) => void,
+    private readonly scrollLine: (direction: 1 | -1) => void,
   ) {
     el.addEventListener('keydown', this.onKeyDown);
   }
@@ -20,6 +22,11 @@ export class ViewerKeys {
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
     if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
+    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      this.scrollLine(event.key === 'ArrowUp' ? -1 : 1);
+      return;
+    }
     const move = this.moveFor(event.key);
     if (!move) return;
     event.preventDefault();
@@ -32,10 +39,8 @@ export class ViewerKeys {
       case 'ArrowRight':
         if (this.zoomed()) return null;
         return key === 'ArrowLeft' ? 'previous' : 'next';
-      case 'ArrowUp':
       case 'PageUp':
         return 'previous';
-      case 'ArrowDown':
       case 'PageDown':
         return 'next';
       case 'Home':
