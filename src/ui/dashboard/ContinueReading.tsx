@@ -30,7 +30,9 @@ const noBooks = () => NONE;
 function useRecentBooks(enabled: boolean): readonly RecentBook[] {
   const { platform } = useServices();
   const store = enabled ? recentBooksOf(platform.preferences) : null;
-  if (store && !store.isLoaded) use(store.loaded);
+  // Every render reads the list through `use`, also once it has come: React replays a render
+  // that waited, and that replay must make the same calls.
+  if (store) use(store.loaded);
   return useSyncExternalStore(
     store?.subscribe ?? noSubscription,
     store?.snapshot ?? noBooks,
