@@ -220,6 +220,7 @@ describe('shelves', () => {
     await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = app.page.locator('ion-menu.show-menu');
     await drawer.locator('.drawer__panel').waitFor({ state: 'visible' });
+    await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
     const items = await drawer
       .locator('.drawer__items')
       .evaluate((nav) =>
@@ -242,6 +243,7 @@ describe('shelves', () => {
       'Calendar 2000-2039',
     ]);
     expect(await drawer.getByRole('heading', { name: 'Codes and tables' }).count()).toBe(1);
+    await app.screenshot('drawer-shelves');
   });
 
   it.each([
