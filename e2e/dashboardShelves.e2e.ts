@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import { animationsFinished, openApp, pageOnTop, waitUntil, type App } from './harness';
 import { bookCard, goToPage, openBook, pageLabel, waitForLabel } from './readerSteps';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
@@ -33,7 +34,7 @@ function rowBooks(app: App): Promise<RowBook[]> {
         const bar = button.querySelector('.continue-reading__progress-bar')!;
         const track = button.querySelector('.continue-reading__progress')!;
         return {
-          name: button.getAttribute('aria-label') ?? '',
+          name: (button.textContent ?? '').trim(),
           progress: bar.getBoundingClientRect().width / track.getBoundingClientRect().width,
         };
       }),
@@ -80,7 +81,7 @@ describe('the "Continue reading" row', () => {
     await row(app).waitFor();
     expect(await rowBooks(app)).toEqual([
       {
-        name: `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+        name: `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
         progress: expect.closeTo(7 / tables.pageCount, 2),
       },
     ]);
@@ -91,8 +92,8 @@ describe('the "Continue reading" row', () => {
       'two books in the row',
     );
     expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-      `${primes.screenTitle}, page 1 of ${primes.pageCount}`,
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${primes.screenTitle}, Page 1 of ${primes.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     ]);
 
     // A restart: the row is there from the first frame of the app's dashboard, so nothing
@@ -100,8 +101,8 @@ describe('the "Continue reading" row', () => {
     await app.goto('/');
     await row(app).waitFor();
     expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-      `${primes.screenTitle}, page 1 of ${primes.pageCount}`,
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${primes.screenTitle}, Page 1 of ${primes.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     ]);
     await bookCard(app, tables.screenTitle).waitFor();
     const shifts = await app.page.evaluate(
@@ -131,7 +132,7 @@ describe('the "Continue reading" row', () => {
     expect(await pageLabel(viewer).isVisible()).toBe(true);
     await backToDashboard(app);
     expect((await rowBooks(app))[0].name).toBe(
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     );
   });
 
@@ -261,9 +262,9 @@ describe('shelves', () => {
       const dashboard = dashboardOnTop(app.page);
       await row(app).waitFor();
       expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-        `${elements.screenTitle}, page 9 of ${elements.pageCount}`,
-        `${calendar.screenTitle}, page 30 of ${calendar.pageCount}`,
-        `${morse.screenTitle}, page 1 of ${morse.pageCount}`,
+        `${elements.screenTitle}, Page 9 of ${elements.pageCount}`,
+        `${calendar.screenTitle}, Page 30 of ${calendar.pageCount}`,
+        `${morse.screenTitle}, Page 1 of ${morse.pageCount}`,
       ]);
       await dashboard.getByRole('heading', { name: 'Numbers' }).waitFor();
       await app.page
@@ -281,4 +282,27 @@ describe('shelves', () => {
       await app.screenshot(`${name}-shelves`);
     },
   );
+});
+
+describe('accessibility audit of the row and the shelves', () => {
+  it('finds nothing on a dashboard with both, nor in its drawer of shelves', async () => {
+    const app = await openApp({
+      config: 'shelves',
+      preferences: RETURNING,
+      env: { VITE_AD_UNIT_NATIVE: 'ca-app-pub-3940256099942544/2247696110' },
+    });
+    const dashboard = dashboardOnTop(app.page);
+    await row(app).waitFor();
+    await dashboard.locator('.web-native-ad__headline').first().waitFor();
+    const audit = async () =>
+      (await new AxeBuilder({ page: app.page }).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+      );
+    expect(await audit()).toEqual([]);
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.locator('ion-menu.show-menu');
+    await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
+    await animationsFinished(drawer);
+    expect(await audit()).toEqual([]);
+  });
 });
