@@ -2,7 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { animationsFinished, openApp, pageOnTop, waitUntil, type App } from './harness';
+import {
+  animationsFinished,
+  FIRST_SCREEN,
+  openApp,
+  pageOnTop,
+  UNCOVERED_PAGE,
+  waitUntil,
+  type App,
+} from './harness';
 import { bookCard, goToPage, openBook, pageLabel, waitForLabel } from './readerSteps';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
@@ -304,5 +312,43 @@ describe('accessibility audit of the row and the shelves', () => {
     await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
     await animationsFinished(drawer);
     expect(await audit()).toEqual([]);
+  });
+});
+
+/** The headings and tiles within the screen, in page pixels, of the static first screen or the app. */
+function gridDrawn(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const box = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return [b.left, b.top, b.width, b.height].map((v) => Math.round(v));
+    };
+    return [
+      ...document.querySelector(root)!.querySelectorAll('.card-grid__heading, .card-grid__tile'),
+    ]
+      .filter(
+        (el) => el.getClientRects().length > 0 && el.getBoundingClientRect().top < innerHeight,
+      )
+      .map((el) => [el.matches('h2') ? `# ${el.textContent}` : 'tile', ...box(el)].join(' '));
+  }, root);
+}
+
+describe('the static first screen of a library with shelves', () => {
+  it.each([
+    ['on a phone', {}],
+    ['at 1024 px', desktop(1024, 768)],
+  ])('draws the headings and cards %s where the app draws them', async (_name, context) => {
+    const app = await openApp({ config: 'shelves', navigate: false, context });
+    // Without the app's code, the page shows the static first screen alone.
+    await app.page.route(/\/assets\/launch-[^/]+\.js$/, (route) => route.abort());
+    await app.goto();
+    await app.page.locator(`${FIRST_SCREEN} .card__image`).first().waitFor();
+    const shell = await gridDrawn(app.page, FIRST_SCREEN);
+    await app.page.unrouteAll();
+    await app.goto();
+    await app.page.locator(`${UNCOVERED_PAGE} .card-grid`).waitFor();
+    await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
+    const real = await gridDrawn(app.page, UNCOVERED_PAGE);
+    expect(shell.filter((item) => item.startsWith('#')).length).toBeGreaterThan(0);
+    expect(shell).toEqual(real);
   });
 });
