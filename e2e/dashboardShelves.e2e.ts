@@ -185,6 +185,40 @@ const RETURNING: Record<string, string> = {
   }),
 };
 
+describe('the row on a phone', () => {
+  it('scrolls across under a sideways drag at the top, which does not pull the dashboard down', async () => {
+    const app = await openApp({ config: 'shelves', preferences: RETURNING });
+    const dashboard = dashboardOnTop(app.page);
+    await row(app).waitFor();
+    const list = row(app).locator('.continue-reading__list');
+    const box = (await list.boundingBox())!;
+    const content = dashboard.locator('.dashboard__content');
+    const cdp = await app.context.newCDPSession(app.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const y = box.y + box.height / 2;
+    await touch('touchStart', 360, y);
+    // Mostly across, drifting down a little as a thumb does.
+    for (const [x, dy] of [
+      [330, 3],
+      [290, 6],
+      [240, 10],
+      [180, 14],
+    ])
+      await touch('touchMove', x, y + dy);
+    expect(await content.evaluate((el) => el.style.transform)).toBe('');
+    await touch('touchEnd', 180, y + 14);
+    // The same drag downwards still pulls it.
+    await touch('touchStart', 200, y);
+    for (const dy of [20, 60, 120]) await touch('touchMove', 200, y + dy);
+    expect(await content.evaluate((el) => el.style.transform)).not.toBe('');
+    await touch('touchEnd', 200, y + 120);
+  });
+});
+
 describe('shelves', () => {
   it('show as sections of the dashboard and as groups of the drawer', async () => {
     const app = await openApp({ config: 'shelves', preferences: RETURNING });
