@@ -1,7 +1,16 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
-import { openApp, pageOnTop, waitUntil, type App } from './harness';
+import {
+  animationsFinished,
+  FIRST_SCREEN,
+  openApp,
+  pageOnTop,
+  UNCOVERED_PAGE,
+  waitUntil,
+  type App,
+} from './harness';
 import { bookCard, goToPage, openBook, pageLabel, waitForLabel } from './readerSteps';
 
 const MAIN_DASHBOARD = '/dashboard_1631042131_5ea006d72b';
@@ -33,7 +42,7 @@ function rowBooks(app: App): Promise<RowBook[]> {
         const bar = button.querySelector('.continue-reading__progress-bar')!;
         const track = button.querySelector('.continue-reading__progress')!;
         return {
-          name: button.getAttribute('aria-label') ?? '',
+          name: (button.textContent ?? '').trim(),
           progress: bar.getBoundingClientRect().width / track.getBoundingClientRect().width,
         };
       }),
@@ -80,7 +89,7 @@ describe('the "Continue reading" row', () => {
     await row(app).waitFor();
     expect(await rowBooks(app)).toEqual([
       {
-        name: `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+        name: `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
         progress: expect.closeTo(7 / tables.pageCount, 2),
       },
     ]);
@@ -91,8 +100,8 @@ describe('the "Continue reading" row', () => {
       'two books in the row',
     );
     expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-      `${primes.screenTitle}, page 1 of ${primes.pageCount}`,
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${primes.screenTitle}, Page 1 of ${primes.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     ]);
 
     // A restart: the row is there from the first frame of the app's dashboard, so nothing
@@ -100,8 +109,8 @@ describe('the "Continue reading" row', () => {
     await app.goto('/');
     await row(app).waitFor();
     expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-      `${primes.screenTitle}, page 1 of ${primes.pageCount}`,
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${primes.screenTitle}, Page 1 of ${primes.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     ]);
     await bookCard(app, tables.screenTitle).waitFor();
     const shifts = await app.page.evaluate(
@@ -131,7 +140,7 @@ describe('the "Continue reading" row', () => {
     expect(await pageLabel(viewer).isVisible()).toBe(true);
     await backToDashboard(app);
     expect((await rowBooks(app))[0].name).toBe(
-      `${tables.screenTitle}, page 7 of ${tables.pageCount}`,
+      `${tables.screenTitle}, Page 7 of ${tables.pageCount}`,
     );
   });
 
@@ -175,6 +184,40 @@ const RETURNING: Record<string, string> = {
     pageCount: calendar.pageCount,
   }),
 };
+
+describe('the row on a phone', () => {
+  it('scrolls across under a sideways drag at the top, which does not pull the dashboard down', async () => {
+    const app = await openApp({ config: 'shelves', preferences: RETURNING });
+    const dashboard = dashboardOnTop(app.page);
+    await row(app).waitFor();
+    const list = row(app).locator('.continue-reading__list');
+    const box = (await list.boundingBox())!;
+    const content = dashboard.locator('.dashboard__content');
+    const cdp = await app.context.newCDPSession(app.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const y = box.y + box.height / 2;
+    await touch('touchStart', 360, y);
+    // Mostly across, drifting down a little as a thumb does.
+    for (const [x, dy] of [
+      [330, 3],
+      [290, 6],
+      [240, 10],
+      [180, 14],
+    ])
+      await touch('touchMove', x, y + dy);
+    expect(await content.evaluate((el) => el.style.transform)).toBe('');
+    await touch('touchEnd', 180, y + 14);
+    // The same drag downwards still pulls it.
+    await touch('touchStart', 200, y);
+    for (const dy of [20, 60, 120]) await touch('touchMove', 200, y + dy);
+    expect(await content.evaluate((el) => el.style.transform)).not.toBe('');
+    await touch('touchEnd', 200, y + 120);
+  });
+});
 
 describe('shelves', () => {
   it('show as sections of the dashboard and as groups of the drawer', async () => {
@@ -220,6 +263,7 @@ describe('shelves', () => {
     await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = app.page.locator('ion-menu.show-menu');
     await drawer.locator('.drawer__panel').waitFor({ state: 'visible' });
+    await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
     const items = await drawer
       .locator('.drawer__items')
       .evaluate((nav) =>
@@ -242,6 +286,7 @@ describe('shelves', () => {
       'Calendar 2000-2039',
     ]);
     expect(await drawer.getByRole('heading', { name: 'Codes and tables' }).count()).toBe(1);
+    await app.screenshot('drawer-shelves');
   });
 
   it.each([
@@ -259,9 +304,9 @@ describe('shelves', () => {
       const dashboard = dashboardOnTop(app.page);
       await row(app).waitFor();
       expect((await rowBooks(app)).map((b) => b.name)).toEqual([
-        `${elements.screenTitle}, page 9 of ${elements.pageCount}`,
-        `${calendar.screenTitle}, page 30 of ${calendar.pageCount}`,
-        `${morse.screenTitle}, page 1 of ${morse.pageCount}`,
+        `${elements.screenTitle}, Page 9 of ${elements.pageCount}`,
+        `${calendar.screenTitle}, Page 30 of ${calendar.pageCount}`,
+        `${morse.screenTitle}, Page 1 of ${morse.pageCount}`,
       ]);
       await dashboard.getByRole('heading', { name: 'Numbers' }).waitFor();
       await app.page
@@ -279,4 +324,65 @@ describe('shelves', () => {
       await app.screenshot(`${name}-shelves`);
     },
   );
+});
+
+describe('accessibility audit of the row and the shelves', () => {
+  it('finds nothing on a dashboard with both, nor in its drawer of shelves', async () => {
+    const app = await openApp({
+      config: 'shelves',
+      preferences: RETURNING,
+      env: { VITE_AD_UNIT_NATIVE: 'ca-app-pub-3940256099942544/2247696110' },
+    });
+    const dashboard = dashboardOnTop(app.page);
+    await row(app).waitFor();
+    await dashboard.locator('.web-native-ad__headline').first().waitFor();
+    const audit = async () =>
+      (await new AxeBuilder({ page: app.page }).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+      );
+    expect(await audit()).toEqual([]);
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.locator('ion-menu.show-menu');
+    await expect.poll(() => drawer.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(true);
+    await animationsFinished(drawer);
+    expect(await audit()).toEqual([]);
+  });
+});
+
+/** The headings and tiles within the screen, in page pixels, of the static first screen or the app. */
+function gridDrawn(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const box = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return [b.left, b.top, b.width, b.height].map((v) => Math.round(v));
+    };
+    return [
+      ...document.querySelector(root)!.querySelectorAll('.card-grid__heading, .card-grid__tile'),
+    ]
+      .filter(
+        (el) => el.getClientRects().length > 0 && el.getBoundingClientRect().top < innerHeight,
+      )
+      .map((el) => [el.matches('h2') ? `# ${el.textContent}` : 'tile', ...box(el)].join(' '));
+  }, root);
+}
+
+describe('the static first screen of a library with shelves', () => {
+  it.each([
+    ['on a phone', {}],
+    ['at 1024 px', desktop(1024, 768)],
+  ])('draws the headings and cards %s where the app draws them', async (_name, context) => {
+    const app = await openApp({ config: 'shelves', navigate: false, context });
+    // Without the app's code, the page shows the static first screen alone.
+    await app.page.route(/\/assets\/launch-[^/]+\.js$/, (route) => route.abort());
+    await app.goto();
+    await app.page.locator(`${FIRST_SCREEN} .card__image`).first().waitFor();
+    const shell = await gridDrawn(app.page, FIRST_SCREEN);
+    await app.page.unrouteAll();
+    await app.goto();
+    await app.page.locator(`${UNCOVERED_PAGE} .card-grid`).waitFor();
+    await app.page.locator(FIRST_SCREEN).waitFor({ state: 'detached' });
+    const real = await gridDrawn(app.page, UNCOVERED_PAGE);
+    expect(shell.filter((item) => item.startsWith('#')).length).toBeGreaterThan(0);
+    expect(shell).toEqual(real);
+  });
 });

@@ -287,6 +287,13 @@ describe('dashboard', () => {
     await dashboardReady(app.page);
     const dashboard = app.page.locator(`.page-frame[data-route="${MAIN_DASHBOARD}"]`);
     await scrollTo(dashboard, 1240);
+    // The book opened joins the Continue reading row above the cards: what stays is the place
+    // of the cards on screen.
+    const cardTop = () =>
+      dashboard
+        .locator('[data-card-index="5"]')
+        .evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const shownAt = await cardTop();
     await dashboard.locator('[data-card-index="5"] .card__ink').click();
     await pageOnTop(app.page, 'pdfReader').waitFor();
     // Covered: Ionic takes the page out of the layout.
@@ -294,7 +301,8 @@ describe('dashboard', () => {
     await app.page.goBack();
     await onTop(app.page, MAIN_DASHBOARD).waitFor();
     const scroller = dashboard.locator('.dashboard__scroller');
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(1240);
+    await expect.poll(cardTop).toBe(shownAt);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(1240);
     expect(
       await dashboard
         .locator('[data-app-bar="dashboard"]')

@@ -351,12 +351,18 @@ function pdfArguments(positionals: string[], io: Io): { argument: string; source
 
 const list: Command = {
   usage: 'list',
-  summary: 'Shows the books in dashboard order: position, title, pages, size and cover.',
+  summary:
+    'Shows the books in dashboard order: position, title, pages, size and cover (and shelf, when there are shelves).',
   options: {},
   async run({ positionals }, io) {
     needPositionals(positionals, 0, this.usage);
     const { library } = readLibrary(io.root);
-    const rows = [['#', 'Title', 'Pages', 'Size', 'Cover']];
+    // A library with shelves names each book's shelf too.
+    const shelfOf = new Map(
+      (library.shelves ?? []).flatMap((shelf) => shelf.books.map((t) => [t, shelf.name])),
+    );
+    const withShelves = library.shelves !== undefined;
+    const rows = [['#', 'Title', 'Pages', 'Size', 'Cover', ...(withShelves ? ['Shelf'] : [])]];
     for (const [i, book] of library.books.entries()) {
       const file = publicPath(io, book.file);
       let pages = 'missing';
@@ -377,6 +383,7 @@ const list: Command = {
         pages,
         size,
         existsSync(publicPath(io, book.cover)) ? book.cover : `missing ${book.cover}`,
+        ...(withShelves ? [shelfOf.get(book.title) ?? '-'] : []),
       ]);
     }
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));

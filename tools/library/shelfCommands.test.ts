@@ -109,6 +109,10 @@ describe('shelves through the library command', () => {
     expect((await run(root, 'remove', 'Chemical Elements')).code).toBe(0);
     expect(shelvesOf(root)).toEqual([{ name: 'Tables', books: ['Multiplication Tables'] }]);
     expect((await run(root, 'check')).code).toBe(0);
+    const listed = await run(root, 'list');
+    expect(listed.out[0]).toMatch(/ Shelf$/);
+    expect(listed.out.find((l) => l.includes('Multiplication Tables'))).toMatch(/ Tables$/);
+    expect(listed.out.find((l) => l.includes('Garden Birds'))).toMatch(/ -$/);
   }, 60_000);
 
   it('drops the shelves of books replaced by add --replace', async () => {

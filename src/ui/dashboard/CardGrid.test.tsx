@@ -139,3 +139,41 @@ describe('CardGrid', () => {
     if (withUnits) expect(adsCreated.count).toBe(adsSoFar);
   });
 });
+
+describe('CardGrid with sections', () => {
+  it('puts each heading before its cards, in the page and on screen, and moves both up when a card goes', () => {
+    const viewport = new ScrollViewport();
+    viewport.update({ width: 400, height: 3000 });
+    const sections = [
+      { title: null, linkCount: 1 },
+      { title: 'Maths', linkCount: 2 },
+      { title: 'Other books', linkCount: 2 },
+    ];
+    const { container } = render(
+      <Page services={testServices()}>
+        <CardGrid
+          cards={[native(1), book(1), native(2), book(2), native(3)]}
+          columns={2}
+          viewport={viewport}
+          sections={sections}
+        />
+      </Page>,
+    );
+    const drawn = () =>
+      [...container.querySelectorAll<HTMLElement>('.card-grid > *')].map(
+        (el) =>
+          `${el.tagName === 'H2' ? `# ${el.textContent}` : el.dataset.cardKind} ${parseFloat(el.style.top)}`,
+      );
+    expect(drawn()).toEqual([
+      'nativeAd 0',
+      '# Maths 200',
+      'screen 248',
+      'nativeAd 648',
+      '# Other books 848',
+      'screen 896',
+      'nativeAd 1296',
+    ]);
+    fireEvent.click(container.querySelectorAll('.fake-ad')[0]);
+    expect(drawn().slice(0, 2)).toEqual(['# Maths 0', 'screen 48']);
+  });
+});

@@ -30,7 +30,9 @@ const noBooks = () => NONE;
 function useRecentBooks(enabled: boolean): readonly RecentBook[] {
   const { platform } = useServices();
   const store = enabled ? recentBooksOf(platform.preferences) : null;
-  if (store && !store.isLoaded) use(store.loaded);
+  // Every render reads the list through `use`, also once it has come: React replays a render
+  // that waited, and that replay must make the same calls.
+  if (store) use(store.loaded);
   return useSyncExternalStore(
     store?.subscribe ?? noSubscription,
     store?.snapshot ?? noBooks,
@@ -112,7 +114,6 @@ function RecentBookButton({ book, card }: { book: RecentBook; card: ScreenCardSt
       type="button"
       className="continue-reading__book ion-activatable"
       style={style}
-      aria-label={`${card.title}, page ${book.page} of ${book.pageCount}`}
       data-recent-book={book.assetPath}
       onClick={() => navigation.openScreen(navigator, card.target)}
     >
@@ -121,6 +122,8 @@ function RecentBookButton({ book, card }: { book: RecentBook; card: ScreenCardSt
       </TileWidthContext.Provider>
       <span className="continue-reading__text">
         <span className="continue-reading__title text-subtitle-1">{card.title}</span>
+        {/* Read between the title and the page, which sit on lines of their own. */}
+        <span className="continue-reading__separator">, </span>
         <span className="continue-reading__page text-body-text-2">
           Page {book.page} of {book.pageCount}
         </span>

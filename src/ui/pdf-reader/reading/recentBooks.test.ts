@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/fake/services';
 import { readingPositionKey, saveReadingPosition } from '../viewer/readingPosition';
 import {
@@ -87,5 +87,41 @@ describe('the books opened recently', () => {
     expect(JSON.parse((await preferences.getString(RECENT_BOOKS_KEY))!)).toEqual([
       { assetPath: book(1), pageCount: 5 },
     ]);
+  });
+});
+
+describe('a store that is slow to answer', () => {
+  it('lets the dashboard draw after a moment and shows the list once it comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const stored = new FakePreferences();
+      await stored.setString(
+        RECENT_BOOKS_KEY,
+        JSON.stringify([{ assetPath: book(1), pageCount: 4 }]),
+      );
+      let answer: () => void = () => {};
+      const slow = {
+        getString: (key: string) =>
+          key === RECENT_BOOKS_KEY
+            ? new Promise<string | undefined>((resolve) => {
+                answer = () => void stored.getString(key).then(resolve);
+              })
+            : stored.getString(key),
+        setString: (key: string, value: string) => stored.setString(key, value),
+      };
+      const recent = new RecentBooks(slow);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await recent.loaded).toEqual([]);
+      let told = 0;
+      recent.subscribe(() => told++);
+      // A book opened meanwhile waits for the stored list rather than writing over it.
+      const noted = recent.noteOpened(book(2), 6);
+      answer();
+      await noted;
+      expect(told).toBeGreaterThan(0);
+      expect(recent.current.map((b) => b.assetPath)).toEqual([book(2), book(1)]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

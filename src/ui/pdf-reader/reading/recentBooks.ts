@@ -6,6 +6,8 @@ import { loadReadingPosition, onReadingPositionChange } from '../viewer/readingP
 
 /** Preference key of the list. */
 export const RECENT_BOOKS_KEY = 'recentBooks';
+/** The longest the dashboard waits for the list before it draws without it. */
+const LOAD_WAIT_MS = 1000;
 /** The most books the list keeps; older ones drop off its end. */
 export const RECENT_BOOKS_LIMIT = 10;
 
@@ -72,13 +74,21 @@ export class RecentBooks {
         ),
       ),
     );
-    this.loaded = this.read().then((books) => {
+    const read = this.read().then((books) => {
       this.books = books;
-      this.done = true;
       this.notify();
-      return books;
     });
-    this.writes = this.loaded.then(() => undefined);
+    // The dashboard waits for the list as it first draws; a store that does not answer soon
+    // does not hold it longer (the list shows when it comes).
+    this.loaded = Promise.race([
+      read,
+      new Promise<void>((resolve) => setTimeout(resolve, LOAD_WAIT_MS)),
+    ]).then(() => {
+      this.done = true;
+      return this.books;
+    });
+    // Changes wait for the stored list, so that none is lost.
+    this.writes = read;
   }
 
   get isLoaded(): boolean {
