@@ -159,6 +159,10 @@ export class PdfJsDocument implements PdfHandle {
     return this.proxy.getOutline();
   }
 
+  getPageLabels(): Promise<string[] | null> {
+    return this.proxy.getPageLabels();
+  }
+
   destroy(): Promise<void> {
     return this.task.destroy();
   }
