@@ -17,8 +17,10 @@ import { ResumeNote } from './ResumeNote';
 import { JumpBack } from './JumpBack';
 import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
+import { PAGE_SCRUB_HEIGHT } from '../overview/PageSlider';
+import { usePageLabels } from '../overview/usePageLabels';
 
-const PAGE_BAR_HEIGHT = 48;
+const PAGE_BAR_HEIGHT = 48 + PAGE_SCRUB_HEIGHT;
 
 /** The viewer under the frame: the pages, the page bar, and what opens over them. */
 export function ViewerBody({
@@ -61,6 +63,7 @@ export function ViewerBody({
   useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
   const announcement = usePageAnnouncement(shownPage, model.document.numPages);
+  const labels = usePageLabels(model.document);
   const pageLabel = useCallback(
     () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
     [],
@@ -133,10 +136,13 @@ export function ViewerBody({
             onPrevious={() => pages.showPreviousPage()}
             onNext={() => pages.showNextPage()}
             onOpenGoToPage={() => setDialogOpen(true)}
+            labels={labels}
+            onScrubTo={linkPage}
           />
           {dialogOpen && (
             <GoToPageDialog
               pageCount={model.document.numPages}
+              labels={labels}
               onCancel={closeDialog}
               onSelect={select}
               returnFocusTo={pageLabel}

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { PageLabels } from '../render/pageLabels';
+import { pageOfText } from './usePageLabels';
+import './overview.css';
+
+/** The slider's row over the page bar, in CSS pixels. */
+export const PAGE_SCRUB_HEIGHT = 28;
+
+export interface PageSliderProps {
+  readonly currentPage: number;
+  readonly pageCount: number;
+  readonly labels: PageLabels;
+  /** The page the slider was let go on (or stepped to with the keyboard). */
+  readonly onSelect: (page: number) => void;
+}
+
+/**
+ * Scrubs through the book: while the thumb is dragged, a bubble over it shows the printed
+ * label of the page under the finger; the view moves only when it is let go, in one jump.
+ */
+export function PageSlider({ currentPage, pageCount, labels, onSelect }: PageSliderProps) {
+  // The page under the thumb while dragged, and after it is let go until the view has moved.
+  const [held, setHeld] = useState<{ page: number; dragging: boolean; from: number } | null>(null);
+  const current = useRef(currentPage);
+  useEffect(() => {
+    current.current = currentPage;
+  }, [currentPage]);
+  const input = useRef<HTMLInputElement>(null);
+  const select = useRef(onSelect);
+  useEffect(() => {
+    select.current = onSelect;
+  }, [onSelect]);
+
+  // The native change event comes once the thumb is let go (or on a key press), unlike
+  // React's onChange, which follows every move.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const changed = () => {
+      const page = Number(el.value);
+      setHeld({ page, dragging: false, from: current.current });
+      select.current(page);
+    };
+    const cancelled = () =>
+      setHeld((h) => (h?.dragging ? { ...h, page: h.from, dragging: false } : h));
+    el.addEventListener('change', changed);
+    el.addEventListener('pointercancel', cancelled);
+    el.addEventListener('blur', cancelled);
+    return () => {
+      el.removeEventListener('change', changed);
+      el.removeEventListener('pointercancel', cancelled);
+      el.removeEventListener('blur', cancelled);
+    };
+  }, []);
+
+  if (pageCount < 2) return null;
+  const dragged = held?.dragging ? held.page : null;
+  const page = held && (held.dragging || held.from === currentPage) ? held.page : currentPage;
+  const label = labels.labelOf(page) ?? String(page);
+  const at = (page - 1) / (pageCount - 1);
+  return (
+    <div className="pdf-page-scrub" style={{ '--scrub-at': at } as CSSProperties}>
+      <input
+        ref={input}
+        className="pdf-page-scrub__input"
+        type="range"
+        min={1}
+        max={pageCount}
+        step={1}
+        value={page}
+        aria-label="Page"
+        aria-valuetext={pageOfText(page, pageCount, labels)}
+        onChange={(event) =>
+          setHeld({ page: Number(event.target.value), dragging: true, from: currentPage })
+        }
+      />
+      {dragged !== null && (
+        <div className="pdf-page-scrub__bubble" aria-hidden="true">
+          <span className="pdf-page-scrub__label">{label}</span>
+          {label !== String(page) && <span className="pdf-page-scrub__page">{`page ${page}`}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
