@@ -17,6 +17,8 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
+import { PAGES_ACTION, PagesContext } from '../overview/PagesAction';
+import { usePageOverview } from '../overview/usePageOverview';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -71,32 +73,41 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
-        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+        actions: [
+          ...(hasContents ? [CONTENTS_ACTION] : []),
+          PAGES_ACTION,
+          SHARE_ACTION,
+          ...screen.actions,
+        ],
       }),
     [screen, hasContents],
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
   const { find, finder } = useBookFind(document, model, findGoTo);
+  const overview = usePageOverview(document.handle, model.pagesController, jumpTo);
 
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <PageFrame screen={frameScreen} find={find}>
-          <ViewerBody
-            title={document.title}
-            model={model}
-            controller={controller}
-            contents={contentsOpen ? contents : null}
-            onCloseContents={closeContents}
-            resumedAt={resumedAt}
-            onResumeNoteDone={dismissResumeNote}
-            finder={finder}
-            target={target}
-            jumps={jumps}
-            jumpTo={jumpTo}
-          />
-        </PageFrame>
+        <PagesContext.Provider value={overview.open}>
+          <PageFrame screen={frameScreen} find={find}>
+            <ViewerBody
+              title={document.title}
+              model={model}
+              controller={controller}
+              contents={contentsOpen ? contents : null}
+              onCloseContents={closeContents}
+              resumedAt={resumedAt}
+              onResumeNoteDone={dismissResumeNote}
+              finder={finder}
+              target={target}
+              jumps={jumps}
+              jumpTo={jumpTo}
+            />
+          </PageFrame>
+          {overview.element}
+        </PagesContext.Provider>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
