@@ -52,8 +52,7 @@ export function PageBar({
         className="pdf-page-bar__button state-layer pdf-page-label"
         onClick={onOpenGoToPage}
       >
-        {`page ${currentPage} of ${pageCount}`}
-        {printed !== null && <span className="pdf-page-bar__printed">{` · ${printed}`}</span>}
+        {`page ${currentPage} of ${pageCount}${printed === null ? '' : ` · ${printed}`}`}
       </button>
       <button
         type="button"
