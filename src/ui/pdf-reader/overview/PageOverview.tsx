@@ -26,7 +26,7 @@ import './overview.css';
  * may take, which is not drawn while the overview covers the view.
  */
 export const OVERVIEW_PIXEL_BUDGET = 2 * MAX_DETAIL_CANVAS_PIXELS;
-/** The pages' usual shape until the first page's own is known: A4 portrait. */
+/** The pages' shape where the first page's own cannot be had: A4 portrait. */
 const DEFAULT_ASPECT = Math.SQRT2;
 
 export interface PageOverviewProps {
@@ -67,7 +67,8 @@ export function PageOverview({
   useModalFocus(sheet, onClose);
   const pageCount = doc.numPages;
   const [view, setView] = useState<View | null>(null);
-  const [aspect, setAspect] = useState(DEFAULT_ASPECT);
+  // Known a moment after opening: the viewer has the first page at hand.
+  const [aspect, setAspect] = useState<number | null>(null);
 
   // The first page's shape gives every cell its height.
   useEffect(() => {
@@ -75,9 +76,11 @@ export function PageOverview({
     void doc.getPage(1).then(
       (page) => {
         const { width, height } = page.getViewport({ scale: 1 });
-        if (live && width > 0) setAspect(height / width);
+        if (live) setAspect(width > 0 ? height / width : DEFAULT_ASPECT);
       },
-      () => {},
+      () => {
+        if (live) setAspect(DEFAULT_ASPECT);
+      },
     );
     return () => {
       live = false;
@@ -86,7 +89,7 @@ export function PageOverview({
 
   const width = view?.width ?? null;
   const grid = useMemo(
-    () => (width === null ? null : gridLayout(width, pageCount, aspect)),
+    () => (width === null || aspect === null ? null : gridLayout(width, pageCount, aspect)),
     [width, pageCount, aspect],
   );
 

@@ -1,4 +1,4 @@
-import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { RenderTask } from 'pdfjs-dist';
 import type { PdfHandle } from '../contentSource';
 import {
   RenderQueue,
@@ -11,6 +11,8 @@ interface Picture {
   readonly canvas: HTMLCanvasElement;
   drawn: boolean;
   failed: boolean;
+  /** The drawing under way; cancelling it ends it. */
+  drawing: { task: RenderTask | null; cancelled: boolean } | null;
 }
 
 /** Where the pictures go: a box of CSS pixels, drawn at `scale` canvas pixels per CSS pixel. */
@@ -29,21 +31,21 @@ function isCancelled(error: unknown): boolean {
 }
 
 /**
- * Small pictures of a book's pages for the overview, drawn one at a time through the render
- * queue (the pages in view first, nearest the current page first; one drawing per painted
- * frame, so scrolling and taps are answered in between). Only the pages kept in the grid have
- * a canvas; a page scrolled out of it gives its canvas back at once (zero-sized, which frees
- * its pixels) and its drawing, if under way, is cancelled.
+ * Small pictures of a book's pages for the overview, drawn through the render queue: what is
+ * in view first, all of it in one go (small pictures, each drawn in a few milliseconds, as
+ * bare pdf.js would draw them); then the rows kept beyond the view's edges, one picture per
+ * free moment of the main thread, so scrolling and taps are answered in between. Only the
+ * pages kept in the grid have a canvas; a page scrolled out of it gives its canvas back at
+ * once (zero-sized, which frees its pixels) and its drawing, if under way, is cancelled.
  */
 export class PagePictures implements RenderSource<RenderJob> {
   private readonly pictures = new Map<number, Picture>();
   private readonly queue: RenderQueue<RenderJob>;
   private visible: readonly [number, number] = [1, 0];
   private kept: readonly [number, number] = [1, 0];
-  private running: { page: number; task: RenderTask | null } | null = null;
+  private inUse: (page: number) => boolean = () => false;
   private closed = false;
   currentPage = 1;
-  private inUse: (page: number) => boolean = () => false;
 
   constructor(
     private readonly doc: Pick<PdfHandle, 'getPage'>,
@@ -58,43 +60,42 @@ export class PagePictures implements RenderSource<RenderJob> {
     if (this.closed) return;
     this.visible = visible;
     this.kept = kept;
-    this.currentPage = Math.min(Math.max(current, visible[0]), Math.max(visible[0], visible[1]));
+    // The page the queue starts with: the viewer's page where it is in view, else the first.
+    this.currentPage = current >= visible[0] && current <= visible[1] ? current : visible[0];
     for (const [page, picture] of this.pictures) {
-      if (!this.isKept(page)) {
-        this.pictures.delete(page);
-        picture.canvas.width = 0;
-        picture.canvas.height = 0;
-      }
+      if (this.isKept(page)) continue;
+      this.pictures.delete(page);
+      this.cancel(picture);
+      picture.canvas.width = 0;
+      picture.canvas.height = 0;
     }
-    const stale = this.queue.drop((job) => !this.isKept(job.page));
-    if (stale && this.running?.page === stale.page) this.running.task?.cancel();
+    this.queue.drop((job) => !this.isKept(job.page));
     this.queue.schedule();
   }
 
   /** A new size for every picture (the screen turned): all are drawn again. */
   resize(box: PictureBox): void {
-    if (
-      box.width === this.box.width &&
-      box.height === this.box.height &&
-      box.scale === this.box.scale
-    )
-      return;
+    const old = this.box;
+    if (box.width === old.width && box.height === old.height && box.scale === old.scale) return;
     this.box = box;
-    this.running?.task?.cancel();
-    this.running = null;
     this.queue.drop(() => true);
-    for (const picture of this.pictures.values()) picture.drawn = false;
+    for (const picture of this.pictures.values()) {
+      this.cancel(picture);
+      picture.drawn = false;
+      picture.failed = false;
+      delete picture.canvas.dataset.drawn;
+    }
     this.queue.schedule();
   }
 
-  /** The canvas of a page of the grid (until `show` leaves it out); null once destroyed. */
+  /** The canvas of a page of the grid (until `show` leaves it out); null once closed. */
   canvasOf(page: number): HTMLCanvasElement | null {
     if (this.closed) return null;
     let picture = this.pictures.get(page);
     if (!picture) {
       const canvas = document.createElement('canvas');
       canvas.className = 'pdf-overview__canvas';
-      picture = { canvas, drawn: false, failed: false };
+      picture = { canvas, drawn: false, failed: false, drawing: null };
       this.pictures.set(page, picture);
       this.queue.schedule();
     }
@@ -116,8 +117,8 @@ export class PagePictures implements RenderSource<RenderJob> {
   close(): void {
     this.closed = true;
     this.queue.stop();
-    this.running?.task?.cancel();
     for (const picture of this.pictures.values()) {
+      this.cancel(picture);
       picture.canvas.width = 0;
       picture.canvas.height = 0;
     }
@@ -129,7 +130,7 @@ export class PagePictures implements RenderSource<RenderJob> {
   pendingJobs(): RenderJob[] {
     const jobs: RenderJob[] = [];
     for (const [page, picture] of this.pictures) {
-      if (!picture.drawn && !picture.failed) jobs.push({ page, kind: 'page' });
+      if (!picture.drawn && !picture.failed && !picture.drawing) jobs.push({ page, kind: 'page' });
     }
     return jobs;
   }
@@ -140,37 +141,58 @@ export class PagePictures implements RenderSource<RenderJob> {
 
   idle(): void {}
 
+  /** A page in view brings every picture in view not yet drawn with it; others come alone. */
   async draw(job: RenderJob): Promise<void> {
-    const picture = this.pictures.get(job.page);
-    if (!picture) return;
-    const running: { page: number; task: RenderTask | null } = { page: job.page, task: null };
-    this.running = running;
-    let proxy: PDFPageProxy | null = null;
+    const [first, last] = this.visible;
+    const pages =
+      job.page >= first && job.page <= last
+        ? [...this.pictures.keys()].filter((p) => p >= first && p <= last)
+        : [job.page];
+    await Promise.all(pages.map((page) => this.drawOne(page)));
+  }
+
+  private async drawOne(page: number): Promise<void> {
+    const picture = this.pictures.get(page);
+    if (!picture || picture.drawn || picture.failed || picture.drawing) return;
+    const drawing: NonNullable<Picture['drawing']> = { task: null, cancelled: false };
+    picture.drawing = drawing;
+    const box = this.box;
+    let cleanup: (() => void) | null = null;
     try {
-      proxy = await this.doc.getPage(job.page);
-      if (this.pictures.get(job.page) !== picture || this.running !== running) return;
+      const proxy = await this.doc.getPage(page);
+      cleanup = () => {
+        // What pdf.js keeps for drawing the page (operator list, fonts, images) is not wanted
+        // again soon: a picture is drawn once.
+        if (!this.inUse(page) && !this.closed) proxy.cleanup();
+      };
+      if (drawing.cancelled) return;
       const base = proxy.getViewport({ scale: 1 });
       // The page fitted into the box, whatever its own shape.
-      const fit = Math.min(this.box.width / base.width, this.box.height / base.height);
-      const viewport = proxy.getViewport({ scale: fit * this.box.scale });
+      const fit = Math.min(box.width / base.width, box.height / base.height);
+      const viewport = proxy.getViewport({ scale: fit * box.scale });
       const { canvas } = picture;
       canvas.width = Math.max(1, Math.round(viewport.width));
       canvas.height = Math.max(1, Math.round(viewport.height));
-      canvas.style.width = `${canvas.width / this.box.scale}px`;
-      canvas.style.height = `${canvas.height / this.box.scale}px`;
-      running.task = proxy.render({ canvas, viewport });
-      await running.task.promise;
-      if (this.pictures.get(job.page) !== picture) return;
+      canvas.style.width = `${canvas.width / box.scale}px`;
+      canvas.style.height = `${canvas.height / box.scale}px`;
+      drawing.task = proxy.render({ canvas, viewport });
+      await drawing.task.promise;
+      if (drawing.cancelled) return;
       picture.drawn = true;
-      picture.canvas.dataset.drawn = '';
+      canvas.dataset.drawn = '';
     } catch (error) {
-      if (!isCancelled(error) && this.pictures.get(job.page) === picture) picture.failed = true;
+      if (!isCancelled(error) && !drawing.cancelled) picture.failed = true;
     } finally {
-      if (this.running === running) this.running = null;
-      // What pdf.js keeps for drawing the page (operator list, fonts, images) is not wanted
-      // again soon: a picture is drawn once.
-      if (proxy && !this.inUse(job.page) && !this.closed) proxy.cleanup();
+      if (picture.drawing === drawing) picture.drawing = null;
+      cleanup?.();
     }
+  }
+
+  private cancel(picture: Picture): void {
+    if (!picture.drawing) return;
+    picture.drawing.cancelled = true;
+    picture.drawing.task?.cancel();
+    picture.drawing = null;
   }
 
   private isKept(page: number): boolean {
