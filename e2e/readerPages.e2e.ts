@@ -134,6 +134,7 @@ describe('a book that prints its own page numbers', () => {
       return dark / (canvas.width * canvas.height);
     });
     expect(inked).toBeGreaterThan(0.005);
+    await app.screenshot('reader-overview-412');
     await six.tap();
     await sheet.waitFor({ state: 'detached' });
     await waitForLabel(viewer, label(6));

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -16,6 +17,8 @@ import type { PageLabels } from '../render/pageLabels';
 import { CanvasBudget, MAX_DETAIL_CANVAS_PIXELS } from '../render/canvasBudget';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { useModalFocus } from '../viewer/useModalFocus';
+import { useAppConfig, usePlatform } from '@/services/context';
+import { themeCssVars } from '@/shared/theme/cssVars';
 import { cellPosition, gridLayout, gridWindow, pictureScale, scrollTopFor } from './overviewGrid';
 import { PagePictures } from './pagePictures';
 import { pageOfText } from './usePageLabels';
@@ -63,6 +66,10 @@ export function PageOverview({
 }: PageOverviewProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
+  // Drawn outside the page, so in the app theme's colours (the current page's ring).
+  const { theme } = useAppConfig();
+  const { fonts } = usePlatform();
+  const themeStyle = useMemo(() => themeCssVars(theme, fonts) as CSSProperties, [theme, fonts]);
   const scroller = useRef<HTMLDivElement>(null);
   useModalFocus(sheet, onClose);
   const pageCount = doc.numPages;
@@ -201,6 +208,7 @@ export function PageOverview({
       <div
         ref={sheet}
         className="pdf-overview"
+        style={themeStyle}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -88,7 +88,10 @@ export class PagePictures implements RenderSource<RenderJob> {
     this.queue.schedule();
   }
 
-  /** The canvas of a page of the grid (until `show` leaves it out); null once closed. */
+  /**
+   * The canvas of a page of the grid (until `show` leaves it out); null once closed. New
+   * canvases are drawn from the next `show`.
+   */
   canvasOf(page: number): HTMLCanvasElement | null {
     if (this.closed) return null;
     let picture = this.pictures.get(page);
@@ -96,8 +99,8 @@ export class PagePictures implements RenderSource<RenderJob> {
       const canvas = document.createElement('canvas');
       canvas.className = 'pdf-overview__canvas';
       picture = { canvas, drawn: false, failed: false, drawing: null };
+      // Drawn once `show` has said what is in view: all of it then goes at once.
       this.pictures.set(page, picture);
-      this.queue.schedule();
     }
     return picture.canvas;
   }
