@@ -1,5 +1,6 @@
 // The page overview, the page bar's slider and the go-to dialog in a book that prints its own
 // page numbers: roman front pages (i to xii), a body from 1 and an appendix A-1, A-2.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
@@ -135,6 +136,10 @@ describe('a book that prints its own page numbers', () => {
     });
     expect(inked).toBeGreaterThan(0.005);
     await app.screenshot('reader-overview-412');
+    const axe = await new AxeBuilder({ page: app.page }).include('.pdf-overview').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+      [],
+    );
     await six.tap();
     await sheet.waitFor({ state: 'detached' });
     await waitForLabel(viewer, label(6));
@@ -194,6 +199,14 @@ describe('a book that prints its own page numbers', () => {
     expect(most.pictures).toBeLessThanOrEqual(3 * 9);
     expect(most.nodes).toBeLessThan(200);
     expect(most.pixels).toBeLessThanOrEqual(CANVAS_PIXEL_BUDGET);
+    // The slider and the page bar reach the end of the book too.
+    await app.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    const slider = viewer.getByRole('slider', { name: 'Page' });
+    await slider.focus();
+    await app.page.keyboard.press('End');
+    await waitForLabel(viewer, label(pages, pages));
+    expect(await slider.getAttribute('aria-valuetext')).toBe('page 2000 of 2000 · A-2');
     expect(app.pageErrors()).toEqual([]);
   });
 
