@@ -113,6 +113,14 @@ describe('a book that prints its own page numbers', () => {
     // A jump: Back returns to where the slider left from.
     await app.page.evaluate(() => window.history.back());
     await waitForLabel(viewer, label(1));
+
+    // Keys pressed in a row make one move, so one Back undoes them.
+    await slider.focus();
+    for (let i = 0; i < 3; i++) await app.page.keyboard.press('ArrowRight');
+    expect(await slider.getAttribute('aria-valuetext')).toBe('page 4 of 40 · iv');
+    await waitForLabel(viewer, label(4));
+    await app.page.evaluate(() => window.history.back());
+    await waitForLabel(viewer, label(1));
     expect(app.pageErrors()).toEqual([]);
   });
 

@@ -3,6 +3,9 @@ import type { PageLabels } from '../render/pageLabels';
 import { pageOfText } from './usePageLabels';
 import './overview.css';
 
+/** Keys pressed on the slider move the view once they have rested this long. */
+const KEYS_REST_MS = 300;
+
 /** The slider's row over the page bar, in CSS pixels. */
 export const PAGE_SCRUB_HEIGHT = 28;
 
@@ -36,23 +39,41 @@ export function PageSlider({ currentPage, pageCount, labels, onSelect }: PageSli
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    const changed = () => {
-      const page = Number(el.value);
+    // Keys step a page at a time: the move waits until they rest, so held arrows make one jump.
+    let byKeys = false;
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const go = (page: number) => {
       setHeld({ page, dragging: false, from: current.current });
       select.current(page);
     };
+    const changed = () => {
+      const page = Number(el.value);
+      clearTimeout(resting);
+      if (!byKeys) return go(page);
+      setHeld({ page, dragging: false, from: current.current });
+      resting = setTimeout(() => go(page), KEYS_REST_MS);
+    };
+    const keyed = () => (byKeys = true);
+    const pointed = () => (byKeys = false);
     const cancelled = () =>
       setHeld((h) => (h?.dragging ? { ...h, page: h.from, dragging: false } : h));
     el.addEventListener('change', changed);
+    el.addEventListener('keydown', keyed);
+    el.addEventListener('pointerdown', pointed);
     el.addEventListener('pointercancel', cancelled);
     el.addEventListener('blur', cancelled);
     return () => {
+      clearTimeout(resting);
       el.removeEventListener('change', changed);
+      el.removeEventListener('keydown', keyed);
+      el.removeEventListener('pointerdown', pointed);
       el.removeEventListener('pointercancel', cancelled);
       el.removeEventListener('blur', cancelled);
     };
   }, []);
 
+  // A move let go of is over once the view has left the page it started from.
+  if (held && !held.dragging && held.from !== currentPage) setHeld(null);
   if (pageCount < 2) return null;
   const dragged = held?.dragging ? held.page : null;
   const page = held && (held.dragging || held.from === currentPage) ? held.page : currentPage;
