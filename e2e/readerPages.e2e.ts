@@ -62,6 +62,12 @@ describe('a book that prints its own page numbers', () => {
     await dialog.waitFor({ state: 'detached' });
     await waitForLabel(viewer, 'page 12 of 40 · xii');
     await viewer.locator('.pdf-page[data-page-number="12"][data-rendered]').waitFor();
+    // Screen readers hear the printed number too.
+    await waitUntil(
+      () => viewer.locator('[aria-live="polite"]').first().textContent(),
+      (text) => text === 'page 12 of 40 · xii',
+      'the page announced with its printed number',
+    );
 
     // A number the book prints wins over the page at that place, and the dialog says so.
     await pageLabel(viewer).click();
@@ -163,6 +169,12 @@ describe('a book that prints its own page numbers', () => {
     expect(await current.isVisible()).toBe(true);
     await app.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // The focus goes back to what opened it: the menu's button, its entry being gone.
+    await waitUntil(
+      () => app.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      (name) => name === 'Show menu',
+      'the focus back on the menu button',
+    );
     // The overview's tap was a jump: Back goes to page 1 before leaving the book.
     await app.page.evaluate(() => window.history.back());
     await waitForLabel(viewer, label(1));

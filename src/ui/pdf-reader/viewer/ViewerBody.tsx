@@ -62,8 +62,8 @@ export function ViewerBody({
   const shown = shownPage !== null;
   useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
-  const announcement = usePageAnnouncement(shownPage, model.document.numPages);
   const labels = usePageLabels(model.document);
+  const announcement = usePageAnnouncement(shownPage, model.document.numPages, labels);
   const pageLabel = useCallback(
     () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
     [],
