@@ -80,27 +80,31 @@ export function PageSlider({ currentPage, pageCount, labels, onSelect }: PageSli
   const label = labels.labelOf(page) ?? String(page);
   const at = (page - 1) / (pageCount - 1);
   return (
-    <div className="pdf-page-scrub" style={{ '--scrub-at': at } as CSSProperties}>
-      <input
-        ref={input}
-        className="pdf-page-scrub__input"
-        type="range"
-        min={1}
-        max={pageCount}
-        step={1}
-        value={page}
-        aria-label="Page"
-        aria-valuetext={pageOfText(page, pageCount, labels)}
-        onChange={(event) =>
-          setHeld({ page: Number(event.target.value), dragging: true, from: currentPage })
-        }
-      />
-      {dragged !== null && (
-        <div className="pdf-page-scrub__bubble" aria-hidden="true">
-          <span className="pdf-page-scrub__label">{label}</span>
-          {label !== String(page) && <span className="pdf-page-scrub__page">{`page ${page}`}</span>}
-        </div>
-      )}
+    <div className="pdf-page-scrub">
+      <div className="pdf-page-scrub__track" style={{ '--scrub-at': at } as CSSProperties}>
+        <input
+          ref={input}
+          className="pdf-page-scrub__input"
+          type="range"
+          min={1}
+          max={pageCount}
+          step={1}
+          value={page}
+          aria-label="Page"
+          aria-valuetext={pageOfText(page, pageCount, labels)}
+          onChange={(event) =>
+            setHeld({ page: Number(event.target.value), dragging: true, from: currentPage })
+          }
+        />
+        {dragged !== null && (
+          <div className="pdf-page-scrub__bubble" aria-hidden="true">
+            <span className="pdf-page-scrub__label">{label}</span>
+            {label !== String(page) && (
+              <span className="pdf-page-scrub__page">{`page ${page}`}</span>
+            )}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
