@@ -253,10 +253,10 @@ describe('reader link taps', () => {
 
     // The page still answers: a link of the grid goes where it leads, far enough away that the
     // grid page goes, and its links with it.
-    await gridLinks
-      .and(viewer.locator(`[data-page="${layout.pageCount}"]`))
-      .first()
-      .click();
+    const far = gridLinks.and(viewer.locator(`[data-page="${layout.pageCount}"]`)).first();
+    // In the middle of the view, clear of the bars over its bottom edge.
+    await far.evaluate((link) => link.scrollIntoView({ block: 'center' }));
+    await far.click();
     await waitForLabel(viewer, `page ${layout.pageCount} of ${layout.pageCount}`);
     await gridPage.waitFor({ state: 'detached' });
     expect(app.pageErrors()).toEqual([]);

@@ -120,7 +120,14 @@ export interface DarkVariant {
 
 export interface AppBarAction {
   readonly kind:
-    'about' | 'share' | 'contents' | 'bookmark' | 'bookmarks' | 'highlights' | 'readingMode';
+    | 'about'
+    | 'share'
+    | 'contents'
+    | 'bookmark'
+    | 'bookmarks'
+    | 'highlights'
+    | 'readingMode'
+    | 'pages';
 }
 
 // ---------- screens ----------

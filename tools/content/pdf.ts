@@ -292,6 +292,36 @@ export interface PdfDocument {
   readonly destinations?: ReadonlyMap<string, PageCanvas>;
   /** The password the file opens with; the file is encrypted (RC4, 128 bits) when given. */
   readonly userPassword?: string;
+  /** Printed page numbers, as runs that each start at a page (from 0), in page order. */
+  readonly pageLabels?: readonly PageLabelRun[];
+}
+
+/** A run of printed page numbers: decimal, roman or letters, with a prefix and a first value. */
+export interface PageLabelRun {
+  /** Index (from 0) of the run's first page. */
+  readonly from: number;
+  /** D 1 2 3, R I II III, r i ii iii, A A B C, a a b c; none: the prefix alone. */
+  readonly style?: 'D' | 'R' | 'r' | 'A' | 'a';
+  readonly prefix?: string;
+  /** The number of the run's first page (default 1). */
+  readonly start?: number;
+}
+
+/** The catalog's /PageLabels number tree, one flat /Nums array. */
+function pageLabelTree(runs: readonly PageLabelRun[], pageCount: number): string {
+  const entries = runs.map((run, i) => {
+    if (!Number.isInteger(run.from) || run.from < 0 || run.from >= pageCount)
+      throw new Error(`A page label run starts past the pages: ${run.from}`);
+    if (i > 0 && run.from <= runs[i - 1].from) throw new Error('Page label runs out of order');
+    const parts = [
+      run.style ? `/S /${run.style}` : '',
+      run.prefix ? `/P ${pdfTextString(run.prefix)}` : '',
+      run.start !== undefined && run.start !== 1 ? `/St ${run.start}` : '',
+    ].filter(Boolean);
+    return `${run.from} << ${parts.join(' ')} >>`;
+  });
+  if (runs.length === 0 || runs[0].from !== 0) throw new Error('Page labels must start at page 0');
+  return `<< /Nums [${entries.join(' ')}] >>`;
 }
 
 /** A text string in UTF-16BE with its byte-order mark, so any title is kept exactly. */
@@ -395,7 +425,8 @@ export function writePdf(doc: PdfDocument): Buffer {
 
   const catalogExtras =
     (outlineRoot ? ` /Outlines ${outlineRoot} 0 R` : '') +
-    (namesObj ? ` /Names << /Dests ${namesObj} 0 R >>` : '');
+    (namesObj ? ` /Names << /Dests ${namesObj} 0 R >>` : '') +
+    (doc.pageLabels ? ` /PageLabels ${pageLabelTree(doc.pageLabels, doc.pages.length)}` : '');
   simpleObj(1, `<< /Type /Catalog /Pages 2 0 R${catalogExtras} >>`);
   const kids = doc.pages.map((_, i) => `${pageObj(i)} 0 R`).join(' ');
   simpleObj(2, `<< /Type /Pages /Kids [${kids}] /Count ${doc.pages.length} >>`);

@@ -33,7 +33,7 @@ export const WIDE_BAR_WIDTH = 600;
  * Actions the app adds to a screen's own, by need: the first keeps its button longest. They go
  * into the overflow menu before any of the screen's own actions.
  */
-const ADDED_BY_NEED: readonly string[] = ['contents', 'search', 'bookmark'];
+const ADDED_BY_NEED: readonly string[] = ['contents', 'search', 'bookmark', 'pages'];
 
 export interface RowLayout {
   readonly buttons: readonly RowAction[];

@@ -14,8 +14,8 @@ export interface PdfHandle {
   getPageIndex(ref: { num: number; gen: number }): Promise<number>;
   /** The document's outline (bookmarks), or null when it has none. */
   getOutline(): ReturnType<PDFDocumentProxy['getOutline']>;
-  /** The printed page labels, one per page, or null when the document has none. */
-  getPageLabels?(): Promise<string[] | null>;
+  /** The printed page number of every page (from the first), or null when the book has none. */
+  getPageLabels(): Promise<string[] | null>;
   /** Frees the parsed document; the handle is unusable afterwards. */
   destroy(): Promise<void>;
 }

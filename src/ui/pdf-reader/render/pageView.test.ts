@@ -50,6 +50,7 @@ class FakeDocument {
       getDestination: async () => null,
       getPageIndex: async () => 0,
       getOutline: async () => [],
+      getPageLabels: async () => null,
       destroy: async () => {},
     };
   }

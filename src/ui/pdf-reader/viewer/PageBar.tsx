@@ -1,4 +1,6 @@
 import '@/shared/theme/stateLayer.css';
+import { NO_PAGE_LABELS, type PageLabels } from '../render/pageLabels';
+import { PageSlider } from '../overview/PageSlider';
 
 export interface PageBarProps {
   readonly currentPage: number;
@@ -6,6 +8,10 @@ export interface PageBarProps {
   readonly onPrevious: () => void;
   readonly onNext: () => void;
   readonly onOpenGoToPage: () => void;
+  /** The book's printed page numbers, shown beside the page's own. */
+  readonly labels?: PageLabels;
+  /** The page the slider (over the row) was let go on; without it there is no slider. */
+  readonly onScrubTo?: (page: number) => void;
 }
 
 /**
@@ -19,9 +25,20 @@ export function PageBar({
   onPrevious,
   onNext,
   onOpenGoToPage,
+  labels = NO_PAGE_LABELS,
+  onScrubTo,
 }: PageBarProps) {
+  const printed = labels.labelOf(currentPage);
   return (
     <div className="pdf-page-bar">
+      {onScrubTo && (
+        <PageSlider
+          currentPage={currentPage}
+          pageCount={pageCount}
+          labels={labels}
+          onSelect={onScrubTo}
+        />
+      )}
       <button
         type="button"
         className="pdf-page-bar__button state-layer"
@@ -35,7 +52,7 @@ export function PageBar({
         className="pdf-page-bar__button state-layer pdf-page-label"
         onClick={onOpenGoToPage}
       >
-        {`page ${currentPage} of ${pageCount}`}
+        {`page ${currentPage} of ${pageCount}${printed === null ? '' : ` · ${printed}`}`}
       </button>
       <button
         type="button"

@@ -20,6 +20,8 @@ import { BookJumps } from './jumpHistory';
 import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
 import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
 import { useNoteOpenedBook } from '../reading/useNoteOpenedBook';
+import { PAGES_ACTION, PagesContext } from '../overview/PagesAction';
+import { usePageOverview } from '../overview/usePageOverview';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -77,6 +79,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
         actions: [
           ...(hasContents ? [CONTENTS_ACTION] : []),
           BOOKMARK_ACTION,
+          PAGES_ACTION,
           SHARE_ACTION,
           ...MARKS_LIST_ACTIONS,
           ...screen.actions,
@@ -89,27 +92,31 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
   useNoteOpenedBook(document);
   const { find, finder } = useBookFind(document, model, findGoTo);
+  const overview = usePageOverview(document.handle, model.pagesController, jumpTo);
 
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <ReadingModeHost>
-          <PageFrame screen={frameScreen} find={find}>
-            <ViewerBody
-              title={document.title}
-              model={model}
-              controller={controller}
-              contents={contentsOpen ? contents : null}
-              onCloseContents={closeContents}
-              resumedAt={resumedAt}
-              onResumeNoteDone={dismissResumeNote}
-              finder={finder}
-              target={target}
-              jumps={jumps}
-              jumpTo={jumpTo}
-            />
-          </PageFrame>
-        </ReadingModeHost>
+        <PagesContext.Provider value={overview.open}>
+          <ReadingModeHost>
+            <PageFrame screen={frameScreen} find={find}>
+              <ViewerBody
+                title={document.title}
+                model={model}
+                controller={controller}
+                contents={contentsOpen ? contents : null}
+                onCloseContents={closeContents}
+                resumedAt={resumedAt}
+                onResumeNoteDone={dismissResumeNote}
+                finder={finder}
+                target={target}
+                jumps={jumps}
+                jumpTo={jumpTo}
+              />
+            </PageFrame>
+          </ReadingModeHost>
+          {overview.element}
+        </PagesContext.Provider>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );

@@ -18,8 +18,10 @@ import { JumpBack } from './JumpBack';
 import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
 import { ReaderMarks } from '../marks/ReaderMarks';
+import { PAGE_SCRUB_HEIGHT } from '../overview/PageSlider';
+import { usePageLabels } from '../overview/usePageLabels';
 
-const PAGE_BAR_HEIGHT = 48;
+const PAGE_BAR_HEIGHT = 48 + PAGE_SCRUB_HEIGHT;
 
 /** The viewer under the frame: the pages, the page bar, and what opens over them. */
 export function ViewerBody({
@@ -61,7 +63,8 @@ export function ViewerBody({
   const shown = shownPage !== null;
   useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
-  const announcement = usePageAnnouncement(shownPage, model.document.numPages);
+  const labels = usePageLabels(model.document);
+  const announcement = usePageAnnouncement(shownPage, model.document.numPages, labels);
   const pageLabel = useCallback(
     () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
     [],
@@ -134,10 +137,13 @@ export function ViewerBody({
             onPrevious={() => pages.showPreviousPage()}
             onNext={() => pages.showNextPage()}
             onOpenGoToPage={() => setDialogOpen(true)}
+            labels={labels}
+            onScrubTo={linkPage}
           />
           {dialogOpen && (
             <GoToPageDialog
               pageCount={model.document.numPages}
+              labels={labels}
               onCancel={closeDialog}
               onSelect={select}
               returnFocusTo={pageLabel}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { PdfViewerController } from './viewerController';
+import { NO_PAGE_LABELS, type PageLabels } from '../render/pageLabels';
+import { pageOfText } from '../overview/usePageLabels';
 
 /**
  * Moves the focus into the page area once the viewer shows, so keys and screen readers start
@@ -40,8 +42,15 @@ export function useFocusOnOpen(
 /** Announces settle this long after the last page change, so scrolling does not chatter. */
 const ANNOUNCE_DELAY_MS = 500;
 
-/** "page N of M" for a polite live region, after each change of page (not the first page). */
-export function usePageAnnouncement(page: number | null, pageCount: number): string {
+/**
+ * "page N of M" (with the printed number where the book prints another) for a polite live
+ * region, after each change of page (not the first page).
+ */
+export function usePageAnnouncement(
+  page: number | null,
+  pageCount: number,
+  labels: PageLabels = NO_PAGE_LABELS,
+): string {
   const [text, setText] = useState('');
   const first = useRef<number | null>(null);
   useEffect(() => {
@@ -50,8 +59,8 @@ export function usePageAnnouncement(page: number | null, pageCount: number): str
       first.current = page;
       return;
     }
-    const timer = setTimeout(() => setText(`page ${page} of ${pageCount}`), ANNOUNCE_DELAY_MS);
+    const timer = setTimeout(() => setText(pageOfText(page, pageCount, labels)), ANNOUNCE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [page, pageCount]);
+  }, [page, pageCount, labels]);
   return text;
 }
