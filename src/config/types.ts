@@ -119,7 +119,7 @@ export interface DarkVariant {
 // ---------- app-bar actions ----------
 
 export interface AppBarAction {
-  readonly kind: 'about' | 'share' | 'contents';
+  readonly kind: 'about' | 'share' | 'contents' | 'spreads';
 }
 
 // ---------- screens ----------
@@ -341,4 +341,6 @@ export interface AppConfig {
    * page 1, and its card shows how far it has been read. Off: books always open at page 1.
    */
   readonly resumeReading: boolean;
+  /** In landscape, upright pages show two by two as a book's spreads until the reader says no. */
+  readonly twoPageSpreads: boolean;
 }

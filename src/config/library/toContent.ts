@@ -90,5 +90,6 @@ export function libraryContent(library: LibraryInput, colors: LibraryColors): Ap
     drawerHeaderAsset: library.drawerHeaderImage,
     ...(library.launchNotice ? { launchNotice: library.launchNotice } : {}),
     ...(library.licenseAgreement ? { licenseAgreement: library.licenseAgreement } : {}),
+    ...(library.reader ? { twoPageSpreads: library.reader.twoPageSpreads } : {}),
   });
 }

@@ -111,7 +111,7 @@ export class PageSlot {
     // 1/64 CSS px, which at a ratio such as 2.6 falls between device pixels; a transform keeps
     // the exact value.
     const top = layout.top(this.page);
-    const left = layout.left;
+    const left = layout.leftOf(this.page);
     style.top = `${Math.floor(top)}px`;
     style.left = `${Math.floor(left)}px`;
     style.transform = `translate(${left - Math.floor(left)}px, ${top - Math.floor(top)}px)`;

@@ -10,6 +10,7 @@ import { loadPdfjs } from '../pdfjsLoader';
 import { destinationResolver } from './destinations';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { useServices } from '@/services/context';
+import { useReading } from '../reading/ReadingContext';
 
 function report(error: unknown): void {
   void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
@@ -38,17 +39,32 @@ export function PdfDocumentView({
   const openUrl = useOpenExternalUrl();
   // The first page may have begun drawing on the tap that opened the book.
   const { pageDrafts } = useServices();
-  const handlers = useRef({ onPageMove, onLinkPage, openUrl });
+  const reading = useReading();
+  const handlers = useRef({ onPageMove, onLinkPage, openUrl, reading });
   useEffect(() => {
-    handlers.current = { onPageMove, onLinkPage, openUrl };
-  }, [onPageMove, onLinkPage, openUrl]);
+    handlers.current = { onPageMove, onLinkPage, openUrl, reading };
+  }, [onPageMove, onLinkPage, openUrl, reading]);
+  const pageView = useRef<PdfPageView | null>(null);
+  // Taken once by the view as it opens; later changes go to the view as they come.
+  const inset = useRef(bottomInset);
+  useEffect(() => {
+    inset.current = bottomInset;
+    pageView.current?.setBottomInset(bottomInset);
+  }, [bottomInset]);
+  const spreads = reading?.spreads ?? null;
+  useEffect(() => {
+    if (spreads !== null) pageView.current?.setSpreads(spreads);
+  }, [spreads]);
   useEffect(() => {
     const resolve = destinationResolver(document);
     let gestures: ZoomGestures | null = null;
     const view = new PdfPageView(host.current!, document, controller, {
-      bottomInset,
+      bottomInset: inset.current,
       onRenderError: report,
       drafts: pageDrafts,
+      reading: () =>
+        handlers.current.reading?.choices() ?? Promise.resolve({ fit: null, spreads: false }),
+      onFitChosen: (fit) => handlers.current.reading?.onFitChosen(fit),
       layers: pageLayers({
         textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
         links: {
@@ -65,7 +81,8 @@ export function PdfDocumentView({
     });
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
-    gestures = new ZoomGestures(view);
+    gestures = new ZoomGestures(view, () => handlers.current.reading?.toggleBars());
+    pageView.current = view;
     const detachPlaces = controller.attachPlaces({
       place: () =>
         view.pagesCount === 0
@@ -84,7 +101,7 @@ export function PdfDocumentView({
     });
     const keys = new ViewerKeys(
       view.scroller,
-      () => view.zoom > 1,
+      () => view.layout.wide,
       (move) => handlers.current.onPageMove(move),
     );
     let live = true;
@@ -93,12 +110,13 @@ export function PdfDocumentView({
     });
     return () => {
       live = false;
+      pageView.current = null;
       detachPlaces();
       keys.destroy();
       gestures?.destroy();
       view.destroy();
     };
-  }, [document, controller, bottomInset, pageDrafts]);
+  }, [document, controller, pageDrafts]);
   return (
     <div ref={host} className="pdf-document-view" role="region" aria-label={label} tabIndex={-1} />
   );

@@ -17,6 +17,9 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
+import { ReadingContext } from '../reading/ReadingContext';
+import { useReadingState } from '../reading/useReadingState';
+import { SPREADS_ACTION, useLandscape } from '../reading/SpreadsAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -68,18 +71,25 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const [contentsOpen, setContentsOpen] = useState(false);
   const openContents = useCallback(() => setContentsOpen(true), []);
   const closeContents = useCallback(() => setContentsOpen(false), []);
+  const reading = useReadingState('assetPath' in document ? (document.assetPath as string) : null);
+  const landscape = useLandscape();
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
-        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+        actions: [
+          ...(hasContents ? [CONTENTS_ACTION] : []),
+          SHARE_ACTION,
+          ...screen.actions,
+          ...(landscape ? [SPREADS_ACTION] : []),
+        ],
       }),
-    [screen, hasContents],
+    [screen, hasContents, landscape],
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
   const { find, finder } = useBookFind(document, model, findGoTo);
 
-  return (
+  const page = (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
         <PageFrame screen={frameScreen} find={find}>
@@ -100,4 +110,5 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
+  return <ReadingContext.Provider value={reading}>{page}</ReadingContext.Provider>;
 }

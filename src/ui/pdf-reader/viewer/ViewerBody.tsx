@@ -17,6 +17,8 @@ import { ResumeNote } from './ResumeNote';
 import { JumpBack } from './JumpBack';
 import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
+import { useReading } from '../reading/ReadingContext';
+import { FloatingPageLabel, useImmersiveFrame } from '../reading/immersive';
 
 const PAGE_BAR_HEIGHT = 48;
 
@@ -61,6 +63,8 @@ export function ViewerBody({
   useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
   const announcement = usePageAnnouncement(shownPage, model.document.numPages);
+  const barsHidden = useReading()?.barsHidden ?? false;
+  useImmersiveFrame(body, barsHidden && shown);
   const pageLabel = useCallback(
     () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
     [],
@@ -119,7 +123,7 @@ export function ViewerBody({
           <PdfDocumentView
             document={model.document}
             controller={controller}
-            bottomInset={PAGE_BAR_HEIGHT}
+            bottomInset={barsHidden ? 0 : PAGE_BAR_HEIGHT}
             onPageMove={movePage}
             onLinkPage={linkPage}
             label={`Pages of ${title}`}
@@ -127,6 +131,11 @@ export function ViewerBody({
           <div className="pdf-visually-hidden" aria-live="polite" aria-atomic="true">
             {announcement}
           </div>
+          <FloatingPageLabel
+            page={state.pageNumber}
+            pageCount={model.document.numPages}
+            hidden={barsHidden}
+          />
           <PageBar
             currentPage={state.pageNumber}
             pageCount={model.document.numPages}
