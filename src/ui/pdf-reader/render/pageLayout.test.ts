@@ -140,7 +140,7 @@ describe('how a book opens', () => {
   const A5 = 595 / 420;
   // View sizes under the app bar, less the page bar, in CSS px.
   it.each([
-    { name: 'phone upright', w: 412, h: 811, wanted: true, spreads: false, fit: 'page' },
+    { name: 'phone upright', w: 412, h: 811, wanted: true, spreads: false, fit: 'width' },
     { name: 'phone on its side', w: 915, h: 308, wanted: true, spreads: true, fit: 'width' },
     {
       name: 'phone on its side, no spreads',

@@ -117,6 +117,11 @@ export class PageLayout {
     this.relayout();
   }
 
+  /** A page's height over its width (page 1's until its own is known). */
+  ratioOf(page: number): number {
+    return this.ratios[page - 1];
+  }
+
   /** Whether `page` is laid out at `ratio` (height over width) already. */
   hasRatio(page: number, ratio: number): boolean {
     return Math.abs(this.ratios[page - 1] - ratio) < 1e-6;
@@ -135,6 +140,13 @@ export class PageLayout {
     const columns = this.columns;
     const row = this.fitWidth * this.zoomFactor * this.pixelRatio;
     return Math.max(1, Math.floor((row - this.spinePixels * (columns - 1)) / columns));
+  }
+
+  /** A page's width at fit width (zoom 1), in CSS pixels: half the view's with spreads. */
+  get pageWidthAtFitWidth(): number {
+    const columns = this.columns;
+    const row = this.fitWidth * this.pixelRatio;
+    return Math.floor((row - this.spinePixels * (columns - 1)) / columns) / this.pixelRatio;
   }
 
   /** Pages a row holds at most. */

@@ -196,7 +196,12 @@ export class PageSlot {
 
   private makeLayers(proxy: PDFPageProxy): void {
     if (this.layers || !this.ctx.layers || !this.near) return;
-    this.layers = this.ctx.layers(this.el, proxy, this.page, () => this.ctx.layout.width);
+    this.layers = this.ctx.layers(
+      this.el,
+      proxy,
+      this.page,
+      () => this.ctx.layout.pageWidthAtFitWidth,
+    );
     this.layers.shown(this.visible);
   }
 

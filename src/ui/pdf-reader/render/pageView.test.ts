@@ -288,6 +288,32 @@ describe('PdfPageView and the first page drawn ahead', () => {
     },
   );
 
+  it.each([
+    // 400 x 600 under a 100 px bar: a whole page is 362 px wide, readable, so fit page.
+    { chosen: null, fit: 'page', width: '362' },
+    { chosen: 'width', fit: 'width', width: '400' },
+  ] as const)(
+    'draws the first page ahead at the fit the book opens at ($fit), and the view takes it over',
+    async ({ chosen, fit, width }) => {
+      const doc = new FakeDocument(20);
+      const drafts = new PageDrafts();
+      const opening = { height: HEIGHT, bottomInset: 100, fit: chosen, spreads: true };
+      draftFirstPage(drafts, doc.handle, WIDTH, 1, 8, opening);
+      await settle();
+      const [ahead] = doc.renders;
+      const reading = async () => ({ fit: chosen, spreads: true });
+      const { view } = await setup(20, { drafts, bottomInset: 100, reading }, doc);
+      expect(view.fitMode).toBe(fit);
+      expect(view.spreads).toBe(false); // an upright view shows one page a row
+      expect(doc.renders.filter((r) => r !== ahead && r.page === 1)).toHaveLength(0);
+      expect(ahead.size.split('x')[0]).toBe(width);
+      doc.finish(1);
+      await settle();
+      const canvas = view.scroller.querySelector('.pdf-page[data-page-number="1"] canvas');
+      expect(canvas?.getAttribute('width')).toBe(width);
+    },
+  );
+
   it('cancels a first page drawn ahead that the view does not show', async () => {
     const doc = new FakeDocument(20);
     const drafts = new PageDrafts();

@@ -7,7 +7,7 @@ import { CanvasRecycler } from './canvasRecycler';
 import { RenderQueue, type RenderSource } from './renderQueue';
 import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
 import type { PageDraft, PageDrafts } from './pageDrafts';
-import { defaultFit, showsSpreads, type FitMode } from './fitting';
+import { openingLayout, showsSpreads, type FitMode } from './fitting';
 
 /** Zoom range: from fit page (the whole page in view) up to five times fit width (zoom 1). */
 export const MAX_ZOOM = 5;
@@ -120,10 +120,18 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.spreadsWanted = spreads;
     const base = first.getViewport({ scale: 1 });
     this.layout = new PageLayout(this.handle.numPages, base.height / base.width, this.gap);
-    this.layout.setSpreads(this.spreadsFit());
+    this.fit = openingLayout(
+      this.layout,
+      {
+        width: this.scroller.clientWidth,
+        height: this.scroller.clientHeight,
+        bottomInset: this.bottomInset,
+        fit,
+        spreads,
+      },
+      window.devicePixelRatio || 1,
+    );
     this.frame();
-    const fitPage = this.minZoom;
-    this.fit = fit ?? defaultFit((this.layout.pageWidth * fitPage) / this.layout.zoom, fitPage);
     this.refit();
     this.update();
     this.resizeObserver = new ResizeObserver(() => this.onResize());
@@ -419,7 +427,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     return showsSpreads(
       this.spreadsWanted,
       { width: this.scroller.clientWidth, height: this.scroller.clientHeight },
-      layout.count > 0 ? layout.pageHeight(1) / layout.pageWidth : 0,
+      layout.count > 0 ? layout.ratioOf(1) : 0,
       layout.count,
     );
   }

@@ -1,5 +1,8 @@
 import '@/shared/theme/stateLayer.css';
 
+/** The bar's height over the bottom of the pages. */
+export const PAGE_BAR_HEIGHT = 48;
+
 export interface PageBarProps {
   readonly currentPage: number;
   readonly pageCount: number;

@@ -8,7 +8,7 @@ import type { PdfViewerController } from './viewerController';
 import type { PdfViewerModel } from './PdfViewerModel';
 import { PdfDocumentView } from './PdfDocumentView';
 import type { PageMove } from './viewerKeys';
-import { PageBar } from './PageBar';
+import { PAGE_BAR_HEIGHT, PageBar } from './PageBar';
 import { GoToPageDialog } from './GoToPageDialog';
 import { ContentsList } from './ContentsList';
 import { resolveDestinationPage } from './destinations';
@@ -19,8 +19,6 @@ import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
 import { useReading } from '../reading/ReadingContext';
 import { FloatingPageLabel, useImmersiveFrame } from '../reading/immersive';
-
-const PAGE_BAR_HEIGHT = 48;
 
 /** The viewer under the frame: the pages, the page bar, and what opens over them. */
 export function ViewerBody({
