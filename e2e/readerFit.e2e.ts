@@ -97,11 +97,11 @@ async function reopen(app: App): Promise<Locator> {
 
 describe('reader fit', () => {
   it.each([
-    { name: 'laptop 1280x800', context: LAPTOP },
-    { name: 'tablet 1024x768', context: TABLET },
+    { name: 'laptop 1280x800', context: LAPTOP, shot: 'reader-fit-page-1280' },
+    { name: 'tablet 1024x768', context: TABLET, shot: 'reader-fit-page-1024' },
   ])(
     'opens at fit page on a $name: page 1 whole, alone on the right; Ctrl+- stays there, Ctrl+9 / Ctrl+0 fit width and page',
-    async ({ context }) => {
+    async ({ context, shot }) => {
       const app = await openApp({ context });
       const viewer = await openBookSettled(app, book.screenTitle);
       const opened = await waitFit(viewer, 'page', 'fit page');
@@ -113,6 +113,8 @@ describe('reader fit', () => {
       expect(first.bottom - first.top).toBeGreaterThan(opened.view.bottom - opened.view.top - 20);
       expect(first.left).toBeGreaterThan((opened.view.left + opened.view.right) / 2 - 10);
       await waitForLabel(viewer, label(1));
+      await viewer.locator('.pdf-page[data-page-number="1"][data-sharp]').waitFor();
+      await app.screenshot(shot);
 
       await pressOnView(viewer, 'Control+-');
       await pressOnView(viewer, 'Control+-');
@@ -188,6 +190,8 @@ describe('reader fit', () => {
     await viewer.getByRole('button', { name: 'Next page' }).click();
     await waitForLabel(viewer, label(2));
     await waitSideBySide(viewer, 2, 3);
+    await viewer.locator('.pdf-page[data-page-number="3"][data-sharp]').waitFor();
+    await app.screenshot('reader-spread-915');
   });
 
   it('keeps the reader’s fit for the book when it is opened again', async () => {
@@ -241,6 +245,7 @@ describe('immersive reading', () => {
     const view = (await viewer.locator('.pdf-page-view').boundingBox())!;
     expect(view.y).toBeLessThan(1);
     expect(view.height).toBeGreaterThan(900);
+    await app.screenshot('reader-immersive-412');
 
     // A page change while the bars are away: the label floats a moment, then goes.
     await viewer.locator('.pdf-page-view').evaluate((el) => el.scrollBy(0, 700));

@@ -101,8 +101,8 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
 }
 
 /**
- * The viewer's size and the reader's choices as the book will open: the window under the app
- * bar and over the banner of the page shown now, less the page bar.
+ * The viewer's size and the reader's choices as the book will open: the window less the app
+ * bar and the banner of the page shown now (the reader's are the same), less the page bar.
  */
 async function openingGuess(ahead: BookAhead, assetPath: string): Promise<FirstPageOpening> {
   const [fit, spreads] = await Promise.all([
@@ -110,7 +110,8 @@ async function openingGuess(ahead: BookAhead, assetPath: string): Promise<FirstP
     loadSpreads(ahead.preferences, ahead.twoPageSpreads),
   ]);
   const frame = [...document.querySelectorAll(`.page-frame:not(.${PAGE_HIDDEN_CLASS})`)].pop();
-  const bar = frame?.querySelector('.app-bar')?.getBoundingClientRect().bottom ?? 0;
+  // Its height, not where it ends: the dashboard's bar scrolls away with its cards.
+  const bar = frame?.querySelector('.app-bar')?.getBoundingClientRect().height ?? 0;
   const banner = frame?.querySelector('.page-frame__bottom')?.getBoundingClientRect().height ?? 0;
   return {
     height: Math.max(1, Math.round(document.documentElement.clientHeight - bar - banner)),

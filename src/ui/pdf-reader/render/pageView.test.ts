@@ -314,6 +314,15 @@ describe('PdfPageView and the first page drawn ahead', () => {
     },
   );
 
+  it('counts only page 1 as shown at fit page, where the gap under it shows too', async () => {
+    const reading = async () => ({ fit: 'page' as const, spreads: false });
+    const { view, doc } = await setup(20, { bottomInset: 100, reading });
+    expect(view.fitMode).toBe('page');
+    expect(view.visibleRange()).toEqual([1, 1]);
+    // Page 1 is drawn first, alone; the next one comes after it, ahead of the reader.
+    expect(doc.drawing).toEqual([1]);
+  });
+
   it('cancels a first page drawn ahead that the view does not show', async () => {
     const doc = new FakeDocument(20);
     const drafts = new PageDrafts();

@@ -167,9 +167,15 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     return this.layout.spread;
   }
 
-  /** Fits the whole page (or spread) into the view, around `anchor`. */
+  /** Fits the whole page (or spread) under `anchor` into the view, its top at the view's. */
   fitPage(anchor: ViewPoint = this.center()): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const { page } = this.layout.locate(
+      this.scroller.scrollLeft + anchor.x,
+      this.scroller.scrollTop + anchor.y,
+    );
     this.zoomTo(this.minZoom, anchor);
+    this.goToPage(page);
     this.chooseFit('page');
   }
 
@@ -197,6 +203,10 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     if (inset === this.bottomInset) return;
     this.bottomInset = inset;
     if (this.layout.count === 0 || this.destroyed) return;
+    if (this.fit === 'page') {
+      this.relayoutKeepingPage(); // the whole page fits a taller room now
+      return;
+    }
     this.applyLayout();
     this.update();
   }
@@ -332,14 +342,17 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.recycler.release();
   }
 
-  /** First and last page shown (whole rows); a sub-pixel sliver does not count. */
+  /**
+   * First and last page shown (whole rows); a sub-pixel sliver does not count, nor a row of
+   * which only the gap above shows (at fit page, the gap under the page is in view).
+   */
   visibleRange(): readonly [number, number] {
     const top = this.scroller.scrollTop;
     const bottom = this.visibleBottom();
-    return [
-      this.layout.pageAt(Math.min(top + 1, bottom)),
-      this.layout.lastInRow(this.layout.pageAt(Math.max(bottom - 1, top))),
-    ];
+    const first = this.layout.pageAt(Math.min(top + 1, bottom));
+    let last = this.layout.pageAt(Math.max(bottom - 1, top));
+    if (last > first && this.layout.top(last) >= bottom - 1) last = this.layout.stepRow(last, -1);
+    return [first, this.layout.lastInRow(last)];
   }
 
   // --- SlotContext
