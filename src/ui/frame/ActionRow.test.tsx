@@ -65,6 +65,7 @@ describe('action row', () => {
   // into the menu first, the contents after the search; the screen's own keep their buttons.
   const contents: RowAction = { kind: 'contents' };
   const search: RowAction = { kind: 'search' };
+  const spreads: RowAction = { kind: 'spreads' };
   const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
   it.each<[string, RowAction[], number, string[], string[]]>([
     [
@@ -82,6 +83,14 @@ describe('action row', () => {
       ['contents', 'search'],
     ],
     ['viewer', [search, share, about], 3, ['search', 'share', 'about'], []],
+    // The spread switch, offered in landscape, is the first to go into the menu.
+    [
+      'viewer in landscape',
+      [search, share, about, spreads],
+      3,
+      ['share', 'about'],
+      ['search', 'spreads'],
+    ],
     // A menu of one entry would take that entry's room: the button stays.
     ['viewer, short of room', [search, share, about], 2, ['search', 'share', 'about'], []],
     ['dashboard, short of room', [search, about], 1, ['search', 'about'], []],
