@@ -394,6 +394,36 @@ describe('PdfPageView zooming', () => {
     expect(view.scroller.querySelectorAll('canvas.pdf-page-detail')).toHaveLength(0);
     expect(doc.renders.at(-1)!.size).toBe('400x533');
   });
+
+  it('zooms from fit page to 5x; a gesture ending near a fit takes it, and the reader’s fit is told', async () => {
+    const chosen: string[] = [];
+    // Under a 100 px bar a page fits the height at 0.907 of fit width.
+    const { view } = await setup(50, {
+      bottomInset: 100,
+      reading: async () => ({ fit: null, spreads: false }),
+      onFitChosen: (fit: string) => chosen.push(fit),
+    });
+    const fitPage = view.minZoom;
+    expect(fitPage).toBeCloseTo(0.907, 2);
+    expect(view.zoom).toBe(fitPage);
+    view.zoomTo(0.3, { x: 0, y: 0 });
+    expect(view.zoom).toBe(fitPage);
+    view.zoomTo(9, { x: 0, y: 0 });
+    expect(view.zoom).toBe(5);
+    for (const [from, scale, zoom, fit] of [
+      [2, 0.51, 1, 'width'], // ends at 1.02
+      [1.5, 0.62, fitPage, 'page'], // ends at 0.93
+      [1.5, 0.8, 1.2, null],
+    ] as const) {
+      view.zoomTo(from, { x: 0, y: 0 });
+      view.previewZoom(scale, { x: 100, y: 100 }, { x: 100, y: 100 });
+      view.commitPreview({ x: 100, y: 100 });
+      view.chooseFit();
+      expect(view.zoom).toBeCloseTo(zoom, 6);
+      expect(view.fitMode).toBe(fit);
+    }
+    expect(chosen).toEqual(['width', 'page']);
+  });
 });
 
 describe('PdfPageView page layers', () => {

@@ -11,6 +11,8 @@ import { openingLayout, showsSpreads, type FitMode } from './fitting';
 
 /** Zoom range: from fit page (the whole page in view) up to five times fit width (zoom 1). */
 export const MAX_ZOOM = 5;
+/** A gesture ending this close (as a fraction) to one of the fits takes it. */
+const FIT_SNAP = 0.04;
 
 export interface PageViewOptions {
   /** Grey space above, between and below pages, in CSS pixels. */
@@ -299,11 +301,16 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     };
   }
 
-  /** Commits the zoom a gesture shows (see previewZoom). */
+  /**
+   * Commits the zoom a gesture shows (see previewZoom); one ending close to fit page or fit
+   * width takes that fit, which fingers could hardly hit exactly.
+   */
   commitPreview(focus: ViewPoint): void {
     if (!this.preview) return;
     const { scale, anchor } = this.preview;
-    this.zoomTo(this.layout.zoom * scale, anchor, focus);
+    let zoom = this.layout.zoom * scale;
+    for (const fit of [1, this.minZoom]) if (Math.abs(zoom / fit - 1) < FIT_SNAP) zoom = fit;
+    this.zoomTo(zoom, anchor, focus);
   }
 
   destroy(): void {
