@@ -12,6 +12,14 @@ export const PHONE = {
   isMobile: true,
 } as const;
 
+/** A laptop's browser window: a mouse, no touch. */
+export const LAPTOP = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  hasTouch: false,
+  isMobile: false,
+} as const;
+
 /** Builds without crash reporting or ad units; pings fail at once (nothing listens there). */
 export function benchBuilds(): BuildCache {
   return new BuildCache(root, {

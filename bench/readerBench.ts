@@ -2,7 +2,8 @@
 // place of the first reader's file. Every timed figure is paired with a floor measured right
 // before or after it: bare pdf.js doing exactly what the app must do before the user sees the
 // row's event (page 1 drawn; page 1 drawn with its text layer; the target page drawn; what
-// shows after a zoom, drawn at that zoom), at the app's fit width and sharpness. Both sides
+// shows after a zoom, drawn at that zoom; page 1 at fit page on a laptop), at the app's size
+// and sharpness. Both sides
 // are timed by the same probes, from a tap to the end of the first display frame that shows
 // the result (see pageProbes.ts), and each pair's ratio counts (see pairs.ts).
 // pdf.js draws in display frames, so where in a frame a tap lands decides whether the page
@@ -19,12 +20,13 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type CDPSession,
   type Page,
 } from 'playwright-core';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { UNCOVERED_PAGE } from '../e2e/harness/pages.ts';
-import { benchBuilds, PHONE, root } from './benchSetup.ts';
+import { benchBuilds, LAPTOP, PHONE, root } from './benchSetup.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
@@ -259,8 +261,11 @@ async function main(): Promise<void> {
  * and serve the book from its cache afterwards; bare pdf.js gets the file straight from the
  * server, as the phone app reads its own files.
  */
-async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+async function fresh(
+  browser: Browser,
+  device: BrowserContextOptions = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, ...device, serviceWorkers: 'block' });
   await addProbes(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -794,6 +799,46 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
       ),
     );
     await context.close();
+  }
+
+  // Opening at fit page on a laptop, the whole first page in view: against bare pdf.js drawing
+  // that page at the size the app showed it (seen in one unmeasured run).
+  {
+    const onLaptop = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
+      const { context, page } = await fresh(browser, LAPTOP);
+      try {
+        await openDashboard(page, url);
+        await quiet(page);
+        return await run(page);
+      } finally {
+        await context.close();
+      }
+    };
+    const fitPageWidth = await onLaptop(async (page) => {
+      await tapBookAndTime(page);
+      await quiet(page);
+      return page.evaluate(() => window.benchProbes.visibleParts()[0].pageWidth);
+    });
+    const pairs = await runPairs(
+      PAIRS,
+      (pair) => onLaptop(async (page) => (await tapBookAndTime(page, tapOffset(pair))).paint),
+      async (pair) => {
+        const { context, page } = await fresh(browser, LAPTOP);
+        try {
+          const floor = await openFloor(page, url, bookUrl, fitPageWidth);
+          return await floor.open(tapOffset(pair), false);
+        } finally {
+          await context.close();
+        }
+      },
+    );
+    rows.push(
+      ratioRow(
+        `open at fit page on a laptop (${LAPTOP.viewport.width}x${LAPTOP.viewport.height}), page 1 on screen`,
+        pairs,
+        1.1,
+      ),
+    );
   }
 
   // Books of other kinds, each in place of the bench book: page 1 against bare pdf.js.

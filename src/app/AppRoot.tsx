@@ -39,6 +39,7 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
           assets: services.platform.assets,
           preferences: services.platform.preferences,
           resumeReading: services.config.resumeReading === true,
+          twoPageSpreads: services.config.twoPageSpreads,
           readerTargets: services.readerTargets,
           openingsAhead: services.openingsAhead,
           pageDrafts: services.pageDrafts,

@@ -83,6 +83,8 @@ export interface AppContent {
   readonly continueReading?: boolean;
   readonly launchNotice?: FirstRunDialogText;
   readonly licenseAgreement?: FirstRunDialogText;
+  /** Whether the reader offers two-page spreads in landscape from the start (default on). */
+  readonly twoPageSpreads?: boolean;
 }
 
 export const MAIN_DASHBOARD_ROUTE = '/dashboard_1631042131_5ea006d72b';
@@ -196,6 +198,8 @@ const SECOND_DASHBOARD_TITLE = 'Dashboard';
 const ABOUT_TITLE = 'About';
 /** Books reopen at their last page unless a configuration turns it off. */
 const RESUME_READING_DEFAULT = true;
+/** Upright pages show two by two in landscape unless the library says no. */
+const TWO_PAGE_SPREADS_DEFAULT = true;
 
 interface BookGroup {
   /** The shelf's name; null: the books of a library without shelves. */
@@ -416,6 +420,7 @@ export function createAppConfig(
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
     resumeReading: options.resumeReading ?? RESUME_READING_DEFAULT,
     continueReading: options.continueReading ?? content.continueReading ?? true,
+    twoPageSpreads: content.twoPageSpreads ?? TWO_PAGE_SPREADS_DEFAULT,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

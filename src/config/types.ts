@@ -127,7 +127,8 @@ export interface AppBarAction {
     | 'bookmarks'
     | 'highlights'
     | 'readingMode'
-    | 'pages';
+    | 'pages'
+    | 'spreads';
 }
 
 // ---------- screens ----------
@@ -365,4 +366,6 @@ export interface AppConfig {
   readonly resumeReading: boolean;
   /** The main dashboard opens with a row of the books opened recently, where they were left. */
   readonly continueReading: boolean;
+  /** In landscape, upright pages show two by two as a book's spreads until the reader says no. */
+  readonly twoPageSpreads: boolean;
 }

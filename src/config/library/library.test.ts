@@ -137,6 +137,19 @@ describe('a library of its own', () => {
     expect(config.appName).toBe(library.appName);
   });
 
+  it('takes the reader settings: two-page spreads are on unless the library says no', () => {
+    const parsed = (reader?: { twoPageSpreads: boolean }) => {
+      const result = parseLibrary({ ...shippedLibrary, ...(reader ? { reader } : {}) });
+      if (!result.ok) throw new Error(result.faults.join('\n'));
+      return createAppConfig(
+        buildSettings,
+        libraryContent(result.library, libraryColors(result.library.colors)),
+      );
+    };
+    expect(parsed().twoPageSpreads).toBe(true);
+    expect(parsed({ twoPageSpreads: false }).twoPageSpreads).toBe(false);
+  });
+
   it('puts the link card last when one book leaves no halfway point', () => {
     const library = clone();
     library.books = library.books.slice(0, 1);
@@ -209,6 +222,16 @@ describe('library faults name the field and the fix', () => {
       'a developer page that is no address',
       (l) => (l.developer.pageUrl = 'example'),
       "developer.pageUrl: 'example' is not a web address",
+    ],
+    [
+      'a reader setting that is not on or off',
+      (l) => Object.assign(l, { reader: { twoPageSpreads: 'yes' } }),
+      'reader.twoPageSpreads: twoPageSpreads is true or false',
+    ],
+    [
+      'a misspelt reader setting',
+      (l) => Object.assign(l, { reader: { twoPageSpreads: false, spreads: false } }),
+      "reader.spreads: unknown field 'spreads' in reader; remove it or check its spelling",
     ],
   ])('%s', (_name, change, message) => {
     const faults = faultsOf(change);

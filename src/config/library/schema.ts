@@ -298,6 +298,22 @@ export const LibrarySchema = v.pipe(
       ),
       launchNotice: v.optional(dialog('A notice shown once, on the first start')),
       licenseAgreement: v.optional(dialog('An agreement the user accepts before the first use')),
+      reader: v.optional(
+        v.pipe(
+          v.strictObject(
+            {
+              twoPageSpreads: v.pipe(
+                v.boolean('twoPageSpreads is true or false'),
+                v.description(
+                  'In landscape, upright pages show two by two as a book spread (the reader can switch it off in its menu).',
+                ),
+              ),
+            },
+            (issue) => unknownKeyMessage(issue, 'reader'),
+          ),
+          v.description('How the reader shows the books.'),
+        ),
+      ),
     },
     (issue) => unknownKeyMessage(issue, 'the library'),
   ),

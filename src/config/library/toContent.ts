@@ -97,5 +97,6 @@ export function libraryContent(library: LibraryInput, colors: LibraryColors): Ap
     ...(library.continueReading === false ? { continueReading: false } : {}),
     ...(library.launchNotice ? { launchNotice: library.launchNotice } : {}),
     ...(library.licenseAgreement ? { licenseAgreement: library.licenseAgreement } : {}),
+    ...(library.reader ? { twoPageSpreads: library.reader.twoPageSpreads } : {}),
   });
 }

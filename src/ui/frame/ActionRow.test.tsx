@@ -68,6 +68,7 @@ describe('action row', () => {
   const readingMode: RowAction = { kind: 'readingMode' };
   const bookmark: RowAction = { kind: 'bookmark' };
   const bookmarks: RowAction = { kind: 'bookmarks' };
+  const spreads: RowAction = { kind: 'spreads' };
   const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
   it.each<[string, RowAction[], number, string[], string[]]>([
     [
@@ -85,6 +86,14 @@ describe('action row', () => {
       ['contents', 'search'],
     ],
     ['viewer', [search, share, about], 3, ['search', 'share', 'about'], []],
+    // The spread switch, offered in landscape, is a setting: always a menu entry.
+    [
+      'viewer in landscape',
+      [search, share, about, spreads],
+      3,
+      ['search', 'share', 'about'],
+      ['spreads'],
+    ],
     // A menu of one entry would take that entry's room: the button stays.
     ['viewer, short of room', [search, share, about], 2, ['search', 'share', 'about'], []],
     ['dashboard, short of room', [search, about], 1, ['search', 'about'], []],

@@ -8,7 +8,10 @@ import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { AssetContentSource } from '../contentSource';
 import { assetPdfOpener } from '../pdfjsLoader';
 import type { OpeningsAhead } from '../openingAhead';
-import { draftFirstPage } from '../render/firstPageDraft';
+import { draftFirstPage, type FirstPageOpening } from '../render/firstPageDraft';
+import { loadReadingFit, loadSpreads } from '../reading/readingSettings';
+import { PAGE_BAR_HEIGHT } from '../viewer/PageBar';
+import { PAGE_HIDDEN_CLASS } from '@/shared/toolkitInternals';
 import type { PageDrafts } from '../render/pageDrafts';
 import type { PageColors } from '@/shared/theme/lookColors';
 import { PdfListModel } from './PdfListModel';
@@ -23,8 +26,10 @@ import '../pdfReader.css';
 /** What opening a book ahead needs from the app. */
 export interface BookAhead {
   readonly assets: Pick<AssetReader, 'url'>;
-  readonly preferences: Pick<Preferences, 'getString'>;
+  readonly preferences: Pick<Preferences, 'getString' | 'getBool'>;
   readonly resumeReading: boolean;
+  /** The configuration's spread default (the reader's own choice is in the preferences). */
+  readonly twoPageSpreads: boolean;
   readonly readerTargets: Pick<ReaderTargets, 'has'>;
   /** Where the opening waits for the reader page, and its first page for the viewer. */
   readonly openingsAhead: Pick<OpeningsAhead, 'start'>;
@@ -51,8 +56,8 @@ export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAh
       : Promise.resolve(false);
   ahead.openingsAhead.start(assetPath, async (path, signal) => {
     const handle = await open(path, signal);
-    // Shown at fit-width across the window: its first page starts drawing now, before the
-    // viewer is set up, so the worker builds the page meanwhile.
+    // Shown across the window, as the reader fits it: its first page starts drawing now,
+    // before the viewer is set up, so the worker builds the page meanwhile.
     if (!(await elsewhere)) {
       await draftFirstPage(
         ahead.pageDrafts,
@@ -61,6 +66,7 @@ export function openScreenBookAhead(screen: PdfReaderScreenConfig, ahead: BookAh
         window.devicePixelRatio || 1,
         undefined,
         ahead.pageColors?.() ?? null,
+        await openingGuess(ahead, assetPath),
       );
     }
     return handle;
@@ -98,4 +104,25 @@ export function PdfListPage({ screen }: { readonly screen: PdfReaderScreenConfig
       </div>
     </PageFrame>
   );
+}
+
+/**
+ * The viewer's size and the reader's choices as the book will open: the window less the app
+ * bar and the banner of the page shown now (the reader's are the same), less the page bar.
+ */
+async function openingGuess(ahead: BookAhead, assetPath: string): Promise<FirstPageOpening> {
+  const [fit, spreads] = await Promise.all([
+    loadReadingFit(ahead.preferences, assetPath),
+    loadSpreads(ahead.preferences, ahead.twoPageSpreads),
+  ]);
+  const frame = [...document.querySelectorAll(`.page-frame:not(.${PAGE_HIDDEN_CLASS})`)].pop();
+  // Its height, not where it ends: the dashboard's bar scrolls away with its cards.
+  const bar = frame?.querySelector('.app-bar')?.getBoundingClientRect().height ?? 0;
+  const banner = frame?.querySelector('.page-frame__bottom')?.getBoundingClientRect().height ?? 0;
+  return {
+    height: Math.max(1, Math.round(document.documentElement.clientHeight - bar - banner)),
+    bottomInset: PAGE_BAR_HEIGHT,
+    fit,
+    spreads,
+  };
 }

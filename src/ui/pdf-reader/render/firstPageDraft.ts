@@ -3,6 +3,7 @@ import { PAGE_GAP_PX } from '@/shared/sharedNames';
 import type { PdfHandle } from '../contentSource';
 import { CanvasBudget, type CanvasSize } from './canvasBudget';
 import { PageLayout } from './pageLayout';
+import { openingLayout, type OpeningView } from './fitting';
 import type { PageDrafts } from './pageDrafts';
 import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
 import { drawPage } from '../reading/drawInColors';
@@ -26,11 +27,15 @@ export function pageCanvasKey(
   return `${size.width}x${size.height}${inColors ? ` ${inColors}` : ''}`;
 }
 
+/** The view's height and the reader's choices the book will open with. */
+export type FirstPageOpening = Omit<OpeningView, 'width'>;
+
 /**
  * Starts drawing page 1 of `handle` for a view `fitWidth` CSS pixels wide (the viewer's width
  * at fit-width) with the view's defaults (gap, canvas budget), kept in `drafts`: the worker
- * builds the page while the viewer page mounts. Resolves once it has begun (or the page could
- * not be had). `colors`: the reading mode's page colours, if any.
+ * builds the page while the viewer page mounts. With `opening`, at the size the view will open
+ * at (fit page, spreads), else at fit width. `colors`: the reading mode's page colours, if any.
+ * Resolves once it has begun (or the page could not be had).
  */
 export function draftFirstPage(
   drafts: PageDrafts,
@@ -39,6 +44,7 @@ export function draftFirstPage(
   pixelRatio: number,
   gap = PAGE_GAP_PX,
   colors: PageColors | null = null,
+  opening?: FirstPageOpening,
 ): Promise<void> {
   if (drafts.has(handle) || fitWidth <= 0) return Promise.resolve();
   return handle.getPage(1).then(
@@ -46,7 +52,8 @@ export function draftFirstPage(
       if (drafts.has(handle)) return;
       const base = proxy.getViewport({ scale: 1 });
       const layout = new PageLayout(handle.numPages, base.height / base.width, gap);
-      layout.setFrame(fitWidth, pixelRatio);
+      if (opening) openingLayout(layout, { ...opening, width: fitWidth }, pixelRatio);
+      else layout.setFrame(fitWidth, pixelRatio);
       const target = new CanvasBudget().pageCanvas(
         layout.pageWidthPixels,
         layout.pageHeightPixels(1),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageLayout } from './pageLayout';
+import { defaultFit, showsSpreads } from './fitting';
 
 const onWholePixel = (cssPx: number, ratio: number, originDevice: number) => {
   const device = originDevice + cssPx * ratio;
@@ -60,5 +61,112 @@ describe('PageLayout', () => {
       }),
     );
     expect(point.x).toBeCloseTo(250 * 3.5, 0);
+  });
+
+  it('lays a book out as spreads: page 1 alone on the right, then even pages left, odd right', () => {
+    const layout = new PageLayout(6, 1.5, 10);
+    layout.setFrame(410, 1);
+    layout.setSpreads(true);
+    // Two pages of 200 side by side with a 10 px spine: 300 high, rows 10 apart.
+    expect(layout.pageWidthPixels).toBe(200);
+    const place = (page: number) => [layout.leftOf(page), layout.top(page)];
+    expect([1, 2, 3, 4, 5, 6].map(place)).toEqual([
+      [210, 10],
+      [0, 320],
+      [210, 320],
+      [0, 630],
+      [210, 630],
+      [0, 940],
+    ]);
+    expect(layout.contentHeight).toBe(1250);
+    // The row's first page is the one found, named and stepped to.
+    expect([0, 309, 310, 500, 940, 5000].map((y) => layout.pageAt(y))).toEqual([1, 1, 2, 2, 6, 6]);
+    expect([1, 2, 3, 6].map((p) => [layout.firstInRow(p), layout.lastInRow(p)])).toEqual([
+      [1, 1],
+      [2, 3],
+      [2, 3],
+      [6, 6],
+    ]);
+    expect([layout.stepRow(1, 1), layout.stepRow(3, 1), layout.stepRow(3, -1)]).toEqual([2, 4, 1]);
+    expect([layout.stepRow(6, 1), layout.stepRow(1, -1)]).toEqual([6, 1]);
+    // A point on the right page of a spread comes back where it was after a zoom.
+    const at = layout.locate(300, 400);
+    expect(at).toEqual({ page: 3, fx: 0.45, fy: 80 / 300 });
+    layout.setZoom(2);
+    expect(layout.pointOf(at).x).toBeCloseTo(layout.leftOf(3) + 0.45 * layout.pageWidth, 6);
+    // Back to one page a row: the same pages, one under the other.
+    layout.setSpreads(false);
+    layout.setZoom(1);
+    expect([layout.leftOf(3), layout.top(3)]).toEqual([0, 10 + 2 * (615 + 10)]);
+  });
+
+  it.each([
+    { name: 'a laptop, one page a row', width: 1280, height: 744, ratio: 1, spreads: false },
+    { name: 'a laptop, spreads', width: 1280, height: 744, ratio: 1, spreads: true },
+    { name: 'a phone on its side at 2.6', width: 915, height: 306, ratio: 2.6, spreads: true },
+    { name: 'a tablet at 2', width: 1024, height: 664, ratio: 2, spreads: false },
+  ])(
+    'fits the whole page into the height, centred on whole device pixels ($name)',
+    ({ width, height, ratio, spreads }) => {
+      const layout = new PageLayout(20, 1.4167, 8);
+      layout.setFrame(width, ratio);
+      layout.setOrigin({ x: 0, y: 0.4 });
+      layout.setSpreads(spreads);
+      const zoom = layout.fitPageZoom(height, 2);
+      expect(zoom).toBeLessThan(1);
+      layout.setZoom(zoom);
+      const shown = layout.rowBottom(2) - layout.top(2) + 2 * layout.gapHeight;
+      expect(shown).toBeLessThanOrEqual(height);
+      expect(shown).toBeGreaterThan(height - 3); // as large as fits
+      // Centred, with the same grey either side, starting on a whole device pixel.
+      const rightEdge = layout.leftOf(spreads ? 3 : 2) + layout.pageWidth;
+      expect(Math.abs(layout.left - (width - rightEdge))).toBeLessThanOrEqual(1 / ratio);
+      expect(Number.isInteger(layout.left * ratio)).toBe(true);
+      expect(layout.wide).toBe(false);
+      layout.setZoom(1.5);
+      expect(layout.wide).toBe(true);
+      expect(layout.left).toBe(0);
+    },
+  );
+
+  it('keeps fit width as the least zoom where a page at fit width already fits in the height', () => {
+    const layout = new PageLayout(5, 1.4167, 8);
+    layout.setFrame(412, 2.6);
+    expect(layout.fitPageZoom(811, 1)).toBe(1);
+  });
+});
+
+describe('how a book opens', () => {
+  const A5 = 595 / 420;
+  // View sizes under the app bar, less the page bar, in CSS px.
+  it.each([
+    { name: 'phone upright', w: 412, h: 811, wanted: true, spreads: false, fit: 'width' },
+    { name: 'phone on its side', w: 915, h: 308, wanted: true, spreads: true, fit: 'width' },
+    {
+      name: 'phone on its side, no spreads',
+      w: 915,
+      h: 308,
+      wanted: false,
+      spreads: false,
+      fit: 'width',
+    },
+    { name: 'tablet', w: 1024, h: 664, wanted: true, spreads: true, fit: 'page' },
+    { name: 'tablet upright', w: 768, h: 920, wanted: true, spreads: false, fit: 'page' },
+    { name: 'laptop', w: 1280, h: 696, wanted: true, spreads: true, fit: 'page' },
+    { name: 'laptop, no spreads', w: 1280, h: 696, wanted: false, spreads: false, fit: 'page' },
+  ])('$name: spreads $spreads, opens at fit $fit', ({ w, h, wanted, spreads, fit }) => {
+    const two = showsSpreads(wanted, { width: w, height: h + 48 }, A5, 28);
+    expect(two).toBe(spreads);
+    const layout = new PageLayout(28, A5, 8);
+    layout.setFrame(w, 1);
+    layout.setSpreads(two);
+    const zoom = layout.fitPageZoom(h, 1);
+    layout.setZoom(zoom);
+    expect(defaultFit(layout.pageWidth, zoom)).toBe(fit);
+  });
+
+  it('shows no spreads of landscape pages or of a one-page book', () => {
+    expect(showsSpreads(true, { width: 1280, height: 744 }, 0.7, 28)).toBe(false);
+    expect(showsSpreads(true, { width: 1280, height: 744 }, A5, 1)).toBe(false);
   });
 });

@@ -117,7 +117,7 @@ export class PageSlot {
     // 1/64 CSS px, which at a ratio such as 2.6 falls between device pixels; a transform keeps
     // the exact value.
     const top = layout.top(this.page);
-    const left = layout.left;
+    const left = layout.leftOf(this.page);
     style.top = `${Math.floor(top)}px`;
     style.left = `${Math.floor(left)}px`;
     style.transform = `translate(${left - Math.floor(left)}px, ${top - Math.floor(top)}px)`;
@@ -206,7 +206,12 @@ export class PageSlot {
 
   private makeLayers(proxy: PDFPageProxy): void {
     if (this.layers || !this.ctx.layers || !this.near) return;
-    this.layers = this.ctx.layers(this.el, proxy, this.page, () => this.ctx.layout.width);
+    this.layers = this.ctx.layers(
+      this.el,
+      proxy,
+      this.page,
+      () => this.ctx.layout.pageWidthAtFitWidth,
+    );
     this.layers.shown(this.visible);
   }
 

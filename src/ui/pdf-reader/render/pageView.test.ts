@@ -289,6 +289,41 @@ describe('PdfPageView and the first page drawn ahead', () => {
     },
   );
 
+  it.each([
+    // 400 x 600 under a 100 px bar: a whole page is 362 px wide, readable, so fit page.
+    { chosen: null, fit: 'page', width: '362' },
+    { chosen: 'width', fit: 'width', width: '400' },
+  ] as const)(
+    'draws the first page ahead at the fit the book opens at ($fit), and the view takes it over',
+    async ({ chosen, fit, width }) => {
+      const doc = new FakeDocument(20);
+      const drafts = new PageDrafts();
+      const opening = { height: HEIGHT, bottomInset: 100, fit: chosen, spreads: true };
+      draftFirstPage(drafts, doc.handle, WIDTH, 1, 8, null, opening);
+      await settle();
+      const [ahead] = doc.renders;
+      const reading = async () => ({ fit: chosen, spreads: true });
+      const { view } = await setup(20, { drafts, bottomInset: 100, reading }, doc);
+      expect(view.fitMode).toBe(fit);
+      expect(view.spreads).toBe(false); // an upright view shows one page a row
+      expect(doc.renders.filter((r) => r !== ahead && r.page === 1)).toHaveLength(0);
+      expect(ahead.size.split('x')[0]).toBe(width);
+      doc.finish(1);
+      await settle();
+      const canvas = view.scroller.querySelector('.pdf-page[data-page-number="1"] canvas');
+      expect(canvas?.getAttribute('width')).toBe(width);
+    },
+  );
+
+  it('counts only page 1 as shown at fit page, where the gap under it shows too', async () => {
+    const reading = async () => ({ fit: 'page' as const, spreads: false });
+    const { view, doc } = await setup(20, { bottomInset: 100, reading });
+    expect(view.fitMode).toBe('page');
+    expect(view.visibleRange()).toEqual([1, 1]);
+    // Page 1 is drawn first, alone; the next one comes after it, ahead of the reader.
+    expect(doc.drawing).toEqual([1]);
+  });
+
   it('cancels a first page drawn ahead that the view does not show', async () => {
     const doc = new FakeDocument(20);
     const drafts = new PageDrafts();
@@ -359,6 +394,36 @@ describe('PdfPageView zooming', () => {
     await drawAll();
     expect(view.scroller.querySelectorAll('canvas.pdf-page-detail')).toHaveLength(0);
     expect(doc.renders.at(-1)!.size).toBe('400x533');
+  });
+
+  it('zooms from fit page to 5x; a gesture ending near a fit takes it, and the reader’s fit is told', async () => {
+    const chosen: string[] = [];
+    // Under a 100 px bar a page fits the height at 0.907 of fit width.
+    const { view } = await setup(50, {
+      bottomInset: 100,
+      reading: async () => ({ fit: null, spreads: false }),
+      onFitChosen: (fit: string) => chosen.push(fit),
+    });
+    const fitPage = view.minZoom;
+    expect(fitPage).toBeCloseTo(0.907, 2);
+    expect(view.zoom).toBe(fitPage);
+    view.zoomTo(0.3, { x: 0, y: 0 });
+    expect(view.zoom).toBe(fitPage);
+    view.zoomTo(9, { x: 0, y: 0 });
+    expect(view.zoom).toBe(5);
+    for (const [from, scale, zoom, fit] of [
+      [2, 0.51, 1, 'width'], // ends at 1.02
+      [1.5, 0.62, fitPage, 'page'], // ends at 0.93
+      [1.5, 0.8, 1.2, null],
+    ] as const) {
+      view.zoomTo(from, { x: 0, y: 0 });
+      view.previewZoom(scale, { x: 100, y: 100 }, { x: 100, y: 100 });
+      view.commitPreview({ x: 100, y: 100 });
+      view.chooseFit();
+      expect(view.zoom).toBeCloseTo(zoom, 6);
+      expect(view.fitMode).toBe(fit);
+    }
+    expect(chosen).toEqual(['width', 'page']);
   });
 });
 

@@ -8,10 +8,12 @@ import { RenderQueue, type RenderSource } from './renderQueue';
 import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from './pageSlot';
 import type { PageDraft, PageDrafts } from './pageDrafts';
 import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
+import { openingLayout, showsSpreads, type FitMode } from './fitting';
 
-/** Zoom range: fit to width up to five times that. */
-export const MIN_ZOOM = 1;
+/** Zoom range: from fit page (the whole page in view) up to five times fit width (zoom 1). */
 export const MAX_ZOOM = 5;
+/** A gesture ending this close (as a fraction) to one of the fits takes it. */
+const FIT_SNAP = 0.04;
 
 export interface PageViewOptions {
   /** Grey space above, between and below pages, in CSS pixels. */
@@ -31,6 +33,17 @@ export interface PageViewOptions {
   readonly drafts?: PageDrafts;
   /** The colours pages are drawn in at first (the reading mode's); none: their own. */
   readonly pageColors?: PageColors | null;
+  /** How the reader reads this book, looked up while page 1 is fetched. */
+  readonly reading?: () => Promise<ReadingChoices>;
+  /** The reader moved to fit page or fit width: their choice for this book. */
+  readonly onFitChosen?: (fit: FitMode) => void;
+}
+
+export interface ReadingChoices {
+  /** The fit the reader chose for this book before, if any (else it opens as `defaultFit`). */
+  readonly fit: FitMode | null;
+  /** Whether the reader wants two-page spreads where they fit (landscape, upright pages). */
+  readonly spreads: boolean;
 }
 
 /** A point of the view, in CSS pixels from its top left corner. */
@@ -40,16 +53,22 @@ export interface ViewPoint {
 }
 
 /**
- * A scrolling column of PDF pages, fitted to the view's width and zoomable up to five times
- * that. Only the pages in or next to the viewport have elements and canvases; a content box
- * sized to the whole document gives the scroll extent.
+ * A scrolling column of PDF pages (or of a book's spreads), zoomable from the whole page in view
+ * up to five times fit width. Only the pages in or next to the viewport have elements and
+ * canvases; a content box sized to the whole document gives the scroll extent.
  */
 export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<SlotJob> {
   readonly scroller: HTMLDivElement;
   /** Holds the pages; scaled by a transform while a zoom gesture is under way. */
   private readonly content: HTMLDivElement;
   private readonly gap: number;
-  private readonly bottomInset: number;
+  private bottomInset: number;
+  /** The fit the view keeps through resizes; null at any other zoom. */
+  private fit: FitMode | null = null;
+  private spreadsWanted = false;
+  /** The view's box top at the last layout, to keep the pages still when bars come and go. */
+  private boxTop = 0;
+  private frameHeight = 0;
   readonly budget: CanvasBudget;
   readonly recycler: CanvasRecycler;
   readonly layers?: PageLayersFactory;
@@ -100,11 +119,27 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   /** Lays the document out from page 1's size and starts drawing. */
   async start(): Promise<void> {
+    const none: ReadingChoices = { fit: null, spreads: false };
+    const chosen = (this.options.reading?.() ?? Promise.resolve(none)).catch(() => none);
     const first = await this.handle.getPage(1);
+    const { fit, spreads } = await chosen;
     if (this.destroyed) return;
+    this.spreadsWanted = spreads;
     const base = first.getViewport({ scale: 1 });
     this.layout = new PageLayout(this.handle.numPages, base.height / base.width, this.gap);
+    this.fit = openingLayout(
+      this.layout,
+      {
+        width: this.scroller.clientWidth,
+        height: this.scroller.clientHeight,
+        bottomInset: this.bottomInset,
+        fit,
+        spreads,
+      },
+      window.devicePixelRatio || 1,
+    );
     this.frame();
+    this.refit();
     this.update();
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.scroller);
@@ -146,6 +181,66 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     if (this.layout.count > 0) this.update();
   }
 
+  /** The zoom that shows the whole current page (or spread): the least there is. */
+  get minZoom(): number {
+    if (this.layout.count === 0) return 1;
+    return this.layout.fitPageZoom(this.viewHeight(), this.current);
+  }
+
+  /** The fit the view keeps (fit page or fit width), or null at another zoom. */
+  get fitMode(): FitMode | null {
+    return this.fit;
+  }
+
+  /** Whether two pages show side by side. */
+  get spreads(): boolean {
+    return this.layout.spread;
+  }
+
+  /** Fits the whole page (or spread) under `anchor` into the view, its top at the view's. */
+  fitPage(anchor: ViewPoint = this.center()): void {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const { page } = this.layout.locate(
+      this.scroller.scrollLeft + anchor.x,
+      this.scroller.scrollTop + anchor.y,
+    );
+    this.zoomTo(this.minZoom, anchor);
+    this.goToPage(page);
+    this.chooseFit('page');
+  }
+
+  /** Fits the page's (or spread's) width to the view, around `anchor`. */
+  fitWidth(anchor: ViewPoint = this.center()): void {
+    this.zoomTo(1, anchor);
+    this.chooseFit('width');
+  }
+
+  /** Turns two-page spreads on or off (they show only where they fit), keeping the page. */
+  setSpreads(wanted: boolean): void {
+    this.spreadsWanted = wanted;
+    if (this.layout.count === 0 || this.destroyed) return;
+    this.relayoutKeepingPage();
+  }
+
+  /** The first page of the row `by` rows after (or before) the one holding `page`. */
+  stepPage(page: number, by: number): number {
+    if (this.layout.count === 0) return page + by;
+    return this.layout.stepRow(page, by);
+  }
+
+  /** The height the page bar covers at the bottom; the view keeps its place. */
+  setBottomInset(inset: number): void {
+    if (inset === this.bottomInset) return;
+    this.bottomInset = inset;
+    if (this.layout.count === 0 || this.destroyed) return;
+    if (this.fit === 'page') {
+      this.relayoutKeepingPage(); // the whole page fits a taller room now
+      return;
+    }
+    this.applyLayout();
+    this.update();
+  }
+
   /** Page numbers that currently have an element, in order. */
   get mountedPages(): number[] {
     return [...this.slots.keys()].sort((a, b) => a - b);
@@ -154,7 +249,8 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   goToPage(pageNumber: number): void {
     const count = this.layout.count;
     if (count === 0 || this.destroyed) return;
-    const page = Math.min(Math.max(1, Math.round(pageNumber)), count);
+    // A spread is shown from its first page, the one the page bar names.
+    const page = this.layout.firstInRow(Math.min(Math.max(1, Math.round(pageNumber)), count));
     // Ask the worker for the page before the move's DOM and layout work: the page cannot start
     // drawing before the answer. pdf.js keeps the request, so the draw below gets the same one.
     this.handle.getPage(page).catch(() => {
@@ -174,7 +270,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   previewZoom(scale: number, anchor: ViewPoint, focus: ViewPoint): void {
     if (this.layout.count === 0 || this.destroyed) return;
     const zoom = this.layout.zoom;
-    const clamped = clamp(zoom * scale, MIN_ZOOM * 0.8, MAX_ZOOM * 1.2) / zoom;
+    const clamped = clamp(zoom * scale, this.minZoom * 0.8, MAX_ZOOM * 1.2) / zoom;
     const scroll = this.preview?.scroll ?? {
       x: this.scroller.scrollLeft,
       y: this.scroller.scrollTop,
@@ -198,8 +294,11 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       y: this.scroller.scrollTop,
     };
     this.endPreview();
-    const next = clamp(zoom, MIN_ZOOM, MAX_ZOOM);
+    const min = this.minZoom;
+    const next = clamp(zoom, min, MAX_ZOOM);
     const at = this.layout.locate(scroll.x + anchor.x, scroll.y + anchor.y);
+    // At one of the two fits, the view keeps it through resizes; fit width wins where they meet.
+    this.fit = Math.abs(next - 1) < 1e-3 ? 'width' : Math.abs(next - min) < 1e-3 ? 'page' : null;
     if (Math.abs(next - this.layout.zoom) > 1e-4) {
       this.layout.setZoom(next);
       this.applyLayout();
@@ -211,8 +310,15 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.intended = null;
     this.scroller.scrollLeft = this.layout.snap(point.x - focus.x);
     this.scroller.scrollTop = this.layout.snap(point.y - focus.y);
-    this.scroller.dataset.zoom = String(Math.round(next * 100) / 100);
+    this.showZoom();
     this.update();
+  }
+
+  /** A zoom the reader ended on by hand: at one of the fits, it is their choice for the book. */
+  chooseFit(fit: FitMode | null = this.fit): void {
+    if (fit === null) return;
+    this.fit = fit;
+    this.options.onFitChosen?.(fit);
   }
 
   /** The middle of what shows of the view (above the bottom overlay). */
@@ -223,11 +329,16 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     };
   }
 
-  /** Commits the zoom a gesture shows (see previewZoom). */
+  /**
+   * Commits the zoom a gesture shows (see previewZoom); one ending close to fit page or fit
+   * width takes that fit, which fingers could hardly hit exactly.
+   */
   commitPreview(focus: ViewPoint): void {
     if (!this.preview) return;
     const { scale, anchor } = this.preview;
-    this.zoomTo(this.layout.zoom * scale, anchor, focus);
+    let zoom = this.layout.zoom * scale;
+    for (const fit of [1, this.minZoom]) if (Math.abs(zoom / fit - 1) < FIT_SNAP) zoom = fit;
+    this.zoomTo(zoom, anchor, focus);
   }
 
   destroy(): void {
@@ -266,14 +377,17 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.recycler.release();
   }
 
-  /** First and last page shown; a sub-pixel sliver does not count. */
+  /**
+   * First and last page shown (whole rows); a sub-pixel sliver does not count, nor a row of
+   * which only the gap above shows (at fit page, the gap under the page is in view).
+   */
   visibleRange(): readonly [number, number] {
     const top = this.scroller.scrollTop;
     const bottom = this.visibleBottom();
-    return [
-      this.layout.pageAt(Math.min(top + 1, bottom)),
-      this.layout.pageAt(Math.max(bottom - 1, top)),
-    ];
+    const first = this.layout.pageAt(Math.min(top + 1, bottom));
+    let last = this.layout.pageAt(Math.max(bottom - 1, top));
+    if (last > first && this.layout.top(last) >= bottom - 1) last = this.layout.stepRow(last, -1);
+    return [first, this.layout.lastInRow(last)];
   }
 
   // --- SlotContext
@@ -299,18 +413,19 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     const bottom = this.visibleBottom();
     const left = this.scroller.scrollLeft;
     const right = left + this.scroller.clientWidth;
-    const x0 = Math.max(left, layout.left);
-    const x1 = Math.min(right, layout.left + layout.pageWidth);
+    const pageLeft = layout.leftOf(page);
+    const x0 = Math.max(left, pageLeft);
+    const x1 = Math.min(right, pageLeft + layout.pageWidth);
     const y0 = Math.max(top, layout.top(page));
     const y1 = Math.min(bottom, layout.bottom(page));
     if (x1 <= x0 || y1 <= y0) return null;
     const px = (v: number, origin: number) => (v - origin) * ratio;
-    const x = Math.floor(px(x0, layout.left));
+    const x = Math.floor(px(x0, pageLeft));
     const y = Math.floor(px(y0, layout.top(page)));
     return {
       x,
       y,
-      width: Math.ceil(px(x1, layout.left)) - x,
+      width: Math.ceil(px(x1, pageLeft)) - x,
       height: Math.ceil(px(y1, layout.top(page))) - y,
     };
   }
@@ -344,8 +459,66 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   /** Measures the view: its width at 1x and the pixel ratio. */
   private frame(): void {
     this.layout.setFrame(this.scroller.clientWidth, window.devicePixelRatio || 1);
+    this.frameHeight = this.scroller.clientHeight;
+    this.boxTop = this.scroller.getBoundingClientRect().top - this.shift.y;
     this.alignToPixels();
     this.applyLayout();
+  }
+
+  /** The height pages show in: the view less the bar over its bottom. */
+  private viewHeight(): number {
+    return Math.max(1, this.scroller.clientHeight - this.bottomInset);
+  }
+
+  private spreadsFit(): boolean {
+    const { layout } = this;
+    return showsSpreads(
+      this.spreadsWanted,
+      { width: this.scroller.clientWidth, height: this.scroller.clientHeight },
+      layout.count > 0 ? layout.ratioOf(1) : 0,
+      layout.count,
+    );
+  }
+
+  /** Sets the zoom the kept fit gives at the current size; any other zoom stays in range. */
+  private refit(): void {
+    const { layout } = this;
+    const min = this.minZoom;
+    const zoom = this.fit === 'page' ? min : this.fit === 'width' ? 1 : layout.zoom;
+    const next = clamp(zoom, min, MAX_ZOOM);
+    if (Math.abs(next - layout.zoom) > 1e-6) layout.setZoom(next);
+    this.showZoom();
+    this.applyLayout();
+  }
+
+  private showZoom(): void {
+    this.scroller.dataset.zoom = String(Math.round(this.layout.zoom * 100) / 100);
+    if (this.fit) this.scroller.dataset.fit = this.fit;
+    else delete this.scroller.dataset.fit;
+    this.scroller.dataset.spreads = String(this.layout.spread);
+  }
+
+  /** Lays the book out again (spreads on or off, a new size) with the current page in view. */
+  private relayoutKeepingPage(): void {
+    const page = this.intended?.page ?? this.current;
+    const at = this.layout.locate(this.scroller.scrollLeft, this.scroller.scrollTop);
+    const spreads = this.spreadsFit();
+    const changed = spreads !== this.layout.spread;
+    this.layout.setSpreads(spreads);
+    this.frame();
+    this.refit();
+    for (const job of [this.queue.drop((j) => j.slot.isStale(j))]) {
+      if (job) job.slot.cancel(job.kind);
+    }
+    if (changed || this.fit === 'page' || this.intended) {
+      this.current = this.layout.firstInRow(page);
+      this.goToPage(page);
+      return;
+    }
+    const point = this.layout.pointOf(at);
+    this.scroller.scrollLeft = this.layout.snap(point.x);
+    this.scroller.scrollTop = this.layout.snap(point.y);
+    this.update();
   }
 
   /**
@@ -374,7 +547,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
   private applyLayout(): void {
     const { layout } = this;
-    const zoomed = layout.zoom > 1 + 1e-4;
+    const zoomed = layout.wide;
     this.content.style.width = zoomed ? `${layout.contentWidth}px` : '100%';
     this.content.style.height = `${layout.contentHeight + this.bottomInset}px`;
     this.scroller.classList.toggle('zoomed', zoomed);
@@ -393,21 +566,25 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       this.scroller.scrollTop = this.hiddenAt;
       this.hiddenAt = null;
     }
-    if (width === this.layout.width) {
+    const height = this.scroller.clientHeight;
+    const top = this.scroller.getBoundingClientRect().top - this.shift.y;
+    if (width === this.layout.width && height === this.frameHeight) {
+      this.update();
+      return;
+    }
+    if (width === this.layout.width && this.fit !== 'page' && this.spreadsFit() === this.spreads) {
+      // Only the height changed (bars came or went): the pages stay where they were on screen.
+      const moved = top - this.boxTop;
+      this.frameHeight = height;
+      this.boxTop = top;
+      if (moved !== 0 && !this.intended)
+        this.scroller.scrollTop = this.layout.snap(this.scroller.scrollTop + moved);
+      this.refit();
       this.update();
       return;
     }
     // Keep the current page where it was, in proportion to its new size.
-    const at = this.layout.locate(this.scroller.scrollLeft, this.scroller.scrollTop);
-    this.frame();
-    if (this.intended) {
-      this.goToPage(this.intended.page);
-      return;
-    }
-    const point = this.layout.pointOf(at);
-    this.scroller.scrollLeft = this.layout.snap(point.x);
-    this.scroller.scrollTop = this.layout.snap(point.y);
-    this.update();
+    this.relayoutKeepingPage();
   }
 
   private update(): void {
@@ -428,8 +605,9 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       this.intended = null;
       current = first;
       let best = -1;
-      for (let p = first; p <= last; p++) {
-        const shown = Math.min(bottom, this.layout.bottom(p)) - Math.max(top, this.layout.top(p));
+      for (let p = first; p <= last; p = this.layout.lastInRow(p) + 1) {
+        const shown =
+          Math.min(bottom, this.layout.rowBottom(p)) - Math.max(top, this.layout.top(p));
         if (shown > best + 0.5) {
           best = shown;
           current = p;
@@ -437,8 +615,8 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
       }
     }
 
-    const from = Math.max(1, first - 1);
-    const to = Math.min(count, last + 1);
+    const from = this.layout.firstInRow(Math.max(1, first - 1));
+    const to = this.layout.lastInRow(Math.min(count, last + 1));
     for (const [page, slot] of this.slots) {
       if (page < from || page > to) {
         slot.remove();

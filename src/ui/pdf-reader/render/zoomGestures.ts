@@ -1,8 +1,16 @@
-import { MAX_ZOOM, MIN_ZOOM, type PdfPageView, type ViewPoint } from './pageView';
+import { MAX_ZOOM, type PdfPageView, type ViewPoint } from './pageView';
 import { textColumnZoom } from './textColumn';
 
 /** Zoom a double tap at fit-width goes to where no text column is under the finger. */
 export const DOUBLE_TAP_ZOOM = 2.5;
+
+/**
+ * Where a double tap takes the view from `zoom` (1 is fit width): zoomed in, back to fit width;
+ * else in to a reading size.
+ */
+export function doubleTapZoom(zoom: number): number {
+  return zoom > 1.01 ? 1 : DOUBLE_TAP_ZOOM;
+}
 /** Zoom factor of one Ctrl + / Ctrl - press, and of one wheel notch (100 px) with Ctrl. */
 export const ZOOM_STEP = 1.25;
 const DOUBLE_TAP_MS = 300;
@@ -19,8 +27,10 @@ interface Tap {
 }
 
 /**
- * Pinch and double-tap on touch, Ctrl+wheel and Ctrl + / - / 0 with a mouse and keyboard. While
- * a gesture is under way the view only scales what is drawn; its end sets the zoom.
+ * Pinch and double-tap on touch, Ctrl+wheel and Ctrl + / - with a mouse and keyboard, Ctrl+0 to
+ * fit the page and Ctrl+9 to fit the width. While a gesture is under way the view only scales
+ * what is drawn; its end sets the zoom. A single tap (once no second one can follow, and not on
+ * a link) goes to `onTap`.
  */
 export class ZoomGestures {
   private pinch: { distance: number; anchor: ViewPoint; focus: ViewPoint } | null = null;
@@ -34,8 +44,15 @@ export class ZoomGestures {
   private wheel: { scale: number; anchor: ViewPoint; timer: ReturnType<typeof setTimeout> } | null =
     null;
   private readonly el: HTMLElement;
+  /** A single tap waiting out the double-tap window. */
+  private pendingTap: ReturnType<typeof setTimeout> | null = null;
+  /** A link took the tap under way. */
+  private tapOnLink = false;
 
-  constructor(private readonly view: PdfPageView) {
+  constructor(
+    private readonly view: PdfPageView,
+    private readonly onTap: () => void = () => {},
+  ) {
     this.el = view.scroller;
     this.el.addEventListener('touchstart', this.onTouchStart, { passive: true });
     this.el.addEventListener('touchmove', this.onTouchMove, { passive: false });
@@ -54,6 +71,7 @@ export class ZoomGestures {
     this.el.removeEventListener('keydown', this.onKeyDown);
     if (this.wheel) clearTimeout(this.wheel.timer);
     this.dropPendingLink();
+    this.dropPendingTap();
   }
 
   /**
@@ -62,6 +80,7 @@ export class ZoomGestures {
    */
   followLink(event: MouseEvent, go: () => void): void {
     this.dropPendingLink();
+    this.tapOnLink = true;
     const pointer = (event as Partial<PointerEvent>).pointerType;
     const byTouch = event.detail > 0 && (pointer === undefined || pointer === 'touch');
     if (!byTouch) {
@@ -83,6 +102,11 @@ export class ZoomGestures {
     }, DOUBLE_TAP_MS);
   }
 
+  private dropPendingTap(): void {
+    if (this.pendingTap) clearTimeout(this.pendingTap);
+    this.pendingTap = null;
+  }
+
   private dropPendingLink(): void {
     if (this.pendingLink) clearTimeout(this.pendingLink);
     this.pendingLink = null;
@@ -94,6 +118,7 @@ export class ZoomGestures {
   }
 
   private readonly onTouchStart = (event: TouchEvent) => {
+    this.dropPendingTap();
     if (event.touches.length >= 2) {
       const [a, b] = [event.touches[0], event.touches[1]];
       const mid = this.point((a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2);
@@ -104,6 +129,7 @@ export class ZoomGestures {
       return;
     }
     const t = event.touches[0];
+    this.tapOnLink = false;
     this.touch = { id: t.identifier, ...this.point(t.clientX, t.clientY), at: event.timeStamp };
   };
 
@@ -128,6 +154,7 @@ export class ZoomGestures {
     if (this.pinch) {
       if (event.touches.length < 2) {
         this.view.commitPreview(this.pinch.focus);
+        this.view.chooseFit();
         this.pinch = null;
       }
       return;
@@ -153,10 +180,17 @@ export class ZoomGestures {
       const zoomed = this.view.zoom > 1.01;
       const column = zoomed ? null : textColumnZoom(this.view, tap);
       if (column) this.view.zoomTo(column.zoom, column.anchor, column.focus);
-      else this.view.zoomTo(zoomed ? 1 : DOUBLE_TAP_ZOOM, tap);
+      else this.view.zoomTo(doubleTapZoom(this.view.zoom), tap);
+      this.view.chooseFit();
       return;
     }
     this.lastTap = tap;
+    this.pendingTap = setTimeout(() => {
+      this.pendingTap = null;
+      if (this.lastTap !== tap || this.tapOnLink) return;
+      this.lastTap = null;
+      this.onTap();
+    }, DOUBLE_TAP_MS);
   };
 
   private readonly onTouchCancel = () => {
@@ -175,7 +209,7 @@ export class ZoomGestures {
     const zoom = this.view.zoom;
     const scale = Math.min(
       MAX_ZOOM / zoom,
-      Math.max(MIN_ZOOM / zoom, (this.wheel?.scale ?? 1) * step),
+      Math.max(this.view.minZoom / zoom, (this.wheel?.scale ?? 1) * step),
     );
     const anchor = this.wheel?.anchor ?? at;
     this.view.previewZoom(scale, anchor, anchor);
@@ -185,6 +219,7 @@ export class ZoomGestures {
       timer: setTimeout(() => {
         this.wheel = null;
         this.view.commitPreview(anchor);
+        this.view.chooseFit();
       }, WHEEL_END_MS),
     };
   };
@@ -192,13 +227,26 @@ export class ZoomGestures {
   private readonly onKeyDown = (event: KeyboardEvent) => {
     if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
     const zoom = this.view.zoom;
+    const center = this.view.center();
+    if (event.key === '0' || event.key === '9') {
+      event.preventDefault();
+      if (event.key === '0') this.view.fitPage(center);
+      else this.view.fitWidth(center);
+      return;
+    }
     let next: number;
     if (event.key === '+' || event.key === '=') next = zoom * ZOOM_STEP;
     else if (event.key === '-' || event.key === '_') next = zoom / ZOOM_STEP;
-    else if (event.key === '0') next = 1;
     else return;
     event.preventDefault();
-    this.view.zoomTo(next, this.view.center());
+    // Past fit page (or fit width on the way), a step stops there.
+    const stops = [this.view.minZoom, 1];
+    for (const stop of stops) {
+      if ((zoom > stop + 1e-3 && next < stop - 1e-3) || (zoom < stop - 1e-3 && next > stop + 1e-3))
+        next = stop;
+    }
+    this.view.zoomTo(next, center);
+    this.view.chooseFit();
   };
 }
 

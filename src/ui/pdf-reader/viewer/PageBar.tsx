@@ -1,6 +1,9 @@
 import '@/shared/theme/stateLayer.css';
 import { NO_PAGE_LABELS, type PageLabels } from '../render/pageLabels';
-import { PageSlider } from '../overview/PageSlider';
+import { PAGE_SCRUB_HEIGHT, PageSlider } from '../overview/PageSlider';
+
+/** The bar's height over the bottom of the pages: its buttons and label, and the slider's row. */
+export const PAGE_BAR_HEIGHT = 48 + PAGE_SCRUB_HEIGHT;
 
 export interface PageBarProps {
   readonly currentPage: number;

@@ -12,6 +12,7 @@ import { destinationResolver } from './destinations';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { useServices } from '@/services/context';
 import { usePageColors } from '@/shared/theme/useLook';
+import { useReading } from '../reading/ReadingContext';
 
 function report(error: unknown): void {
   void reportError(error, error instanceof Error ? error.stack : undefined, 'pdf_activity');
@@ -48,18 +49,34 @@ export function PdfDocumentView({
     colors.current = pageColors;
     shownView.current?.setPageColors(pageColors);
   }, [pageColors]);
-  const handlers = useRef({ onPageMove, onLinkPage, openUrl });
+
+  const reading = useReading();
+  const handlers = useRef({ onPageMove, onLinkPage, openUrl, reading });
   useEffect(() => {
-    handlers.current = { onPageMove, onLinkPage, openUrl };
-  }, [onPageMove, onLinkPage, openUrl]);
+    handlers.current = { onPageMove, onLinkPage, openUrl, reading };
+  }, [onPageMove, onLinkPage, openUrl, reading]);
+  const pageView = useRef<PdfPageView | null>(null);
+  // Taken once by the view as it opens; later changes go to the view as they come.
+  const inset = useRef(bottomInset);
+  useEffect(() => {
+    inset.current = bottomInset;
+    pageView.current?.setBottomInset(bottomInset);
+  }, [bottomInset]);
+  const spreads = reading?.spreads ?? null;
+  useEffect(() => {
+    if (spreads !== null) pageView.current?.setSpreads(spreads);
+  }, [spreads]);
   useEffect(() => {
     const resolve = destinationResolver(document);
     let gestures: ZoomGestures | null = null;
     const view = new PdfPageView(host.current!, document, controller, {
-      bottomInset,
+      bottomInset: inset.current,
       onRenderError: report,
       drafts: pageDrafts,
       pageColors: colors.current,
+      reading: () =>
+        handlers.current.reading?.choices() ?? Promise.resolve({ fit: null, spreads: false }),
+      onFitChosen: (fit) => handlers.current.reading?.onFitChosen(fit),
       layers: pageLayers({
         textLayer: loadPdfjs().then(({ lib }) => lib.TextLayer),
         links: {
@@ -77,7 +94,8 @@ export function PdfDocumentView({
     shownView.current = view;
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
-    gestures = new ZoomGestures(view);
+    gestures = new ZoomGestures(view, () => handlers.current.reading?.toggleBars());
+    pageView.current = view;
     const detachPlaces = controller.attachPlaces({
       place: () =>
         view.pagesCount === 0
@@ -96,7 +114,7 @@ export function PdfDocumentView({
     });
     const keys = new ViewerKeys(
       view.scroller,
-      () => view.zoom > 1,
+      () => view.layout.wide,
       (move) => handlers.current.onPageMove(move),
       (direction) => scrollByLine(view, direction),
     );
@@ -106,13 +124,14 @@ export function PdfDocumentView({
     });
     return () => {
       live = false;
+      pageView.current = null;
       detachPlaces();
       keys.destroy();
       gestures?.destroy();
       view.destroy();
       shownView.current = null;
     };
-  }, [document, controller, bottomInset, pageDrafts]);
+  }, [document, controller, pageDrafts]);
   return (
     <div ref={host} className="pdf-document-view" role="region" aria-label={label} tabIndex={-1} />
   );

@@ -11,7 +11,8 @@ export type PdfViewerStatus =
 export type ViewerController = Pick<
   PdfViewerController,
   'goToPage' | 'currentPageNumber' | 'pagesCount' | 'addListener'
->;
+> &
+  Partial<Pick<PdfViewerController, 'stepPage'>>;
 
 export interface PagesController {
   readonly document: PdfHandle;
@@ -73,15 +74,21 @@ export class PdfPagesController implements PagesController {
   showPreviousPage(): void {
     const page = this.currentPage;
     if (page <= 1) return;
-    this.asked = page - 1;
-    void this.viewerController.goToPage(page - 1);
+    this.move(page, -1);
   }
 
   showNextPage(): void {
     const page = this.currentPage;
     if (page >= this.viewerController.pagesCount) return;
-    this.asked = page + 1;
-    void this.viewerController.goToPage(page + 1);
+    this.move(page, 1);
+  }
+
+  /** One step back or on: a page, or a spread where two pages show side by side. */
+  private move(page: number, by: number): void {
+    const step = this.viewerController.stepPage?.(page, by) ?? page + by;
+    if (step === page || step < 1 || step > this.viewerController.pagesCount) return;
+    this.asked = step;
+    void this.viewerController.goToPage(step);
   }
 
   dispose(): void {

@@ -22,6 +22,9 @@ import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeActi
 import { useNoteOpenedBook } from '../reading/useNoteOpenedBook';
 import { PAGES_ACTION, PagesContext } from '../overview/PagesAction';
 import { usePageOverview } from '../overview/usePageOverview';
+import { ReadingContext } from '../reading/ReadingContext';
+import { useReadingState } from '../reading/useReadingState';
+import { SPREADS_ACTION, useLandscape } from '../reading/SpreadsAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -73,6 +76,8 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const [contentsOpen, setContentsOpen] = useState(false);
   const openContents = useCallback(() => setContentsOpen(true), []);
   const closeContents = useCallback(() => setContentsOpen(false), []);
+  const reading = useReadingState('assetPath' in document ? (document.assetPath as string) : null);
+  const landscape = useLandscape();
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
@@ -84,9 +89,10 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
           ...MARKS_LIST_ACTIONS,
           ...screen.actions,
           READING_MODE_ACTION,
+          ...(landscape ? [SPREADS_ACTION] : []),
         ],
       }),
-    [screen, hasContents],
+    [screen, hasContents, landscape],
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
@@ -94,7 +100,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const { find, finder } = useBookFind(document, model, findGoTo);
   const overview = usePageOverview(document.handle, model.pagesController, jumpTo);
 
-  return (
+  const page = (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
         <PagesContext.Provider value={overview.open}>
@@ -120,4 +126,5 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
+  return <ReadingContext.Provider value={reading}>{page}</ReadingContext.Provider>;
 }

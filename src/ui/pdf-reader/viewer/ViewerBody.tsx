@@ -8,7 +8,7 @@ import type { PdfViewerController } from './viewerController';
 import type { PdfViewerModel } from './PdfViewerModel';
 import { PdfDocumentView } from './PdfDocumentView';
 import type { PageMove } from './viewerKeys';
-import { PageBar } from './PageBar';
+import { PAGE_BAR_HEIGHT, PageBar } from './PageBar';
 import { GoToPageDialog } from './GoToPageDialog';
 import { ContentsList } from './ContentsList';
 import { resolveDestinationPage } from './destinations';
@@ -18,10 +18,10 @@ import { JumpBack } from './JumpBack';
 import type { BookJumps } from './jumpHistory';
 import { useFocusOnOpen, usePageAnnouncement } from './viewerAccessibility';
 import { ReaderMarks } from '../marks/ReaderMarks';
-import { PAGE_SCRUB_HEIGHT } from '../overview/PageSlider';
 import { usePageLabels } from '../overview/usePageLabels';
 
-const PAGE_BAR_HEIGHT = 48 + PAGE_SCRUB_HEIGHT;
+import { useReading } from '../reading/ReadingContext';
+import { FloatingPageLabel, useImmersiveFrame } from '../reading/immersive';
 
 /** The viewer under the frame: the pages, the page bar, and what opens over them. */
 export function ViewerBody({
@@ -65,6 +65,8 @@ export function ViewerBody({
   useTextLayerHighlights(body, finder, target, shown);
   const labels = usePageLabels(model.document);
   const announcement = usePageAnnouncement(shownPage, model.document.numPages, labels);
+  const barsHidden = useReading()?.barsHidden ?? false;
+  useImmersiveFrame(body, barsHidden && shown);
   const pageLabel = useCallback(
     () => body.current?.querySelector<HTMLElement>('.pdf-page-label') ?? null,
     [],
@@ -123,7 +125,7 @@ export function ViewerBody({
           <PdfDocumentView
             document={model.document}
             controller={controller}
-            bottomInset={PAGE_BAR_HEIGHT}
+            bottomInset={barsHidden ? 0 : PAGE_BAR_HEIGHT}
             onPageMove={movePage}
             onLinkPage={linkPage}
             label={`Pages of ${title}`}
@@ -131,6 +133,11 @@ export function ViewerBody({
           <div className="pdf-visually-hidden" aria-live="polite" aria-atomic="true">
             {announcement}
           </div>
+          <FloatingPageLabel
+            page={state.pageNumber}
+            pageCount={model.document.numPages}
+            hidden={barsHidden}
+          />
           <PageBar
             currentPage={state.pageNumber}
             pageCount={model.document.numPages}

@@ -5,6 +5,8 @@ export interface PageViewSurface {
   /** Pages laid out. */
   readonly pagesCount: number;
   goToPage(pageNumber: number): void;
+  /** The page `by` steps (pages, or spreads) from `page`. */
+  stepPage?(page: number, by: number): number;
 }
 
 /** A place in the book: the page the view counts as current and the view's top left corner. */
@@ -38,6 +40,11 @@ export class PdfViewerController {
 
   get pagesCount(): number {
     return this.surface?.pagesCount ?? 0;
+  }
+
+  /** The page the next (1) or previous (-1) step from `page` shows: a page, or a spread. */
+  stepPage(page: number, by: number): number {
+    return this.surface?.stepPage?.(page, by) ?? page + by;
   }
 
   async goToPage(pageNumber: number): Promise<void> {
