@@ -65,6 +65,9 @@ describe('action row', () => {
   // into the menu first, the contents after the search; the screen's own keep their buttons.
   const contents: RowAction = { kind: 'contents' };
   const search: RowAction = { kind: 'search' };
+  const bookmark: RowAction = { kind: 'bookmark' };
+  const bookmarks: RowAction = { kind: 'bookmarks' };
+  const highlights: RowAction = { kind: 'highlights' };
   const kinds = (list: readonly RowAction[]) => list.map((a) => a.kind);
   it.each<[string, RowAction[], number, string[], string[]]>([
     [
@@ -98,6 +101,43 @@ describe('action row', () => {
       3,
       ['share', 'about', 'share'],
       ['contents', 'search'],
+    ],
+    // The reader's bookmark takes a spare button where the title leaves room, else the menu.
+    [
+      'viewer with marks, room to spare',
+      [search, bookmark, share, bookmarks, highlights, about],
+      4,
+      ['bookmark', 'share', 'about'],
+      ['search', 'bookmarks', 'highlights'],
+    ],
+    [
+      'viewer with marks',
+      [search, bookmark, share, bookmarks, highlights, about],
+      3,
+      ['share', 'about'],
+      ['bookmark', 'search', 'bookmarks', 'highlights'],
+    ],
+    [
+      'viewer with marks and contents, short of room',
+      [search, contents, bookmark, share, bookmarks, highlights, about],
+      1,
+      ['share', 'about'],
+      ['bookmark', 'contents', 'search', 'bookmarks', 'highlights'],
+    ],
+    // Without a spare taker, room to spare changes nothing.
+    [
+      'viewer, room to spare',
+      [search, contents, share, about],
+      4,
+      ['share', 'about'],
+      ['contents', 'search'],
+    ],
+    [
+      'four own, room to spare',
+      [share, about, share, about],
+      4,
+      ['share', 'about'],
+      ['share', 'about'],
     ],
   ])('%s', (_name, actions, room, buttons, menu) => {
     const layout = rowLayout(actions, room);

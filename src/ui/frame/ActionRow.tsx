@@ -25,7 +25,21 @@ export const ROW_BUTTONS = 3;
  * Actions the app adds to a screen's own, by need: the first keeps its button longest. They go
  * into the overflow menu before any of the screen's own actions.
  */
-const ADDED_BY_NEED: readonly string[] = ['contents', 'search'];
+const ADDED_BY_NEED: readonly string[] = [
+  'bookmark',
+  'contents',
+  'search',
+  'bookmarks',
+  'highlights',
+];
+
+/**
+ * Where the title leaves room, the row may take one button more than the rule below gives,
+ * for the first of these added actions in the menu (the reader's bookmark, an icon that shows
+ * the page's state). Short of room, it goes back into the menu first.
+ */
+export const WIDE_ROW_BUTTONS = ROW_BUTTONS + 1;
+const SPARE_BUTTON_TAKERS: readonly string[] = ['bookmark'];
 
 export interface RowLayout {
   readonly buttons: readonly RowAction[];
@@ -39,6 +53,14 @@ export interface RowLayout {
  * the buttons that rule gives them: only the added ones (contents, then the search) give way.
  */
 export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTONS): RowLayout {
+  const layout = ruledLayout(actions, maxButtons);
+  if (maxButtons < WIDE_ROW_BUTTONS || layout.menu.length < 2) return layout;
+  const spare = layout.menu.find((a) => SPARE_BUTTON_TAKERS.includes(a.kind));
+  if (!spare) return layout;
+  return { buttons: [spare, ...layout.buttons], menu: layout.menu.filter((a) => a !== spare) };
+}
+
+function ruledLayout(actions: readonly RowAction[], maxButtons: number): RowLayout {
   const limit = Math.max(1, Math.min(ROW_BUTTONS, maxButtons));
   if (actions.length <= limit) return { buttons: actions, menu: [] };
   const added = (a: RowAction) => ADDED_BY_NEED.includes(a.kind);

@@ -14,7 +14,7 @@ import { LEADING_NONE } from '@/config/appBar';
 import { useNavigator } from '@/services/context';
 import { SearchBar } from '@/ui/search/SearchBar';
 import { backIcon, menuIcon } from '@/ui/icons/materialIcons';
-import { ActionRow, fewestRowButtons, ROW_BUTTONS } from './ActionRow';
+import { ActionRow, fewestRowButtons, WIDE_ROW_BUTTONS } from './ActionRow';
 import { AppBarButton } from './AppBarButton';
 import { SEARCH_ACTION } from './SearchAction';
 import { useFrame } from './FrameContext';
@@ -81,7 +81,7 @@ interface TitleFit {
   readonly checks: number;
 }
 
-const FULL_ROW: TitleFit = { limit: ROW_BUTTONS, scale: 1, checks: 0 };
+const FULL_ROW: TitleFit = { limit: WIDE_ROW_BUTTONS, scale: 1, checks: 0 };
 
 /**
  * One step towards a whole title, or `fit` itself when the title shows whole or nothing is
