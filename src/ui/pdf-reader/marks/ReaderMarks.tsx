@@ -85,7 +85,14 @@ function BookMarksView({
       }),
     [marks, model, title, jumpTo, share],
   );
-  useEffect(() => offerMarksSession(item, session), [item, session]);
+  useEffect(() => {
+    const stopFollowing = session.follow();
+    const withdraw = offerMarksSession(item, session);
+    return () => {
+      withdraw();
+      stopFollowing();
+    };
+  }, [item, session]);
 
   const { marks: all, notice } = useHolderState(marks);
   const ui = useHolderState(session);

@@ -54,16 +54,18 @@ export async function pageText(
 export class MarksSession extends StateHolder<MarksUi> {
   private labels: PageLabels | null = null;
   private labelsRead: Promise<PageLabels> | null = null;
-  private readonly stop: () => void;
-
   constructor(
     readonly marks: BookMarks,
     private readonly viewer: MarksViewer,
   ) {
     super({ page: viewer.currentPage(), view: { kind: 'none' }, toast: null });
-    this.stop = viewer.onPageChange(() =>
-      this.publish({ ...this.state, page: this.viewer.currentPage() }),
-    );
+  }
+
+  /** Follows the page shown from now on; returns the stop function. */
+  follow(): () => void {
+    const update = () => this.publish({ ...this.state, page: this.viewer.currentPage() });
+    update();
+    return this.viewer.onPageChange(update);
   }
 
   get title(): string {
@@ -124,11 +126,6 @@ export class MarksSession extends StateHolder<MarksUi> {
 
   dismissToast(): void {
     this.publish({ ...this.state, toast: null });
-  }
-
-  override close(): void {
-    this.stop();
-    super.close();
   }
 }
 
