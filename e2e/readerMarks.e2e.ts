@@ -21,8 +21,15 @@ const LAPTOP: BrowserContextOptions = {
   locale: 'en-US',
 };
 
+const TABLET: BrowserContextOptions = {
+  ...PHONE,
+  viewport: { width: 1024, height: 768 },
+  deviceScaleFactor: 2,
+};
+
 const devices = [
   { name: 'phone', context: PHONE },
+  { name: 'tablet', context: TABLET },
   { name: 'laptop', context: LAPTOP },
 ];
 
