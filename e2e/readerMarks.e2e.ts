@@ -256,3 +256,40 @@ describe('the bookmark control on a full bar', () => {
       .waitFor();
   });
 });
+
+describe('a book with the most marks it keeps', () => {
+  it('says so when one more is asked for, and lists and keeps all it has', async () => {
+    const marks = Array.from({ length: 1000 }, (_, i) => ({
+      kind: 'highlight',
+      id: `h${i}`,
+      page: 1 + (i % book.pageCount),
+      created: i,
+      color: 'green',
+      text: `words ${i}`,
+      note: '',
+      rects: [{ x: 40, y: 60 + (i % 40) * 12, w: 100, h: 10 }],
+    }));
+    const stored = JSON.stringify({ v: 1, marks });
+    const app = await openApp({ preferences: { [KEY]: stored } });
+    await reachCard(app, book.screenTitle);
+    const viewer = await openBookSettled(app, book.screenTitle);
+    await viewer.locator('.pdf-page[data-page-number="1"] .pdf-marks__rect').first().waitFor();
+    await bookmarkButton(viewer).click();
+    await app.page
+      .locator('ion-toast')
+      .filter({
+        hasText:
+          'This book already has 1,000 marks, the most it can keep. Remove some to add more.',
+      })
+      .waitFor();
+    expect(await bookmarkButton(viewer).getAttribute('aria-pressed')).toBe('false');
+    expect((await app.preferences())[KEY]).toBe(stored);
+
+    await chooseAction(viewer, 'Highlights');
+    const list = app.page.getByRole('dialog', { name: 'Highlights' });
+    await list.locator('.pdf-marks-panel__entry').first().waitFor();
+    expect(await list.locator('.pdf-marks-panel__entry').count()).toBe(1000);
+    // In book order: page 1's first, top to bottom.
+    expect(await list.locator('.pdf-marks-panel__text').first().textContent()).toBe('“words 0”');
+  });
+});
