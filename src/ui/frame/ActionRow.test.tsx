@@ -124,6 +124,14 @@ describe('action row', () => {
       ['share', 'about'],
       ['bookmark', 'contents', 'search', 'bookmarks', 'highlights'],
     ],
+    // Taking it would leave a menu of one entry, which the rule does not make.
+    [
+      'few added actions, room to spare',
+      [search, bookmark, share, about],
+      4,
+      ['share', 'about'],
+      ['bookmark', 'search'],
+    ],
     // Without a spare taker, room to spare changes nothing.
     [
       'viewer, room to spare',

@@ -34,9 +34,10 @@ const ADDED_BY_NEED: readonly string[] = [
 ];
 
 /**
- * Where the title leaves room, the row may take one button more than the rule below gives,
- * for the first of these added actions in the menu (the reader's bookmark, an icon that shows
- * the page's state). Short of room, it goes back into the menu first.
+ * Where the title leaves room (`maxButtons` above ROW_BUTTONS), the row may take one button
+ * more than the rule below gives, for the first of these added actions in the menu (the
+ * reader's bookmark, an icon that shows the page's state). Short of room, it goes back into
+ * the menu first.
  */
 export const WIDE_ROW_BUTTONS = ROW_BUTTONS + 1;
 const SPARE_BUTTON_TAKERS: readonly string[] = ['bookmark'];
@@ -51,10 +52,12 @@ export interface RowLayout {
  * all buttons, in order; from four on, the first two and a menu of the rest. Where the title
  * would be cut, `maxButtons` lowers the number of buttons, but the screen's own actions keep
  * the buttons that rule gives them: only the added ones (contents, then the search) give way.
+ * Past ROW_BUTTONS, `maxButtons` lets the bookmark take a spare button (above).
  */
 export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTONS): RowLayout {
   const layout = ruledLayout(actions, maxButtons);
-  if (maxButtons < WIDE_ROW_BUTTONS || layout.menu.length < 2) return layout;
+  // Only where a menu of two or more stays: a menu of one would rather take that one's button.
+  if (maxButtons < WIDE_ROW_BUTTONS || layout.menu.length < 3) return layout;
   const spare = layout.menu.find((a) => SPARE_BUTTON_TAKERS.includes(a.kind));
   if (!spare) return layout;
   return { buttons: [spare, ...layout.buttons], menu: layout.menu.filter((a) => a !== spare) };
