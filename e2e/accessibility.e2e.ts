@@ -224,18 +224,35 @@ describe('keyboard focus', () => {
     expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe('H2');
   });
 
-  it('closes the find bar with Escape, back to the find button; rings the Back button; keeps a level-one heading when zoomed', async () => {
+  it('closes the find bar with Escape, back to the find control; rings the Back button; keeps a level-one heading when zoomed', async () => {
     const app = await openApp();
     await dashboardShown(app);
     const viewer = await openBookFromCard(app, PRIMES);
     const find = viewer.getByRole('button', { name: 'Find in book', exact: true });
-    await find.focus();
-    await app.page.keyboard.press('Enter');
+    const menu = viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' });
+    await find.or(menu).first().waitFor();
+    // Where the bar is full, the find is an entry of its menu, whose button then gets the focus.
+    const inMenu = (await find.count()) === 0;
+    if (inMenu) {
+      await menu.focus();
+      await app.page.keyboard.press('Enter');
+      await app.page
+        .locator('ion-popover:not(.overlay-hidden) .action-menu__item')
+        .filter({ hasText: 'Find in book' })
+        .click();
+    } else {
+      await find.focus();
+      await app.page.keyboard.press('Enter');
+    }
     await focusIsOn(app, '.find-bar__input', 'the focus in the find field');
     await app.page.keyboard.type('prime');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(0);
-    await focusIsOn(app, '.app-bar__search', 'the focus back on the find button');
+    await focusIsOn(
+      app,
+      inMenu ? '.app-bar [aria-haspopup="menu"]' : '.app-bar__search',
+      'the focus back on the find control',
+    );
 
     // Reached with the keyboard, the Back button is ringed, and the ring is not cut off.
     const back = viewer.getByRole('button', { name: 'Back' });

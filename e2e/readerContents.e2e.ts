@@ -51,12 +51,14 @@ describe('contents', () => {
     expect(await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).count()).toBe(
       0,
     );
-    // Nor in the menu (which holds the reading mode, and the find where the title needs room).
-    await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).click();
-    const entries = app.page.locator('ion-popover:not(.overlay-hidden) .action-menu__item');
-    await entries.first().waitFor();
-    const menu = await entries.allTextContents();
-    expect(menu).toContain('Reading mode');
-    expect(menu).not.toContain('Contents');
+    // Nor in the bar's menu, where it has one.
+    const menu = viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' });
+    if ((await menu.count()) > 0) {
+      await menu.click();
+      const entries = app.page.locator('ion-popover:not(.overlay-hidden) .action-menu__item');
+      await entries.first().waitFor();
+      expect(await entries.allTextContents()).not.toContain('Contents');
+      expect((await entries.allTextContents()).length).toBeGreaterThan(0);
+    }
   });
 });

@@ -3,13 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { openApp, pageOnTop, PHONE, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
-import { goToPage, openBook, openBookSettled, waitForLabel } from './readerSteps';
+import { bookCard, goToPage, openBook, openBookSettled, waitForLabel } from './readerSteps';
 
-const book = sampleBooks.find((b) => b.title === 'Multiplication Tables.pdf')!;
+// A title short enough to leave the bookmark its button on a phone.
+const book = sampleBooks.find((b) => b.title === 'Morse Code.pdf')!;
 const KEY = `marks:${book.pdfAsset}`;
-/** A line of page 7's text (under the running head "Multiplication Tables"). */
-const LINE = 'Tables of 5 and 6';
-const NOTE = 'Remember the fives';
+const PAGE = 5;
+/** A line of the page's text (under the running head "Morse Code"). */
+const LINE = 'Procedural signals and Q codes';
+const NOTE = 'Send AR at the end';
 
 const LAPTOP: BrowserContextOptions = {
   viewport: { width: 1280, height: 800 },
@@ -19,8 +21,15 @@ const LAPTOP: BrowserContextOptions = {
   locale: 'en-US',
 };
 
+const TABLET: BrowserContextOptions = {
+  ...PHONE,
+  viewport: { width: 1024, height: 768 },
+  deviceScaleFactor: 2,
+};
+
 const devices = [
   { name: 'phone', context: PHONE },
+  { name: 'tablet', context: TABLET },
   { name: 'laptop', context: LAPTOP },
 ];
 
@@ -58,6 +67,21 @@ async function highlightCovers(viewer: Locator, page: number, text: string): Pro
     const near = (x: number, y: number) => Math.abs(x - y) <= Math.max(2, a.height * 0.2);
     return near(a.left, b.left) && near(a.right, b.right) && near(a.top, b.top);
   }, text);
+}
+
+/** Scrolls the dashboard until the book's card is drawn (the grid draws cards as they come near). */
+async function reachCard(app: App, title: string): Promise<void> {
+  const size = app.page.viewportSize()!;
+  await app.page.mouse.move(size.width / 2, size.height / 2);
+  await waitUntil(
+    async () => {
+      const count = await bookCard(app, title).count();
+      if (count === 0) await app.page.mouse.wheel(0, 400);
+      return count;
+    },
+    (count) => count > 0,
+    `the card of ${title}`,
+  );
 }
 
 const bookmarkButton = (viewer: Locator) =>
@@ -102,9 +126,10 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     const app = await openApp({ context, navigate: false });
     await stubShareSheet(app.page);
     await app.goto('/');
+    await reachCard(app, book.screenTitle);
     let viewer = await openBookSettled(app, book.screenTitle);
-    await goToPage(viewer, 7);
-    await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
+    await goToPage(viewer, PAGE);
+    await waitForLabel(viewer, `page ${PAGE} of ${book.pageCount}`);
 
     // The bookmark control marks the page and shows it marked.
     expect(await pageMarked(viewer)).toBe(false);
@@ -116,7 +141,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     );
 
     // Select a line, highlight it with a note.
-    await selectText(viewer, 7, LINE);
+    await selectText(viewer, PAGE, LINE);
     const toolbar = app.page.getByRole('toolbar', { name: 'Highlight' });
     await toolbar.waitFor();
     await app.screenshot(`reader-highlight-toolbar-${name}`);
@@ -134,22 +159,23 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
       (v) => v.includes(NOTE) && v.includes('"bookmark"'),
       'the marks stored',
     );
-    expect(await highlightCovers(viewer, 7, LINE)).toBe(true);
+    expect(await highlightCovers(viewer, PAGE, LINE)).toBe(true);
 
-    // A restart: the book reopens at page 7 with both marks.
+    // A restart: the book reopens at the page with both marks.
     await app.goto('/');
-    viewer = await openBook(app, book.screenTitle, 7);
-    await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
+    await reachCard(app, book.screenTitle);
+    viewer = await openBook(app, book.screenTitle, PAGE);
+    await waitForLabel(viewer, `page ${PAGE} of ${book.pageCount}`);
     await waitUntil(
       () => pageMarked(viewer),
       (v) => v,
       'the page still marked',
     );
-    await viewer.locator('.pdf-page[data-page-number="7"] .pdf-marks__rect').waitFor();
+    await viewer.locator(`.pdf-page[data-page-number="${PAGE}"] .pdf-marks__rect`).waitFor();
     // The highlight stays on its words when the page is drawn at another zoom.
     await app.page.keyboard.press('Control+Equal');
     await waitUntil(
-      () => highlightCovers(viewer, 7, LINE),
+      () => highlightCovers(viewer, PAGE, LINE),
       (covers) => covers,
       'the highlight over its words after zooming',
     );
@@ -173,11 +199,11 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await entry.first().waitFor();
     expect(await entry.count()).toBe(1);
     await app.screenshot(`reader-bookmarks-${name}`);
-    expect(await entry.locator('.pdf-marks-panel__page').textContent()).toBe('Page 7');
+    expect(await entry.locator('.pdf-marks-panel__page').textContent()).toBe(`Page ${PAGE}`);
     expect(await entry.locator('.pdf-marks-panel__text').textContent()).toBe(LINE);
     await press(entry.locator('.pdf-marks-panel__go'), touch);
     await list.waitFor({ state: 'detached' });
-    await waitForLabel(viewer, `page 7 of ${book.pageCount}`);
+    await waitForLabel(viewer, `page ${PAGE} of ${book.pageCount}`);
     await viewer.getByRole('button', { name: 'Back to page 1' }).waitFor();
 
     // The highlights list: text and note; sharing sends them with the book and page.
@@ -188,7 +214,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     expect(await item.locator('.pdf-marks-panel__text').textContent()).toBe(`“${LINE}”`);
     expect(await item.locator('.pdf-marks-panel__note').textContent()).toBe(NOTE);
     await app.screenshot(`reader-highlights-${name}`);
-    await press(item.getByRole('button', { name: 'Share highlight on page 7' }), touch);
+    await press(item.getByRole('button', { name: `Share highlight on page ${PAGE}` }), touch);
     await waitUntil(
       () => sharedTexts(app),
       (texts) => texts.length === 1,
@@ -197,7 +223,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     expect(await sharedTexts(app)).toEqual([
       {
         title: 'Share highlight',
-        text: `Multiplication Tables, page 7\n“${LINE}”\nNote: ${NOTE}`,
+        text: `Morse Code, page ${PAGE}\n“${LINE}”\nNote: ${NOTE}`,
       },
     ]);
 
@@ -214,7 +240,7 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
     await viewer.locator('.pdf-marks__rect').waitFor({ state: 'detached' });
 
     await chooseAction(viewer, 'Bookmarks');
-    await press(list.getByRole('button', { name: 'Remove bookmark on page 7' }), touch);
+    await press(list.getByRole('button', { name: `Remove bookmark on page ${PAGE}` }), touch);
     await list.getByText('No bookmarks yet', { exact: false }).waitFor();
     await app.page.keyboard.press('Escape');
     expect(await pageMarked(pageOnTop(app.page))).toBe(false);
@@ -223,5 +249,64 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
       (v) => v === '{"v":1,"marks":[]}',
       'no marks stored',
     );
+  });
+});
+
+describe('the bookmark control on a full bar', () => {
+  it('is an entry of the menu where a long title leaves no room for its button', async () => {
+    const app = await openApp();
+    const long = sampleBooks.find((b) => b.title === 'Multiplication Tables.pdf')!;
+    const viewer = await openBookSettled(app, long.screenTitle);
+    const bar = viewer.locator('.app-bar__toolbar');
+    await bar.getByRole('button', { name: 'Show menu' }).waitFor();
+    expect(await bookmarkButton(viewer).count()).toBe(0);
+    await chooseAction(viewer, 'Bookmark page');
+    await waitUntil(
+      () => app.preferences().then((p) => p[`marks:${long.pdfAsset}`] ?? ''),
+      (v) => v.includes('"page":1'),
+      'page 1 marked',
+    );
+    await bar.getByRole('button', { name: 'Show menu' }).click();
+    await app.page
+      .locator('ion-popover:not(.overlay-hidden) .action-menu__item')
+      .filter({ hasText: 'Remove bookmark' })
+      .waitFor();
+  });
+});
+
+describe('a book with the most marks it keeps', () => {
+  it('says so when one more is asked for, and lists and keeps all it has', async () => {
+    const marks = Array.from({ length: 1000 }, (_, i) => ({
+      kind: 'highlight',
+      id: `h${i}`,
+      page: 1 + (i % book.pageCount),
+      created: i,
+      color: 'green',
+      text: `words ${i}`,
+      note: '',
+      rects: [{ x: 40, y: 60 + (i % 40) * 12, w: 100, h: 10 }],
+    }));
+    const stored = JSON.stringify({ v: 1, marks });
+    const app = await openApp({ preferences: { [KEY]: stored } });
+    await reachCard(app, book.screenTitle);
+    const viewer = await openBookSettled(app, book.screenTitle);
+    await viewer.locator('.pdf-page[data-page-number="1"] .pdf-marks__rect').first().waitFor();
+    await bookmarkButton(viewer).click();
+    await app.page
+      .locator('ion-toast')
+      .filter({
+        hasText:
+          'This book already has 1,000 marks, the most it can keep. Remove some to add more.',
+      })
+      .waitFor();
+    expect(await bookmarkButton(viewer).getAttribute('aria-pressed')).toBe('false');
+    expect((await app.preferences())[KEY]).toBe(stored);
+
+    await chooseAction(viewer, 'Highlights');
+    const list = app.page.getByRole('dialog', { name: 'Highlights' });
+    await list.locator('.pdf-marks-panel__entry').first().waitFor();
+    expect(await list.locator('.pdf-marks-panel__entry').count()).toBe(1000);
+    // In book order: page 1's first, top to bottom.
+    expect(await list.locator('.pdf-marks-panel__text').first().textContent()).toBe('“words 0”');
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/platform/fake/services';
 import { readingPositionKey } from '../viewer/readingPosition';
-import { BookMarks, FULL_MESSAGE, READ_FAILED_MESSAGE, SAVE_FAILED_MESSAGE } from './BookMarks';
+import {
+  BookMarks,
+  bookMarksOf,
+  FULL_MESSAGE,
+  READ_FAILED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+} from './BookMarks';
 import {
   damagedMarksKey,
   firstLineOf,
@@ -205,5 +211,17 @@ describe('book marks on the device', () => {
     ['Prime Numbers\n', 'Prime Numbers', 'Prime Numbers'],
   ])('first line of %j under the running head %j', (page, head, line) => {
     expect(firstLineOf(page, head)).toBe(line);
+  });
+
+  it('gives every viewer of a book the same marks, so none writes over another', async () => {
+    const prefs = new FakePreferences();
+    const first = bookMarksOf(prefs, BOOK);
+    const second = bookMarksOf(prefs, BOOK);
+    expect(second).toBe(first);
+    expect(bookMarksOf(prefs, OTHER)).not.toBe(first);
+    expect(bookMarksOf(new FakePreferences(), BOOK)).not.toBe(first);
+    await first.toggleBookmark(2, text(''));
+    await second.toggleBookmark(3, text(''));
+    expect((await opened(prefs)).marks.map((m) => m.page)).toEqual([2, 3]);
   });
 });

@@ -209,3 +209,26 @@ export class BookMarks extends StateHolder<MarksState> {
     );
   }
 }
+
+const shared = new WeakMap<object, Map<string, BookMarks>>();
+
+/**
+ * The one holder of a book's marks for a store: every viewer of the book works on it, so one
+ * never writes over what another added. Kept for the app's run (one a book opened).
+ */
+export function bookMarksOf(
+  preferences: Pick<Preferences, 'getString' | 'setString'>,
+  assetPath: string,
+): BookMarks {
+  let books = shared.get(preferences);
+  if (!books) {
+    books = new Map();
+    shared.set(preferences, books);
+  }
+  let marks = books.get(assetPath);
+  if (!marks) {
+    marks = new BookMarks(preferences, assetPath);
+    books.set(assetPath, marks);
+  }
+  return marks;
+}

@@ -1,10 +1,10 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useId, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { closeOutline, createOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { SvgIcon } from '@/ui/icons/SvgIcon';
 import { useModalFocus } from '../viewer/useModalFocus';
 import type { Mark } from './markFormat';
-import type { MarksSession } from './marksSession';
+import { usePageLabels, type MarksSession } from './marksSession';
 
 /** A swipe this far across an entry removes it. */
 const SWIPE_SHARE = 0.35;
@@ -145,15 +145,7 @@ export function MarksPanel({
   const sheet = useRef<HTMLDivElement>(null);
   const close = () => session.closeView();
   useModalFocus(sheet, close);
-  // Page numbers show until the printed labels are read.
-  const [, setLabelsRead] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void session.pageLabels().then(() => live && setLabelsRead(true));
-    return () => {
-      live = false;
-    };
-  }, [session]);
+  usePageLabels(session);
 
   const wanted = kind === 'bookmarks' ? 'bookmark' : 'highlight';
   const shown = marks.filter((m) => m.kind === wanted && m.page <= session.pageCount);

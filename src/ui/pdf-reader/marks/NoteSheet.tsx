@@ -2,7 +2,7 @@ import { useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useModalFocus } from '../viewer/useModalFocus';
 import { HIGHLIGHT_COLORS, MAX_NOTE, type Highlight } from './markFormat';
-import type { MarksSession } from './marksSession';
+import { usePageLabels, type MarksSession } from './marksSession';
 import { COLOR_NAMES } from './SelectionToolbar';
 
 /**
@@ -27,6 +27,7 @@ export function NoteSheet({
   const [note, setNote] = useState(highlight.note);
   const close = () => session.closeView();
   useModalFocus(sheet, close, { initial: field });
+  usePageLabels(session);
   const save = async () => {
     if (note !== highlight.note) await session.marks.updateHighlight(highlight.id, { note });
     close();

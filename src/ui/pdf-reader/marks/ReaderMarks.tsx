@@ -7,7 +7,7 @@ import { usePageTheme } from '@/shared/theme/PageTheme';
 import { SnackBar } from '../list/SnackBar';
 import { ShareDocumentContext } from '../viewer/ShareAction';
 import type { PdfViewerModel } from '../viewer/PdfViewerModel';
-import { BookMarks } from './BookMarks';
+import { bookMarksOf } from './BookMarks';
 import { HighlightLayer } from './highlightLayer';
 import { MarksSession, offerMarksSession } from './marksSession';
 import type { Highlight } from './markFormat';
@@ -68,10 +68,7 @@ function BookMarksView({
   readonly jumpTo: (page: number) => Promise<void>;
 }) {
   const { preferences, share } = usePlatform();
-  const marks = useOwnedHolder(
-    () => new BookMarks(preferences, assetPath),
-    [preferences, assetPath],
-  );
+  const marks = useMemo(() => bookMarksOf(preferences, assetPath), [preferences, assetPath]);
   const session = useOwnedHolder(
     () =>
       new MarksSession(marks, {
@@ -85,7 +82,14 @@ function BookMarksView({
       }),
     [marks, model, title, jumpTo, share],
   );
-  useEffect(() => offerMarksSession(item, session), [item, session]);
+  useEffect(() => {
+    const stopFollowing = session.follow();
+    const withdraw = offerMarksSession(item, session);
+    return () => {
+      withdraw();
+      stopFollowing();
+    };
+  }, [item, session]);
 
   const { marks: all, notice } = useHolderState(marks);
   const ui = useHolderState(session);

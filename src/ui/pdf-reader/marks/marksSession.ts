@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StateHolder } from '@/state/StateHolder';
 import type { ShareSheet } from '@/platform/types';
 import type { PdfHandle } from '../contentSource';
@@ -54,16 +54,18 @@ export async function pageText(
 export class MarksSession extends StateHolder<MarksUi> {
   private labels: PageLabels | null = null;
   private labelsRead: Promise<PageLabels> | null = null;
-  private readonly stop: () => void;
-
   constructor(
     readonly marks: BookMarks,
     private readonly viewer: MarksViewer,
   ) {
     super({ page: viewer.currentPage(), view: { kind: 'none' }, toast: null });
-    this.stop = viewer.onPageChange(() =>
-      this.publish({ ...this.state, page: this.viewer.currentPage() }),
-    );
+  }
+
+  /** Follows the page shown from now on; returns the stop function. */
+  follow(): () => void {
+    const update = () => this.publish({ ...this.state, page: this.viewer.currentPage() });
+    update();
+    return this.viewer.onPageChange(update);
   }
 
   get title(): string {
@@ -111,6 +113,7 @@ export class MarksSession extends StateHolder<MarksUi> {
   }
 
   async share(highlight: Highlight): Promise<void> {
+    await this.pageLabels(); // the printed label, even where no list has read them yet
     const outcome = await shareHighlight(highlight, this.title, this.labelOf(highlight.page), {
       share: this.viewer.share,
     });
@@ -125,11 +128,18 @@ export class MarksSession extends StateHolder<MarksUi> {
   dismissToast(): void {
     this.publish({ ...this.state, toast: null });
   }
+}
 
-  override close(): void {
-    this.stop();
-    super.close();
-  }
+/** Draws again once the book's printed labels are read (page numbers show until then). */
+export function usePageLabels(session: MarksSession): void {
+  const [, setRead] = useState<object | null>(null);
+  useEffect(() => {
+    let live = true;
+    void session.pageLabels().then((labels) => live && setRead(labels));
+    return () => {
+      live = false;
+    };
+  }, [session]);
 }
 
 // ---------- the session of each open book, for the app-bar actions ----------
