@@ -225,7 +225,8 @@ describe('keyboard focus', () => {
   });
 
   it('closes the find bar with Escape, back to the find button; rings the Back button; keeps a level-one heading when zoomed', async () => {
-    const app = await openApp();
+    // A large phone: room for the find button beside the menu (at 412 px it is in the menu).
+    const app = await openApp({ context: { viewport: { width: 480, height: 915 } } });
     await dashboardShown(app);
     const viewer = await openBookFromCard(app, PRIMES);
     const find = viewer.getByRole('button', { name: 'Find in book', exact: true });
