@@ -17,7 +17,7 @@ import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
-import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
+import { READING_MODE_ACTION, ReadingModeDialogHost } from '../reading/ReadingModeAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -88,23 +88,22 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   return (
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
-        <ReadingModeHost>
-          <PageFrame screen={frameScreen} find={find}>
-            <ViewerBody
-              title={document.title}
-              model={model}
-              controller={controller}
-              contents={contentsOpen ? contents : null}
-              onCloseContents={closeContents}
-              resumedAt={resumedAt}
-              onResumeNoteDone={dismissResumeNote}
-              finder={finder}
-              target={target}
-              jumps={jumps}
-              jumpTo={jumpTo}
-            />
-          </PageFrame>
-        </ReadingModeHost>
+        <PageFrame screen={frameScreen} find={find}>
+          <ViewerBody
+            title={document.title}
+            model={model}
+            controller={controller}
+            contents={contentsOpen ? contents : null}
+            onCloseContents={closeContents}
+            resumedAt={resumedAt}
+            onResumeNoteDone={dismissResumeNote}
+            finder={finder}
+            target={target}
+            jumps={jumps}
+            jumpTo={jumpTo}
+          />
+          <ReadingModeDialogHost screen={frameScreen} />
+        </PageFrame>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>
   );
