@@ -609,6 +609,38 @@ async function measure(browser: Browser, url: string, site: string): Promise<Row
     onceRow('pdf.js run by the dashboard', dashboardPdfJs ? 'yes' : 'no', 'no', !dashboardPdfJs),
   );
 
+  // The first page in dark mode against light: the same app and book, opened in a fresh
+  // profile whose stored reading mode is Dark or Light ("floor": light).
+  const openIn = (mode: 'dark' | 'light') => async (pair: number) => {
+    const { context, page } = await fresh(browser);
+    try {
+      await page.addInitScript(
+        (m) => localStorage.setItem('CapacitorStorage.readingMode', m),
+        mode,
+      );
+      await openDashboard(page, url);
+      await quiet(page);
+      const { paint } = await tapBookAndTime(page, tapOffset(pair));
+      const drawnIn = await page.evaluate(
+        () =>
+          document.querySelector<HTMLElement>('.pdf-page[data-page-number="1"][data-colors]')
+            ?.dataset.colors,
+      );
+      if ((drawnIn === 'own') !== (mode === 'light'))
+        throw new Error(`page 1 drawn in '${drawnIn}' in ${mode} mode`);
+      return paint;
+    } finally {
+      await context.close();
+    }
+  };
+  rows.push(
+    ratioRow(
+      'first page in dark mode against light',
+      await runPairs(PAIRS, openIn('dark'), openIn('light')),
+      1.1,
+    ),
+  );
+
   // Paging through the book with ">".
   {
     const { context, page } = await fresh(browser);

@@ -246,7 +246,7 @@ describe('night reading', () => {
     await app.screenshot('reader-dark-picture-412');
   });
 
-  it('draws the chrome and pages dark on a laptop in dark system mode', async () => {
+  it('draws the chrome, the pages and a zoomed detail dark on a laptop in dark system mode', async () => {
     const app = await openApp({ context: { ...LAPTOP, colorScheme: 'dark' } });
     const viewer = await openBook(app, TEXT_BOOK);
     await darkPage(viewer);
@@ -255,6 +255,16 @@ describe('night reading', () => {
     await goToPage(viewer, 2);
     await drawnIn(viewer, 'dark', 2);
     await app.screenshot('reader-dark-1280');
+
+    // Zoomed past what a whole-page canvas holds, the sharp detail over the view is dark too.
+    await viewer.locator('.pdf-page-view').focus();
+    await app.page.keyboard.press('Control+=');
+    await app.page.keyboard.press('Control+=');
+    const detail = viewer.locator('.pdf-page[data-sharp] > canvas.pdf-page-detail').first();
+    await detail.waitFor();
+    const zoomed = await detail.evaluate(pageTones);
+    expect(zoomed.mean).toBeLessThan(0.35);
+    expect(zoomed.textContrast).toBeGreaterThanOrEqual(4.5);
   });
 });
 

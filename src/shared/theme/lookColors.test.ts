@@ -71,7 +71,6 @@ describe('page colours', () => {
 describe('the chrome in the dark look', () => {
   it.each(configs)('draws %s texts at 4.5:1 or better on the dark theme', (_n, config) => {
     const theme = themeInLook(config.theme, 'dark', config.darkVariant);
-    expect(theme).toBe(config.darkVariant.theme);
     const bar = theme.appBarTheme!;
     expect(contrastRatio(bar.titleTextStyle.color, bar.backgroundColor)).toBeGreaterThanOrEqual(
       TEXT_CONTRAST,
@@ -82,6 +81,24 @@ describe('the chrome in the dark look', () => {
     expect(
       contrastRatio(theme.textTheme.bodyText1.color, theme.dialogBackgroundColor),
     ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+
+  it.each(configs)("keeps the %s screens' own title style on the dark bar", (_n, config) => {
+    const screens = config.screenBuilders.map((b) => b.screen).filter((s) => s.theme);
+    expect(screens.length).toBeGreaterThan(0);
+    for (const { theme } of screens) {
+      const dark = themeInLook(theme!, 'dark', config.darkVariant);
+      const title = dark.appBarTheme!.titleTextStyle;
+      const own = theme!.appBarTheme?.titleTextStyle ?? theme!.primaryTextTheme.headline6;
+      expect([title.fontWeight, title.fontSize, title.fontFamily]).toEqual([
+        own.fontWeight,
+        own.fontSize,
+        own.fontFamily,
+      ]);
+      expect(contrastRatio(title.color, dark.appBarTheme!.backgroundColor)).toBeGreaterThanOrEqual(
+        TEXT_CONTRAST,
+      );
+    }
   });
 
   it.each(configs)(

@@ -48,7 +48,25 @@ export function pageColorsKey(colors: PageColors | null): string {
  * text sizes times `textScale` (the user's text size).
  */
 export function themeInLook(theme: Theme, look: Look, dark: DarkVariant, textScale = 1): Theme {
-  return scaledTheme(look === 'dark' ? dark.theme : theme, textScale);
+  return scaledTheme(look === 'dark' ? darkThemeOf(theme, dark) : theme, textScale);
+}
+
+const darkScreenThemes = new WeakMap<Theme, Theme>();
+
+/**
+ * The dark variant of `theme`. A screen theme (no app-bar style of its own) writes its bar's
+ * title in its primary text style: the dark bar keeps that style, in the dark bar's colour.
+ */
+function darkThemeOf(theme: Theme, dark: DarkVariant): Theme {
+  const bar = dark.theme.appBarTheme;
+  if (theme.appBarTheme || !bar) return dark.theme;
+  let shown = darkScreenThemes.get(theme);
+  if (!shown) {
+    const title = { ...theme.primaryTextTheme.headline6, color: bar.titleTextStyle.color };
+    shown = Object.freeze({ ...dark.theme, appBarTheme: { ...bar, titleTextStyle: title } });
+    darkScreenThemes.set(theme, shown);
+  }
+  return shown;
 }
 
 const scaledThemes = new WeakMap<Theme, Map<number, Theme>>();

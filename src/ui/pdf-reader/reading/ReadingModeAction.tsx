@@ -1,6 +1,11 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import type { AppBarAction } from '@/config/types';
-import { ActionMenuItem, registerAppBarAction } from '@/ui/frame/appBarActions';
+import { useSyncExternalStore } from 'react';
+import type { AppBarAction, ScreenConfig } from '@/config/types';
+import { StateHolder } from '@/state/StateHolder';
+import {
+  ActionMenuItem,
+  registerAppBarAction,
+  type AppBarActionProps,
+} from '@/ui/frame/appBarActions';
 import { ReadingModeDialog } from './ReadingModeDialog';
 import './nightChrome.css';
 
@@ -9,26 +14,30 @@ export const READING_MODE_ACTION: AppBarAction = Object.freeze({ kind: 'readingM
 
 export const READING_MODE_TITLE = 'Reading mode';
 
-/** Opens the reading-mode dialog of the enclosing reader; null where there is none. */
-const ReadingModeContext = createContext<(() => void) | null>(null);
-
-/** Offers the reading mode to the reader's app bar and draws its dialog when opened. */
-export function ReadingModeHost({ children }: { readonly children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const show = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => setOpen(false), []);
-  return (
-    <ReadingModeContext.Provider value={show}>
-      {children}
-      {open && <ReadingModeDialog onClose={close} />}
-    </ReadingModeContext.Provider>
-  );
+/**
+ * The screen whose reading-mode dialog is open, if any: the menu entry (drawn in the app
+ * bar's popover, which goes when it closes) opens it, the host in that screen's page draws it.
+ */
+class OpenDialog extends StateHolder<ScreenConfig | null> {
+  open(screen: ScreenConfig): void {
+    this.publish(screen);
+  }
+  dismiss(screen: ScreenConfig): void {
+    if (this.state === screen) this.publish(null);
+  }
 }
 
-function ReadingModeMenuEntry() {
-  const open = useContext(ReadingModeContext);
-  if (!open) return null;
-  return <ActionMenuItem title={READING_MODE_TITLE} onSelect={open} />;
+const openDialog = new OpenDialog(null);
+
+/** Draws the reading-mode dialog of the page framed with `screen` while it is open. */
+export function ReadingModeDialogHost({ screen }: { readonly screen: ScreenConfig }) {
+  const open = useSyncExternalStore(openDialog.subscribe, () => openDialog.state);
+  if (open !== screen) return null;
+  return <ReadingModeDialog onClose={() => openDialog.dismiss(screen)} />;
+}
+
+function ReadingModeMenuEntry({ screen }: AppBarActionProps) {
+  return <ActionMenuItem title={READING_MODE_TITLE} onSelect={() => openDialog.open(screen)} />;
 }
 
 // Only ever a menu entry (see rowLayout); the button is there for the registry's shape.

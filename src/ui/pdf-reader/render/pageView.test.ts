@@ -15,6 +15,8 @@ class FakeRender {
   /** Canvas size and transform it was asked to draw with. */
   size = '';
   transform: number[] | undefined;
+  /** The page colours asked for ('' for the page's own). */
+  colors = '';
   readonly promise: Promise<void>;
   finish!: () => void;
   private fail!: (error: unknown) => void;
@@ -96,10 +98,19 @@ class FakeDocument {
   private proxy(n: number): PDFPageProxy {
     return {
       getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
-      render: ({ canvas, transform }: { canvas: HTMLCanvasElement; transform?: number[] }) => {
+      render: ({
+        canvas,
+        transform,
+        pageColors,
+      }: {
+        canvas: HTMLCanvasElement;
+        transform?: number[];
+        pageColors?: { background: string };
+      }) => {
         const render = new FakeRender(n);
         render.size = `${canvas.width}x${canvas.height}`;
         render.transform = transform;
+        render.colors = pageColors?.background ?? '';
         this.renders.push(render);
         return render;
       },
@@ -483,5 +494,63 @@ describe('PdfPageView page layers', () => {
     await drawAll();
     vi.runAllTimers();
     expect(alive.has(299)).toBe(true);
+  });
+});
+
+describe('PdfPageView in other page colours', () => {
+  const DARK = { background: '#111111', foreground: '#EEEEEE' };
+
+  it('draws again every page it holds, stopping drawings in the old colours, and keeps each old canvas until its new one is there', async () => {
+    const { doc, view, drawAll } = await setup();
+    await drawAll();
+    expect(view.mountedPages).toEqual([1, 2, 3]);
+    const before = doc.renders.length;
+    const shown = (page: number) =>
+      view.scroller.querySelector(`.pdf-page[data-page-number="${page}"] > canvas`);
+    const oldCanvas = shown(1);
+
+    view.setPageColors(DARK);
+    await settle();
+    expect(doc.drawing).toEqual([1]);
+    // The page stays on screen in its old colours while it is drawn again.
+    expect(shown(1)).toBe(oldCanvas);
+    // Changed again while page 1 is being drawn: that drawing stops.
+    view.setPageColors(null);
+    view.setPageColors(DARK);
+    await settle();
+    expect(doc.renders.filter((r) => r.cancelled).map((r) => r.page)).toEqual([1]);
+    await drawAll();
+    const again = doc.renders.slice(before).filter((r) => !r.cancelled);
+    expect(again.map((r) => [r.page, r.colors]).sort()).toEqual([
+      [1, '#111111'],
+      [2, '#111111'],
+      [3, '#111111'],
+    ]);
+    expect(shown(1)).not.toBe(oldCanvas);
+    expect(
+      view.scroller.querySelector<HTMLElement>('.pdf-page[data-page-number="1"]')!.dataset.colors,
+    ).toBe('#111111/#EEEEEE');
+
+    // The same colours again draw nothing.
+    const count = doc.renders.length;
+    view.setPageColors({ ...DARK });
+    await drawAll();
+    expect(doc.renders.length).toBe(count);
+  });
+
+  it('cancels a first-page draft drawn in other colours, and takes one drawn in its own', async () => {
+    for (const [draftColors, taken] of [
+      [null, false],
+      [DARK, true],
+    ] as const) {
+      const doc = new FakeDocument(10);
+      const drafts = new PageDrafts();
+      await draftFirstPage(drafts, doc.handle, WIDTH, 1, 8, draftColors);
+      const draft = doc.renders[0];
+      expect(draft.colors).toBe(draftColors ? '#111111' : '');
+      await setup(10, { drafts, pageColors: DARK, maxPixelRatio: 1 }, doc);
+      expect(draft.cancelled).toBe(!taken);
+      document.body.replaceChildren();
+    }
   });
 });

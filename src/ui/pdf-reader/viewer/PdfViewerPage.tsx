@@ -18,7 +18,7 @@ import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
 import { BookJumps } from './jumpHistory';
 import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
-import { READING_MODE_ACTION, ReadingModeHost } from '../reading/ReadingModeAction';
+import { READING_MODE_ACTION, ReadingModeDialogHost } from '../reading/ReadingModeAction';
 import { useNoteOpenedBook } from '../reading/useNoteOpenedBook';
 import { PAGES_ACTION, PagesContext } from '../overview/PagesAction';
 import { usePageOverview } from '../overview/usePageOverview';
@@ -104,23 +104,22 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
     <ShareDocumentContext.Provider value={document}>
       <ContentsContext.Provider value={hasContents ? openContents : null}>
         <PagesContext.Provider value={overview.open}>
-          <ReadingModeHost>
-            <PageFrame screen={frameScreen} find={find}>
-              <ViewerBody
-                title={document.title}
-                model={model}
-                controller={controller}
-                contents={contentsOpen ? contents : null}
-                onCloseContents={closeContents}
-                resumedAt={resumedAt}
-                onResumeNoteDone={dismissResumeNote}
-                finder={finder}
-                target={target}
-                jumps={jumps}
-                jumpTo={jumpTo}
-              />
-            </PageFrame>
-          </ReadingModeHost>
+          <PageFrame screen={frameScreen} find={find}>
+            <ViewerBody
+              title={document.title}
+              model={model}
+              controller={controller}
+              contents={contentsOpen ? contents : null}
+              onCloseContents={closeContents}
+              resumedAt={resumedAt}
+              onResumeNoteDone={dismissResumeNote}
+              finder={finder}
+              target={target}
+              jumps={jumps}
+              jumpTo={jumpTo}
+            />
+            <ReadingModeDialogHost screen={frameScreen} />
+          </PageFrame>
           {overview.element}
         </PagesContext.Provider>
       </ContentsContext.Provider>
