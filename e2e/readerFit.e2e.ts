@@ -35,9 +35,12 @@ function geometry(viewer: Locator) {
   return viewer.locator('.pdf-page-view').evaluate((el: HTMLElement) => {
     const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     const view = box(el.getBoundingClientRect());
-    const bar = el.closest('.pdf-viewer-body')?.querySelector('.pdf-page-bar');
+    // The page bar with the slider's row above it.
+    const bars = [
+      ...(el.closest('.pdf-viewer-body')?.querySelectorAll('.pdf-page-bar, .pdf-page-scrub') ?? []),
+    ].filter((b) => b.getBoundingClientRect().height > 0);
     const barTop =
-      bar && getComputedStyle(bar).display !== 'none' ? bar.getBoundingClientRect().top : null;
+      bars.length > 0 ? Math.min(...bars.map((b) => b.getBoundingClientRect().top)) : null;
     const pages: Record<number, Box> = {};
     for (const page of el.querySelectorAll<HTMLElement>('.pdf-page[data-rendered]'))
       pages[Number(page.dataset.pageNumber)] = box(page.getBoundingClientRect());
@@ -248,7 +251,12 @@ describe('immersive reading', () => {
     await app.screenshot('reader-immersive-412');
 
     // A page change while the bars are away: the label floats a moment, then goes.
-    await viewer.locator('.pdf-page-view').evaluate((el) => el.scrollBy(0, 700));
+    // Page 2's middle to the middle of the screen, so the page shown is plain with bars or without.
+    await viewer.locator('.pdf-page-view').evaluate((el) => {
+      const page = el.querySelector<HTMLElement>('.pdf-page[data-page-number="2"]');
+      const box = page?.getBoundingClientRect();
+      el.scrollBy(0, box ? box.top + box.height / 2 - innerHeight / 2 : 700);
+    });
     const floating = frame.locator('.reader-floating-label');
     const shown = await waitUntil(
       () => floating.textContent({ timeout: 500 }).catch(() => ''),

@@ -27,6 +27,8 @@ const TABLET: BrowserContextOptions = {
   deviceScaleFactor: 2,
 };
 
+const SINGLE_PAGES = { readerTwoPageSpreads: 'false' };
+
 const devices = [
   { name: 'phone', context: PHONE },
   { name: 'tablet', context: TABLET },
@@ -123,7 +125,8 @@ describe.each(devices)('bookmarks and highlights ($name)', ({ name, context }) =
   const touch = context.hasTouch === true;
 
   it('keeps a bookmark and a highlight with its note across a reload, and lists them', async () => {
-    const app = await openApp({ context, navigate: false });
+    // Single pages, so the page bar names the marked page itself on a landscape screen too.
+    const app = await openApp({ context, navigate: false, preferences: SINGLE_PAGES });
     await stubShareSheet(app.page);
     await app.goto('/');
     await reachCard(app, book.screenTitle);
@@ -291,7 +294,7 @@ describe('a book with the most marks it keeps', () => {
     await reachCard(app, book.screenTitle);
     const viewer = await openBookSettled(app, book.screenTitle);
     await viewer.locator('.pdf-page[data-page-number="1"] .pdf-marks__rect').first().waitFor();
-    await bookmarkButton(viewer).click();
+    await chooseAction(viewer, 'Bookmark page');
     await app.page
       .locator('ion-toast')
       .filter({
@@ -299,7 +302,7 @@ describe('a book with the most marks it keeps', () => {
           'This book already has 1,000 marks, the most it can keep. Remove some to add more.',
       })
       .waitFor();
-    expect(await bookmarkButton(viewer).getAttribute('aria-pressed')).toBe('false');
+    expect(await pageMarked(viewer)).toBe(false);
     expect((await app.preferences())[KEY]).toBe(stored);
 
     await chooseAction(viewer, 'Highlights');

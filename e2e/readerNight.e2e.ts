@@ -257,9 +257,10 @@ describe('night reading', () => {
     await app.screenshot('reader-dark-1280');
 
     // Zoomed past what a whole-page canvas holds, the sharp detail over the view is dark too.
+    // (A laptop opens at fit page with two-page spreads: from fit width up.)
     await viewer.locator('.pdf-page-view').focus();
-    await app.page.keyboard.press('Control+=');
-    await app.page.keyboard.press('Control+=');
+    await app.page.keyboard.press('Control+9');
+    for (let i = 0; i < 4; i++) await app.page.keyboard.press('Control+=');
     const detail = viewer.locator('.pdf-page[data-sharp] > canvas.pdf-page-detail').first();
     await detail.waitFor();
     const zoomed = await detail.evaluate(pageTones);

@@ -32,6 +32,16 @@ interface Tap {
  * what is drawn; its end sets the zoom. A single tap (once no second one can follow, and not on
  * a link) goes to `onTap`.
  */
+/** Controls over the page whose taps are their own. */
+const OWN_TAPS =
+  'button, input, textarea, select, label, [role="button"], [contenteditable="true"]';
+
+function tapBelongsElsewhere(target: EventTarget | null): boolean {
+  if (target instanceof Element && target.closest(OWN_TAPS)) return true;
+  const selection = typeof getSelection === 'function' ? getSelection() : null;
+  return selection !== null && !selection.isCollapsed;
+}
+
 export class ZoomGestures {
   private pinch: { distance: number; anchor: ViewPoint; focus: ViewPoint } | null = null;
   /** The touch under way, while it can still be a tap. */
@@ -129,7 +139,9 @@ export class ZoomGestures {
       return;
     }
     const t = event.touches[0];
-    this.tapOnLink = false;
+    // A tap on a control laid over the page (a highlight's note, a button) or one that clears a
+    // text selection is that control's, not a wish to hide the bars.
+    this.tapOnLink = tapBelongsElsewhere(event.target);
     this.touch = { id: t.identifier, ...this.point(t.clientX, t.clientY), at: event.timeStamp };
   };
 
