@@ -72,6 +72,8 @@ export interface AppContent {
   readonly drawerHeaderAsset: string;
   readonly launchNotice?: FirstRunDialogText;
   readonly licenseAgreement?: FirstRunDialogText;
+  /** Bytes of books the web app stores on its first visit; absent: the default below. */
+  readonly offlineBudgetBytes?: number;
 }
 
 export const MAIN_DASHBOARD_ROUTE = '/dashboard_1631042131_5ea006d72b';
@@ -183,6 +185,8 @@ const SECOND_DASHBOARD_TITLE = 'Dashboard';
 const ABOUT_TITLE = 'About';
 /** Books reopen at their last page unless a configuration turns it off. */
 const RESUME_READING_DEFAULT = true;
+/** The web app stores every book on its first visit while they take at most 25 MB. */
+const OFFLINE_BUDGET_BYTES_DEFAULT = 25_000_000;
 
 export function createAppConfig(
   settings: BuildSettings,
@@ -353,6 +357,7 @@ export function createAppConfig(
     },
     crashReporting: { projectId: settings.crashProjectId, dsn: settings.crashDsn },
     resumeReading: options.resumeReading ?? RESUME_READING_DEFAULT,
+    offlineBudgetBytes: content.offlineBudgetBytes ?? OFFLINE_BUDGET_BYTES_DEFAULT,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

@@ -341,4 +341,9 @@ export interface AppConfig {
    * page 1, and its card shows how far it has been read. Off: books always open at page 1.
    */
   readonly resumeReading: boolean;
+  /**
+   * Bytes of books the web app's service worker stores on the first visit: all of them when
+   * they fit, else none (each is then stored when opened or kept).
+   */
+  readonly offlineBudgetBytes: number;
 }
