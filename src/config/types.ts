@@ -119,7 +119,7 @@ export interface DarkVariant {
 // ---------- app-bar actions ----------
 
 export interface AppBarAction {
-  readonly kind: 'about' | 'share' | 'contents';
+  readonly kind: 'about' | 'share' | 'contents' | 'offline';
 }
 
 // ---------- screens ----------

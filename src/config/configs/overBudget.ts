@@ -7,5 +7,5 @@ import { shippedContent } from '../content';
 import { once } from '../freeze';
 
 export const buildAppConfig: () => AppConfig = once(() =>
-  createAppConfig(buildSettings, { ...shippedContent, offlineBudgetBytes: 1_000_000 }),
+  createAppConfig(buildSettings, { ...shippedContent, offlineBudgetBytes: 100_000 }),
 );

@@ -10,6 +10,7 @@ import { useReadingProgress } from '@/ui/pdf-reader/viewer/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { CoverPicture } from './CoverPicture';
+import { BookCardMenu } from './BookCardMenu';
 import './cards.css';
 
 /** The material card every dashboard card is drawn in: colour, margin, outline, clipping. */
@@ -36,9 +37,12 @@ export function CardView({
   card,
   onTap,
   progress = null,
+  menu = null,
 }: {
   card: ContentCard;
   onTap: () => void;
+  /** Drawn over the picture's corner, beside the card's own tap target. */
+  menu?: ReactNode;
   /** How far the card's book has been read (0 to 1), drawn along the band's bottom edge. */
   progress?: number | null;
 }) {
@@ -73,6 +77,7 @@ export function CardView({
           )}
         </span>
       </button>
+      {menu}
     </CardFrame>
   );
 }
@@ -94,6 +99,11 @@ export function ScreenCard({ card }: { card: ScreenCardStyle }) {
       card={card}
       progress={progress}
       onTap={() => navigation.openScreen(navigator, card.target)}
+      menu={
+        card.target.kind === 'pdfReader' ? (
+          <BookCardMenu route={card.target.route} title={card.title} />
+        ) : null
+      }
     />
   );
 }

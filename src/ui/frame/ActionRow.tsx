@@ -25,7 +25,7 @@ export const ROW_BUTTONS = 3;
  * Actions the app adds to a screen's own, by need: the first keeps its button longest. They go
  * into the overflow menu before any of the screen's own actions.
  */
-const ADDED_BY_NEED: readonly string[] = ['contents', 'search'];
+const ADDED_BY_NEED: readonly string[] = ['contents', 'search', 'offline'];
 
 export interface RowLayout {
   readonly buttons: readonly RowAction[];

@@ -16,6 +16,7 @@ import { CONTENTS_ACTION, ContentsContext } from './ContentsAction';
 import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
+import { useKeepOfflineAction } from '../offline/KeepOfflineAction';
 import { BookJumps } from './jumpHistory';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
@@ -68,12 +69,18 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const [contentsOpen, setContentsOpen] = useState(false);
   const openContents = useCallback(() => setContentsOpen(true), []);
   const closeContents = useCallback(() => setContentsOpen(false), []);
+  const keepOffline = useKeepOfflineAction();
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
-        actions: [...(hasContents ? [CONTENTS_ACTION] : []), SHARE_ACTION, ...screen.actions],
+        actions: [
+          ...(hasContents ? [CONTENTS_ACTION] : []),
+          SHARE_ACTION,
+          ...screen.actions,
+          ...keepOffline,
+        ],
       }),
-    [screen, hasContents],
+    [screen, hasContents, keepOffline],
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
