@@ -228,14 +228,23 @@ describe('keyboard focus', () => {
     const app = await openApp();
     await dashboardShown(app);
     const viewer = await openBookFromCard(app, PRIMES);
-    const find = viewer.getByRole('button', { name: 'Find in book', exact: true });
-    await find.focus();
+    // The find is an entry of the bar's menu, beside the offline controls.
+    const menu = viewer.locator('.app-bar__actions [aria-haspopup="menu"]');
+    await menu.focus();
     await app.page.keyboard.press('Enter');
+    await app.page
+      .locator('ion-popover:not(.overlay-hidden) .action-menu__item')
+      .filter({ hasText: 'Find in book' })
+      .click();
     await focusIsOn(app, '.find-bar__input', 'the focus in the find field');
     await app.page.keyboard.type('prime');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => viewer.locator('.find-bar.search-bar--open').count()).toBe(0);
-    await focusIsOn(app, '.app-bar__search', 'the focus back on the find button');
+    await focusIsOn(
+      app,
+      '.app-bar__actions [aria-haspopup="menu"]',
+      'the focus back on the menu button the find was chosen from',
+    );
 
     // Reached with the keyboard, the Back button is ringed, and the ring is not cut off.
     const back = viewer.getByRole('button', { name: 'Back' });

@@ -51,9 +51,10 @@ describe('contents', () => {
     expect(await viewer.locator('.app-bar').getByRole('button', { name: 'Contents' }).count()).toBe(
       0,
     );
-    // Nor in a menu: the bar has none, all its actions being buttons.
-    expect(
-      await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).count(),
-    ).toBe(0);
+    // Nor in the bar's menu (which holds the find and the offline controls).
+    await viewer.locator('.app-bar').getByRole('button', { name: 'Show menu' }).click();
+    const entries = app.page.locator('ion-popover:not(.overlay-hidden) .action-menu__item');
+    await entries.first().waitFor();
+    expect((await entries.allTextContents()).map((t) => t.trim())).not.toContain('Contents');
   });
 });

@@ -6,6 +6,7 @@ export interface BookFile {
   readonly route: string;
   /** Its path relative to the web root. */
   readonly assetPath: string;
+  /** The reader's title; the file's own where a reader opens several. */
   readonly title: string;
 }
 
@@ -18,7 +19,7 @@ export function bookFiles(config: AppConfig): readonly BookFile[] {
         seen.set(file.assetPath, {
           route: screen.route,
           assetPath: file.assetPath,
-          title: file.title,
+          title: screen.files.files.length === 1 ? screen.title : file.title,
         });
     }
   }
