@@ -16,7 +16,7 @@ registerHooks({
 
 // `npm run bench -- lighthouse dashboard` runs only the named benchmarks.
 const only = process.argv.slice(2);
-const benches = ['search', 'textSearch', 'reader', 'dashboard', 'lighthouse'];
+const benches = ['search', 'textSearch', 'reader', 'dashboard', 'firstVisit', 'lighthouse'];
 for (const name of only) if (!benches.includes(name)) throw new Error(`No benchmark '${name}'`);
 for (const name of benches) {
   if (only.length === 0 || only.includes(name)) await import(`./${name}Bench.ts`);

@@ -4,6 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
 import { formatBytes } from '../src/offline/formatBytes';
+import { pictureStem } from '../src/offline/pictureCopies';
 import { chooseAction } from './appBar';
 import {
   animationsFinished,
@@ -350,7 +351,11 @@ describe('books offline as needed', () => {
       const name = (await caches.keys()).find((key) => key.includes('precache'))!;
       return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
     });
-    for (const book of sampleBooks) expect(precached).toContain(`/${book.coverAsset}`);
+    // One copy of each cover: the others are stored when shown.
+    for (const book of sampleBooks) {
+      const cover = `/${book.coverAsset.replace(/\.png$/, '')}`;
+      expect(precached.filter((path) => pictureStem(path) === cover)).toHaveLength(1);
+    }
     expect(precached.some((path) => /\/text-index-[^/]+\.json$/.test(path))).toBe(true);
 
     const opened = sampleBooks[1];
@@ -370,6 +375,34 @@ describe('books offline as needed', () => {
     // A book never opened is not there.
     await openFromDrawer(app, sampleBooks[0].route);
     await pageOnTop(app.page).getByText('Network error').waitFor();
+  }, 120_000);
+
+  it('on a screen that takes smaller picture copies, every cover shows offline, also ones never shown online', async () => {
+    const app = await openApp({
+      context: { serviceWorkers: 'allow', deviceScaleFactor: 1 },
+    });
+    await dashboardShown(app);
+    await installed(app);
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    const scroller = pageOnTop(app.page).locator('.dashboard__scroller');
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    const shown = new Set<string>();
+    for (let y = 0; y <= height; y += 400) {
+      await scroller.evaluate((el, to) => {
+        el.scrollTop = to;
+        el.dispatchEvent(new Event('scroll'));
+      }, y);
+      await dashboardShown(app);
+      for (const src of await pageOnTop(app.page)
+        .locator('.card__image')
+        .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).currentSrc)))
+        shown.add(new URL(src).pathname);
+    }
+    // The screen takes the small copies; those of the lower cards were never asked for online.
+    expect([...shown].every((path) => path.endsWith('.512w.webp'))).toBe(true);
+    expect(shown.size).toBe(sampleBooks.length + 1);
   }, 120_000);
 
   it('"Keep offline" on a card shows its progress and keeps the book, also through a new version; "Remove download" in the reader takes it away', async () => {

@@ -18,6 +18,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { SKIP_WAITING } from './messages';
 import { isBookUrl, isWholePdf } from './pdfAnswer';
+import { pictureStem } from './pictureCopies';
 import { KEEPING_HEADER, KEPT_BOOKS_CACHE, OPENED_BOOKS_CACHE } from '@/platform/web/bookCaches';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -80,7 +81,41 @@ async function storedBook(
   return undefined;
 }
 
-precacheAndRoute(self.__WB_MANIFEST);
+// A picture comes from the precache, from the copy stored when it was first shown, or from
+// the network, which is then stored; without a network, the picture's copy in the precache
+// stands in for it. Registered before the precache's route, so it comes first.
+const manifest = self.__WB_MANIFEST;
+/** Pictures stored when they were first shown. */
+const PICTURES_CACHE = 'pictures';
+const precachedCopy = new Map<string, string>();
+for (const entry of manifest) {
+  const url = new URL(typeof entry === 'string' ? entry : entry.url, self.location.href);
+  const stem = pictureStem(url.pathname);
+  if (stem !== undefined) precachedCopy.set(stem, url.href);
+}
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    precachedCopy.has(pictureStem(url.pathname) ?? '') &&
+    !getCacheKeyForURL(url.href),
+  async ({ request, url, event }) => {
+    const cache = await caches.open(PICTURES_CACHE);
+    const stored = await cache.match(request);
+    if (stored) return stored;
+    try {
+      const answer = await fetch(request);
+      if (answer.ok) event.waitUntil(cache.put(request, answer.clone()).catch(() => {}));
+      return answer;
+    } catch (error) {
+      const copy = getCacheKeyForURL(precachedCopy.get(pictureStem(url.pathname)!)!);
+      const standIn = copy ? await (await caches.open(cacheNames.precache)).match(copy) : undefined;
+      if (standIn) return standIn;
+      throw error;
+    }
+  },
+);
+
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 
 // Every app route is the single page; addresses of files that are not cached go to the network.

@@ -9,6 +9,7 @@ import { appIconSource } from './appIconSource.ts';
 import { loadSelectedWebApp } from './loadSelectedWebApp.ts';
 import type { SelectedWebApp } from './selectedWebApp.ts';
 import { selectPrecachedBooks } from './bookBudget.ts';
+import { precachedPictures } from '../../src/offline/pictureCopies.ts';
 import type { PictureVariantsApi } from '../pictureVariantsPlugin.ts';
 
 /** Books within the library's budget ship in the precache, files far larger than the usual limit. */
@@ -126,8 +127,10 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
         globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT_BYTES,
         sourcemap: false,
-        // The books come on the first visit only when they fit the library's budget together.
+        // The books come on the first visit only when they fit the library's budget together;
+        // of each picture, one copy comes.
         manifestTransforms: [
+          async (entries) => ({ manifest: precachedPictures(entries), warnings: [] }),
           async (entries) => {
             if (!app) return { manifest: entries };
             const selection = selectPrecachedBooks(entries, app.books.paths, app.books.budgetBytes);
