@@ -3,7 +3,7 @@
 // bytes that arrive from opening the dashboard until the service worker has filled its cache
 // (the page's requests and the worker's), beside the budget. The books are over the library's
 // offline budget, so they stay out of the first visit.
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildBenchOutline, buildBenchPages } from '../tools/content/benchBook.ts';
@@ -18,6 +18,8 @@ const BOOKS = 100;
 /** Pages of each book; BENCH_LIBRARY_PAGES makes a quicker, smaller run. */
 const PAGES_EACH = Number(process.env.BENCH_LIBRARY_PAGES ?? 500);
 const FIRST_VISIT_BUDGET_MB = 15;
+/** The library file's offline budget when it names none. */
+const LIBRARY_BUDGET_MB = 25;
 const MB = 1_000_000;
 
 /** The 100 PDFs, written once and kept in bench/.out between runs. */
@@ -122,6 +124,9 @@ async function firstVisit(url: string): Promise<FirstVisit> {
 
 async function main(): Promise<void> {
   const books = benchLibrary();
+  const bookMegabytes =
+    readdirSync(books).reduce((sum, name) => sum + statSync(join(books, name)).size, 0) / MB;
+  const overBudget = bookMegabytes > LIBRARY_BUDGET_MB;
   const copy = copyProject(root, 'bench-first-visit-', ['android', 'ios', 'docs']);
   try {
     const dist = await buildLibraryApp(copy, books);
@@ -142,8 +147,10 @@ async function main(): Promise<void> {
         onceRow(
           'books fetched',
           String(visit.books),
-          '0 (over the offline budget)',
-          visit.books === 0,
+          overBudget
+            ? `0 (${bookMegabytes.toFixed(0)} MB of books > ${LIBRARY_BUDGET_MB} MB budget)`
+            : `${BOOKS} (${bookMegabytes.toFixed(0)} MB of books, within the budget)`,
+          visit.books === (overBudget ? 0 : BOOKS),
         ),
       ]);
     } finally {
