@@ -129,7 +129,23 @@ async function main(): Promise<void> {
   const overBudget = bookMegabytes > LIBRARY_BUDGET_MB;
   const copy = copyProject(root, 'bench-first-visit-', ['android', 'ios', 'docs']);
   try {
-    const dist = await buildLibraryApp(copy, books);
+    let dist: string;
+    try {
+      dist = await buildLibraryApp(copy, books);
+    } catch (error) {
+      // A build that cannot be made offline (a file over the precache's limit) is the finding.
+      const reason = /Assets exceeding the limit:\s*\n\s*- ([^\n]*)/.exec(String(error))?.[1];
+      if (!reason) throw error;
+      printTable(`First visit, a library of ${BOOKS} books / ${BOOKS * PAGES_EACH} pages`, [
+        onceRow(
+          'bytes until the app works offline',
+          `no build: ${reason}`,
+          `<= ${FIRST_VISIT_BUDGET_MB} MB`,
+          false,
+        ),
+      ]);
+      return;
+    }
     const server = new StaticServer(dist, { gzip: true });
     await server.start();
     try {
