@@ -161,6 +161,12 @@ async function main(): Promise<void> {
           megabytes <= FIRST_VISIT_BUDGET_MB,
         ),
         onceRow(
+          'of which the search data',
+          `${((visit.byKind.get('search data') ?? 0) / MB).toFixed(1)} MB`,
+          '-',
+          undefined,
+        ),
+        onceRow(
           'books fetched',
           String(visit.books),
           overBudget
