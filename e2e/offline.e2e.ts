@@ -483,7 +483,18 @@ describe('books offline as needed', () => {
   }, 180_000);
 
   it('a full storage says so plainly, keeps no part of the book and leaves the book kept before', async () => {
-    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER });
+    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER, navigate: false });
+    // The quota set through the browser's tools holds for writes, but the estimate pages read
+    // keeps the disk's figure: it is given the same quota here.
+    await app.context.addInitScript(() => {
+      const estimate = StorageManager.prototype.estimate;
+      StorageManager.prototype.estimate = async function () {
+        const found = await estimate.call(this);
+        const quota = (window as { quotaOverride?: number }).quotaOverride;
+        return quota === undefined ? found : { ...found, quota };
+      };
+    });
+    await app.goto();
     await dashboardShown(app);
     await installed(app);
     const first = bookTitled('Multiplication Tables');
@@ -500,11 +511,23 @@ describe('books offline as needed', () => {
     // The browser gives the site little more than it uses.
     const cdp = await app.context.newCDPSession(app.page);
     const { usage } = await app.page.evaluate(() => navigator.storage.estimate());
+    const quotaSize = (usage ?? 0) + 20_000;
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: new URL(app.url).origin,
-      quotaSize: (usage ?? 0) + 20_000,
+      quotaSize,
     });
-    await chooseOnCard(app, second.screenTitle, 'Keep offline');
+    await app.page.evaluate(
+      (quota) => ((window as { quotaOverride?: number }).quotaOverride = quota),
+      quotaSize,
+    );
+    // From the keyboard: the card's context-menu key opens its menu, its entry has the focus.
+    await bookCard(app, second.screenTitle).locator('.card__ink').focus();
+    await app.page.keyboard.press('Shift+F10');
+    await bookCard(app, second.screenTitle)
+      .getByRole('menuitem', { name: 'Keep offline' })
+      .and(app.page.locator(':focus'))
+      .waitFor();
+    await app.page.keyboard.press('Enter');
     const alert = app.page.locator('.offline-panel [role="alert"]');
     await alert
       .getByText(
@@ -522,6 +545,22 @@ describe('books offline as needed', () => {
       'Keep offline',
     );
     await app.page.keyboard.press('Escape');
+
+    // Keeping all is not tried when the browser says they won't fit.
+    await pageOnTop(app.page)
+      .locator('.dashboard__scroller')
+      .evaluate((el) => el.scrollTo({ top: 0 }));
+    await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.locator('ion-menu.show-menu [data-drawer-item="keep-all"]').click();
+    const dialog = app.page.getByRole('dialog', { name: 'Keep all offline' });
+    await dialog
+      .getByText(
+        /^Not enough space to keep every book: they need [\d.]+ KB and [\d.]+ (bytes|KB) is free\.$/,
+      )
+      .waitFor();
+    expect(await dialog.getByRole('button', { name: 'KEEP ALL' }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     await goOffline(app);
     await app.page.reload();

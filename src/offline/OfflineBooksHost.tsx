@@ -147,24 +147,3 @@ function KeepAllDialog({ onClose }: { readonly onClose: () => void }) {
     </div>
   );
 }
-
-/** What the app's storage uses, where books can be kept offline ("Using 41 MB of 2.1 GB"). */
-export function StorageUseLine({ className }: { readonly className?: string }) {
-  const { books, state } = useOfflineBooks();
-  const [use, setUse] = useState<StorageUse | undefined>();
-  const keptCount = state.kept.length;
-  useEffect(() => {
-    let live = true;
-    void books.storageUse().then((found) => live && setUse(found));
-    return () => {
-      live = false;
-    };
-  }, [books, keptCount]);
-  if (!state.available || !use) return null;
-  return (
-    <p className={className}>
-      {`Storage: ${storageUseText(use)}`}
-      {keptCount > 0 ? ` · ${keptCount === 1 ? '1 book' : `${keptCount} books`} kept offline` : ''}
-    </p>
-  );
-}

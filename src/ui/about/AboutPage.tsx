@@ -10,7 +10,6 @@ import {
 } from '@/ui/frame/scrollViewport';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { paragraphs } from './textDirection';
-import { StorageUseLine } from '@/offline/OfflineBooksHost';
 import './about.css';
 
 /** Who made the app and which version runs, with a link to the developer's page. */
@@ -70,7 +69,6 @@ function AboutBody({ screen }: { screen: AboutScreenConfig }) {
               </p>
             ))}
           </div>
-          <StorageUseLine className="about__storage text-body-text-2" />
           <div className="about__flex" style={{ flexGrow: 3 }} data-gap="3" />
           <div className="about__flex" style={{ flexGrow: 1 }} data-gap="1" />
         </div>

@@ -13,6 +13,24 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const item = useRef<HTMLButtonElement>(null);
+  // The card's own button keeps the tab order the cards have; from it, the context-menu key or
+  // Shift+F10 opens this menu (the menu's button stays reachable by pointer and screen readers).
+  useEffect(() => {
+    const ink = root.current?.parentElement?.querySelector<HTMLElement>('.card__ink');
+    if (!ink) return;
+    ink.setAttribute('aria-keyshortcuts', 'Shift+F10');
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+        event.preventDefault();
+        setOpen(true);
+      }
+    };
+    ink.addEventListener('keydown', onKey);
+    return () => {
+      ink.removeAttribute('aria-keyshortcuts');
+      ink.removeEventListener('keydown', onKey);
+    };
+  }, [state.available]);
   useEffect(() => {
     if (!open) return;
     item.current?.focus();
@@ -20,7 +38,9 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
       if (!root.current?.contains(event.target as Node)) setOpen(false);
     };
     const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      root.current?.parentElement?.querySelector<HTMLElement>('.card__ink')?.focus();
     };
     document.addEventListener('pointerdown', outside, true);
     document.addEventListener('keydown', escape);
@@ -40,6 +60,7 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
           aria-label={`More for ${title}`}
           aria-haspopup="menu"
           aria-expanded={open}
+          tabIndex={-1}
           onClick={() => setOpen((was) => !was)}
         >
           <IonIcon aria-hidden="true" icon={overflowIcon} />
