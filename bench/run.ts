@@ -23,6 +23,7 @@ const benches = [
   'overview',
   'dashboard',
   'library',
+  'firstVisit',
   'lighthouse',
 ];
 for (const name of only) if (!benches.includes(name)) throw new Error(`No benchmark '${name}'`);

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { shippedLibrary } from '../src/config/library/shipped';
+import { formatBytes } from '../src/offline/formatBytes';
+import { pictureStem } from '../src/offline/pictureCopies';
+import { chooseAction } from './appBar';
 import {
   animationsFinished,
   openApp,
@@ -278,6 +281,339 @@ describe('offline web app', () => {
       }),
     ).toEqual({ waiting: null, controlled: true });
     expect(await offer.count()).toBe(0);
+  }, 120_000);
+});
+
+/** The paths of the books each of the app's caches holds (caches without a book left out). */
+async function storedBooks(app: App): Promise<Record<string, string[]>> {
+  return app.page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const paths = (await (await caches.open(name)).keys())
+        .map((request) => new URL(request.url).pathname)
+        .filter((path) => path.endsWith('.pdf'))
+        .sort();
+      if (paths.length > 0) found[name] = paths;
+    }
+    return found;
+  });
+}
+
+const bookTitled = (title: string) => sampleBooks.find((book) => book.screenTitle === title)!;
+const bookSize = (book: { pdfAsset: string }) =>
+  formatBytes(readFileSync(join(root, 'public', book.pdfAsset)).length);
+
+function bookCard(app: App, title: string) {
+  return pageOnTop(app.page).locator('[data-card-kind="screen"]').filter({ hasText: title });
+}
+
+/** Chooses the entry of a book card's menu. */
+async function chooseOnCard(app: App, title: string, entry: string): Promise<void> {
+  const card = bookCard(app, title);
+  await card.getByRole('button', { name: `More for ${title}` }).click();
+  await card.getByRole('menuitem', { name: entry }).click();
+}
+
+/**
+ * Makes books the page keeps come slowly, a part at a time, while `window.slowBooks` is set,
+ * as on a slow network: the progress of keeping a book can then be seen (on this machine a
+ * book arrives at once).
+ */
+function slowBooks(): void {
+  const fetchNow = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = await fetchNow(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    if (!(window as { slowBooks?: boolean }).slowBooks || !url.pathname.endsWith('.pdf')) {
+      return answer;
+    }
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        controller.enqueue(bytes.slice(at, at + 32_000));
+        at += 32_000;
+        if (at >= bytes.length) controller.close();
+      },
+    });
+    return new Response(body, { status: answer.status, headers: answer.headers });
+  };
+}
+
+describe('books offline as needed', () => {
+  it('with books over the budget, the first visit stores the app, the covers and the search data but no book; a book opened once opens offline', async () => {
+    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER });
+    await dashboardShown(app);
+    await installed(app);
+    expect(await storedBooks(app)).toEqual({});
+    const precached = await app.page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.includes('precache'))!;
+      return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    });
+    // One copy of each cover: the others are stored when shown.
+    for (const book of sampleBooks) {
+      const cover = `/${book.coverAsset.replace(/\.png$/, '')}`;
+      expect(precached.filter((path) => pictureStem(path) === cover)).toHaveLength(1);
+    }
+    expect(precached.some((path) => /\/text-index-[^/]+\.json$/.test(path))).toBe(true);
+
+    const opened = sampleBooks[1];
+    await openFromDrawer(app, opened.route);
+    await firstPageDrawn(app, opened.pageCount);
+    await expect.poll(() => storedBooks(app)).toEqual({ 'opened-books': [`/${opened.pdfAsset}`] });
+    await app.page.goBack();
+    await dashboardShown(app);
+
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    await openFromDrawer(app, opened.route);
+    await firstPageDrawn(app, opened.pageCount);
+    await app.page.goBack();
+    await dashboardShown(app);
+    // A book never opened is not there.
+    await openFromDrawer(app, sampleBooks[0].route);
+    await pageOnTop(app.page).getByText('Network error').waitFor();
+  }, 120_000);
+
+  it('on a screen that takes smaller picture copies, every cover shows offline, also ones never shown online', async () => {
+    const app = await openApp({
+      context: { serviceWorkers: 'allow', deviceScaleFactor: 1 },
+    });
+    await dashboardShown(app);
+    await installed(app);
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    const scroller = pageOnTop(app.page).locator('.dashboard__scroller');
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    const shown = new Set<string>();
+    for (let y = 0; y <= height; y += 400) {
+      await scroller.evaluate((el, to) => {
+        el.scrollTop = to;
+        el.dispatchEvent(new Event('scroll'));
+      }, y);
+      await dashboardShown(app);
+      for (const src of await pageOnTop(app.page)
+        .locator('.card__image')
+        .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).currentSrc)))
+        shown.add(new URL(src).pathname);
+    }
+    // The screen takes the small copies; those of the lower cards were never asked for online.
+    expect([...shown].every((path) => path.endsWith('.512w.webp'))).toBe(true);
+    expect(shown.size).toBe(sampleBooks.length + 1);
+  }, 120_000);
+
+  it('"Keep offline" on a card shows its progress and keeps the book, also through a new version; "Remove download" in the reader takes it away', async () => {
+    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER, navigate: false });
+    await app.context.addInitScript(slowBooks);
+    await app.context.addInitScript(() => {
+      const persist = StorageManager.prototype.persist;
+      StorageManager.prototype.persist = function () {
+        const counted = window as { persistAsked?: number };
+        counted.persistAsked = (counted.persistAsked ?? 0) + 1;
+        return persist.call(this);
+      };
+    });
+    await app.goto();
+    await dashboardShown(app);
+    await installed(app);
+    const book = bookTitled('Prime Numbers');
+    const size = bookSize(book);
+
+    await app.page.evaluate(() => ((window as { slowBooks?: boolean }).slowBooks = true));
+    await chooseOnCard(app, book.screenTitle, 'Keep offline');
+    const panel = app.page.locator('.offline-panel__keeping');
+    await panel.getByText(`Keeping ${book.screenTitle} offline`).waitFor();
+    // Part of it has come, out of the whole: on the panel and as the card's bar.
+    const detail = panel.locator('.offline-panel__detail');
+    await waitUntil(
+      async () => (await detail.textContent()) ?? '',
+      (text) => new RegExp(`^[1-9][\\d.]* KB of ${size}$`).test(text) && !text.startsWith(size),
+      'part of the book kept',
+    );
+    const cardBar = bookCard(app, book.screenTitle).getByRole('progressbar');
+    expect(Number(await cardBar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await app.screenshot('keep-offline-412');
+    // While it comes, the card's menu says so.
+    await bookCard(app, book.screenTitle)
+      .getByRole('button', { name: `More for ${book.screenTitle}` })
+      .click();
+    await expect
+      .poll(() => bookCard(app, book.screenTitle).getByRole('menuitem').textContent())
+      .toMatch(/^Keeping offline… \d+%/);
+    await app.page.keyboard.press('Escape');
+
+    await app.page
+      .locator('.offline-panel__message--kept')
+      .getByText(`${book.screenTitle} is kept offline (${size})`)
+      .waitFor();
+    expect(await storedBooks(app)).toEqual({ 'kept-books': [`/${book.pdfAsset}`] });
+    // The first book kept asked the browser to keep the site's storage.
+    expect(await app.page.evaluate(() => (window as { persistAsked?: number }).persistAsked)).toBe(
+      1,
+    );
+
+    // A new version takes over: the kept book stays.
+    await app.serve({ build: { config: 'shipped', env: { VITE_APP_NAME: `${appName()} Next` } } });
+    await app.page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await app.page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting?.state === 'installed';
+    });
+    await Promise.all([
+      app.page.waitForEvent('load'),
+      app.page.locator('ion-toast.update-toast').getByRole('button', { name: 'RELOAD' }).click(),
+    ]);
+    await dashboardShown(app);
+    await expect.poll(() => app.page.title()).toBe(`${appName()} Next`);
+    expect((await storedBooks(app))['kept-books']).toEqual([`/${book.pdfAsset}`]);
+
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    await openFromDrawer(app, book.route);
+    await firstPageDrawn(app, book.pageCount);
+    await chooseAction(pageOnTop(app.page), 'Remove download');
+    await expect.poll(async () => (await storedBooks(app))['kept-books']).toBeUndefined();
+    expect(app.pageErrors()).toEqual([]);
+  }, 180_000);
+
+  it('a full storage says so plainly, keeps no part of the book and leaves the book kept before', async () => {
+    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER, navigate: false });
+    // The quota set through the browser's tools holds for writes, but the estimate pages read
+    // keeps the disk's figure: it is given the same quota here.
+    await app.context.addInitScript(() => {
+      const estimate = StorageManager.prototype.estimate;
+      StorageManager.prototype.estimate = async function () {
+        const found = await estimate.call(this);
+        const quota = (window as { quotaOverride?: number }).quotaOverride;
+        return quota === undefined ? found : { ...found, quota };
+      };
+    });
+    await app.goto();
+    await dashboardShown(app);
+    await installed(app);
+    const first = bookTitled('Multiplication Tables');
+    const second = bookTitled('Prime Numbers');
+
+    // Kept from the reader's menu.
+    await openFromDrawer(app, first.route);
+    await firstPageDrawn(app, first.pageCount);
+    await chooseAction(pageOnTop(app.page), 'Keep offline');
+    await app.page.getByText(`${first.screenTitle} is kept offline`, { exact: false }).waitFor();
+    await app.page.goBack();
+    await dashboardShown(app);
+
+    // The browser gives the site little more than it uses.
+    const cdp = await app.context.newCDPSession(app.page);
+    const { usage } = await app.page.evaluate(() => navigator.storage.estimate());
+    const quotaSize = (usage ?? 0) + 20_000;
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(app.url).origin,
+      quotaSize,
+    });
+    await app.page.evaluate(
+      (quota) => ((window as { quotaOverride?: number }).quotaOverride = quota),
+      quotaSize,
+    );
+    // From the keyboard: the card's context-menu key opens its menu, its entry has the focus.
+    await bookCard(app, second.screenTitle).locator('.card__ink').focus();
+    await app.page.keyboard.press('Shift+F10');
+    await bookCard(app, second.screenTitle)
+      .getByRole('menuitem', { name: 'Keep offline' })
+      .and(app.page.locator(':focus'))
+      .waitFor();
+    await app.page.keyboard.press('Enter');
+    const alert = app.page.locator('.offline-panel [role="alert"]');
+    await alert
+      .getByText(
+        `Storage is full: ${second.screenTitle} was not kept offline. The books kept before are still there; remove a download or free space on the device and try again.`,
+      )
+      .waitFor();
+    await app.screenshot('storage-full-412');
+    expect(await storedBooks(app)).toEqual({ 'kept-books': [`/${first.pdfAsset}`] });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await bookCard(app, second.screenTitle)
+      .getByRole('button', { name: `More for ${second.screenTitle}` })
+      .click();
+    expect(await bookCard(app, second.screenTitle).getByRole('menuitem').textContent()).toBe(
+      'Keep offline',
+    );
+    await app.page.keyboard.press('Escape');
+
+    // Keeping all is not tried when the browser says they won't fit.
+    await pageOnTop(app.page)
+      .locator('.dashboard__scroller')
+      .evaluate((el) => el.scrollTo({ top: 0 }));
+    await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.locator('ion-menu.show-menu [data-drawer-item="keep-all"]').click();
+    const dialog = app.page.getByRole('dialog', { name: 'Keep all offline' });
+    await dialog
+      .getByText(
+        /^Not enough space to keep every book: they need [\d.]+ KB and [\d.]+ (bytes|KB) is free\.$/,
+      )
+      .waitFor();
+    expect(await dialog.getByRole('button', { name: 'KEEP ALL' }).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await goOffline(app);
+    await app.page.reload();
+    await dashboardShown(app);
+    await openFromDrawer(app, first.route);
+    await firstPageDrawn(app, first.pageCount);
+    expect(app.pageErrors()).toEqual([]);
+  }, 120_000);
+
+  it('says once that the browser removed a kept book; "Keep all offline" says what it takes and what is used', async () => {
+    const app = await openApp({ config: 'overBudget', ...WITH_SERVICE_WORKER });
+    await dashboardShown(app);
+    await installed(app);
+    const book = bookTitled('Multiplication Tables');
+    await chooseOnCard(app, book.screenTitle, 'Keep offline');
+    await app.page.getByText(`${book.screenTitle} is kept offline`, { exact: false }).waitFor();
+
+    // The browser clears the site's caches to free space, as it may under pressure.
+    await app.page.evaluate(async () => {
+      for (const name of await caches.keys()) if (name === 'kept-books') await caches.delete(name);
+    });
+    await app.page.reload();
+    await dashboardShown(app);
+    const alert = app.page.locator('.offline-panel [role="alert"]');
+    await alert
+      .getByText(
+        `The browser removed a book kept offline to free space: ${book.screenTitle}. Keep it again from its menu.`,
+      )
+      .waitFor();
+    await app.page.reload();
+    await dashboardShown(app);
+    // Said once: the next start has nothing to say.
+    await app.page.waitForTimeout(1500);
+    expect(await alert.count()).toBe(0);
+
+    await pageOnTop(app.page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.locator('ion-menu.show-menu [data-drawer-item="keep-all"]').click();
+    const dialog = app.page.getByRole('dialog', { name: 'Keep all offline' });
+    const total = sampleBooks.reduce(
+      (sum, b) => sum + readFileSync(join(root, 'public', b.pdfAsset)).length,
+      0,
+    );
+    await dialog
+      .getByText(
+        `${sampleBooks.length} books, ${formatBytes(total)}, will be kept for reading offline.`,
+      )
+      .waitFor();
+    await dialog.getByText(/^Using [\d.]+ (KB|MB|GB) of [\d.]+ (MB|GB|TB)$/).waitFor();
+    await app.screenshot('keep-all-412');
+    await dialog.getByRole('button', { name: 'KEEP ALL' }).click();
+    await expect
+      .poll(async () => (await storedBooks(app))['kept-books']?.length ?? 0, { timeout: 30_000 })
+      .toBe(sampleBooks.length);
   }, 120_000);
 });
 

@@ -18,7 +18,13 @@ export function afterNextFrame(callback: () => void): void {
  * offline support once the first screen is drawn, without waiting for them. Nothing here may
  * throw into the root.
  */
-export function onRootStart({ config, platform, ratePrompt, updates }: AppServices): void {
+export function onRootStart({
+  config,
+  platform,
+  ratePrompt,
+  updates,
+  offlineBooks,
+}: AppServices): void {
   ratePrompt.configure(config.ratePrompt, platform);
   void runLicenseAgreementStep(config, {
     preferences: platform.preferences,
@@ -28,5 +34,6 @@ export function onRootStart({ config, platform, ratePrompt, updates }: AppServic
   // The service worker's code and its precache download wait for the first screen to be drawn.
   void firstScreenDrawn()
     .then(() => whenIdle(OFFLINE_SUPPORT_IDLE_WAIT_MS))
-    .then(() => startOfflineSupport({ platform, updates }));
+    .then(() => startOfflineSupport({ platform, updates }))
+    .then(() => offlineBooks.start());
 }

@@ -85,6 +85,8 @@ export interface AppContent {
   readonly licenseAgreement?: FirstRunDialogText;
   /** Whether the reader offers two-page spreads in landscape from the start (default on). */
   readonly twoPageSpreads?: boolean;
+  /** Bytes of books the web app stores on its first visit; absent: the default below. */
+  readonly offlineBudgetBytes?: number;
 }
 
 export const MAIN_DASHBOARD_ROUTE = '/dashboard_1631042131_5ea006d72b';
@@ -227,6 +229,9 @@ function bookGroups(books: readonly BookContent[], shelves: readonly ShelfConten
   if (rest.length > 0) groups.push({ title: OTHER_BOOKS_TITLE, books: rest });
   return groups.filter((group) => group.books.length > 0);
 }
+
+/** The web app stores every book on its first visit while they take at most 25 MB. */
+const OFFLINE_BUDGET_BYTES_DEFAULT = 25_000_000;
 
 export function createAppConfig(
   settings: BuildSettings,
@@ -421,6 +426,7 @@ export function createAppConfig(
     resumeReading: options.resumeReading ?? RESUME_READING_DEFAULT,
     continueReading: options.continueReading ?? content.continueReading ?? true,
     twoPageSpreads: content.twoPageSpreads ?? TWO_PAGE_SPREADS_DEFAULT,
+    offlineBudgetBytes: content.offlineBudgetBytes ?? OFFLINE_BUDGET_BYTES_DEFAULT,
     ...firstRun('licenseAgreement', options.licenseAgreement ?? content.licenseAgreement),
     ...firstRun('launchNotice', options.launchNotice ?? content.launchNotice),
   };

@@ -128,7 +128,8 @@ export interface AppBarAction {
     | 'highlights'
     | 'readingMode'
     | 'pages'
-    | 'spreads';
+    | 'spreads'
+    | 'offline';
 }
 
 // ---------- screens ----------
@@ -368,4 +369,9 @@ export interface AppConfig {
   readonly continueReading: boolean;
   /** In landscape, upright pages show two by two as a book's spreads until the reader says no. */
   readonly twoPageSpreads: boolean;
+  /**
+   * Bytes of books the web app's service worker stores on the first visit: all of them when
+   * they fit, else none (each is then stored when opened or kept).
+   */
+  readonly offlineBudgetBytes: number;
 }

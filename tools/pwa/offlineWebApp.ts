@@ -8,9 +8,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIconSource } from './appIconSource.ts';
 import { loadSelectedWebApp } from './loadSelectedWebApp.ts';
 import type { SelectedWebApp } from './selectedWebApp.ts';
+import { selectPrecachedBooks } from './bookBudget.ts';
+import { precachedPictures } from '../../src/offline/pictureCopies.ts';
 import type { PictureVariantsApi } from '../pictureVariantsPlugin.ts';
 
-/** Books ship inside the app, so the precache takes files far larger than the usual limit. */
+/** Books within the library's budget ship in the precache, files far larger than the usual limit. */
 export const PRECACHE_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 
 /** Everything the app may fetch, relative to the build folder, less what is cached on use. */
@@ -125,6 +127,23 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
         globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT_BYTES,
         sourcemap: false,
+        // The books come on the first visit only when they fit the library's budget together;
+        // of each picture, one copy comes.
+        manifestTransforms: [
+          async (entries) => ({ manifest: precachedPictures(entries), warnings: [] }),
+          async (entries) => {
+            if (!app) return { manifest: entries };
+            const selection = selectPrecachedBooks(entries, app.books.paths, app.books.budgetBytes);
+            const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+            // Shown with the build's output: where the books went.
+            const warnings = selection.booksPrecached
+              ? []
+              : [
+                  `offline: the books take ${megabytes(selection.bookBytes)}, more than the library's budget of ${megabytes(app.books.budgetBytes)}; each is stored when it is first opened`,
+                ];
+            return { manifest: selection.entries, warnings };
+          },
+        ],
       },
       devOptions: { enabled: false },
       integration: {

@@ -4,6 +4,7 @@ import { buildAppConfig } from 'virtual:app-config';
 import { buildSettings } from '@/config/buildSettings';
 import { BundledAssets } from '@/platform/web/assets';
 import { CatalogueFontService } from '@/platform/shared/fontCatalogue';
+import { bookFiles } from '@/config/bookFiles';
 import {
   firstScreenShell,
   type FirstScreenShell,
@@ -22,6 +23,8 @@ export interface SelectedWebApp {
   readonly contentSecurityPolicy: (options: PolicyOptions) => string;
   /** The static first screen, once the build knows the picture copies it makes. */
   readonly firstScreen: (copies: PictureCopies) => FirstScreenShell | null;
+  /** The books' files (relative to the web root) and the bytes of them the first visit stores. */
+  readonly books: { readonly paths: readonly string[]; readonly budgetBytes: number };
 }
 
 export function selectedWebApp(options: {
@@ -31,6 +34,10 @@ export function selectedWebApp(options: {
   const config = buildAppConfig();
   return {
     manifest: webAppManifest(config, options),
+    books: {
+      paths: bookFiles(config).map((file) => file.assetPath),
+      budgetBytes: config.offlineBudgetBytes,
+    },
     contentSecurityPolicy: (policy) =>
       contentSecurityPolicy(config, {
         reachabilityHost: buildSettings.reachabilityHost,

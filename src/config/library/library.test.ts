@@ -163,6 +163,30 @@ describe('a library of its own', () => {
   });
 });
 
+describe('the offline budget', () => {
+  const budgetOf = (offlineBudgetMB?: number) => {
+    const library = clone();
+    if (offlineBudgetMB === undefined) delete library.offlineBudgetMB;
+    else library.offlineBudgetMB = offlineBudgetMB;
+    const parsed = parseLibrary(library);
+    if (!parsed.ok) throw new Error(parsed.faults.join('\n'));
+    return createAppConfig(
+      buildSettings,
+      libraryContent(parsed.library, libraryColors(parsed.library.colors)),
+    ).offlineBudgetBytes;
+  };
+
+  it.each<[number | undefined, number]>([
+    [undefined, 25_000_000],
+    [0, 0],
+    [15, 15_000_000],
+    [0.5, 500_000],
+    [2000, 2_000_000_000],
+  ])('%s MB in the file is %i bytes', (megabytes, bytes) => {
+    expect(budgetOf(megabytes)).toBe(bytes);
+  });
+});
+
 describe('library faults name the field and the fix', () => {
   const faultsOf = (change: (library: Library) => void) => {
     const library = clone();
@@ -232,6 +256,26 @@ describe('library faults name the field and the fix', () => {
       'a misspelt reader setting',
       (l) => Object.assign(l, { reader: { twoPageSpreads: false, spreads: false } }),
       "reader.spreads: unknown field 'spreads' in reader; remove it or check its spelling",
+    ],
+    [
+      'an offline budget given as text',
+      (l) => Object.assign(l, { offlineBudgetMB: '25' }),
+      'offlineBudgetMB: offlineBudgetMB is a number of megabytes, e.g. 25',
+    ],
+    [
+      'a negative offline budget',
+      (l) => (l.offlineBudgetMB = -1),
+      'offlineBudgetMB: offlineBudgetMB is at least 0',
+    ],
+    [
+      'an offline budget past what browsers give',
+      (l) => (l.offlineBudgetMB = 5000),
+      'offlineBudgetMB: offlineBudgetMB is at most 2000',
+    ],
+    [
+      'an offline budget that is no number',
+      (l) => (l.offlineBudgetMB = Number.POSITIVE_INFINITY),
+      'offlineBudgetMB: Infinity is not a number of megabytes',
     ],
   ])('%s', (_name, change, message) => {
     const faults = faultsOf(change);

@@ -20,6 +20,10 @@ const COLOR = /^#[0-9A-Fa-f]{6}$/;
 export const VERSION = /^(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8})){0,2}$/;
 /** The highest build number (Android versionCode) a store takes. */
 export const MAX_BUILD = 2_100_000_000;
+/** Megabytes of books the web app stores on the first visit when the file names none. */
+export const OFFLINE_BUDGET_MB_DEFAULT = 25;
+/** The most the setting takes: browsers give a site a few gigabytes at best. */
+export const OFFLINE_BUDGET_MB_MAX = 2000;
 
 const color = v.pipe(
   v.string('a colour is written "#RRGGBB"'),
@@ -272,6 +276,22 @@ export const LibrarySchema = v.pipe(
           'the library needs at least one book; add one with: npm run library -- add <pdf>',
         ),
         v.description('The books, in dashboard order.'),
+      ),
+      offlineBudgetMB: v.optional(
+        v.pipe(
+          v.number('offlineBudgetMB is a number of megabytes, e.g. 25'),
+          v.finite(
+            (issue) => `${String(issue.input)} is not a number of megabytes; give one, e.g. 25`,
+          ),
+          v.minValue(0, 'offlineBudgetMB is at least 0 (0: no book is stored before it is opened)'),
+          v.maxValue(
+            OFFLINE_BUDGET_MB_MAX,
+            `offlineBudgetMB is at most ${OFFLINE_BUDGET_MB_MAX} (browsers give a site no more)`,
+          ),
+          v.description(
+            `Megabytes (1 MB = 1,000,000 bytes) of books the web app stores on its first visit: all the books when together they take at most this much, else none, and each is stored when it is first opened or kept by the reader (absent: ${OFFLINE_BUDGET_MB_DEFAULT}). The Android and iOS apps hold every book.`,
+          ),
+        ),
       ),
       linkCards: v.optional(
         v.pipe(

@@ -86,6 +86,9 @@ export function libraryContent(library: LibraryInput, colors: LibraryColors): Ap
     appName: library.appName,
     ...(library.version !== undefined ? { version: library.version } : {}),
     ...(library.build !== undefined ? { build: library.build } : {}),
+    ...(library.offlineBudgetMB !== undefined
+      ? { offlineBudgetBytes: Math.round(library.offlineBudgetMB * 1_000_000) }
+      : {}),
     developerName: library.developer.name,
     developerPageUrl: library.developer.pageUrl,
     aboutText: library.aboutText,

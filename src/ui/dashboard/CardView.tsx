@@ -11,6 +11,7 @@ import { useReadingProgress } from '@/ui/pdf-reader/viewer/readingPosition';
 import { useCardRemoveRequest } from './cardRemoveRequest';
 import { useOpenExternalUrl } from '@/shared/openExternalUrl';
 import { CoverPicture } from './CoverPicture';
+import { BookCardMenu } from './BookCardMenu';
 import './cards.css';
 
 /** The material card every dashboard card is drawn in: colour, margin, outline, clipping. */
@@ -38,9 +39,12 @@ export function CardView({
   card: configured,
   onTap,
   progress = null,
+  menu = null,
 }: {
   card: ContentCard;
   onTap: () => void;
+  /** Drawn over the picture's corner, beside the card's own tap target. */
+  menu?: ReactNode;
   /** How far the card's book has been read (0 to 1), drawn along the band's bottom edge. */
   progress?: number | null;
 }) {
@@ -76,6 +80,7 @@ export function CardView({
           )}
         </span>
       </button>
+      {menu}
     </CardFrame>
   );
 }
@@ -97,6 +102,11 @@ export function ScreenCard({ card }: { card: ScreenCardStyle }) {
       card={card}
       progress={progress}
       onTap={() => navigation.openScreen(navigator, card.target)}
+      menu={
+        card.target.kind === 'pdfReader' ? (
+          <BookCardMenu route={card.target.route} title={card.title} />
+        ) : null
+      }
     />
   );
 }

@@ -20,6 +20,7 @@ import { ABOUT_ROUTE } from '@/config/appConfig';
 import { useNavigator, usePlatform, useServices } from '@/services/context';
 import { GlyphIcon } from '@/ui/icons/GlyphIcon';
 import { infoIcon } from '@/ui/icons/materialIcons';
+import { KeepAllDrawerEntry } from './KeepAllDrawerEntry';
 import { drawerCssVars } from '@/shared/theme/cssVars';
 import { useDrawerInLook } from '@/shared/theme/useLook';
 import { hairlineWidth, useDevicePixelRatio } from '@/shared/theme/hairline';
@@ -86,6 +87,7 @@ export function NavigationDrawer({ drawer, menuId, contentId }: NavigationDrawer
         </nav>
         <div className="drawer__bottom">
           <BottomDivider alignRef={alignDivider} />
+          <KeepAllDrawerEntry menuId={menuId} />
           <DrawerAboutEntry menuId={menuId} />
         </div>
       </div>

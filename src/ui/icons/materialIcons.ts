@@ -5,4 +5,5 @@ export {
   menu as menuIcon,
   ellipsisVertical as overflowIcon,
   search as searchIcon,
+  cloudDownloadOutline as keepOfflineIcon,
 } from 'ionicons/icons';

@@ -16,6 +16,7 @@ import { CONTENTS_ACTION, ContentsContext } from './ContentsAction';
 import { useDocumentContents } from './outline';
 import { useResumePosition } from './useResumePosition';
 import { ViewerBody } from './ViewerBody';
+import { useKeepOfflineAction } from '../offline/KeepOfflineAction';
 import { BookJumps } from './jumpHistory';
 import { BOOKMARK_ACTION, MARKS_LIST_ACTIONS } from '../marks/MarksActions';
 import { READING_MODE_ACTION, ReadingModeDialogHost } from '../reading/ReadingModeAction';
@@ -78,6 +79,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   const closeContents = useCallback(() => setContentsOpen(false), []);
   const reading = useReadingState('assetPath' in document ? (document.assetPath as string) : null);
   const landscape = useLandscape();
+  const keepOffline = useKeepOfflineAction();
   const frameScreen = useMemo(
     () =>
       copyPdfReaderScreen(screen, {
@@ -90,9 +92,10 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
           ...screen.actions,
           READING_MODE_ACTION,
           ...(landscape ? [SPREADS_ACTION] : []),
+          ...keepOffline,
         ],
       }),
-    [screen, hasContents, landscape],
+    [screen, hasContents, landscape, keepOffline],
   );
 
   const { resumedAt, dismiss: dismissResumeNote } = useResumePosition(model, document, target);
