@@ -3,48 +3,22 @@
 // bytes that arrive from opening the dashboard until the service worker has filled its cache
 // (the page's requests and the worker's), beside the budget. The books are over the library's
 // offline budget, so they stay out of the first visit.
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildBenchOutline, buildBenchPages } from '../tools/content/benchBook.ts';
-import { writePdf } from '../tools/content/pdf.ts';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { copyProject, runNode } from '../e2e/harness/projectCopy.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { PHONE, root } from './benchSetup.ts';
+import { benchLibraryFiles, LIBRARY_BOOKS, LIBRARY_PAGES_EACH } from './benchLibrary.ts';
 import { onceRow, printTable } from './pairs.ts';
 
-const BOOKS = 100;
-/** Pages of each book; BENCH_LIBRARY_PAGES makes a quicker, smaller run. */
-const PAGES_EACH = Number(process.env.BENCH_LIBRARY_PAGES ?? 500);
+const BOOKS = LIBRARY_BOOKS;
+const PAGES_EACH = LIBRARY_PAGES_EACH;
 const FIRST_VISIT_BUDGET_MB = 15;
 /** The library file's offline budget when it names none. */
 const LIBRARY_BUDGET_MB = 25;
 const MB = 1_000_000;
-
-/** The 100 PDFs, written once and kept in bench/.out between runs. */
-function benchLibrary(): string {
-  const dir = join(root, 'bench', '.out', `library-${BOOKS}x${PAGES_EACH}`);
-  const files = Array.from({ length: BOOKS }, (_, i) =>
-    join(dir, `book-${String(i + 1).padStart(3, '0')}.pdf`),
-  );
-  if (files.every((f) => existsSync(f))) return dir;
-  console.log(`Writing ${BOOKS} books of ${PAGES_EACH} pages...`);
-  mkdirSync(dir, { recursive: true });
-  const pages = buildBenchPages(PAGES_EACH);
-  const outline = buildBenchOutline(pages);
-  files.forEach((file, i) => {
-    const pdf = writePdf({
-      title: `Field Manual ${i + 1}`,
-      createdMs: 1_700_000_000_000 + i * 86_400_000,
-      pages,
-      outline,
-      compressionLevel: 6,
-    });
-    writeFileSync(file, pdf);
-  });
-  return dir;
-}
 
 /** Builds the app of the generated library in a copy of the project; returns the build folder. */
 async function buildLibraryApp(copy: string, books: string): Promise<string> {
@@ -123,7 +97,7 @@ async function firstVisit(url: string): Promise<FirstVisit> {
 }
 
 async function main(): Promise<void> {
-  const books = benchLibrary();
+  const books = dirname(benchLibraryFiles()[0]);
   const bookMegabytes =
     readdirSync(books).reduce((sum, name) => sum + statSync(join(books, name)).size, 0) / MB;
   const overBudget = bookMegabytes > LIBRARY_BUDGET_MB;

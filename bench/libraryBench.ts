@@ -2,50 +2,23 @@
 // drawing their first pages as covers (what adding must do at least), and the build's text
 // index of them (reading every page's text, then indexing it) from cold and again after one
 // book is added, when only that book's text is read.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { buildBenchOutline, buildBenchPages } from '../tools/content/benchBook.ts';
-import { writePdf } from '../tools/content/pdf.ts';
 import { runLibraryCommand } from '../tools/library/commands.ts';
 import { libraryCopy } from '../tools/library/libraryCopy.ts';
 import { renderCover } from '../tools/library/pdf.ts';
 import { buildTextIndex } from '../tools/textIndex/buildTextIndex.ts';
 import { PageTextCache } from '../tools/textIndex/pageTextCache.ts';
-import { root } from './benchSetup.ts';
+import { benchLibraryFiles, LIBRARY_BOOKS, LIBRARY_PAGES_EACH } from './benchLibrary.ts';
 import { pairsWanted, printTable, ratioRow, runPairs, valueRow } from './pairs.ts';
 
-const BOOKS = 100;
-const PAGES_EACH = 500;
+const BOOKS = LIBRARY_BOOKS;
+const PAGES_EACH = LIBRARY_PAGES_EACH;
 const ADD_BUDGET = 2;
 const RUNS = pairsWanted();
-
-/** The 100 PDFs, written once and kept in bench/.out between runs. */
-function benchLibrary(): string[] {
-  const dir = join(root, 'bench', '.out', `library-${BOOKS}x${PAGES_EACH}`);
-  const files = Array.from({ length: BOOKS }, (_, i) =>
-    join(dir, `book-${String(i + 1).padStart(3, '0')}.pdf`),
-  );
-  if (files.every((f) => existsSync(f))) return files;
-  console.log(`Writing ${BOOKS} books of ${PAGES_EACH} pages...`);
-  mkdirSync(dir, { recursive: true });
-  const pages = buildBenchPages(PAGES_EACH);
-  const outline = buildBenchOutline(pages);
-  files.forEach((file, i) => {
-    const pdf = writePdf({
-      title: `Field Manual ${i + 1}`,
-      createdMs: 1_700_000_000_000 + i * 86_400_000,
-      pages,
-      outline,
-      compressionLevel: 6,
-    });
-    writeFileSync(file, pdf);
-  });
-  return files;
-}
 
 /** The least adding must do: copy each file and draw its first page as a PNG cover. */
 async function copyAndDrawCovers(files: readonly string[]): Promise<number> {
@@ -97,7 +70,7 @@ async function textReading(files: readonly string[], cacheDir: string): Promise<
 }
 
 async function main(): Promise<void> {
-  const files = benchLibrary();
+  const files = benchLibraryFiles();
   const folder = join(files[0], '..');
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
