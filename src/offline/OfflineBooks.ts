@@ -121,7 +121,8 @@ export class OfflineBooks extends StateHolder<OfflineBooksState> {
         else if (nowUrl !== url) renewed.push(nowUrl);
         else missing.push(now);
       }
-      await this.saveAsked(still);
+      // Written only when it changed: a start with nothing kept leaves nothing stored.
+      if (JSON.stringify(still) !== JSON.stringify(asked)) await this.saveAsked(still);
       if (missing.length > 0) {
         const titles = missing.map((book) => book.title).join(', ');
         this.say(
