@@ -126,6 +126,15 @@ describe('crash report delivery', () => {
   it('keeps an error raised while offline and sends it once the connection is back', async () => {
     const app = await openApp();
     await started(app);
+    // Crash reporting runs (its code arrives after the first idle moment): an error reaches
+    // the ingest. What was raised before the code arrived is another test's.
+    const live = unique('raised while online');
+    await raiseUncaught(app.page, live);
+    await waitUntil(
+      () => app.crash.events(),
+      (list) => messagesOf(list).includes(live),
+      'crash reporting running',
+    );
     await app.context.setOffline(true);
     const failed = ingestRequestFails(app.page);
     const message = unique('raised offline');
@@ -136,7 +145,7 @@ describe('crash report delivery', () => {
       (n) => n > 0,
       'the report to be queued',
     );
-    expect(await app.crash.events()).toEqual([]);
+    expect(messagesOf(await app.crash.events())).not.toContain(message);
 
     await app.context.setOffline(false);
     const events = await waitUntil(
