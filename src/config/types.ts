@@ -128,7 +128,8 @@ export interface AppBarAction {
     | 'highlights'
     | 'readingMode'
     | 'pages'
-    | 'spreads';
+    | 'spreads'
+    | 'fitText';
 }
 
 // ---------- screens ----------

@@ -58,7 +58,13 @@ export function rowLayout(actions: readonly RowAction[], maxButtons = ROW_BUTTON
 }
 
 /** Actions that are only ever menu entries (settings rather than things done). */
-const MENU_ONLY: readonly string[] = ['readingMode', 'bookmarks', 'highlights', 'spreads'];
+const MENU_ONLY: readonly string[] = [
+  'readingMode',
+  'bookmarks',
+  'highlights',
+  'spreads',
+  'fitText',
+];
 
 function layoutOf(actions: readonly RowAction[], maxButtons: number, menuAnyway: boolean) {
   const { buttons, menu } = ruleLayout(actions, maxButtons, menuAnyway);
