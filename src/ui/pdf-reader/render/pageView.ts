@@ -153,11 +153,15 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.scroller);
     this.controller.attach(this);
-    // The crop needs the text of the page the book opens at (after any resume move).
+    // The crop needs the text of the page the book opens at (after any resume move); a zoom of
+    // the reader's own before it is measured wins.
     if (this.fit === 'text')
-      void this.controller.firstPageSettled().then(() => {
-        if (this.fit === 'text') return this.fitText({ x: 0, y: 0 });
-      });
+      void this.controller
+        .firstPageSettled()
+        .then(() => (this.fit === 'text' ? this.measureText(this.current) : null))
+        .then(() => {
+          if (this.fit === 'text' && !this.destroyed) return this.fitText({ x: 0, y: 0 });
+        });
   }
 
   get currentPage(): number {
