@@ -1,5 +1,6 @@
 // The page overview and the page slider in the night reading modes: dark (and sepia) sheets,
 // labels that read, the pictures drawn in the mode's page colours.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, waitUntil, type App } from './harness';
@@ -137,6 +138,8 @@ describe('the overview and the slider at night', () => {
       state: 'detached',
     });
     await app.screenshot('reader-overview-dark-412');
+    const axe = await new AxeBuilder({ page: app.page }).include('.pdf-overview').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // Sepia: paper pictures on a paper sheet, ink labels.
     await app.page.keyboard.press('Escape');
