@@ -144,7 +144,7 @@ describe('back after a jump in a book', () => {
         b.y + b.height <= box.y;
       expect(apart).toBe(true);
     }
-    await app.screenshot('reader-back-to-page');
+    await app.screenshot('reader-back-to-page-412');
     await control.tap();
     await expectBackAt(viewer, 1, top);
     await control.waitFor({ state: 'detached' });

@@ -129,7 +129,8 @@ export interface AppBarAction {
     | 'readingMode'
     | 'pages'
     | 'spreads'
-    | 'offline';
+    | 'offline'
+    | 'fitText';
 }
 
 // ---------- screens ----------

@@ -64,6 +64,7 @@ const MENU_ONLY: readonly string[] = [
   'highlights',
   'spreads',
   'offline',
+  'fitText',
 ];
 
 function layoutOf(actions: readonly RowAction[], maxButtons: number, menuAnyway: boolean) {

@@ -6,6 +6,8 @@ import { argbToCss } from '@/shared/theme/color';
 import { useHolderState } from '@/state/useHolderState';
 import { usePageTheme } from '@/shared/theme/PageTheme';
 import type { BookFinder, FindState } from './BookFinder';
+import { NO_PAGE_LABELS, type PageLabels } from '../render/pageLabels';
+import { hitPageText } from './hitPage';
 import './find.css';
 
 /** Above the page's search (95) so back closes the find bar first. */
@@ -37,9 +39,12 @@ export function FindBar({
   finder,
   height,
   onTop,
+  labels = NO_PAGE_LABELS,
 }: {
   finder: BookFinder;
   height: number;
+  /** The book's printed page numbers, to name the current match's page by. */
+  labels?: PageLabels;
   /** Whether the page is on top: system back belongs to the page on top. */
   onTop: () => boolean;
 }) {
@@ -81,6 +86,7 @@ export function FindBar({
 
   const count = matchCountText(state);
   const none = state.kind === 'FindOpen' && state.complete && state.count === 0 && count !== '';
+  const hitPage = count === '' ? '' : hitPageText(state, labels);
   return (
     <div
       ref={bar}
@@ -128,12 +134,19 @@ export function FindBar({
               else finder.next();
             }}
           />
-          <span
-            className={'find-bar__count' + (none ? ' find-bar__count--none' : '')}
-            role="status"
-            data-testid="find-count"
-          >
-            {count}
+          <span className="find-bar__where">
+            <span
+              className={'find-bar__count' + (none ? ' find-bar__count--none' : '')}
+              role="status"
+              data-testid="find-count"
+            >
+              {count}
+            </span>
+            {hitPage && (
+              <span className="find-bar__page" data-testid="find-page">
+                {hitPage}
+              </span>
+            )}
           </span>
           <button
             type="button"

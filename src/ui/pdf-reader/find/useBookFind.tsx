@@ -7,6 +7,7 @@ import type { PdfViewerModel } from '../viewer/PdfViewerModel';
 import { BookFinder } from './BookFinder';
 import { FindBar } from './FindBar';
 import { pdfPageTexts } from './pdfPageTexts';
+import { usePageLabels } from '../overview/usePageLabels';
 
 /** The viewer's find in the book: from the books' index when it has the book, else from pdf.js. */
 export function useBookFind(
@@ -27,12 +28,15 @@ export function useBookFind(
       goToPage,
     });
   }, [document, model, textSearch, goToPage]);
+  const labels = usePageLabels(document.handle);
   const find = useMemo<PageFind>(
     () => ({
       open: () => finder.open(),
-      renderBar: (height, onTop) => <FindBar finder={finder} height={height} onTop={onTop} />,
+      renderBar: (height, onTop) => (
+        <FindBar finder={finder} height={height} onTop={onTop} labels={labels} />
+      ),
     }),
-    [finder],
+    [finder, labels],
   );
   return { finder, find };
 }

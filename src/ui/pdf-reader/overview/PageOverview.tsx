@@ -19,6 +19,7 @@ import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { useModalFocus } from '../viewer/useModalFocus';
 import { useAppConfig, usePlatform } from '@/services/context';
 import { themeCssVars } from '@/shared/theme/cssVars';
+import { usePageColors, useThemeInLook } from '@/shared/theme/useLook';
 import { cellPosition, gridLayout, gridWindow, pictureScale, scrollTopFor } from './overviewGrid';
 import { PagePictures } from './pagePictures';
 import { pageOfText } from './usePageLabels';
@@ -66,8 +67,11 @@ export function PageOverview({
 }: PageOverviewProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
-  // Drawn outside the page, so in the app theme's colours (the current page's ring).
-  const { theme } = useAppConfig();
+  // Drawn outside the page, so in the app theme's colours (the current page's ring), as the
+  // reading mode shows them; the pictures in the mode's page colours, as the viewer's pages.
+  const theme = useThemeInLook(useAppConfig().theme);
+  const pageColors = usePageColors();
+  const colors = useRef(pageColors);
   const { fonts } = usePlatform();
   const themeStyle = useMemo(() => themeCssVars(theme, fonts) as CSSProperties, [theme, fonts]);
   const scroller = useRef<HTMLDivElement>(null);
@@ -101,9 +105,13 @@ export function PageOverview({
   );
 
   const pictures = useOwnedHolder(
-    () => new PagePictures(doc, { width: 1, height: 1, scale: 1 }),
+    () => new PagePictures(doc, { width: 1, height: 1, scale: 1 }, undefined, colors.current),
     [doc],
   );
+  useEffect(() => {
+    colors.current = pageColors;
+    pictures.setColors(pageColors);
+  }, [pictures, pageColors]);
   useEffect(() => {
     pictures.keep(inUse ?? (() => false));
   }, [pictures, inUse]);

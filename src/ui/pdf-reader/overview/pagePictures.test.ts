@@ -8,12 +8,15 @@ class FakeBook {
   readonly drawing = new Map<number, { end: () => void; cancelled: boolean }>();
   readonly started: number[] = [];
   readonly cleaned: number[] = [];
+  /** The page colours each drawing was asked for, in order ('own' for none). */
+  readonly colors: string[] = [];
 
   getPage = async (page: number): Promise<PDFPageProxy> =>
     ({
       getViewport: ({ scale }: { scale: number }) => ({ width: 420 * scale, height: 595 * scale }),
-      render: () => {
+      render: ({ pageColors }: { pageColors?: { background: string } }) => {
         this.started.push(page);
+        this.colors.push(pageColors?.background ?? 'own');
         let cancel = () => {};
         const promise = new Promise<void>((resolve, reject) => {
           this.drawing.set(page, { end: resolve, cancelled: false });
@@ -88,6 +91,29 @@ describe('pictures of the overview', () => {
     ]);
     // What pdf.js kept for drawing a page is let go once its picture is done.
     expect(book.cleaned).toContain(1);
+  });
+
+  it('draws in the reading mode’s page colours, and again in new ones', async () => {
+    const book = new FakeBook();
+    const dark = { background: '#121212', foreground: '#E6E4E1' };
+    const pictures = new PagePictures(book, { width: 100, height: 142, scale: 2 }, AT_ONCE, dark);
+    for (const page of [1, 2]) pictures.canvasOf(page);
+    pictures.show([1, 2], [1, 2], 1);
+    await settle();
+    expect(book.colors).toEqual(['#121212', '#121212']);
+    for (const page of [1, 2]) book.drawing.get(page)!.end();
+    await settle();
+    const canvas = pictures.canvasOf(1)!;
+    expect(canvas.dataset.colors).toBe('#121212/#E6E4E1');
+
+    pictures.setColors(null);
+    await settle();
+    expect(book.colors.slice(2)).toEqual(['own', 'own']);
+    expect(canvas.dataset.drawn).toBeUndefined();
+    for (const page of [1, 2]) book.drawing.get(page)!.end();
+    await settle();
+    expect(canvas.dataset.colors).toBe('own');
+    expect(canvas.dataset.drawn).toBe('');
   });
 
   it('keeps what the viewer still uses', async () => {

@@ -1,5 +1,6 @@
-import type { RenderTask } from 'pdfjs-dist';
 import type { PdfHandle } from '../contentSource';
+import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
+import { drawPage, type DrawTask } from '../reading/drawInColors';
 import {
   RenderQueue,
   type RenderJob,
@@ -12,7 +13,7 @@ interface Picture {
   drawn: boolean;
   failed: boolean;
   /** The drawing under way; cancelling it ends it. */
-  drawing: { task: RenderTask | null; cancelled: boolean } | null;
+  drawing: { task: DrawTask | null; cancelled: boolean } | null;
 }
 
 /** Where the pictures go: a box of CSS pixels, drawn at `scale` canvas pixels per CSS pixel. */
@@ -51,6 +52,8 @@ export class PagePictures implements RenderSource<RenderJob> {
     private readonly doc: Pick<PdfHandle, 'getPage'>,
     private box: PictureBox,
     waits?: RenderWaits,
+    /** The reading mode's page colours (the viewer's), or null for the pages' own. */
+    private colors: PageColors | null = null,
   ) {
     this.queue = new RenderQueue(this, waits);
   }
@@ -78,6 +81,18 @@ export class PagePictures implements RenderSource<RenderJob> {
     const old = this.box;
     if (box.width === old.width && box.height === old.height && box.scale === old.scale) return;
     this.box = box;
+    this.redrawAll();
+  }
+
+  /** Pictures in other colours (the reading mode changed): all are drawn again. */
+  setColors(colors: PageColors | null): void {
+    if (pageColorsKey(colors) === pageColorsKey(this.colors)) return;
+    this.colors = colors;
+    this.redrawAll();
+  }
+
+  private redrawAll(): void {
+    if (this.closed) return;
     this.queue.drop(() => true);
     for (const picture of this.pictures.values()) {
       this.cancel(picture);
@@ -178,7 +193,10 @@ export class PagePictures implements RenderSource<RenderJob> {
       canvas.height = Math.max(1, Math.round(viewport.height));
       canvas.style.width = `${canvas.width / box.scale}px`;
       canvas.style.height = `${canvas.height / box.scale}px`;
-      drawing.task = proxy.render({ canvas, viewport });
+      const colors = this.colors;
+      canvas.style.background = colors?.background ?? '';
+      canvas.dataset.colors = pageColorsKey(colors) || 'own';
+      drawing.task = drawPage(proxy, { canvas, viewport }, colors);
       await drawing.task.promise;
       if (drawing.cancelled) return;
       picture.drawn = true;

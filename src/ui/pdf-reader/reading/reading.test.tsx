@@ -18,6 +18,7 @@ describe('stored reading choices', () => {
   it.each([
     ['page', 'page'],
     ['width', 'width'],
+    ['text', 'text'],
     ['"page"', null],
     ['Page', null],
     ['', null],

@@ -11,7 +11,7 @@ export const SPREADS_KEY = 'readerTwoPageSpreads';
 
 /** A stored fit; anything else (an old or damaged value) counts as none. */
 export function parseFit(text: string | undefined): FitMode | null {
-  return text === 'page' || text === 'width' ? text : null;
+  return text === 'page' || text === 'width' || text === 'text' ? text : null;
 }
 
 export async function loadReadingFit(

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppConfig, usePlatform } from '@/services/context';
 import type { FitMode } from '../render/fitting';
 import type { Reading } from './ReadingContext';
+import { FitRequests } from './fitRequests';
 import { loadReadingFit, loadSpreads, saveReadingFit, saveSpreads } from './readingSettings';
 
 /**
@@ -46,8 +47,9 @@ export function useReadingState(assetPath: string | null): Reading {
     [preferences],
   );
   const toggleBars = useCallback(() => setBarsHidden((hidden) => !hidden), []);
+  const [fitRequests] = useState(() => new FitRequests());
   return useMemo(
-    () => ({ choices, onFitChosen, spreads, setSpreads, barsHidden, toggleBars }),
-    [choices, onFitChosen, spreads, setSpreads, barsHidden, toggleBars],
+    () => ({ choices, onFitChosen, fitRequests, spreads, setSpreads, barsHidden, toggleBars }),
+    [choices, onFitChosen, fitRequests, spreads, setSpreads, barsHidden, toggleBars],
   );
 }

@@ -1,7 +1,10 @@
 import type { PageLayout } from './pageLayout';
 
-/** How the page view fits the book: the whole page (or spread) in view, or its width. */
-export type FitMode = 'page' | 'width';
+/**
+ * How the page view fits the book: the whole page (or spread) in view, its width, or the width
+ * of its text (the empty margins cropped).
+ */
+export type FitMode = 'page' | 'width' | 'text';
 
 /**
  * The narrowest a page may be drawn and still be read as it is, in CSS pixels: about four

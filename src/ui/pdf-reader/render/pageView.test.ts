@@ -97,7 +97,11 @@ class FakeDocument {
 
   private proxy(n: number): PDFPageProxy {
     return {
-      getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
+      getViewport: ({ scale }: { scale: number }) => ({
+        width: 600 * scale,
+        height: 800 * scale,
+        convertToViewportPoint: (x: number, y: number) => [x * scale, (800 - y) * scale],
+      }),
       render: ({
         canvas,
         transform,
@@ -118,6 +122,15 @@ class FakeDocument {
         this.log.push(`cleanup ${n}`);
         return true;
       },
+      // Ten lines of 10 pt text from x = 120 to 480 of the 600 pt page (0.2 to 0.8 of it).
+      getTextContent: async () => ({
+        items: Array.from({ length: 10 }, (_, i) => ({
+          str: 'A line of text',
+          transform: [10, 0, 0, 10, 120, 700 - 14 * i],
+          width: 360 - (i % 3) * 20,
+          height: 10,
+        })),
+      }),
     } as unknown as PDFPageProxy;
   }
 }
@@ -435,6 +448,44 @@ describe('PdfPageView zooming', () => {
       expect(view.fitMode).toBe(fit);
     }
     expect(chosen).toEqual(['width', 'page']);
+  });
+});
+
+describe('PdfPageView fitting the text', () => {
+  // The text spans 0.6 of the page: at 400 px it grows to the view less 6 px each side.
+  const TEXT_ZOOM = 388 / (0.6 * WIDTH);
+
+  it('zooms the text to the view’s width, its left edge at the left, and keeps that crop on page moves', async () => {
+    const chosen: string[] = [];
+    const { view } = await setup(50, {
+      reading: async () => ({ fit: null, spreads: false }),
+      onFitChosen: (fit: string) => chosen.push(fit),
+    });
+    expect(view.zoom).toBe(1);
+    await view.fitText({ x: 0, y: 0 });
+    expect(view.zoom).toBeCloseTo(TEXT_ZOOM, 2);
+    expect(view.fitMode).toBe('text');
+    expect(chosen).toEqual(['text']);
+    const textLeft = view.layout.left + 0.2 * view.layout.pageWidth;
+    expect(textLeft - view.scroller.scrollLeft).toBeCloseTo(6, 0);
+    const left = view.scroller.scrollLeft;
+    view.goToPage(30);
+    expect(view.scroller.scrollLeft).toBe(left);
+    expect(view.fitMode).toBe('text');
+    // Another zoom leaves the crop.
+    view.zoomTo(2, { x: 0, y: 0 });
+    expect(view.fitMode).toBeNull();
+  });
+
+  it('opens a book read at fit text at fit text again, once its first page is drawn', async () => {
+    const { view, drawAll } = await setup(50, {
+      reading: async () => ({ fit: 'text', spreads: false }),
+    });
+    expect(view.zoom).toBe(1);
+    await drawAll();
+    await settle();
+    expect(view.zoom).toBeCloseTo(TEXT_ZOOM, 2);
+    expect(view.fitMode).toBe('text');
   });
 });
 

@@ -9,11 +9,16 @@ import { PageSlot, type PageLayersFactory, type SlotContext, type SlotJob } from
 import type { PageDraft, PageDrafts } from './pageDrafts';
 import { pageColorsKey, type PageColors } from '@/shared/theme/lookColors';
 import { openingLayout, showsSpreads, type FitMode } from './fitting';
+import { fitTextZoom, pageContentBox, pageTextBoxes, unionOf, type ContentBox } from './contentBox';
 
 /** Zoom range: from fit page (the whole page in view) up to five times fit width (zoom 1). */
 export const MAX_ZOOM = 5;
 /** A gesture ending this close (as a fraction) to one of the fits takes it. */
 const FIT_SNAP = 0.04;
+/** Fit text leaves this much of the margin each side of the text, CSS pixels. */
+const TEXT_SIDE_ROOM_PX = 6;
+/** Pages from the current one on whose text fit text measures the margins. */
+const TEXT_SAMPLE_PAGES = 3;
 
 export interface PageViewOptions {
   /** Grey space above, between and below pages, in CSS pixels. */
@@ -35,7 +40,7 @@ export interface PageViewOptions {
   readonly pageColors?: PageColors | null;
   /** How the reader reads this book, looked up while page 1 is fetched. */
   readonly reading?: () => Promise<ReadingChoices>;
-  /** The reader moved to fit page or fit width: their choice for this book. */
+  /** The reader moved to fit page, fit width or fit text: their choice for this book. */
   readonly onFitChosen?: (fit: FitMode) => void;
 }
 
@@ -66,6 +71,10 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   /** The fit the view keeps through resizes; null at any other zoom. */
   private fit: FitMode | null = null;
   private spreadsWanted = false;
+  /** The text's box on the pages of each size (height over width, rounded), measured once. */
+  private readonly textBoxes = new Map<string, Promise<ContentBox | null>>();
+  /** The box fit text crops to; null: not measured, or no text to measure. */
+  private textBox: ContentBox | null = null;
   /** The view's box top at the last layout, to keep the pages still when bars come and go. */
   private boxTop = 0;
   private frameHeight = 0;
@@ -144,6 +153,15 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.scroller);
     this.controller.attach(this);
+    // The crop needs the text of the page the book opens at (after any resume move); a zoom of
+    // the reader's own before it is measured wins.
+    if (this.fit === 'text')
+      void this.controller
+        .firstPageSettled()
+        .then(() => (this.fit === 'text' ? this.measureText(this.current) : null))
+        .then(() => {
+          if (this.fit === 'text' && !this.destroyed) return this.fitText({ x: 0, y: 0 });
+        });
   }
 
   get currentPage(): number {
@@ -213,6 +231,72 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   fitWidth(anchor: ViewPoint = this.center()): void {
     this.zoomTo(1, anchor);
     this.chooseFit('width');
+  }
+
+  /**
+   * Zooms so the text of the page under `anchor` (its box without the empty margins, measured
+   * once for pages of its size) fills the view's width, the text's left edge at the view's left;
+   * the content under `anchor` keeps its height. Page moves keep the crop.
+   */
+  async fitText(anchor: ViewPoint = this.center()): Promise<void> {
+    if (this.layout.count === 0 || this.destroyed) return;
+    const { page } = this.layout.locate(
+      this.scroller.scrollLeft + anchor.x,
+      this.scroller.scrollTop + anchor.y,
+    );
+    const box = await this.measureText(page);
+    if (this.destroyed) return;
+    this.textBox = box;
+    this.zoomTo(this.textZoom(), anchor);
+    this.fit = 'text';
+    this.cropToText();
+    this.showZoom();
+    this.update();
+    this.chooseFit('text');
+  }
+
+  /** The text's box on pages the size of `page`: from it and the next few of that size. */
+  private measureText(page: number): Promise<ContentBox | null> {
+    const key = this.layout.ratioOf(page).toFixed(2);
+    let box = this.textBoxes.get(key);
+    if (!box) {
+      const last = Math.min(this.layout.count, page + TEXT_SAMPLE_PAGES - 1);
+      const pages = [];
+      for (let p = page; p <= last; p++) pages.push(p);
+      box = Promise.all(
+        pages.map(async (p) => {
+          const proxy = await this.handle.getPage(p);
+          const { width, height } = proxy.getViewport({ scale: 1 });
+          if ((height / width).toFixed(2) !== key) return null;
+          return pageContentBox(await pageTextBoxes(proxy));
+        }),
+      )
+        .then((boxes) => unionOf(boxes.filter((b): b is ContentBox => b !== null)))
+        .catch(() => null); // unreadable text: fit text is fit width
+      this.textBoxes.set(key, box);
+    }
+    return box;
+  }
+
+  /** The zoom fit text takes at the view's size (fit width where there is no text box). */
+  private textZoom(): number {
+    const { layout } = this;
+    if (!this.textBox) return 1;
+    const zoom = fitTextZoom(this.textBox, {
+      viewWidth: this.scroller.clientWidth,
+      pageWidthAtFitWidth: layout.pageWidthAtFitWidth,
+      columns: layout.columns,
+      spine: layout.spread ? layout.gapHeight : 0,
+      sideRoom: TEXT_SIDE_ROOM_PX,
+    });
+    return clamp(zoom, this.minZoom, MAX_ZOOM);
+  }
+
+  /** Scrolls across so the text's left edge (less its side room) is at the view's left. */
+  private cropToText(): void {
+    const { layout } = this;
+    const left = this.textBox ? this.textBox.left * layout.pageWidth - TEXT_SIDE_ROOM_PX : 0;
+    this.scroller.scrollLeft = layout.snap(Math.max(0, layout.left + left));
   }
 
   /** Turns two-page spreads on or off (they show only where they fit), keeping the page. */
@@ -484,7 +568,14 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
   private refit(): void {
     const { layout } = this;
     const min = this.minZoom;
-    const zoom = this.fit === 'page' ? min : this.fit === 'width' ? 1 : layout.zoom;
+    const zoom =
+      this.fit === 'page'
+        ? min
+        : this.fit === 'width'
+          ? 1
+          : this.fit === 'text'
+            ? this.textZoom()
+            : layout.zoom;
     const next = clamp(zoom, min, MAX_ZOOM);
     if (Math.abs(next - layout.zoom) > 1e-6) layout.setZoom(next);
     this.showZoom();
@@ -510,6 +601,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     for (const job of [this.queue.drop((j) => j.slot.isStale(j))]) {
       if (job) job.slot.cancel(job.kind);
     }
+    if (this.fit === 'text') this.cropToText();
     if (changed || this.fit === 'page' || this.intended) {
       this.current = this.layout.firstInRow(page);
       this.goToPage(page);
@@ -518,6 +610,7 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     const point = this.layout.pointOf(at);
     this.scroller.scrollLeft = this.layout.snap(point.x);
     this.scroller.scrollTop = this.layout.snap(point.y);
+    if (this.fit === 'text') this.cropToText();
     this.update();
   }
 

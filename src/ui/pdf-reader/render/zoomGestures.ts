@@ -240,10 +240,11 @@ export class ZoomGestures {
     if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
     const zoom = this.view.zoom;
     const center = this.view.center();
-    if (event.key === '0' || event.key === '9') {
+    if (event.key === '0' || event.key === '9' || event.key === '8') {
       event.preventDefault();
       if (event.key === '0') this.view.fitPage(center);
-      else this.view.fitWidth(center);
+      else if (event.key === '9') this.view.fitWidth(center);
+      else void this.view.fitText(center);
       return;
     }
     let next: number;

@@ -92,6 +92,11 @@ export function PdfDocumentView({
       }),
     });
     shownView.current = view;
+    const stopFitRequests = handlers.current.reading?.fitRequests.listen((fit) => {
+      if (fit === 'text') void view.fitText({ x: 0, y: 0 });
+      else if (fit === 'page') view.fitPage();
+      else view.fitWidth();
+    });
     view.scroller.tabIndex = 0;
     view.scroller.setAttribute('role', 'document');
     gestures = new ZoomGestures(view, () => handlers.current.reading?.toggleBars());
@@ -126,6 +131,7 @@ export function PdfDocumentView({
       live = false;
       pageView.current = null;
       detachPlaces();
+      stopFitRequests?.();
       keys.destroy();
       gestures?.destroy();
       view.destroy();

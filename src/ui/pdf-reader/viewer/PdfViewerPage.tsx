@@ -26,6 +26,7 @@ import { usePageOverview } from '../overview/usePageOverview';
 import { ReadingContext } from '../reading/ReadingContext';
 import { useReadingState } from '../reading/useReadingState';
 import { SPREADS_ACTION, useLandscape } from '../reading/SpreadsAction';
+import { FIT_TEXT_ACTION } from '../reading/FitTextAction';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -92,6 +93,7 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
           ...screen.actions,
           READING_MODE_ACTION,
           ...(landscape ? [SPREADS_ACTION] : []),
+          FIT_TEXT_ACTION,
           ...keepOffline,
         ],
       }),
