@@ -161,7 +161,11 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      observe() {}
+      // As a browser's does: a first call once the observed element has been laid out.
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        queueMicrotask(() => this.callback());
+      }
       disconnect() {}
     },
   );
