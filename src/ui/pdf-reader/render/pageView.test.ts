@@ -276,6 +276,46 @@ describe('PdfPageView going to a page', () => {
   });
 });
 
+describe('PdfPageView opening', () => {
+  it('takes its size at its first layout, not while the viewer is still being built', async () => {
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observed.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+    const doc = new FakeDocument(20);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8 });
+    let reads = 0;
+    const size = (value: number) => ({
+      get: () => {
+        reads++;
+        return value;
+      },
+    });
+    Object.defineProperty(view.scroller, 'clientWidth', size(WIDTH));
+    Object.defineProperty(view.scroller, 'clientHeight', size(HEIGHT));
+    const started = view.start();
+    await settle();
+    // Page 1 is there, but the view has not been laid out: it neither measures nor places pages.
+    expect(reads).toBe(0);
+    expect(view.mountedPages).toEqual([]);
+
+    for (const layoutDone of observed.splice(0)) layoutDone();
+    await started;
+    await settle();
+    expect(reads).toBeGreaterThan(0);
+    expect(view.mountedPages).toEqual([1, 2, 3]);
+  });
+});
+
 describe('PdfPageView and the first page drawn ahead', () => {
   it.each([
     { drawnAhead: "at the view's size", width: WIDTH, taken: true },
