@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import type { LeadingControl, ScreenConfig } from '@/config/types';
 import { appTheme } from '@/config/theme';
 import { NavigatorContext } from '@/services/context';
@@ -64,5 +64,58 @@ describe('app bar leading control', () => {
     const { container } = renderToolbar(leading, canPop);
     expect(leadingControls(container)).toEqual(controls);
     expect(container.querySelector('.app-bar__title')?.textContent).toBe('Title');
+  });
+});
+
+describe('app bar title fitting', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('measures nothing as the bar mounts, and fits the title once the bar has been laid out', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // As a browser answers it: from the window's size, without a layout.
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      media,
+      matches: false,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    // Each of these reads lays out the page being built when it is asked for at mount.
+    const measured: string[] = [];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      measured.push('box');
+      return new DOMRect(0, 0, this.classList.contains('app-bar__toolbar-area') ? 412 : 60, 20);
+    });
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      measured.push('clientWidth');
+      return 412;
+    });
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      measured.push('innerWidth');
+      return 412;
+    });
+
+    renderToolbar('backButton', true);
+    expect(measured).toEqual([]);
+
+    // The browser's layout done, the observer's first call measures the bar and its title.
+    act(() => {
+      for (const callback of observers) callback([], {} as ResizeObserver);
+    });
+    expect(measured).toContain('box');
   });
 });

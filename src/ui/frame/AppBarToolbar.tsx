@@ -90,11 +90,24 @@ interface TitleFit {
 const FULL_ROW: TitleFit = { limit: ROW_BUTTONS, scale: 1, checks: 0 };
 
 /** The row a bar of this width starts from: more buttons on a wide one. */
-const fullRow = (barWidth: number, checks = 0): TitleFit => ({
+const fullRow = (barWidth: number, checks = 0): TitleFit =>
+  wideOrNot(barWidth >= WIDE_BAR_WIDTH, checks);
+
+const wideOrNot = (wide: boolean, checks = 0): TitleFit => ({
   ...FULL_ROW,
-  limit: barWidth >= WIDE_BAR_WIDTH ? WIDE_ROW_BUTTONS : ROW_BUTTONS,
+  limit: wide ? WIDE_ROW_BUTTONS : ROW_BUTTONS,
   checks,
 });
+
+/**
+ * Whether the window is as wide as a wide bar, asked of the media query: the window's own width
+ * would force a layout of the page being built.
+ */
+function windowIsWide(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (typeof window.matchMedia !== 'function') return window.innerWidth >= WIDE_BAR_WIDTH;
+  return window.matchMedia(`(min-width: ${WIDE_BAR_WIDTH}px)`).matches;
+}
 
 /**
  * One step towards a whole title, or `fit` itself when the title shows whole or nothing is
@@ -121,12 +134,11 @@ function useTitleFit(
   fewest: number,
   deps: readonly unknown[],
 ): TitleFit {
-  // The window's width stands in for the bar's at first: reading it forces no layout.
-  const [fit, setFit] = useState(() =>
-    fullRow(typeof window === 'undefined' ? 0 : window.innerWidth),
-  );
+  // The window's width stands in for the bar's at first.
+  const [fit, setFit] = useState(() => wideOrNot(windowIsWide()));
   const mounted = useRef(false);
-  const seen = useRef('');
+  // The widths last measured; null until the resize observer's first call measures them.
+  const seen = useRef<string | null>(null);
   const drawnScale = useRef(fit.scale);
   useLayoutEffect(() => {
     // The first layout is measured by the resize observer's first call: measuring it here
@@ -148,10 +160,15 @@ function useTitleFit(
     const bar = toolbar.current;
     const span = text.current;
     if (!bar || !span || typeof ResizeObserver === 'undefined') return;
-    seen.current = widths(bar, span);
+    // Measured in the observer's calls, after the layout the browser does anyway: measuring
+    // here, as the page mounts, would force one of the page still being built.
+    seen.current = null;
     const observer = new ResizeObserver(() => {
       const now = widths(bar, span);
-      if (now !== seen.current) {
+      if (seen.current === null) {
+        seen.current = now;
+        setFit((f) => fitStep(f, span, fewest));
+      } else if (now !== seen.current) {
         seen.current = now;
         setFit((f) => fullRow(bar.clientWidth, f.checks + 1));
       } else {

@@ -36,8 +36,11 @@ export function SearchBar({ holder, onQuery, height, colorScheme, onTop }: Searc
   const bar = useRef<HTMLDivElement>(null);
   const [lineTop, setLineTop] = useState(height - thickness);
   useLayoutEffect(() => {
+    // Measured only while open: a closed bar is out of sight, and measuring it as its page
+    // mounts would force a layout of the page being built.
+    if (!open) return;
     const box = bar.current?.getBoundingClientRect();
-    if (!open || !box || box.height === 0) return;
+    if (!box || box.height === 0) return;
     setLineTop(bottomHairlineTop(box.top, box.height, thickness, ratio));
   }, [open, height, thickness, ratio]);
 

@@ -174,7 +174,11 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      observe() {}
+      // As a browser's does: a first call once the observed element has been laid out.
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        queueMicrotask(() => this.callback());
+      }
       disconnect() {}
     },
   );
@@ -282,6 +286,46 @@ describe('PdfPageView going to a page', () => {
     // Destroying the document frees its pages; nothing more is asked for or cleaned up.
     expect(doc.log).toEqual([]);
     expect(host.querySelector('.pdf-page-view')).toBeNull();
+  });
+});
+
+describe('PdfPageView opening', () => {
+  it('takes its size at its first layout, not while the viewer is still being built', async () => {
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observed.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+    const doc = new FakeDocument(20);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const view = new PdfPageView(host, doc.handle, new PdfViewerController(), { gap: 8 });
+    let reads = 0;
+    const size = (value: number) => ({
+      get: () => {
+        reads++;
+        return value;
+      },
+    });
+    Object.defineProperty(view.scroller, 'clientWidth', size(WIDTH));
+    Object.defineProperty(view.scroller, 'clientHeight', size(HEIGHT));
+    const started = view.start();
+    await settle();
+    // Page 1 is there, but the view has not been laid out: it neither measures nor places pages.
+    expect(reads).toBe(0);
+    expect(view.mountedPages).toEqual([]);
+
+    for (const layoutDone of observed.splice(0)) layoutDone();
+    await started;
+    await settle();
+    expect(reads).toBeGreaterThan(0);
+    expect(view.mountedPages).toEqual([1, 2, 3]);
   });
 });
 

@@ -133,6 +133,10 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
     const first = await this.handle.getPage(1);
     const { fit, spreads } = await chosen;
     if (this.destroyed) return;
+    // Sized once the browser has laid the view out for its frame: asking for the size now
+    // would force that layout in the task that built the viewer, making it a long one.
+    await laidOut(this.scroller);
+    if (this.destroyed) return;
     this.spreadsWanted = spreads;
     const base = first.getViewport({ scale: 1 });
     this.layout = new PageLayout(this.handle.numPages, base.height / base.width, this.gap);
@@ -767,4 +771,19 @@ export class PdfPageView implements PageViewSurface, SlotContext, RenderSource<S
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * Resolves once `el` has been laid out: at the resize observer's first call, which comes
+ * after the layout of the next frame, before its paint.
+ */
+function laidOut(el: HTMLElement): Promise<void> {
+  if (typeof ResizeObserver === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(el);
+  });
 }

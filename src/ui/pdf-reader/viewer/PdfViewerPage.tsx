@@ -27,6 +27,7 @@ import { ReadingContext } from '../reading/ReadingContext';
 import { useReadingState } from '../reading/useReadingState';
 import { SPREADS_ACTION, useLandscape } from '../reading/SpreadsAction';
 import { FIT_TEXT_ACTION } from '../reading/FitTextAction';
+import { useAfterFirstPaint } from '../opening/useAfterFirstPaint';
 import '../pdfReader.css';
 import '../visuallyHidden.css';
 
@@ -104,6 +105,8 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
   useNoteOpenedBook(document);
   const { find, finder } = useBookFind(document, model, findGoTo);
   const overview = usePageOverview(document.handle, model.pagesController, jumpTo);
+  // Hosts of what opens over the viewer, mounted once it has been drawn.
+  const hosts = useAfterFirstPaint();
 
   const page = (
     <ShareDocumentContext.Provider value={document}>
@@ -123,9 +126,9 @@ export function PdfViewerPage({ screen, document, handoff, target }: PdfViewerPa
               jumps={jumps}
               jumpTo={jumpTo}
             />
-            <ReadingModeDialogHost screen={frameScreen} />
+            {hosts && <ReadingModeDialogHost screen={frameScreen} />}
           </PageFrame>
-          {overview.element}
+          {hosts && overview.element}
         </PagesContext.Provider>
       </ContentsContext.Provider>
     </ShareDocumentContext.Provider>

@@ -22,6 +22,7 @@ import { usePageLabels } from '../overview/usePageLabels';
 
 import { useReading } from '../reading/ReadingContext';
 import { FloatingPageLabel, useImmersiveFrame } from '../reading/immersive';
+import { useAfterFirstPaint } from '../opening/useAfterFirstPaint';
 
 /** The viewer under the frame: the pages, the page bar, and what opens over them. */
 export function ViewerBody({
@@ -61,6 +62,8 @@ export function ViewerBody({
   // The page shown, as the model publishes it.
   const shownPage = state.kind === 'PdfViewerPageShown' ? state.pageNumber : null;
   const shown = shownPage !== null;
+  // The slider comes once the pages have shown: it is not needed for the first frame.
+  const later = useAfterFirstPaint(shown);
   useFocusOnOpen(body, shown, controller);
   useTextLayerHighlights(body, finder, target, shown);
   const labels = usePageLabels(model.document);
@@ -145,7 +148,7 @@ export function ViewerBody({
             onNext={() => pages.showNextPage()}
             onOpenGoToPage={() => setDialogOpen(true)}
             labels={labels}
-            onScrubTo={linkPage}
+            onScrubTo={later ? linkPage : undefined}
           />
           {dialogOpen && (
             <GoToPageDialog
