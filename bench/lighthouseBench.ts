@@ -160,6 +160,8 @@ interface Served {
   readonly samples: LighthouseSample[];
   readonly transfers: Transfer[];
   readonly flows: FlowSample[];
+  /** The same build without the interstitial unit, for the open-a-book flow. */
+  readonly flowHost: StaticServer;
 }
 
 function printVariant({ variant, dir, samples, transfers, flows }: Served): void {
@@ -258,10 +260,29 @@ export async function runLighthouseBench(): Promise<void> {
     const dirs = await Promise.all(
       variants.map((variant) => builds.get({ config: 'shipped', env: variant.env })),
     );
+    // The first open of a book shows an interstitial; the flow times the book's own opening.
+    const flowDirs = await Promise.all(
+      variants.map((variant) =>
+        builds.get({
+          config: 'shipped',
+          env: { ...variant.env, VITE_AD_UNIT_INTERSTITIAL: '' },
+        }),
+      ),
+    );
     for (const [i, variant] of variants.entries()) {
       const host = new StaticServer(dirs[i].dir, { gzip: true });
       await host.start();
-      served.push({ variant, dir: dirs[i].dir, host, samples: [], transfers: [], flows: [] });
+      const flowHost = new StaticServer(flowDirs[i].dir, { gzip: true });
+      await flowHost.start();
+      served.push({
+        variant,
+        dir: dirs[i].dir,
+        host,
+        flowHost,
+        samples: [],
+        transfers: [],
+        flows: [],
+      });
     }
     const chromePath = ensureChromium();
     // The builds take turns, so the machine's load weighs on both alike.
@@ -271,7 +292,8 @@ export async function runLighthouseBench(): Promise<void> {
       }
     }
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      for (const one of served) one.flows.push(await openBookFlowSample(one.host.url, chromePath));
+      for (const one of served)
+        one.flows.push(await openBookFlowSample(one.flowHost.url, chromePath));
     }
     browser = await chromium.launch({ executablePath: chromePath, args: launchArgs() });
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -280,7 +302,10 @@ export async function runLighthouseBench(): Promise<void> {
     }
     for (const one of served) printVariant(one);
   } finally {
-    for (const one of served) await one.host.stop();
+    for (const one of served) {
+      await one.host.stop();
+      await one.flowHost.stop();
+    }
     await ingest.stop();
     await browser?.close();
     builds.dispose();
