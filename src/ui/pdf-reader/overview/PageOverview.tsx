@@ -19,6 +19,7 @@ import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { useModalFocus } from '../viewer/useModalFocus';
 import { useAppConfig, usePlatform } from '@/services/context';
 import { themeCssVars } from '@/shared/theme/cssVars';
+import { usePageColors, useThemeInLook } from '@/shared/theme/useLook';
 import { cellPosition, gridLayout, gridWindow, pictureScale, scrollTopFor } from './overviewGrid';
 import { PagePictures } from './pagePictures';
 import { pageOfText } from './usePageLabels';
@@ -67,9 +68,26 @@ export function PageOverview({
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
   // Drawn outside the page, so in the app theme's colours (the current page's ring).
-  const { theme } = useAppConfig();
+  const theme = useThemeInLook(useAppConfig().theme);
   const { fonts } = usePlatform();
-  const themeStyle = useMemo(() => themeCssVars(theme, fonts) as CSSProperties, [theme, fonts]);
+  // A new object on each render: kept while its colours stay.
+  const shownColors = usePageColors();
+  const background = shownColors?.background;
+  const foreground = shownColors?.foreground;
+  const pageColors = useMemo(
+    () =>
+      background !== undefined && foreground !== undefined ? { background, foreground } : null,
+    [background, foreground],
+  );
+  const themeStyle = useMemo(
+    () =>
+      ({
+        ...themeCssVars(theme, fonts),
+        // A picture not drawn yet is a blank page of the colour it will have.
+        ...(pageColors && { '--pdf-page-background': pageColors.background }),
+      }) as CSSProperties,
+    [theme, fonts, pageColors],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   useModalFocus(sheet, onClose);
   const pageCount = doc.numPages;
@@ -101,8 +119,8 @@ export function PageOverview({
   );
 
   const pictures = useOwnedHolder(
-    () => new PagePictures(doc, { width: 1, height: 1, scale: 1 }),
-    [doc],
+    () => new PagePictures(doc, { width: 1, height: 1, scale: 1 }, undefined, pageColors),
+    [doc, pageColors],
   );
   useEffect(() => {
     pictures.keep(inUse ?? (() => false));

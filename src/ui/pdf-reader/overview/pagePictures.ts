@@ -1,5 +1,6 @@
-import type { RenderTask } from 'pdfjs-dist';
+import type { PageColors } from '@/shared/theme/lookColors';
 import type { PdfHandle } from '../contentSource';
+import { drawPage, type DrawTask } from '../reading/drawInColors';
 import {
   RenderQueue,
   type RenderJob,
@@ -12,7 +13,7 @@ interface Picture {
   drawn: boolean;
   failed: boolean;
   /** The drawing under way; cancelling it ends it. */
-  drawing: { task: RenderTask | null; cancelled: boolean } | null;
+  drawing: { task: DrawTask | null; cancelled: boolean } | null;
 }
 
 /** Where the pictures go: a box of CSS pixels, drawn at `scale` canvas pixels per CSS pixel. */
@@ -51,6 +52,8 @@ export class PagePictures implements RenderSource<RenderJob> {
     private readonly doc: Pick<PdfHandle, 'getPage'>,
     private box: PictureBox,
     waits?: RenderWaits,
+    /** The reading mode's page colours (the pages as the reader shows them); null for their own. */
+    private readonly colors: PageColors | null = null,
   ) {
     this.queue = new RenderQueue(this, waits);
   }
@@ -178,7 +181,7 @@ export class PagePictures implements RenderSource<RenderJob> {
       canvas.height = Math.max(1, Math.round(viewport.height));
       canvas.style.width = `${canvas.width / box.scale}px`;
       canvas.style.height = `${canvas.height / box.scale}px`;
-      drawing.task = proxy.render({ canvas, viewport });
+      drawing.task = drawPage(proxy, { canvas, viewport }, this.colors);
       await drawing.task.promise;
       if (drawing.cancelled) return;
       picture.drawn = true;
