@@ -6,6 +6,7 @@ import type { StorageUse } from '@/platform/bookStore';
 import type { KeepAllPlan } from './OfflineBooks';
 import { formatBytes, progressText } from './formatBytes';
 import { useOfflineBooks } from './useOfflineBooks';
+import { useFootHeight } from './panelLift';
 import './offlineBooks.css';
 
 /** A message that only reports success goes by itself after this long. */
@@ -24,6 +25,9 @@ export function OfflineBooksHost() {
   const { books, state } = useOfflineBooks();
   const { theme } = useAppConfig();
   const { message, keeping, queued } = state;
+  // A failure stays until it is read; progress replaces a message of success.
+  const showMessage = message && (message.kind !== 'kept' || !keeping);
+  const foot = useFootHeight(state.available && Boolean(keeping || showMessage));
   useEffect(() => {
     if (message?.kind !== 'kept' || keeping) return;
     const timer = setTimeout(() => books.dismissMessage(message.id), KEPT_MESSAGE_MS);
@@ -34,9 +38,8 @@ export function OfflineBooksHost() {
     '--offline-panel-background': argbToCss(theme.colorScheme.onSurface),
     '--offline-panel-color': argbToCss(theme.colorScheme.surface),
     '--offline-panel-accent': argbToCss(theme.colorScheme.primary),
+    '--offline-panel-lift': `${foot}px`,
   } as CSSProperties;
-  // A failure stays until it is read; progress replaces a message of success.
-  const showMessage = message && (message.kind !== 'kept' || !keeping);
   return (
     <>
       {(keeping || showMessage) && (

@@ -11,6 +11,7 @@ import type { CardStyle, ScreenCardStyle } from '@/config/types';
 import { useNavigator, useServices } from '@/services/context';
 import { argbToCss } from '@/shared/theme/color';
 import { usePageTheme } from '@/shared/theme/PageTheme';
+import { useCardInLook } from '@/shared/theme/useLook';
 import { recentBooksOf, type RecentBook } from '@/ui/pdf-reader/reading/recentBooks';
 import { CoverPicture, TileWidthContext } from './CoverPicture';
 import './continueReading.css';
@@ -98,7 +99,9 @@ function keepFocusedInView(event: FocusEvent<HTMLUListElement>) {
     list.scrollLeft += box.right - (view.right - ROW_PADDING);
 }
 
-function RecentBookButton({ book, card }: { book: RecentBook; card: ScreenCardStyle }) {
+function RecentBookButton({ book, card: ownCard }: { book: RecentBook; card: ScreenCardStyle }) {
+  // In the card colours of the look shown, as the book's card below is.
+  const card = useCardInLook(ownCard);
   const navigator = useNavigator();
   const { navigation } = useServices();
   const theme = usePageTheme();
