@@ -40,21 +40,21 @@ describe('buildTextIndex', () => {
     );
     expect(built.skipped.map((b) => b.title)).toEqual(['Scan']);
     expect(built.pages).toBe(3);
-    const [book] = built.file.books;
+    const [book] = built.meta.books;
     expect(book).toMatchObject({ title: 'Guide', route: '/guide', pageCount: 3 });
-    expect(book.pages[0]).toContain('Knots for sailors');
-    expect(book.pages[1]).toBe('');
-    // Only the two pages with text are documents of the index.
-    expect(built.file.index.documentCount).toBe(2);
+    // Only the two pages with text count.
+    expect(built.meta.pagesWithText).toBe(2);
 
-    const index = TextIndex.load(JSON.parse(built.json));
-    const pagesOf = (query: string) =>
-      index.query(query).books.flatMap((b) => b.hits.map((h) => `${b.title} ${h.page}`));
-    expect(pagesOf('bowline')).toHaveLength(2);
-    expect(pagesOf('bowline').sort()).toEqual(['Guide 1', 'Guide 3']);
-    expect(pagesOf('sheet bend')).toEqual(['Guide 3']);
-    expect(pagesOf('SAILORS')).toEqual(['Guide 1']);
-    expect(pagesOf('bowline sheet')).toEqual(['Guide 3']);
-    expect(pagesOf('submarine')).toEqual([]);
+    const index = TextIndex.read(built.table, async (name) => built.files.get(name)!);
+    const texts = await index.pageTexts(index.books[0]);
+    expect(texts[0]).toContain('Knots for sailors');
+    expect(texts[1]).toBe('');
+    const pagesOf = async (query: string) =>
+      (await index.query(query)).books.flatMap((b) => b.hits.map((h) => `${b.title} ${h.page}`));
+    expect((await pagesOf('bowline')).sort()).toEqual(['Guide 1', 'Guide 3']);
+    expect(await pagesOf('sheet bend')).toEqual(['Guide 3']);
+    expect(await pagesOf('SAILORS')).toEqual(['Guide 1']);
+    expect(await pagesOf('bowline sheet')).toEqual(['Guide 3']);
+    expect(await pagesOf('submarine')).toEqual([]);
   });
 });

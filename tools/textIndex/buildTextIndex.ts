@@ -1,21 +1,21 @@
 // Builds the books' full-text index in Node: each page's text through pdf.js (the legacy build,
-// the same pdf.js the app ships), then the MiniSearch index over it. A book with no text on any
-// page (a scan) is left out and named in the result.
+// the same pdf.js the app ships), then the index files over it (a term table, and per book its
+// postings and page texts). A book with no text on any page (a scan) is left out and named in
+// the result.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import {
-  buildTextIndexFile,
   hasText,
   pageTextOf,
   type IndexedBookSource,
-  type TextIndexFile,
 } from '../../src/ui/search/text/textIndexFormat.ts';
+import {
+  buildTextIndexFiles,
+  type TextIndexFiles,
+} from '../../src/ui/search/text/textIndexBuild.ts';
 
-export interface TextIndexBuild {
-  readonly file: TextIndexFile;
-  /** The file as shipped. */
-  readonly json: string;
+export interface TextIndexBuild extends TextIndexFiles {
   /** Books left out because none of their pages has text. */
   readonly skipped: readonly IndexedBookSource[];
   /** Pages in the indexed books. */
@@ -79,10 +79,8 @@ export async function buildTextIndex(
     if (hasText(text)) withText.push({ ...book, pages: text });
     else skipped.push(book);
   }
-  const file = buildTextIndexFile(withText);
   return {
-    file,
-    json: JSON.stringify(file),
+    ...buildTextIndexFiles(withText),
     skipped,
     pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
   };

@@ -1,7 +1,8 @@
-// Builds the books' full-text index with the app and ships it as one static asset, named by its
-// content hash. The app learns the asset's address from `virtual:text-index-url` and fetches it
-// when the user first searches. The books come from the selected configuration module unless
-// the caller names them.
+// Builds the books' full-text index with the app and ships it as static assets named by their
+// content hash: the term table, and per book its postings and page texts beside it. The app
+// learns the table's address from `virtual:text-index-url` and fetches it when the user first
+// searches, the other files as searches need them. The books come from the selected
+// configuration module unless the caller names them.
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +14,8 @@ import { buildTextIndex, publicFolderReader, type TextIndexBuild } from './build
 
 const VIRTUAL_ID = 'virtual:text-index-url';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
-const DEV_PATH = '/text-index.json';
+const DEV_PATH = '/text-index/';
+const TABLE = 'terms.bin';
 
 export interface TextIndexPluginOptions {
   /** The books to index; by default every reader screen's files in the selected configuration. */
@@ -31,13 +33,29 @@ async function configuredBooks(resolved: ResolvedConfig): Promise<IndexedBookSou
   });
 }
 
+/** Bytes of the index's files, as they are and gzipped: the term table, postings, page texts. */
+export function textIndexSizes(build: Pick<TextIndexBuild, 'table' | 'files'>) {
+  const sizes = { table: [0, 0], postings: [0, 0], texts: [0, 0] };
+  const count = (key: keyof typeof sizes, bytes: Uint8Array) => {
+    sizes[key][0] += bytes.length;
+    sizes[key][1] += gzipSync(bytes).length;
+  };
+  count('table', build.table);
+  for (const [name, bytes] of build.files) {
+    count(name.startsWith('text-book-') ? 'postings' : 'texts', bytes);
+  }
+  return sizes;
+}
+
 /** One line for the build output: what went in, its size, and the books left out. */
 export function describeTextIndex(build: TextIndexBuild, ms: number): string {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const gzip = gzipSync(build.json).length;
+  const { table, postings, texts } = textIndexSizes(build);
   let line =
-    `text index: ${build.file.books.length} books, ${build.pages} pages, ` +
-    `${kb(build.json.length)} (${kb(gzip)} gzip), ${ms.toFixed(0)} ms`;
+    `text index: ${build.meta.books.length} books, ${build.pages} pages, ` +
+    `terms ${kb(table[0])} (${kb(table[1])} gzip), postings ${kb(postings[0])} ` +
+    `(${kb(postings[1])} gzip), page texts ${kb(texts[0])} (${kb(texts[1])} gzip), ` +
+    `${ms.toFixed(0)} ms`;
   if (build.skipped.length > 0) {
     line += `\ntext index: left out (no text on any page): ${build.skipped.map((b) => `${b.title} (${b.assetPath})`).join(', ')}`;
   }
@@ -74,20 +92,34 @@ export function textIndexPlugin(options: TextIndexPluginOptions = {}): Plugin {
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
       if (resolved.command === 'serve') {
-        return `export default ${JSON.stringify(resolved.base + DEV_PATH.slice(1))};`;
+        return `export default ${JSON.stringify(resolved.base + DEV_PATH.slice(1) + TABLE)};`;
       }
-      const { json } = await build();
-      const hash = createHash('sha256').update(json).digest('hex').slice(0, 10);
-      const fileName = `assets/text-index-${hash}.json`;
-      this.emitFile({ type: 'asset', fileName, source: json });
+      const { table, files } = await build();
+      // The other files are named by their content already; the table names them.
+      for (const [name, source] of files) {
+        this.emitFile({ type: 'asset', fileName: `assets/${name}`, source });
+      }
+      const hash = createHash('sha256').update(table).digest('hex').slice(0, 10);
+      const fileName = `assets/text-index-${hash}.bin`;
+      this.emitFile({ type: 'asset', fileName, source: table });
       return `export default ${JSON.stringify(resolved.base + fileName)};`;
     },
     configureServer(server) {
-      server.middlewares.use(DEV_PATH, (_req, res, next) => {
+      server.middlewares.use(DEV_PATH, (req, res, next) => {
+        const name = (req.url ?? '').replace(/^\//, '').replace(/\?.*$/, '');
         build().then(
-          ({ json }) => {
-            res.setHeader('Content-Type', 'application/json');
-            res.end(json);
+          ({ table, files }) => {
+            const bytes = name === TABLE ? table : files.get(name);
+            if (!bytes) {
+              res.statusCode = 404;
+              res.end();
+              return;
+            }
+            res.setHeader(
+              'Content-Type',
+              name.endsWith('.json') ? 'application/json' : 'application/octet-stream',
+            );
+            res.end(bytes);
           },
           (error: unknown) => next(error),
         );

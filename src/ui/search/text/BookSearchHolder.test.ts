@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookSearchHolder } from './BookSearchHolder';
+import { BOOK_HIT_LIMIT, BookSearchHolder } from './BookSearchHolder';
 import type { QueryAnswer } from './textSearchProtocol';
 
 function controlledAsk() {
@@ -64,17 +64,17 @@ describe('BookSearchHolder', () => {
     holder.setQuery('knot');
     answer(0, 'first');
     await flush();
-    holder.more(60); // within what was asked for
-    holder.more(150);
+    holder.more(BOOK_HIT_LIMIT - 5); // within what was asked for
+    holder.more(BOOK_HIT_LIMIT + 1);
     expect(holder.state).toMatchObject({ query: 'knot', pending: true });
     answer(1, 'more');
     await flush();
     expect(holder.state).toMatchObject({ query: 'knot', pending: false });
     holder.setQuery('knots');
     expect(asked.map((a) => `${a.query} ${a.limit}`)).toEqual([
-      'knot 100',
-      'knot 200',
-      'knots 100',
+      `knot ${BOOK_HIT_LIMIT}`,
+      `knot ${2 * BOOK_HIT_LIMIT}`,
+      `knots ${BOOK_HIT_LIMIT}`,
     ]);
   });
 });

@@ -18,8 +18,11 @@ export type BookSearchState =
 
 const noSearch: BookSearchState = { kind: 'NoBookSearch' };
 
-/** How many pages a query lists at first; more are asked for this many at a time. */
-export const BOOK_HIT_LIMIT = 100;
+/**
+ * How many pages a query lists at first (the first screen shows ten); more are asked for this
+ * many at a time. Each listed page costs the worker its snippet on every keystroke.
+ */
+export const BOOK_HIT_LIMIT = 20;
 
 export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
 
