@@ -227,3 +227,115 @@ describe('find ignores accents as the search does', () => {
     }
   });
 });
+
+describe('ligatures', () => {
+  // A font may give "fi" and "fl" as one glyph each; the page text then holds the ligature.
+  const pages = ['The \ufb01rst \ufb02ow of o\ufb03ce work', 'first flow again'];
+  const index = indexOf([{ title: 'Ligatures', pages }]);
+
+  it.each([
+    { query: 'first', search: [1, 2], find: ['1:\ufb01rst', '2:first'] },
+    { query: 'flow', search: [1, 2], find: ['1:\ufb02ow', '2:flow'] },
+    { query: 'office', search: [1], find: ['1:o\ufb03ce'] },
+    { query: '\ufb01rst', search: [1, 2], find: ['1:\ufb01rst', '2:first'] },
+  ])('$query', async ({ query, search, find }) => {
+    expect((await ranked(index, query)).map((h) => h.page).sort()).toEqual(search);
+    const answer = (await findInIndexedBook(index, 'b0.pdf', pages.length, query))!;
+    const marks = [...answer.pages].map(
+      (page, i) => `${page}:${pages[page - 1].slice(answer.starts[i], answer.ends[i])}`,
+    );
+    expect(marks).toEqual(find);
+  });
+
+  it('marks the ligature in the snippet', async () => {
+    const [hit] = (await index.query('office')).books[0].hits;
+    expect(text(hit.snippet)).toBe('The \ufb01rst \ufb02ow of [o\ufb03ce] work');
+    expect(hit.terms).toEqual(['office']);
+  });
+});
+
+describe('an index split per book', () => {
+  // Forty pages a book: its page texts come in two files.
+  const book = (word: string) =>
+    Array.from({ length: 40 }, (_, i) => (i === 35 ? `a ${word} here` : `page ${i + 1}`));
+  const library = () =>
+    indexOf([
+      { title: 'Knots', pages: book('bowline') },
+      { title: 'Sails', pages: book('jib') },
+      { title: 'Charts', pages: book('compass') },
+    ]);
+
+  it('fetches only the postings of the books with the words, and the page texts listed', async () => {
+    const index = library();
+    const [knots, sails] = index.books;
+    expect(await ranked(index, 'jib')).toEqual([{ title: 'Sails', page: 36 }]);
+    expect(index.fetched).toEqual([sails.postings, sails.texts[1]]);
+    // Fetched once.
+    await index.query('jib');
+    expect(index.fetched).toHaveLength(2);
+    // A word no book has fetches nothing; a word of two books fetches both.
+    index.fetched.length = 0;
+    expect(await ranked(index, 'submarine')).toEqual([]);
+    expect(index.fetched).toEqual([]);
+    const charts = index.books[2];
+    expect((await index.query('page 30')).total).toBe(3);
+    expect(new Set(index.fetched)).toEqual(
+      new Set([knots.postings, charts.postings, knots.texts[0], sails.texts[0], charts.texts[0]]),
+    );
+  });
+
+  it('finds in one book from its own page texts', async () => {
+    const index = library();
+    const charts = index.books[2];
+    const answer = (await findInIndexedBook(index, charts.assetPath, 40, 'compass'))!;
+    expect([...answer.pages]).toEqual([36]);
+    expect(index.fetched).toEqual(charts.texts);
+  });
+
+  it('asks again for a file that could not be fetched', async () => {
+    const { table, files } = buildTextIndexFiles([
+      { title: 'Knots', assetPath: 'k.pdf', route: '/k', pages: ['bowline'] },
+    ]);
+    let fail = true;
+    const index = TextIndex.read(table, (name) =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve(files.get(name)!),
+    );
+    await expect(index.query('bowline')).rejects.toThrow('offline');
+    fail = false;
+    expect((await index.query('bowline')).total).toBe(1);
+  });
+
+  it('names its files by their content', () => {
+    const build = () =>
+      buildTextIndexFiles([
+        { title: 'A', assetPath: 'a.pdf', route: '/a', pages: ['one'] },
+        { title: 'B', assetPath: 'b.pdf', route: '/b', pages: ['two'] },
+      ]);
+    const changed = buildTextIndexFiles([
+      { title: 'A', assetPath: 'a.pdf', route: '/a', pages: ['one'] },
+      { title: 'B', assetPath: 'b.pdf', route: '/b', pages: ['three'] },
+    ]);
+    expect(build().meta).toEqual(build().meta);
+    // A changed book gets new files; the other keeps its own.
+    expect(changed.meta.books[0].postings).toBe(build().meta.books[0].postings);
+    expect(changed.meta.books[1].postings).not.toBe(build().meta.books[1].postings);
+    expect(changed.meta.books[1].texts).not.toEqual(build().meta.books[1].texts);
+  });
+});
+
+describe('words a short prefix begins', () => {
+  // Forty words that begin with "rop", each on a page of its own, and "ropes" on eight more.
+  const pages = [
+    ...Array.from({ length: 40 }, (_, i) => `rope${i}`),
+    ...Array.from({ length: 8 }, () => 'ropes'),
+  ];
+  const index = indexOf([{ title: 'R', pages }]);
+
+  it('takes the commonest words a prefix of three letters begins, every word for a longer one', async () => {
+    // "ropes" (on eight pages) and 31 of the others.
+    expect((await index.query('rop')).total).toBe(8 + 31);
+    const found = (await ranked(index, 'rop')).map((h) => h.page);
+    expect(found).toEqual(expect.arrayContaining([41, 42, 43, 44, 45, 46, 47, 48]));
+    expect((await index.query('rope')).total).toBe(48);
+  });
+});

@@ -47,10 +47,12 @@ const MIN_FUZZY = 4;
 /** Words of a query that count; the rest are left out. */
 const MAX_WORDS = 16;
 /**
- * Words of a book a query word may begin and be matched with, at most: the commonest ones. A
- * short prefix begins thousands of words, most of them on a page or two.
+ * Words of a book a query word of one to three letters may begin and be matched with, at most:
+ * the commonest ones. So short a prefix begins thousands of words, most of them on a page or
+ * two, while the word is still being typed.
  */
 const MAX_PREFIX_WORDS = 32;
+const SHORT_PREFIX = 4;
 /** Relevance of a word a query word begins, and of one a typo off, against the word itself. */
 const PREFIX_WEIGHT = 0.6;
 const TYPO_WEIGHT = 0.3;
@@ -408,7 +410,7 @@ function bookTerms(book: BookPostings, match: WordMatch): BookTerm[] {
     // many of those on as many pages as it as there is room for.
     let least = 0;
     let level = 0;
-    if (to - from > MAX_PREFIX_WORDS) {
+    if (match.word.length < SHORT_PREFIX && to - from > MAX_PREFIX_WORDS) {
       const pages = book.pageCounts.slice(from, to).sort();
       least = pages[pages.length - MAX_PREFIX_WORDS];
       for (let i = pages.length - MAX_PREFIX_WORDS; i < pages.length && pages[i] === least; i++) {
