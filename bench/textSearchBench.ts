@@ -30,7 +30,7 @@ import { sampleBooks } from '../src/config/sampleBooks.ts';
 import { TextIndex } from '../src/ui/search/text/textIndex.ts';
 import { buildTextIndexFiles, type TextIndexFiles } from '../src/ui/search/text/textIndexBuild.ts';
 import type { IndexedBookSource } from '../src/ui/search/text/textIndexFormat.ts';
-import { BOOK_HIT_LIMIT } from '../src/ui/search/text/BookSearchHolder.ts';
+import { BOOK_HIT_LIMIT } from '../src/ui/search/text/textSearchProtocol.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { buildTextIndex, publicFolderReader } from '../tools/textIndex/buildTextIndex.ts';
 import { textIndexSizes } from '../tools/textIndex/textIndexPlugin.ts';

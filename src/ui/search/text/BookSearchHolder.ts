@@ -1,6 +1,6 @@
 import { StateHolder } from '@/state/StateHolder';
 import type { BookHits } from './textIndex';
-import type { QueryAnswer } from './textSearchProtocol';
+import { BOOK_HIT_LIMIT, type QueryAnswer } from './textSearchProtocol';
 
 export type BookSearchState =
   | { readonly kind: 'NoBookSearch' }
@@ -18,11 +18,7 @@ export type BookSearchState =
 
 const noSearch: BookSearchState = { kind: 'NoBookSearch' };
 
-/**
- * How many pages a query lists at first (the first screen shows ten); more are asked for this
- * many at a time. Each listed page costs the worker its snippet on every keystroke.
- */
-export const BOOK_HIT_LIMIT = 20;
+export { BOOK_HIT_LIMIT };
 
 export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
 

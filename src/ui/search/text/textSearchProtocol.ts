@@ -1,6 +1,12 @@
 // Messages between the app and the text-search worker.
 import type { BookHits } from './textIndex';
 
+/**
+ * How many pages a query lists at first (the first screen shows ten); more are asked for this
+ * many at a time. Each listed page costs the worker its snippet on every keystroke.
+ */
+export const BOOK_HIT_LIMIT = 20;
+
 export type TextSearchRequest =
   | {
       readonly type: 'query';
