@@ -1,61 +1,36 @@
 // Builds the books' full-text index in Node: each page's text through pdf.js (the legacy build,
-// the same pdf.js the app ships), then the index files over it (a term table, and per book its
-// postings and page texts). A book with no text on any page (a scan) is left out and named in
-// the result.
+// the same pdf.js the app ships; on worker threads, one per core, and only for the PDFs the
+// cache does not have), then the index files over it (a term table, and per book its postings
+// and page texts). A book with no text on any page (a scan) is left out and named in the
+// result.
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import {
-  hasText,
-  pageTextOf,
-  type IndexedBookSource,
-} from '../../src/ui/search/text/textIndexFormat.ts';
+import { join } from 'node:path';
+import { hasText, type IndexedBookSource } from '../../src/ui/search/text/textIndexFormat.ts';
 import {
   buildTextIndexFiles,
   type TextIndexFiles,
 } from '../../src/ui/search/text/textIndexBuild.ts';
+import { extractAll } from './extractPool.ts';
+import type { PageTextCache } from './pageTextCache.ts';
+
+export { extractPageTexts } from './extractText.ts';
 
 export interface TextIndexBuild extends TextIndexFiles {
   /** Books left out because none of their pages has text. */
   readonly skipped: readonly IndexedBookSource[];
   /** Pages in the indexed books. */
   readonly pages: number;
+  /** PDFs whose texts were read (the others came from the cache). */
+  readonly read: number;
 }
 
-const require = createRequire(import.meta.url);
-const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
-
-type PdfJs = typeof import('pdfjs-dist');
-let pdfjs: Promise<PdfJs> | undefined;
-function loadPdfjs(): Promise<PdfJs> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs') as Promise<PdfJs>;
-  return pdfjs;
-}
-
-/** The text of every page of a PDF, in page order. */
-export async function extractPageTexts(data: Uint8Array): Promise<string[]> {
-  const lib = await loadPdfjs();
-  const task = lib.getDocument({
-    data,
-    standardFontDataUrl: join(pdfjsRoot, 'standard_fonts') + '/',
-    cMapUrl: join(pdfjsRoot, 'cmaps') + '/',
-    cMapPacked: true,
-    disableFontFace: true,
-    verbosity: 0,
-  });
-  try {
-    const doc = await task.promise;
-    const pages: string[] = [];
-    for (let n = 1; n <= doc.numPages; n++) {
-      const page = await doc.getPage(n);
-      const content = await page.getTextContent();
-      pages.push(pageTextOf(content.items));
-      page.cleanup();
-    }
-    return pages;
-  } finally {
-    await task.destroy();
-  }
+export interface TextIndexOptions {
+  /** Texts read before, by file content. */
+  readonly cache?: PageTextCache;
+  /** Hears how far the reading is: PDFs done of those to read, and pages read in all. */
+  readonly progress?: (done: number, total: number, pages: number) => void;
+  /** Worker threads that read PDFs (by default one per core). */
+  readonly threads?: number;
 }
 
 /**
@@ -65,17 +40,40 @@ export async function extractPageTexts(data: Uint8Array): Promise<string[]> {
 export async function buildTextIndex(
   books: readonly IndexedBookSource[],
   read: (assetPath: string) => Promise<Uint8Array>,
+  options: TextIndexOptions = {},
 ): Promise<TextIndexBuild> {
-  const texts = new Map<string, Promise<string[]>>();
+  const { cache, progress } = options;
+  const paths = [...new Set(books.map((book) => book.assetPath))];
+  const files = await Promise.all(paths.map((path) => read(path)));
+  const keys = files.map((data) => cache?.keyOf(data));
+  const cached = await Promise.all(keys.map((key) => (key ? cache!.get(key) : undefined)));
+  const missing = paths.map((_, i) => i).filter((i) => !cached[i]);
+  let done = 0;
+  let pages = 0;
+  const extracted = await extractAll(
+    missing.map((i) => ({
+      data: files[i],
+      onPage: (page, count) => {
+        pages++;
+        if (page === count) done++;
+        progress?.(done, missing.length, pages);
+      },
+    })),
+    options.threads,
+  );
+  const texts = new Map<string, string[]>();
+  paths.forEach((path, i) => texts.set(path, cached[i]!));
+  await Promise.all(
+    missing.map(async (i, k) => {
+      texts.set(paths[i], extracted[k]);
+      if (keys[i]) await cache!.set(keys[i], extracted[k]);
+    }),
+  );
+
   const withText: (IndexedBookSource & { pages: string[] })[] = [];
   const skipped: IndexedBookSource[] = [];
   for (const book of books) {
-    let pages = texts.get(book.assetPath);
-    if (!pages) {
-      pages = read(book.assetPath).then(extractPageTexts);
-      texts.set(book.assetPath, pages);
-    }
-    const text = await pages;
+    const text = texts.get(book.assetPath)!;
     if (hasText(text)) withText.push({ ...book, pages: text });
     else skipped.push(book);
   }
@@ -83,6 +81,7 @@ export async function buildTextIndex(
     ...buildTextIndexFiles(withText),
     skipped,
     pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
+    read: missing.length,
   };
 }
 

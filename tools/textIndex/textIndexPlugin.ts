@@ -11,6 +11,7 @@ import type { AppConfig } from '../../src/config/types';
 import { appModuleSourceOf, withAppModules } from '../appModules.ts';
 import type { IndexedBookSource } from '../../src/ui/search/text/textIndexFormat.ts';
 import { buildTextIndex, publicFolderReader, type TextIndexBuild } from './buildTextIndex.ts';
+import { folderCache } from './pageTextCache.ts';
 
 const VIRTUAL_ID = 'virtual:text-index-url';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -20,6 +21,36 @@ const TABLE = 'terms.bin';
 export interface TextIndexPluginOptions {
   /** The books to index; by default every reader screen's files in the selected configuration. */
   readonly books?: (config: ResolvedConfig) => Promise<readonly IndexedBookSource[]>;
+}
+
+/** Reading that takes longer than this shows how far it is. */
+const QUIET_MS = 1000;
+
+/**
+ * How far the reading of the books is ("book 3 of 12, 1,234 pages read"), shown once it has
+ * taken more than a second: redrawn in place on a terminal, a line per book elsewhere.
+ */
+export function readingProgress(
+  stream: (NodeJS.WritableStream & { isTTY?: boolean }) | undefined = process.stderr,
+  now: () => number = () => performance.now(),
+) {
+  const started = now();
+  let last = '';
+  let lastDone = -1;
+  return {
+    update(done: number, total: number, pages: number) {
+      if (!stream || now() - started < QUIET_MS) return;
+      if (!stream.isTTY && done === lastDone) return;
+      lastDone = done;
+      const line = `text index: book ${Math.min(done + 1, total)} of ${total}, ${pages.toLocaleString('en-US')} pages read`;
+      if (stream.isTTY) stream.write(`\r${line.padEnd(last.length)}`);
+      else stream.write(`${line}\n`);
+      last = line;
+    },
+    done() {
+      if (stream?.isTTY && last !== '') stream.write(`\r${' '.repeat(last.length)}\r`);
+    },
+  };
 }
 
 /** Reader screens' books of the configuration module the build selects. */
@@ -55,7 +86,7 @@ export function describeTextIndex(build: TextIndexBuild, ms: number): string {
     `text index: ${build.meta.books.length} books, ${build.pages} pages, ` +
     `terms ${kb(table[0])} (${kb(table[1])} gzip), postings ${kb(postings[0])} ` +
     `(${kb(postings[1])} gzip), page texts ${kb(texts[0])} (${kb(texts[1])} gzip), ` +
-    `${ms.toFixed(0)} ms`;
+    `${ms.toFixed(0)} ms (${build.read} of the PDFs read, the others from the cache)`;
   if (build.skipped.length > 0) {
     line += `\ntext index: left out (no text on any page): ${build.skipped.map((b) => `${b.title} (${b.assetPath})`).join(', ')}`;
   }
@@ -70,7 +101,12 @@ export function textIndexPlugin(options: TextIndexPluginOptions = {}): Plugin {
       const started = performance.now();
       const books = await (options.books ?? configuredBooks)(resolved);
       const publicDir = resolved.publicDir || resolve(resolved.root, 'public');
-      const result = await buildTextIndex(books, publicFolderReader(publicDir));
+      const progress = readingProgress();
+      const result = await buildTextIndex(books, publicFolderReader(publicDir), {
+        cache: folderCache(resolve(resolved.root, 'node_modules/.cache/text-index')),
+        progress: (done, total, pages) => progress.update(done, total, pages),
+      });
+      progress.done();
       console.log(`\n${describeTextIndex(result, performance.now() - started)}`);
       return result;
     })();

@@ -135,6 +135,21 @@ export class BookPostings extends SortedTerms {
     return new BookPostings(pageLengths, terms, bytes, offsets, pageCounts);
   }
 
+  private norms: { key: string; values: Float64Array } | undefined;
+
+  /** Per page, BM25's length term `k1 × (1 − b + b × length / average)`, worked out once. */
+  lengthNorms(average: number, k1: number, b: number): Float64Array {
+    const key = `${average} ${k1} ${b}`;
+    if (this.norms?.key !== key) {
+      const values = Float64Array.from(
+        this.pageLengths,
+        (length) => k1 * (1 - b + (b * length) / average),
+      );
+      this.norms = { key, values };
+    }
+    return this.norms.values;
+  }
+
   /**
    * Writes the pages (0-based, ascending) the term is on into `pages` and how often it is on
    * each into `counts` (both at least the book's page count long); returns how many.

@@ -47,12 +47,11 @@ const MIN_FUZZY = 4;
 /** Words of a query that count; the rest are left out. */
 const MAX_WORDS = 16;
 /**
- * Words of a book a query word of one to three letters may begin and be matched with, at most:
- * the commonest ones. So short a prefix begins thousands of words, most of them on a page or
- * two, while the word is still being typed.
+ * Words of a book a query word of two or three letters may begin and be matched with, at most
+ * (by its length): the commonest ones. So short a prefix begins thousands of words, most of
+ * them on a page or two, while the word is still being typed.
  */
-const MAX_PREFIX_WORDS = 32;
-const SHORT_PREFIX = 4;
+const MAX_PREFIX_WORDS: Readonly<Record<number, number>> = { 2: 8, 3: 32 };
 /** Relevance of a word a query word begins, and of one a typo off, against the word itself. */
 const PREFIX_WEIGHT = 0.6;
 const TYPO_WEIGHT = 0.3;
@@ -209,7 +208,7 @@ export class TextIndex {
     // The word itself sorts first among those it begins.
     const from = range[0] + (exact && range[1] > range[0] ? 1 : 0);
     const to = range[1];
-    const typos: { term: string; distance: number }[] = [];
+    const typos: { term: string; distance: number; books: Uint8Array }[] = [];
     const allowed = typosFor(word);
     if (allowed > 0 && word.length <= 31) {
       const matcher = new TypoMatcher(word, allowed);
@@ -218,7 +217,7 @@ export class TextIndex {
           const term = table.terms[t];
           if (term === word || (to > from && term.startsWith(word))) continue;
           const distance = matcher.distance(term);
-          if (distance <= allowed) typos.push({ term, distance });
+          if (distance <= allowed) typos.push({ term, distance, books: new Uint8Array(0) });
         }
       }
     }
@@ -227,7 +226,11 @@ export class TextIndex {
     const books = new Uint8Array(bookCount);
     const mark = (term: number) => table.markBooks(term, books);
     if (exact) mark(table.indexOf(word));
-    for (const { term } of typos) mark(table.indexOf(term));
+    for (const typo of typos) {
+      typo.books = new Uint8Array(bookCount);
+      table.markBooks(table.indexOf(typo.term), typo.books);
+      for (let b = 0; b < bookCount; b++) books[b] |= typo.books[b];
+    }
     for (let t = from; t < to; t++) {
       mark(t);
       // A short prefix begins thousands of words: stop once every book is in.
@@ -259,9 +262,9 @@ export class TextIndex {
 
     // Each book's words for each query word; how many pages of these books each word is on.
     const pagesWith = new Map<string, number>();
-    const perBook = postings.map((book) =>
+    const perBook = postings.map((book, i) =>
       matches.map((match) => {
-        const terms = bookTerms(book, match);
+        const terms = bookTerms(book, bookIndexes[i], match);
         for (const { term } of terms) {
           const word = book.terms[term];
           pagesWith.set(word, (pagesWith.get(word) ?? 0) + book.pageCounts[term]);
@@ -328,10 +331,9 @@ export class TextIndex {
     rarity: (word: string) => number,
     each: (page: number, kind: MatchKind, score: number) => void,
   ): number {
-    const lengths = postings.pageLengths;
-    const pages = lengths.length;
+    const pages = postings.pageLengths.length;
     const { scores, any, exact, close, onPages, counts } = this.scratch(pages);
-    const average = this.meta.averageLength || 1;
+    const norms = postings.lengthNorms(this.meta.averageLength || 1, K1, B);
     words.forEach((list, w) => {
       const bit = 1 << w;
       for (const { term, kind, weight } of list) {
@@ -340,7 +342,7 @@ export class TextIndex {
         for (let k = 0; k < n; k++) {
           const page = onPages[k];
           const count = counts[k];
-          scores[page] += (boost * count) / (count + K1 * (1 - B + (B * lengths[page]) / average));
+          scores[page] += (boost * count) / (count + norms[page]);
           any[page] |= bit;
           if (kind === MatchKind.Exact) exact[page] |= bit;
           if (kind !== MatchKind.Typo) close[page] |= bit;
@@ -382,8 +384,12 @@ interface WordMatch {
   readonly exact: boolean;
   /** The library has words the word begins. */
   readonly prefix: boolean;
-  /** Words a typo or two off that the word does not begin. */
-  readonly typos: readonly { readonly term: string; readonly distance: number }[];
+  /** Words a typo or two off that the word does not begin, each with the books that have it. */
+  readonly typos: readonly {
+    readonly term: string;
+    readonly distance: number;
+    readonly books: Uint8Array;
+  }[];
   /** 1 for each book that has any of these words. */
   readonly books: Uint8Array;
 }
@@ -397,7 +403,7 @@ interface BookTerm {
 }
 
 /** The words of a book that a query word matches; of the words it begins, the commonest. */
-function bookTerms(book: BookPostings, match: WordMatch): BookTerm[] {
+function bookTerms(book: BookPostings, bookIndex: number, match: WordMatch): BookTerm[] {
   const out: BookTerm[] = [];
   if (match.exact) {
     const term = book.indexOf(match.word);
@@ -410,12 +416,15 @@ function bookTerms(book: BookPostings, match: WordMatch): BookTerm[] {
     // many of those on as many pages as it as there is room for.
     let least = 0;
     let level = 0;
-    if (match.word.length < SHORT_PREFIX && to - from > MAX_PREFIX_WORDS) {
-      const pages = book.pageCounts.slice(from, to).sort();
-      least = pages[pages.length - MAX_PREFIX_WORDS];
-      for (let i = pages.length - MAX_PREFIX_WORDS; i < pages.length && pages[i] === least; i++) {
-        level++;
-      }
+    const most = MAX_PREFIX_WORDS[match.word.length] ?? Infinity;
+    if (to - from > most) {
+      // How many words are on each number of pages, counted down from the most.
+      const onPages = new Uint32Array(book.pageLengths.length + 1);
+      for (let term = from; term < to; term++) onPages[book.pageCounts[term]]++;
+      let taken = 0;
+      least = onPages.length - 1;
+      while (taken + onPages[least] < most) taken += onPages[least--];
+      level = most - taken;
     }
     for (let term = from; term < to; term++) {
       const pages = book.pageCounts[term];
@@ -424,7 +433,8 @@ function bookTerms(book: BookPostings, match: WordMatch): BookTerm[] {
       out.push({ term, kind: MatchKind.Prefix, weight: PREFIX_WEIGHT });
     }
   }
-  for (const { term: word, distance } of match.typos) {
+  for (const { term: word, distance, books } of match.typos) {
+    if (books[bookIndex] !== 1) continue;
     const term = book.indexOf(word);
     if (term >= 0) out.push({ term, kind: MatchKind.Typo, weight: TYPO_WEIGHT / distance });
   }
