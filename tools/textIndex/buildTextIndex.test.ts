@@ -119,7 +119,7 @@ describe('readingProgress', () => {
     expect(lines).toEqual([
       'text index: book 1 of 3, 40 pages read\n',
       'text index: book 2 of 3, 90 pages read\n',
-      'text index: book 3 of 3, 200 pages read\n',
+      'text index: 3 books, 200 pages read\n',
     ]);
   });
 });

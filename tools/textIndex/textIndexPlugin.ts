@@ -42,7 +42,11 @@ export function readingProgress(
       if (!stream || now() - started < QUIET_MS) return;
       if (!stream.isTTY && done === lastDone) return;
       lastDone = done;
-      const line = `text index: book ${Math.min(done + 1, total)} of ${total}, ${pages.toLocaleString('en-US')} pages read`;
+      const read = `${pages.toLocaleString('en-US')} pages read`;
+      const line =
+        done < total
+          ? `text index: book ${done + 1} of ${total}, ${read}`
+          : `text index: ${total} books, ${read}`;
       if (stream.isTTY) stream.write(`\r${line.padEnd(last.length)}`);
       else stream.write(`${line}\n`);
       last = line;
