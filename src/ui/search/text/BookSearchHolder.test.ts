@@ -77,4 +77,35 @@ describe('BookSearchHolder', () => {
       `knots ${BOOK_HIT_LIMIT}`,
     ]);
   });
+
+  it('has the query on its way answer at once when a newer one is typed, and asks for the newest', async () => {
+    const { asked, ask, answer } = controlledAsk();
+    const superseded = new Error('superseded');
+    let cancels = 0;
+    const holder = new BookSearchHolder(ask, {
+      cancel: () => cancels++,
+      isSuperseded: (error) => error === superseded,
+    });
+    holder.setQuery('k');
+    answer(0, 'for k');
+    await flush();
+    holder.setQuery('kn');
+    holder.setQuery('kno');
+    expect(cancels).toBe(1);
+    asked[1].reject(superseded);
+    await flush();
+    // "kno" goes out at once; what shows still answers "k", waiting for the newest.
+    expect(asked.map((a) => a.query)).toEqual(['k', 'kn', 'kno']);
+    expect(holder.state).toMatchObject({ query: 'k', pending: true, failed: false });
+    answer(2, 'for kno');
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'kno', pending: false, failed: false });
+    // The same query typed again while it is superseded is asked again, not shown as failed.
+    holder.setQuery('knot');
+    holder.setQuery('kno');
+    asked[3].reject(superseded);
+    await flush();
+    expect(asked.map((a) => a.query)).toEqual(['k', 'kn', 'kno', 'knot']);
+    expect(holder.state).toMatchObject({ query: 'kno', pending: false, failed: false });
+  });
 });

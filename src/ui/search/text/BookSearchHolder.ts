@@ -25,7 +25,9 @@ export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
 /**
  * Pages of the books that hold the page's search query. At most one query is on its way at a
  * time: while it is, newer keystrokes only replace the query that goes next, so a slow answer
- * never queues up stale work.
+ * never queues up stale work; and with `cancel`, the one on its way is told to answer at once
+ * (rejecting with `isSuperseded` true), so a query that waits for files the newest one does not
+ * need does not hold the newest back.
  */
 export class BookSearchHolder extends StateHolder<BookSearchState> {
   private wanted: string | null = null;
@@ -35,7 +37,13 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
   private answeredLimit = BOOK_HIT_LIMIT;
   private inFlight = false;
 
-  constructor(private readonly ask: BookQuery) {
+  constructor(
+    private readonly ask: BookQuery,
+    private readonly cancel?: {
+      readonly cancel: () => void;
+      readonly isSuperseded: (error: unknown) => boolean;
+    },
+  ) {
     super(noSearch);
   }
 
@@ -46,6 +54,7 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
       return;
     }
     if (query !== this.wanted) this.limit = BOOK_HIT_LIMIT;
+    if (this.inFlight && query !== this.wanted) this.cancel?.cancel();
     this.wanted = query;
     const current = this.state;
     this.publish(
@@ -83,7 +92,15 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
     this.inFlight = true;
     this.ask(query, limit).then(
       (answer) => this.answered(query, limit, answer.books, answer.total, false),
-      () => this.answered(query, limit, [], 0, true),
+      (error: unknown) => {
+        if (this.cancel?.isSuperseded(error)) {
+          // Nothing to show for it: the newest query goes out.
+          this.inFlight = false;
+          this.pump();
+        } else {
+          this.answered(query, limit, [], 0, true);
+        }
+      },
     );
   }
 

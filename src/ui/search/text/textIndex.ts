@@ -248,6 +248,8 @@ export class TextIndex {
   async query(
     query: string,
     limit = 100,
+    /** Ends the wait for the files the query needs (they are still fetched and kept). */
+    signal?: AbortSignal,
   ): Promise<{ readonly books: BookHits[]; readonly total: number }> {
     const words = [...new Set(wordsOf(query).map((w) => w.word))].slice(0, MAX_WORDS);
     if (words.length === 0) return { books: [], total: 0 };
@@ -258,7 +260,10 @@ export class TextIndex {
     for (let b = 0; b < this.books.length; b++) {
       if (matches.every((m) => m.books[b] === 1)) bookIndexes.push(b);
     }
-    const postings = await Promise.all(bookIndexes.map((b) => this.bookPostings(b)));
+    const postings = await unlessAborted(
+      Promise.all(bookIndexes.map((b) => this.bookPostings(b))),
+      signal,
+    );
 
     // Each book's words for each query word; how many pages of these books each word is on.
     const pagesWith = new Map<string, number>();
@@ -289,13 +294,16 @@ export class TextIndex {
       );
     });
 
-    const texts = await Promise.all(
-      top.map(async ({ book, page }) => {
-        const meta = this.books[book];
-        const chunk = Math.floor(page / this.meta.chunkPages);
-        const file = await this.textFile(meta.texts[chunk]);
-        return file[page - chunk * this.meta.chunkPages];
-      }),
+    const texts = await unlessAborted(
+      Promise.all(
+        top.map(async ({ book, page }) => {
+          const meta = this.books[book];
+          const chunk = Math.floor(page / this.meta.chunkPages);
+          const file = await this.textFile(meta.texts[chunk]);
+          return file[page - chunk * this.meta.chunkPages];
+        }),
+      ),
+      signal,
     );
 
     const books: { title: string; route: string; assetPath: string; hits: PageHit[] }[] = [];
@@ -439,6 +447,17 @@ function bookTerms(book: BookPostings, bookIndex: number, match: WordMatch): Boo
     if (term >= 0) out.push({ term, kind: MatchKind.Typo, weight: TYPO_WEIGHT / distance });
   }
   return out;
+}
+
+/** `promise`, or its rejection with the signal's reason once the signal aborts first. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  signal.throwIfAborted();
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** Keeps `top` the best `limit` pages in rank order, with `page` taken in if it makes it. */

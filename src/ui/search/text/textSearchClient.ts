@@ -2,14 +2,16 @@
 // search. Where a worker cannot start, the same engine runs on the main thread.
 import indexUrl from 'virtual:text-index-url';
 import type { TextSearchEngine } from './textSearchEngine';
-import type {
-  FindAnswer,
-  QueryAnswer,
-  TextSearchRequest,
-  TextSearchResponse,
+import {
+  SupersededError,
+  type FindAnswer,
+  type QueryAnswer,
+  type TextSearchRequest,
+  type TextSearchResponse,
 } from './textSearchProtocol';
 
-type Transport = (request: TextSearchRequest) => Promise<TextSearchResponse>;
+/** Sends a request; the answer, or null for a request that has none (a cancel). */
+type Transport = (request: TextSearchRequest) => Promise<TextSearchResponse | null>;
 
 function workerTransport(): Transport | null {
   if (typeof Worker === 'undefined') return null;
@@ -30,11 +32,16 @@ function workerTransport(): Transport | null {
     for (const [id, resolve] of waiting) resolve({ type: 'error', id, message: event.message });
     waiting.clear();
   };
-  return (request) =>
-    new Promise((resolve) => {
+  return (request) => {
+    if (request.type === 'cancel') {
+      worker.postMessage(request);
+      return Promise.resolve(null);
+    }
+    return new Promise((resolve) => {
       waiting.set(request.id, resolve);
       worker.postMessage(request);
     });
+  };
 }
 
 /** The engine on the main thread, loaded on first use (it brings the index library along). */
@@ -63,6 +70,7 @@ export class TextSearchClient {
     private readonly url: string = indexUrl,
   ) {}
 
+  /** Rejects with SupersededError when `cancelQueries` is called before it is answered. */
   async query(query: string, limit: number): Promise<QueryAnswer> {
     const response = await this.transport({
       type: 'query',
@@ -71,9 +79,15 @@ export class TextSearchClient {
       query,
       limit,
     });
-    if (response.type === 'error') throw new Error(response.message);
-    if (response.type !== 'query') throw new Error('Unexpected answer');
+    if (response?.type === 'superseded') throw new SupersededError();
+    if (response?.type === 'error') throw new Error(response.message);
+    if (response?.type !== 'query') throw new Error('Unexpected answer');
     return response.answer;
+  }
+
+  /** Has the queries on their way answered at once, as superseded: a newer one is wanted. */
+  cancelQueries(): void {
+    void this.transport({ type: 'cancel', id: ++this.nextId });
   }
 
   /** Every match in the book, or null when the book is not in the index. */
@@ -86,8 +100,8 @@ export class TextSearchClient {
       pageCount,
       query,
     });
-    if (response.type === 'error') throw new Error(response.message);
-    if (response.type !== 'find') throw new Error('Unexpected answer');
+    if (response?.type === 'error') throw new Error(response.message);
+    if (response?.type !== 'find') throw new Error('Unexpected answer');
     return response.answer;
   }
 }

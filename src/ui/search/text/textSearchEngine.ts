@@ -32,11 +32,21 @@ export class TextSearchEngine {
     return this.loading.index;
   }
 
-  async handle(request: TextSearchRequest): Promise<TextSearchResponse> {
+  /** Aborts the queries on their way when a cancel comes. */
+  private queries = new AbortController();
+
+  async handle(request: TextSearchRequest): Promise<TextSearchResponse | null> {
+    if (request.type === 'cancel') {
+      this.queries.abort();
+      this.queries = new AbortController();
+      return null;
+    }
+    const { signal } = this.queries;
     try {
       const index = await this.index(request.url);
       if (request.type === 'query') {
-        const answer = await index.query(request.query, request.limit);
+        signal.throwIfAborted();
+        const answer = await index.query(request.query, request.limit, signal);
         return { type: 'query', id: request.id, answer };
       }
       return {
@@ -45,6 +55,7 @@ export class TextSearchEngine {
         answer: await findInIndexedBook(index, request.assetPath, request.pageCount, request.query),
       };
     } catch (error) {
+      if (request.type === 'query' && signal.aborted) return { type: 'superseded', id: request.id };
       return {
         type: 'error',
         id: request.id,

@@ -8,6 +8,8 @@ import type { BookHits } from './textIndex';
 export const BOOK_HIT_LIMIT = 20;
 
 export type TextSearchRequest =
+  /** The queries on their way are answered "superseded" at once (their fetches go on). */
+  | { readonly type: 'cancel'; readonly id: number }
   | {
       readonly type: 'query';
       readonly id: number;
@@ -44,4 +46,13 @@ export interface FindAnswer {
 export type TextSearchResponse =
   | { readonly type: 'query'; readonly id: number; readonly answer: QueryAnswer }
   | { readonly type: 'find'; readonly id: number; readonly answer: FindAnswer | null }
+  | { readonly type: 'superseded'; readonly id: number }
   | { readonly type: 'error'; readonly id: number; readonly message: string };
+
+/** A query answered "superseded": a newer one was on its way. */
+export class SupersededError extends Error {
+  constructor() {
+    super('Superseded by a newer query');
+    this.name = 'SupersededError';
+  }
+}
