@@ -65,6 +65,23 @@ describe('index files', () => {
     expect(readPageTexts(built.files.get(built.meta.books[0].texts[0])!)).toEqual(books[0].pages);
   });
 
+  it('finds every word of a dictionary of many blocks, and the words a prefix begins', () => {
+    const words = Array.from({ length: 150 }, (_, i) => `w${String(i).padStart(3, '0')}`);
+    const many = buildTextIndexFiles([
+      { title: 'M', assetPath: 'm.pdf', route: '/m', pages: [words.join(' '), words[7]] },
+    ]);
+    const postings = BookPostings.read(many.files.get(many.meta.books[0].postings)!);
+    expect(words.map((w) => postings.indexOf(w))).toEqual(words.map((_, i) => i));
+    expect(words.map((_, i) => postings.termAt(i))).toEqual(words);
+    expect(postings.pagesOf(7)).toBe(2);
+    expect(postings.indexOf('w1000')).toBe(-1);
+    expect(postings.indexOf('a')).toBe(-1);
+    expect(postings.indexOf('z')).toBe(-1);
+    expect(postings.prefixRange('w03')).toEqual([30, 40]);
+    expect(postings.prefixRange('w1')).toEqual([100, 150]);
+    expect(postings.prefixRange('x')).toEqual([150, 150]);
+  });
+
   it('refuses files of another version', () => {
     const other = built.table.slice();
     other[0] = 99;

@@ -1,7 +1,7 @@
 // Reading the text index files (written by textIndexBuild.ts): the library's term table and a
 // book's postings. Both keep their bytes and decode a term's entries only when a query asks.
 import { ByteReader } from './indexBytes';
-import { TEXT_INDEX_VERSION, type TextIndexMeta } from './textIndexFormat';
+import { BLOCK_TERMS, TEXT_INDEX_VERSION, type TextIndexMeta } from './textIndexFormat';
 
 function checkVersion(reader: ByteReader): void {
   const version = reader.uint();
@@ -102,17 +102,35 @@ export class TermTable extends SortedTerms {
   }
 }
 
-/** One book's words: per page its word count, per word the pages it is on and how often. */
-export class BookPostings extends SortedTerms {
+/** A block of a book's dictionary, decoded. */
+interface Block {
+  readonly terms: readonly string[];
+  /** Where each term's entries start in the file. */
+  readonly offsets: Uint32Array;
+  /** Pages each term is on. */
+  readonly pages: Uint32Array;
+}
+
+/**
+ * One book's words: per page its word count, per word the pages it is on and how often. Only
+ * the blocks of the dictionary a query looks into are decoded (once), so a book is ready to
+ * search as soon as it arrives.
+ */
+export class BookPostings {
+  private readonly blocks: (Block | undefined)[];
+  private readonly firsts: (string | undefined)[];
+  private norms: { key: string; values: Float64Array } | undefined;
+
   private constructor(
+    private readonly bytes: Uint8Array,
     readonly pageLengths: Uint32Array,
-    terms: readonly string[],
-    bytes: Uint8Array,
-    offsets: Uint32Array,
-    /** Pages each term is on. */
-    readonly pageCounts: Uint32Array,
+    readonly termCount: number,
+    /** Per block: where it starts in the dictionary, and where its entries start. */
+    private readonly dictionaryStarts: Uint32Array,
+    private readonly entryStarts: Uint32Array,
   ) {
-    super(terms, bytes, offsets);
+    this.blocks = new Array<Block | undefined>(dictionaryStarts.length);
+    this.firsts = new Array<string | undefined>(dictionaryStarts.length);
   }
 
   static read(bytes: Uint8Array): BookPostings {
@@ -121,21 +139,98 @@ export class BookPostings extends SortedTerms {
     const pages = reader.uint();
     const pageLengths = new Uint32Array(pages);
     for (let p = 0; p < pages; p++) pageLengths[p] = reader.uint();
-    const terms = reader.sortedTexts();
-    const count = terms.length;
-    const offsets = new Uint32Array(count);
-    const pageCounts = new Uint32Array(count);
-    for (let i = 0; i < count; i++) {
-      offsets[i] = reader.at;
-      const head = reader.uint();
-      pageCounts[i] = head >> 1;
-      const entries = (head >> 1) * (head & 1 ? 2 : 1);
-      for (let k = 0; k < entries; k++) reader.uint();
+    const termCount = reader.uint();
+    const blockCount = Math.ceil(termCount / BLOCK_TERMS);
+    const dictionaryStarts = new Uint32Array(blockCount);
+    const entryStarts = new Uint32Array(blockCount);
+    let dictionary = 0;
+    let entries = 0;
+    for (let b = 0; b < blockCount; b++) {
+      dictionaryStarts[b] = dictionary += reader.uint();
+      entryStarts[b] = entries += reader.uint();
     }
-    return new BookPostings(pageLengths, terms, bytes, offsets, pageCounts);
+    const dictionarySize = reader.uint();
+    const dictionaryAt = reader.at;
+    for (let b = 0; b < blockCount; b++) {
+      dictionaryStarts[b] += dictionaryAt;
+      entryStarts[b] += dictionaryAt + dictionarySize;
+    }
+    if (dictionaryAt + dictionarySize > bytes.length) throw new Error('Text index: cut short');
+    return new BookPostings(bytes, pageLengths, termCount, dictionaryStarts, entryStarts);
   }
 
-  private norms: { key: string; values: Float64Array } | undefined;
+  /** The first term of a block. */
+  private first(b: number): string {
+    let first = this.firsts[b];
+    if (first === undefined) {
+      const reader = new ByteReader(this.bytes, this.dictionaryStarts[b]);
+      reader.uint();
+      first = reader.text();
+      this.firsts[b] = first;
+    }
+    return first;
+  }
+
+  private block(b: number): Block {
+    let block = this.blocks[b];
+    if (!block) {
+      const count = Math.min(BLOCK_TERMS, this.termCount - b * BLOCK_TERMS);
+      const words = new ByteReader(this.bytes, this.dictionaryStarts[b]);
+      const entries = new ByteReader(this.bytes, this.entryStarts[b]);
+      const terms: string[] = [];
+      const offsets = new Uint32Array(count);
+      const pages = new Uint32Array(count);
+      let last = '';
+      for (let i = 0; i < count; i++) {
+        const shared = words.uint();
+        last = last.slice(0, shared) + words.text();
+        terms.push(last);
+        offsets[i] = entries.at;
+        const head = entries.uint();
+        pages[i] = head >> 1;
+        const skip = (head >> 1) * (head & 1 ? 2 : 1);
+        for (let k = 0; k < skip; k++) entries.uint();
+      }
+      block = { terms, offsets, pages };
+      this.blocks[b] = block;
+    }
+    return block;
+  }
+
+  termAt(term: number): string {
+    return this.block(Math.floor(term / BLOCK_TERMS)).terms[term % BLOCK_TERMS];
+  }
+
+  /** Pages the term is on. */
+  pagesOf(term: number): number {
+    return this.block(Math.floor(term / BLOCK_TERMS)).pages[term % BLOCK_TERMS];
+  }
+
+  /** Index of `term`, or of where it would go, among the book's sorted terms. */
+  private lowerBound(term: string): number {
+    // The last block whose first term is not after it, then within that block.
+    let lo = 0;
+    let hi = this.firsts.length - 1;
+    if (hi < 0) return 0;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.first(mid) <= term) lo = mid;
+      else hi = mid - 1;
+    }
+    const { terms } = this.block(lo);
+    return lo * BLOCK_TERMS + lowerBound(terms, term);
+  }
+
+  /** The term's index, or -1. */
+  indexOf(term: string): number {
+    const i = this.lowerBound(term);
+    return i < this.termCount && this.termAt(i) === term ? i : -1;
+  }
+
+  /** Indexes [from, to) of the terms that begin with `prefix`. */
+  prefixRange(prefix: string): [number, number] {
+    return [this.lowerBound(prefix), this.lowerBound(prefix + '\uffff')];
+  }
 
   /** Per page, BM25's length term `k1 × (1 − b + b × length / average)`, worked out once. */
   lengthNorms(average: number, k1: number, b: number): Float64Array {
@@ -155,7 +250,8 @@ export class BookPostings extends SortedTerms {
    * each into `counts` (both at least the book's page count long); returns how many.
    */
   decode(term: number, pages: Int32Array, counts: Int32Array): number {
-    const reader = new ByteReader(this.bytes, this.offsets[term]);
+    const block = this.block(Math.floor(term / BLOCK_TERMS));
+    const reader = new ByteReader(this.bytes, block.offsets[term % BLOCK_TERMS]);
     const head = reader.uint();
     const entries = head >> 1;
     let page = -1;

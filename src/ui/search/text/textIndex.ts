@@ -271,8 +271,8 @@ export class TextIndex {
       matches.map((match) => {
         const terms = bookTerms(book, bookIndexes[i], match);
         for (const { term } of terms) {
-          const word = book.terms[term];
-          pagesWith.set(word, (pagesWith.get(word) ?? 0) + book.pageCounts[term]);
+          const word = book.termAt(term);
+          pagesWith.set(word, (pagesWith.get(word) ?? 0) + book.pagesOf(term));
         }
         return terms;
       }),
@@ -288,7 +288,7 @@ export class TextIndex {
     const found = new Set<string>();
     bookIndexes.forEach((book, i) => {
       for (const list of perBook[i])
-        for (const { term } of list) found.add(postings[i].terms[term]);
+        for (const { term } of list) found.add(postings[i].termAt(term));
       total += this.rankBook(postings[i], perBook[i], rarity, (page, kind, score) =>
         insertTop(top, { book, page, kind, score }, limit),
       );
@@ -346,7 +346,7 @@ export class TextIndex {
       const bit = 1 << w;
       for (const { term, kind, weight } of list) {
         const n = postings.decode(term, onPages, counts);
-        const boost = weight * rarity(postings.terms[term]) * (K1 + 1);
+        const boost = weight * rarity(postings.termAt(term)) * (K1 + 1);
         for (let k = 0; k < n; k++) {
           const page = onPages[k];
           const count = counts[k];
@@ -419,7 +419,7 @@ function bookTerms(book: BookPostings, bookIndex: number, match: WordMatch): Boo
   }
   if (match.prefix) {
     const [start, to] = book.prefixRange(match.word);
-    const from = book.terms[start] === match.word ? start + 1 : start;
+    const from = start < to && book.termAt(start) === match.word ? start + 1 : start;
     // Of more words than may be taken, those on more pages than the last one taken, then as
     // many of those on as many pages as it as there is room for.
     let least = 0;
@@ -428,14 +428,14 @@ function bookTerms(book: BookPostings, bookIndex: number, match: WordMatch): Boo
     if (to - from > most) {
       // How many words are on each number of pages, counted down from the most.
       const onPages = new Uint32Array(book.pageLengths.length + 1);
-      for (let term = from; term < to; term++) onPages[book.pageCounts[term]]++;
+      for (let term = from; term < to; term++) onPages[book.pagesOf(term)]++;
       let taken = 0;
       least = onPages.length - 1;
       while (taken + onPages[least] < most) taken += onPages[least--];
       level = most - taken;
     }
     for (let term = from; term < to; term++) {
-      const pages = book.pageCounts[term];
+      const pages = book.pagesOf(term);
       if (pages < least) continue;
       if (pages === least && least > 0 && level-- <= 0) continue;
       out.push({ term, kind: MatchKind.Prefix, weight: PREFIX_WEIGHT });

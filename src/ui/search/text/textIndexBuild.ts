@@ -2,6 +2,7 @@
 // what each file holds). Pure: the build runs it in Node, the tests in memory.
 import { ByteWriter } from './indexBytes.ts';
 import {
+  BLOCK_TERMS,
   CHUNK_PAGES,
   HyphenRule,
   joinBreaks,
@@ -61,9 +62,12 @@ function postingsOf(pages: readonly string[], kept: ReadonlySet<string>) {
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
- * A book's postings file: its page count, each page's word count, its terms sorted, then per
- * term (in that order) its number of pages and whether it is on any page more than once, the
- * gap from each page to the next, and (when it is) how often it is on each.
+ * A book's postings file: its page count, each page's word count, its term count, then where
+ * each block of BLOCK_TERMS terms starts in the dictionary and in the postings, the dictionary
+ * (sorted; in each block the first term whole, the others as the length they share with the
+ * one before and the rest), then per term in that order its number of pages and whether it is
+ * on any page more than once, the gap from each page to the next, and (when it is) how often
+ * it is on each.
  */
 function writePostings(postings: Postings, lengths: readonly number[]): Uint8Array {
   const out = new ByteWriter();
@@ -71,18 +75,39 @@ function writePostings(postings: Postings, lengths: readonly number[]): Uint8Arr
   out.uint(lengths.length);
   for (const length of lengths) out.uint(length);
   const terms = [...postings.keys()].sort(byCodeUnits);
-  out.sortedTexts(terms);
-  for (const term of terms) {
+  out.uint(terms.length);
+  const dictionary = new ByteWriter();
+  const entries = new ByteWriter();
+  const starts: number[] = [];
+  let last = '';
+  terms.forEach((term, i) => {
+    if (i % BLOCK_TERMS === 0) {
+      starts.push(dictionary.size, entries.size);
+      last = '';
+    }
+    let shared = 0;
+    const most = Math.min(last.length, term.length);
+    while (shared < most && last.charCodeAt(shared) === term.charCodeAt(shared)) shared++;
+    dictionary.uint(shared);
+    dictionary.text(term.slice(shared));
+    last = term;
     const { pages, counts } = postings.get(term)!;
     const repeated = counts.some((count) => count > 1);
-    out.uint(pages.length * 2 + (repeated ? 1 : 0));
-    let last = -1;
+    entries.uint(pages.length * 2 + (repeated ? 1 : 0));
+    let before = -1;
     for (const page of pages) {
-      out.uint(page - last - 1);
-      last = page;
+      entries.uint(page - before - 1);
+      before = page;
     }
-    if (repeated) for (const count of counts) out.uint(count - 1);
+    if (repeated) for (const count of counts) entries.uint(count - 1);
+  });
+  for (let i = 0; i < starts.length; i += 2) {
+    out.uint(starts[i] - (i > 0 ? starts[i - 2] : 0));
+    out.uint(starts[i + 1] - (i > 0 ? starts[i - 1] : 0));
   }
+  out.uint(dictionary.size);
+  out.raw(dictionary.finish());
+  out.raw(entries.finish());
   return out.finish();
 }
 

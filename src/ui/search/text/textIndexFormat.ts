@@ -13,6 +13,9 @@ export const TEXT_INDEX_VERSION = 3;
 /** Pages of a book in one page-text file. */
 export const CHUNK_PAGES = 32;
 
+/** Terms of a block of a book's dictionary: a lookup decodes one block. */
+export const BLOCK_TERMS = 128;
+
 /** A book as the indexer takes it. */
 export interface IndexedBookSource {
   readonly title: string;
