@@ -6,7 +6,6 @@ const engine = new TextSearchEngine();
 
 self.onmessage = (event: MessageEvent<TextSearchRequest>) => {
   void engine.handle(event.data).then((response) => {
-    if (!response) return;
     if (response.type === 'find' && response.answer) {
       const { pages, starts, ends } = response.answer;
       self.postMessage(response, { transfer: [pages.buffer, starts.buffer, ends.buffer] });

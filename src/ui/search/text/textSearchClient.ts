@@ -10,8 +10,7 @@ import {
   type TextSearchResponse,
 } from './textSearchProtocol';
 
-/** Sends a request; the answer, or null for a request that has none (a cancel). */
-type Transport = (request: TextSearchRequest) => Promise<TextSearchResponse | null>;
+type Transport = (request: TextSearchRequest) => Promise<TextSearchResponse>;
 
 function workerTransport(): Transport | null {
   if (typeof Worker === 'undefined') return null;
@@ -32,16 +31,11 @@ function workerTransport(): Transport | null {
     for (const [id, resolve] of waiting) resolve({ type: 'error', id, message: event.message });
     waiting.clear();
   };
-  return (request) => {
-    if (request.type === 'cancel') {
-      worker.postMessage(request);
-      return Promise.resolve(null);
-    }
-    return new Promise((resolve) => {
+  return (request) =>
+    new Promise((resolve) => {
       waiting.set(request.id, resolve);
       worker.postMessage(request);
     });
-  };
 }
 
 /** The engine on the main thread, loaded on first use (it brings the index library along). */
@@ -79,9 +73,9 @@ export class TextSearchClient {
       query,
       limit,
     });
-    if (response?.type === 'superseded') throw new SupersededError();
-    if (response?.type === 'error') throw new Error(response.message);
-    if (response?.type !== 'query') throw new Error('Unexpected answer');
+    if (response.type === 'superseded') throw new SupersededError();
+    if (response.type === 'error') throw new Error(response.message);
+    if (response.type !== 'query') throw new Error('Unexpected answer');
     return response.answer;
   }
 
@@ -100,8 +94,8 @@ export class TextSearchClient {
       pageCount,
       query,
     });
-    if (response?.type === 'error') throw new Error(response.message);
-    if (response?.type !== 'find') throw new Error('Unexpected answer');
+    if (response.type === 'error') throw new Error(response.message);
+    if (response.type !== 'find') throw new Error('Unexpected answer');
     return response.answer;
   }
 }

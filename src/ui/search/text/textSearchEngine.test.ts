@@ -35,7 +35,7 @@ describe('TextSearchEngine', () => {
     const { engine, asked, release } = serving();
     const slow = engine.handle({ type: 'query', id: 1, url, query: 'bowline', limit: 20 });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await engine.handle({ type: 'cancel', id: 2 })).toBeNull();
+    expect(await engine.handle({ type: 'cancel', id: 2 })).toEqual({ type: 'cancelled', id: 2 });
     expect(await slow).toEqual({ type: 'superseded', id: 1 });
     // The next query is not cancelled, and the file asked for before is fetched once.
     const next = engine.handle({ type: 'query', id: 3, url, query: 'bowline', limit: 20 });

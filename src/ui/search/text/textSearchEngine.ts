@@ -35,11 +35,11 @@ export class TextSearchEngine {
   /** Aborts the queries on their way when a cancel comes. */
   private queries = new AbortController();
 
-  async handle(request: TextSearchRequest): Promise<TextSearchResponse | null> {
+  async handle(request: TextSearchRequest): Promise<TextSearchResponse> {
     if (request.type === 'cancel') {
       this.queries.abort();
       this.queries = new AbortController();
-      return null;
+      return { type: 'cancelled', id: request.id };
     }
     const { signal } = this.queries;
     try {

@@ -47,6 +47,8 @@ export type TextSearchResponse =
   | { readonly type: 'query'; readonly id: number; readonly answer: QueryAnswer }
   | { readonly type: 'find'; readonly id: number; readonly answer: FindAnswer | null }
   | { readonly type: 'superseded'; readonly id: number }
+  /** A cancel done (every request has one answer). */
+  | { readonly type: 'cancelled'; readonly id: number }
   | { readonly type: 'error'; readonly id: number; readonly message: string };
 
 /** A query answered "superseded": a newer one was on its way. */
