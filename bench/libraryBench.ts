@@ -11,7 +11,7 @@ import { runLibraryCommand } from '../tools/library/commands.ts';
 import { libraryCopy } from '../tools/library/libraryCopy.ts';
 import { renderCover } from '../tools/library/pdf.ts';
 import { buildTextIndex } from '../tools/textIndex/buildTextIndex.ts';
-import { PageTextCache } from '../tools/textIndex/pageTextCache.ts';
+import { folderCache } from '../tools/textIndex/pageTextCache.ts';
 import { benchLibraryFiles, LIBRARY_BOOKS, LIBRARY_PAGES_EACH } from './benchLibrary.ts';
 import { pairsWanted, printTable, ratioRow, runPairs, valueRow } from './pairs.ts';
 
@@ -64,7 +64,7 @@ async function textReading(files: readonly string[], cacheDir: string): Promise<
   const books = files.map((assetPath, i) => ({ title: `Book ${i}`, assetPath, route: `/b${i}` }));
   const started = performance.now();
   await buildTextIndex(books, async (path) => new Uint8Array(readFileSync(path)), {
-    cache: new PageTextCache(cacheDir),
+    cache: folderCache(cacheDir),
   });
   return performance.now() - started;
 }

@@ -1,36 +1,47 @@
 // Search inside the books: the full-text index (size per 1,000 pages of text and build time),
-// each keystroke timed in the system Chromium from the key to the books' results on screen (the
-// worker's round trip and the page's drawing included; see typing.ts) over an index of a
-// real-language corpus of 5,000 and of 50,000 pages (see corpus.ts), the time to the first
-// results once the index has arrived, long tasks while typing, and find in the 2,000-page
-// bench book (index and pdf.js page texts).
+// the engine alone in Node against the MiniSearch index the app used before (the same words,
+// prefixes and typos), each keystroke timed in the system Chromium from the key to the books'
+// results on screen (the worker's round trip and the page's drawing included; see typing.ts)
+// over an index of a real-language corpus of 5,000 and of 50,000 pages (see corpus.ts), the
+// first results from a cold start (nothing fetched yet) after a word is typed, the search
+// worker's memory, and find in the 2,000-page bench book (index and pdf.js page texts).
 //
 // The sample books' index has the bench book in the first sample's place, in a copy of the
 // production build (as in the reader benchmarks). BENCH_TEXT_PAGES=5000,50000 sets the corpora.
-import { copyFileSync, cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chooseAction } from '../e2e/appBar.ts';
 import { ensureChromium, launchArgs } from '../e2e/harness/chromium.ts';
 import { UNCOVERED_PAGE } from '../e2e/harness/pages.ts';
 import { StaticServer } from '../e2e/harness/staticServer.ts';
 import { sampleBooks } from '../src/config/sampleBooks.ts';
-import {
-  buildTextIndexFile,
-  type IndexedBookSource,
-} from '../src/ui/search/text/textIndexFormat.ts';
+import { TextIndex } from '../src/ui/search/text/textIndex.ts';
+import { buildTextIndexFiles, type TextIndexFiles } from '../src/ui/search/text/textIndexBuild.ts';
+import type { IndexedBookSource } from '../src/ui/search/text/textIndexFormat.ts';
+import { BOOK_HIT_LIMIT } from '../src/ui/search/text/textSearchProtocol.ts';
 import { BENCH_PAGES, writeBenchBook } from '../tools/content/benchBook.ts';
 import { buildTextIndex, publicFolderReader } from '../tools/textIndex/buildTextIndex.ts';
+import { textIndexSizes } from '../tools/textIndex/textIndexPlugin.ts';
+import { miniSearchOf } from './miniSearchEngine.ts';
+import { workerHeap } from './workerHeap.ts';
 import { benchBuilds, PHONE, root } from './benchSetup.ts';
 import { corpusBooks, corpusPages, corpusQueries, vocabulary } from './corpus.ts';
-import { onceRow, pairsWanted, printTable, valueRow, type Row } from './pairs.ts';
+import { onceRow, pairsWanted, printTable, runPairs, valueRow, type Row } from './pairs.ts';
 import { openSearch, p95, prepareTyping, typeAndTime } from './typing.ts';
 
 const RUNS = pairsWanted();
-const LONG_TASK_MS = 50;
 /** Corpus sizes in pages, each with its budget for a run's 95th-percentile keystroke. */
 const KEYSTROKE_BUDGETS: ReadonlyMap<number, number> = new Map([
   [5000, 33],
@@ -41,6 +52,13 @@ const CORPUS_PAGES = (process.env.BENCH_TEXT_PAGES ?? '5000,50000')
   .map(Number)
   .filter((n) => n > 0);
 const INDEX_BUDGET_KB_PER_1000 = 0.3 * 1024;
+const ENGINE_BUDGET_MS = 8;
+/** Corpus size whose engine time has a budget. */
+const ENGINE_BUDGET_PAGES = 50_000;
+const COLD_FIRST_HIT_BUDGET_MS = 300;
+const WORKER_BUDGET_MB = 20;
+/** Corpus size whose search worker's memory has a budget. */
+const WORKER_BUDGET_PAGES = 5000;
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -76,64 +94,108 @@ async function indexFigures(benchFile: string) {
     const build = await buildTextIndex(books, reader);
     const took = performance.now() - started;
     builds[name] = build;
-    const gzip = gzipSync(build.json).length;
-    rows.push({
-      index: name,
-      pages: build.pages,
-      size: kb(build.json.length),
-      gzip: kb(gzip),
-      'size / 1,000 pages': kb((build.json.length / build.pages) * 1000),
-      'gzip / 1,000 pages': kb((gzip / build.pages) * 1000),
-      'build time': ms(took),
-    });
+    rows.push(sizeRow(name, build.pages, build, took));
   }
   return { rows, full: builds['sample books + bench book'], shipped: builds['sample books'] };
 }
 
-/** Types a query into the search like a person, timing the first book results. */
-async function searchInBrowser(page: Page, url: string) {
-  await page.goto(url, { waitUntil: 'load' });
-  await page.locator(`${UNCOVERED_PAGE} .app-bar__search`).first().click();
-  await page.evaluate((uncovered) => {
-    const w = window as unknown as { benchLongTasks: number[]; benchFirstHits: number };
-    w.benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.benchLongTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(`${uncovered} .book-hits__hit`)) return;
-      w.benchFirstHits = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  }, UNCOVERED_PAGE);
-  // The worker fetches the index, so the page's own timeline has no entry for it.
-  const indexArrived = page
-    .waitForResponse((r) => /text-index-[^/]*\.json$/.test(r.url()))
-    .then((r) => r.finished())
-    .then(() => page.evaluate(() => performance.now()));
-  const typedAt = await page.evaluate(() => performance.now());
-  await page.keyboard.type('kilopascals', { delay: 60 });
-  await page.waitForFunction(
-    () => (window as unknown as { benchFirstHits?: number }).benchFirstHits,
-  );
-  for (const query of ['prime numbers', 'sulmi tordex']) {
-    await page.locator(`${UNCOVERED_PAGE} .search-field__input`).fill('');
-    await page.keyboard.type(query, { delay: 60 });
+/** The index (term table and postings) and the page texts: sizes, per 1,000 pages, build time. */
+function sizeRow(name: string, pages: number, files: TextIndexFiles, took: number) {
+  const { table, postings, texts } = textIndexSizes(files);
+  const per1000 = (n: number) => kb((n / pages) * 1000);
+  return {
+    index: name,
+    pages,
+    'index gzip': kb(table[1] + postings[1]),
+    'of it terms': kb(table[1]),
+    'index gzip / 1,000 pages': per1000(table[1] + postings[1]),
+    'page texts gzip / 1,000 pages': per1000(texts[1]),
+    files: files.files.size + 1,
+    'build time': ms(took),
+  };
+}
+
+/** Writes the index beside the build's own term table (in place of it). */
+function writeIndex(tableFile: string, files: TextIndexFiles): void {
+  const dir = join(tableFile, '..');
+  for (const name of readdirSync(dir)) {
+    if (/^text-(book|pages)-/.test(name)) unlinkSync(join(dir, name));
   }
-  const arrivedAt = await indexArrived;
-  return page.evaluate(
-    ([typed, arrived]) => {
-      const w = window as unknown as { benchLongTasks: number[]; benchFirstHits: number };
-      return {
-        firstHitsAfterKey: w.benchFirstHits - typed,
-        firstHitsAfterIndex: w.benchFirstHits - arrived,
-        longTasks: w.benchLongTasks.filter((d) => d > 50).length,
-        longestTask: Math.max(0, ...w.benchLongTasks),
-      };
-    },
-    [typedAt, arrivedAt] as const,
-  );
+  writeFileSync(tableFile, files.table);
+  for (const [name, bytes] of files.files) writeFileSync(join(dir, name), bytes);
+}
+
+/**
+ * Each keystroke of the queries (the first letter, the first two, ...) through the engine in
+ * Node: the app's own (with its page texts already fetched, as in a warm worker) and the
+ * MiniSearch index the app had before, in alternating runs; each run's 95th percentile.
+ */
+async function engineRuns(books: { pages: string[] }[], files: TextIndexFiles, queries: string[]) {
+  const keys = queries.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
+  const index = TextIndex.read(files.table, async (name) => files.files.get(name)!);
+  for (const key of keys) await index.query(key, BOOK_HIT_LIMIT);
+  const mini = miniSearchOf(books);
+  const own = async () => {
+    const times: number[] = [];
+    for (const key of keys) {
+      const started = performance.now();
+      await index.query(key, BOOK_HIT_LIMIT);
+      times.push(performance.now() - started);
+    }
+    return p95(times);
+  };
+  const before = async () => {
+    const times: number[] = [];
+    for (const key of keys) {
+      const started = performance.now();
+      mini.query(key, BOOK_HIT_LIMIT);
+      times.push(performance.now() - started);
+    }
+    return p95(times);
+  };
+  const pairs = await runPairs(RUNS, own, before);
+  return { pairs, miniGzip: gzipSync(mini.json).length };
+}
+
+/**
+ * A word typed like a person (a key every 60 ms) into a search that has fetched nothing yet:
+ * the time from its last key until the results it answers are on screen, and what the page
+ * fetched of the index by then.
+ */
+async function coldFirstHit(page: Page, url: string, word: string) {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^text-(index|book|pages)-/.test(name)) fetched.push(name);
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('#root .card-grid__tile').first().waitFor();
+  await openSearch(page);
+  const [last] = await typeWord(page, word);
+  return {
+    ms: last,
+    tables: fetched.filter((n) => n.startsWith('text-index-')).length,
+    postings: fetched.filter((n) => n.startsWith('text-book-')).length,
+    texts: fetched.filter((n) => n.startsWith('text-pages-')).length,
+  };
+}
+
+/** Types all but the last letter of `word` at 60 ms a key, then times the last one. */
+async function typeWord(page: Page, word: string): Promise<number[]> {
+  const input = page.locator(`${UNCOVERED_PAGE} .search-field__input`).first();
+  await input.focus();
+  await page.keyboard.type(word.slice(0, -1), { delay: 60 });
+  await page.waitForTimeout(60);
+  return typeAndTime(page, word.slice(-1), 'books', 300, false);
+}
+
+/** The search worker's heap after typing the queries into a fresh page. */
+async function workerMemory(context: BrowserContext, page: Page, url: string, queries: string[]) {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('#root .card-grid__tile').first().waitFor();
+  await openSearch(page);
+  for (const query of queries) await typeAndTime(page, query, 'books');
+  return workerHeap(context, page);
 }
 
 /** Find in the bench book: time until the first match is shown (its page drawn) and the count is whole. */
@@ -182,10 +244,10 @@ async function findInBrowser(page: Page, url: string, query: string, firstPage: 
 
 /** An index over `pages` pages of the corpus, under the sample books' titles and routes. */
 function corpusIndex(pages: number, words: string[]) {
+  const books = corpusBooks(corpusPages(pages, words), samples);
   const started = performance.now();
-  const file = buildTextIndexFile(corpusBooks(corpusPages(pages, words), samples));
-  const json = JSON.stringify(file);
-  return { json, took: performance.now() - started };
+  const files = buildTextIndexFiles(books);
+  return { books, files, took: performance.now() - started };
 }
 
 /** Runs of typing the corpus queries; each run's keystroke times. */
@@ -223,22 +285,17 @@ async function main(): Promise<void> {
     console.log('\nSearch in the books: building the text indexes...');
     const { rows, full, shipped } = await indexFigures(benchFile);
     const words = vocabulary();
-    const corpora = new Map<number, string>();
+    const queries = corpusQueries(words);
+    const corpora = new Map<number, TextIndexFiles>();
     const budgetRows: Row[] = [];
+    const engineRows: Row[] = [];
     for (const pages of CORPUS_PAGES) {
-      const { json, took } = corpusIndex(pages, words);
-      corpora.set(pages, json);
-      const gzip = gzipSync(json).length;
-      rows.push({
-        index: `corpus of ${pages.toLocaleString('en-US')} pages`,
-        pages,
-        size: kb(json.length),
-        gzip: kb(gzip),
-        'size / 1,000 pages': kb((json.length / pages) * 1000),
-        'gzip / 1,000 pages': kb((gzip / pages) * 1000),
-        'build time': ms(took),
-      });
-      const perThousand = (gzip / pages) * 1000;
+      const { books, files, took } = corpusIndex(pages, words);
+      corpora.set(pages, files);
+      const row = sizeRow(`corpus of ${pages.toLocaleString('en-US')} pages`, pages, files, took);
+      rows.push(row);
+      const { table, postings } = textIndexSizes(files);
+      const perThousand = ((table[1] + postings[1]) / pages) * 1000;
       budgetRows.push(
         onceRow(
           `index gzip per 1,000 pages, corpus of ${pages.toLocaleString('en-US')} pages`,
@@ -247,44 +304,129 @@ async function main(): Promise<void> {
           perThousand <= INDEX_BUDGET_KB_PER_1000 * 1024,
         ),
       );
+      const { pairs, miniGzip } = await engineRuns(books, files, queries);
+      const label = pages.toLocaleString('en-US');
+      const unit = (v: number) => `${v.toFixed(1)} ms`;
+      engineRows.push(
+        valueRow(
+          `engine, 95th percentile of a run, ${label} pages`,
+          pairs.map((p) => p.app),
+          pages === ENGINE_BUDGET_PAGES ? ENGINE_BUDGET_MS : undefined,
+          unit,
+        ),
+        valueRow(
+          `MiniSearch (before), 95th percentile of a run, ${label} pages`,
+          pairs.map((p) => p.floor),
+          undefined,
+          unit,
+        ),
+        onceRow(
+          `MiniSearch (before) index gzip per 1,000 pages, ${label} pages`,
+          kb((miniGzip / pages) * 1000),
+          '-',
+          undefined,
+        ),
+      );
     }
-    console.log('\nText index (Node, pdf.js legacy build + MiniSearch)');
+    console.log('\nText index (Node, pdf.js legacy build + term table and postings per book)');
     console.table(rows);
+    printTable(
+      `Search engine alone (Node, each key of ${queries.join(', ')}; ${RUNS} alternating runs, ` +
+        `${BOOK_HIT_LIMIT} pages listed with snippets by the app's engine)`,
+      engineRows,
+    );
 
     const build = await builds.get({ config: 'shipped', env: {} });
     const site = join(work, 'site');
     cpSync(build.dir, site, { recursive: true });
     copyFileSync(benchFile, join(site, benchBook.pdfAsset));
-    const indexName = readdirSync(join(site, 'assets')).find((f) =>
-      /^text-index-.*\.json$/.test(f),
-    );
+    const indexName = readdirSync(join(site, 'assets')).find((f) => /^text-index-.*\.bin$/.test(f));
     if (!indexName) throw new Error('the build has no text index');
     const indexFile = join(site, 'assets', indexName);
-    server = new StaticServer(site);
+    server = new StaticServer(site, { gzip: true });
     await server.start();
     browser = await chromium.launch({ executablePath: ensureChromium(), args: launchArgs() });
-    const inFreshContext = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
+    const inFreshContext = async <T>(
+      run: (page: Page, context: BrowserContext) => Promise<T>,
+    ): Promise<T> => {
       const context = await browser!.newContext({ ...PHONE, serviceWorkers: 'block' });
       try {
         await prepareTyping(context);
-        return await run(await context.newPage());
+        return await run(await context.newPage(), context);
       } finally {
         await context.close();
       }
     };
 
-    // Keystroke to results on screen, over each corpus.
-    const queries = corpusQueries(words);
-    for (const [pages, json] of corpora) {
-      writeFileSync(indexFile, json);
-      const label = `keystroke, 95th percentile of a run, ${pages.toLocaleString('en-US')} pages`;
+    // Keystroke to results on screen, over each corpus; the first hit from a cold start; the
+    // worker's memory.
+    const common = words[2500];
+    const rare = words[35_000];
+    const coldRows: Record<string, string | number>[] = [];
+    for (const [pages, files] of corpora) {
+      writeIndex(indexFile, files);
+      const label = pages.toLocaleString('en-US');
+      const keyLabel = `keystroke, 95th percentile of a run, ${label} pages`;
       try {
         const runs = await typingRuns(inFreshContext, server.url, queries);
         budgetRows.push(
-          valueRow(label, runs.map(p95), KEYSTROKE_BUDGETS.get(pages), (v) => `${v.toFixed(1)} ms`),
+          valueRow(
+            keyLabel,
+            runs.map(p95),
+            KEYSTROKE_BUDGETS.get(pages),
+            (v) => `${v.toFixed(1)} ms`,
+          ),
+          valueRow(
+            `keystroke, median of a run, ${label} pages`,
+            runs.map((r) => median(r)),
+            undefined,
+            (v) => `${v.toFixed(1)} ms`,
+          ),
         );
       } catch (error) {
-        budgetRows.push(onceRow(label, `failed: ${(error as Error).message}`, '', false));
+        budgetRows.push(onceRow(keyLabel, `failed: ${(error as Error).message}`, '', false));
+      }
+      for (const [kind, word] of [
+        ['a common word', common],
+        ['a rare word', rare],
+      ] as const) {
+        const cold = [];
+        for (let i = 0; i < RUNS; i++) {
+          cold.push(await inFreshContext((page) => coldFirstHit(page, server!.url, word)));
+        }
+        budgetRows.push(
+          valueRow(
+            `first hit from a cold start, ${kind} (${word}), ${label} pages`,
+            cold.map((c) => c.ms),
+            COLD_FIRST_HIT_BUDGET_MS,
+            ms,
+          ),
+        );
+        coldRows.push({
+          corpus: `${label} pages`,
+          word: `${kind} (${word})`,
+          'postings files fetched': cold[0].postings,
+          'page-text files fetched': cold[0].texts,
+          'books in the library': files.meta.books.length,
+        });
+      }
+      if (pages === WORKER_BUDGET_PAGES) {
+        const heaps = [];
+        for (let i = 0; i < RUNS; i++) {
+          heaps.push(
+            await inFreshContext((page, context) =>
+              workerMemory(context, page, server!.url, queries),
+            ),
+          );
+        }
+        budgetRows.push(
+          valueRow(
+            `search worker memory after the queries, ${label} pages`,
+            heaps.map((b) => b / 1024 / 1024),
+            WORKER_BUDGET_MB,
+            (v) => `${v.toFixed(1)} MB`,
+          ),
+        );
       }
     }
     corpora.clear();
@@ -292,32 +434,17 @@ async function main(): Promise<void> {
       `Search in the books (Chromium, key to results on screen; ${RUNS} runs of ${queries.join(', ')})`,
       budgetRows,
     );
+    console.log('\nWhat the first search fetched (of the index files), by word');
+    console.table(coldRows);
 
-    writeFileSync(indexFile, full.json);
-    const searches = [];
-    for (let i = 0; i < RUNS; i++)
-      searches.push(await inFreshContext((p) => searchInBrowser(p, server!.url)));
-    console.log(
-      `\nFirst search in the books (Chromium, ${PHONE.viewport.width}x${PHONE.viewport.height}, median of ${RUNS})`,
-    );
-    console.table([
-      {
-        'first results after the key': ms(median(searches.map((s) => s.firstHitsAfterKey))),
-        'first results after the index arrived': ms(
-          median(searches.map((s) => s.firstHitsAfterIndex)),
-        ),
-        [`tasks over ${LONG_TASK_MS} ms`]: Math.max(...searches.map((s) => s.longTasks)),
-        'longest task': ms(Math.max(...searches.map((s) => s.longestTask))),
-      },
-    ]);
-
+    writeIndex(indexFile, full);
     const finds = [];
-    for (const [source, json] of [
-      ['books index', full.json],
+    for (const [source, files] of [
+      ['books index', full],
       // The shipped index has another file at this path: find reads the pages through pdf.js.
-      ['pdf.js page texts', shipped.json],
+      ['pdf.js page texts', shipped],
     ] as const) {
-      writeFileSync(indexFile, json);
+      writeIndex(indexFile, files);
       for (const [query, firstPage] of [
         [`Bench book, page 1500 of`, 1500],
         ['page code', 1],

@@ -100,18 +100,21 @@ function watchKey([part, settledMs, hiddenClass]: readonly [ResultsPart, number,
 }
 
 /**
- * Types `query` one key at a time into the open search field (emptied first), waiting for each
- * key's results; resolves with each key's time.
+ * Types `query` one key at a time into the open search field (emptied first unless `empty` is
+ * false), waiting for each key's results; resolves with each key's time.
  */
 export async function typeAndTime(
   page: Page,
   query: string,
   part: ResultsPart,
   settledMs = SETTLED_MS,
+  empty = true,
 ): Promise<number[]> {
-  const input = page.locator(`${UNCOVERED_PAGE} .search-field__input`).first();
-  await input.fill('');
-  await page.waitForTimeout(settledMs);
+  if (empty) {
+    const input = page.locator(`${UNCOVERED_PAGE} .search-field__input`).first();
+    await input.fill('');
+    await page.waitForTimeout(settledMs);
+  }
   const times: number[] = [];
   for (const key of query) {
     await page.evaluate(watchKey, [part, settledMs, PAGE_HIDDEN_CLASS] as const);

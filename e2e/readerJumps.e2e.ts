@@ -21,7 +21,7 @@ const label = (page: number) => `page ${page} of ${layout.pageCount}`;
 async function openLinkBook({ findFromPdf = false } = {}): Promise<{ app: App; viewer: Locator }> {
   const app = await openApp();
   // The books' text index knows the shipped book's text, not this one's.
-  if (findFromPdf) await app.page.route('**/assets/text-index-*.json', (route) => route.abort());
+  if (findFromPdf) await app.page.route('**/assets/text-index-*.bin', (route) => route.abort());
   await app.page.route(`**/${book.pdfAsset}`, (route) =>
     route.fulfill({ body: pdf, contentType: 'application/pdf' }),
   );

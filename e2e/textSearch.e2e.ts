@@ -4,7 +4,7 @@ import { MAIN_DASHBOARD_ROUTE } from '../src/config/appConfig';
 import { sampleBooks } from '../src/config/sampleBooks';
 import { PageCanvas, writePdf } from '../tools/content/pdf';
 import { PAGE_HEIGHT, PAGE_WIDTH } from '../tools/content/layout';
-import { buildTextIndex } from '../tools/textIndex/buildTextIndex';
+import { buildTextIndex, type TextIndexBuild } from '../tools/textIndex/buildTextIndex';
 import { animationsFinished, openApp, pageOnTop, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
 
@@ -124,7 +124,7 @@ describe('find in this book', () => {
   ])('counts and steps through the matches, from $source', async ({ blockIndex }) => {
     const app = await openApp();
     const { page } = app;
-    if (blockIndex) await page.route('**/assets/text-index-*.json', (route) => route.abort());
+    if (blockIndex) await page.route('**/assets/text-index-*.bin', (route) => route.abort());
     const viewer = await openUnits(page);
     // On the viewer the search control finds in the book.
     await chooseAction(viewer, 'Find in book');
@@ -208,7 +208,26 @@ const GENERATED = [
   },
 ];
 
-async function openGeneratedBooks(options: { withIndex: boolean }): Promise<App> {
+/** Serves an index built here in place of the app's own. */
+async function serveIndex(
+  page: Page,
+  table: Uint8Array,
+  files: ReadonlyMap<string, Uint8Array>,
+): Promise<void> {
+  const body = (bytes: Uint8Array) => ({
+    body: Buffer.from(bytes),
+    contentType: 'application/octet-stream',
+  });
+  await page.route('**/assets/text-index-*.bin', (route) => route.fulfill(body(table)));
+  await page.route(/\/assets\/text-(book|pages)-[^/]*$/, (route) => {
+    const bytes = files.get(new URL(route.request().url()).pathname.split('/').pop()!);
+    return bytes ? route.fulfill(body(bytes)) : route.fulfill({ status: 404 });
+  });
+}
+
+async function openGeneratedBooks(options: {
+  withIndex: boolean;
+}): Promise<App & { index?: TextIndexBuild }> {
   const app = await openApp();
   const pdfs = new Map(
     GENERATED.map((g) => [g.book.pdfAsset, generatedPdf(g.book.title, g.pages)]),
@@ -218,8 +237,9 @@ async function openGeneratedBooks(options: { withIndex: boolean }): Promise<App>
       route.fulfill({ body: pdf, contentType: 'application/pdf' }),
     );
   }
+  let index: TextIndexBuild | undefined;
   if (options.withIndex) {
-    const { json } = await buildTextIndex(
+    const built = await buildTextIndex(
       GENERATED.map(({ book }) => ({
         title: book.screenTitle,
         assetPath: book.pdfAsset,
@@ -227,14 +247,24 @@ async function openGeneratedBooks(options: { withIndex: boolean }): Promise<App>
       })),
       async (asset) => new Uint8Array(pdfs.get(asset)!),
     );
-    await app.page.route('**/assets/text-index-*.json', (route) =>
-      route.fulfill({ body: json, contentType: 'application/json' }),
-    );
+    const { table, files } = built;
+    await serveIndex(app.page, table, files);
+    index = built;
   } else {
-    await app.page.route('**/assets/text-index-*.json', (route) => route.abort());
+    await app.page.route('**/assets/text-index-*.bin', (route) => route.abort());
   }
   await app.page.locator(`.page-frame[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
-  return app;
+  return Object.assign(app, { index });
+}
+
+/** Names of the index files the page asks for from now on, in order. */
+function indexRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^text-(index|book|pages)-/.test(name)) names.push(name);
+  });
+  return names;
 }
 
 /** The rows of "In the books" in order, as "title page N". */
@@ -273,6 +303,46 @@ describe('search in generated books', () => {
         { text: 'exam-', current: false },
         { text: 'ple', current: false },
       ]);
+  });
+
+  it('fetches the term table, then only the files of the books that have the words', async () => {
+    const app = await openGeneratedBooks({ withIndex: true });
+    const { page } = app;
+    const requests = indexRequests(page);
+    const books = app.index!.meta.books;
+    const filesOf = (title: string) => {
+      const book = books.find((b) => b.title === title)!;
+      return { postings: book.postings, texts: book.texts };
+    };
+    await openSearch(page);
+    // The whole word at once: as typed, "an" would begin words of other books too.
+    await pageOnTop(page).locator('.search-field__input').fill('anchor');
+    await expect.poll(() => bookRows(page).then((rows) => rows.length)).toBe(6);
+    const morseFiles = filesOf(morse.screenTitle);
+    const calendarFiles = filesOf(calendar.screenTitle);
+    // The postings of the two books with the word, the page texts of the pages listed.
+    expect(requests.filter((r) => r.startsWith('text-index-'))).toHaveLength(1);
+    expect(new Set(requests.filter((r) => r.startsWith('text-book-')))).toEqual(
+      new Set([morseFiles.postings, calendarFiles.postings]),
+    );
+    expect(new Set(requests.filter((r) => r.startsWith('text-pages-')))).toEqual(
+      new Set([...morseFiles.texts, ...calendarFiles.texts]),
+    );
+
+    // A word of another book brings that book's files only.
+    requests.length = 0;
+    await pageOnTop(page).locator('.search-field__input').fill('ledger');
+    await expect
+      .poll(() => pageOnTop(page).locator('.book-hits__heading').textContent())
+      .toBe('In the books · 120 pages');
+    const elementFiles = filesOf(elements.screenTitle);
+    expect(new Set(requests.filter((r) => r.startsWith('text-book-')))).toEqual(
+      new Set([elementFiles.postings]),
+    );
+    // The twenty pages listed first lie in the first page-text file.
+    expect(new Set(requests.filter((r) => r.startsWith('text-pages-')))).toEqual(
+      new Set([elementFiles.texts[0]]),
+    );
   });
 
   it('ranks the pages across books, best first, and counts them all', async () => {

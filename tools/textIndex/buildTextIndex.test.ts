@@ -1,12 +1,10 @@
 /** @vitest-environment node */
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PageCanvas, writePdf } from '../content/pdf.ts';
 import { TextIndex } from '../../src/ui/search/text/textIndex.ts';
-import { buildTextIndex, type TextIndexProgress } from './buildTextIndex.ts';
-import { PageTextCache } from './pageTextCache.ts';
+import { buildTextIndex } from './buildTextIndex.ts';
+import type { PageTextCache } from './pageTextCache.ts';
+import { readingProgress } from './textIndexPlugin.ts';
 
 /** A small PDF: one entry per page, its lines of text ([] draws only a picture, as a scan does). */
 function pdfOf(title: string, pages: readonly (readonly string[])[]): Uint8Array {
@@ -44,104 +42,84 @@ describe('buildTextIndex', () => {
     );
     expect(built.skipped.map((b) => b.title)).toEqual(['Scan']);
     expect(built.pages).toBe(3);
-    const [book] = built.file.books;
+    const [book] = built.meta.books;
     expect(book).toMatchObject({ title: 'Guide', route: '/guide', pageCount: 3 });
-    expect(book.pages[0]).toContain('Knots for sailors');
-    expect(book.pages[1]).toBe('');
-    // Only the two pages with text are documents of the index.
-    expect(built.file.index.documentCount).toBe(2);
+    // Only the two pages with text count.
+    expect(built.meta.pagesWithText).toBe(2);
 
-    const index = TextIndex.load(JSON.parse(built.json));
-    const pagesOf = (query: string) =>
-      index.query(query).books.flatMap((b) => b.hits.map((h) => `${b.title} ${h.page}`));
-    expect(pagesOf('bowline')).toHaveLength(2);
-    expect(pagesOf('bowline').sort()).toEqual(['Guide 1', 'Guide 3']);
-    expect(pagesOf('sheet bend')).toEqual(['Guide 3']);
-    expect(pagesOf('SAILORS')).toEqual(['Guide 1']);
-    expect(pagesOf('bowline sheet')).toEqual(['Guide 3']);
-    expect(pagesOf('submarine')).toEqual([]);
+    const index = TextIndex.read(built.table, async (name) => built.files.get(name)!);
+    const texts = await index.pageTexts(index.books[0]);
+    expect(texts[0]).toContain('Knots for sailors');
+    expect(texts[1]).toBe('');
+    const pagesOf = async (query: string) =>
+      (await index.query(query)).books.flatMap((b) => b.hits.map((h) => `${b.title} ${h.page}`));
+    expect((await pagesOf('bowline')).sort()).toEqual(['Guide 1', 'Guide 3']);
+    expect(await pagesOf('sheet bend')).toEqual(['Guide 3']);
+    expect(await pagesOf('SAILORS')).toEqual(['Guide 1']);
+    expect(await pagesOf('bowline sheet')).toEqual(['Guide 3']);
+    expect(await pagesOf('submarine')).toEqual([]);
   });
 });
 
-describe('buildTextIndex reading many books', () => {
-  const dirs: string[] = [];
-  afterEach(() => {
-    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-  });
-  const cacheDir = () => {
-    const dir = mkdtempSync(join(tmpdir(), 'page-texts-'));
-    dirs.push(dir);
-    return dir;
+/** A cache in memory, keyed by the file's bytes. */
+function memoryCache(): PageTextCache & { readonly entries: Map<string, readonly string[]> } {
+  const entries = new Map<string, readonly string[]>();
+  return {
+    entries,
+    keyOf: (data) => Buffer.from(data).toString('base64'),
+    get: async (key) => entries.get(key)?.slice(),
+    set: async (key, pages) => void entries.set(key, pages),
   };
-  // One word only each book has, unlike the others' in more than a letter or two.
-  const words = ['anchor', 'bridge', 'canyon', 'desert', 'engine', 'forest'];
-  const many: Record<string, Uint8Array> = Object.fromEntries(
-    words.map((word, i) => [
-      `m/${i}.pdf`,
-      pdfOf(`Book ${i}`, [['Chapter one of the story'], [`More about the ${word}`]]),
-    ]),
-  );
-  const books = Object.keys(many).map((assetPath, i) => ({
-    title: `Book ${i}`,
-    assetPath,
-    route: `/b${i}`,
-  }));
-  const readMany = async (path: string) => many[path].slice();
-  const titlesOf = (built: Awaited<ReturnType<typeof buildTextIndex>>, query: string) =>
-    TextIndex.load(JSON.parse(built.json))
-      .query(query)
-      .books.map((b) => b.title);
+}
 
-  it('reads books on several threads, in the books’ order, and tells its progress', async () => {
-    const seen: TextIndexProgress[] = [];
-    const built = await buildTextIndex(books, readMany, {
-      readers: 3,
-      onProgress: (p) => seen.push(p),
-    });
-    expect(built.file.books.map((b) => b.title)).toEqual(books.map((b) => b.title));
-    expect(titlesOf(built, 'engine')).toEqual(['Book 4']);
-    expect(seen.map((p) => p.files)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(seen.at(-1)).toEqual({ files: 6, of: 6, pages: 12, cached: 0 });
+describe('buildTextIndex with a cache of page texts', () => {
+  files['c/more.pdf'] = pdfOf('More', [['A clove hitch holds a post.']]);
+  const guide = { title: 'Guide', assetPath: 'a/guide.pdf', route: '/guide' };
+  const more = { title: 'More', assetPath: 'c/more.pdf', route: '/more' };
+
+  it('reads again only the PDFs it has not read, and builds the same index', async () => {
+    const cache = memoryCache();
+    const first = await buildTextIndex([guide], read, { cache });
+    expect(first.read).toBe(1);
+    const again = await buildTextIndex([guide], read, { cache });
+    expect(again.read).toBe(0);
+    expect(again.table).toEqual(first.table);
+    expect(again.files).toEqual(first.files);
+    // One book added: only that one is read, the other book's files stay as they were.
+    const added = await buildTextIndex([guide, more], read, { cache });
+    expect(added.read).toBe(1);
+    expect(added.meta.books[0].postings).toBe(first.meta.books[0].postings);
+    expect(cache.entries.size).toBe(2);
   });
 
-  it('reads again only the books that changed since the last build', async () => {
-    const cache = new PageTextCache(cacheDir());
-    await buildTextIndex(books, readMany, { cache });
-    const changed: Record<string, Uint8Array> = {
-      ...many,
-      'm/2.pdf': pdfOf('Book 2', [['A new edition with gizmo']]),
-    };
-    let last: TextIndexProgress | undefined;
-    const built = await buildTextIndex(books, async (p) => changed[p].slice(), {
-      cache,
-      onProgress: (p) => (last = p),
+  it('tells how far the reading is: books done and pages read', async () => {
+    const heard: string[] = [];
+    await buildTextIndex([guide, more], read, {
+      threads: 1,
+      progress: (done, total, pages) => heard.push(`${done}/${total} ${pages}`),
     });
-    expect(last).toMatchObject({ files: 6, cached: 5 });
-    expect(titlesOf(built, 'gizmo')).toEqual(['Book 2']);
-    expect(titlesOf(built, 'canyon')).toEqual([]);
+    expect(heard).toEqual(['0/2 1', '0/2 2', '1/2 3', '2/2 4']);
   });
+});
 
-  it('reads a book again when its stored texts are damaged', async () => {
-    const dir = cacheDir();
-    const cache = new PageTextCache(dir);
-    await buildTextIndex(books.slice(0, 1), readMany, { cache });
-    for (const name of readdirSync(dir)) writeFileSync(join(dir, name), '{"not": "pages"');
-    let last: TextIndexProgress | undefined;
-    const built = await buildTextIndex(books.slice(0, 1), readMany, {
-      cache,
-      onProgress: (p) => (last = p),
-    });
-    expect(last?.cached).toBe(0);
-    expect(titlesOf(built, 'anchor')).toEqual(['Book 0']);
-  });
-
-  it('fails with the broken file’s error and leaves no thread running', async () => {
-    const broken: Record<string, Uint8Array> = {
-      ...many,
-      'm/3.pdf': new TextEncoder().encode('not a pdf at all'),
-    };
-    await expect(
-      buildTextIndex(books, async (p) => broken[p].slice(), { readers: 2 }),
-    ).rejects.toThrow(/PDF/i);
+describe('readingProgress', () => {
+  it('stays quiet for a second, then shows a line per book', () => {
+    const lines: string[] = [];
+    const stream = {
+      write: (text: string) => lines.push(text),
+    } as unknown as NodeJS.WritableStream;
+    let clock = 0;
+    const progress = readingProgress(stream, () => clock);
+    progress.update(0, 3, 10);
+    clock = 1500;
+    progress.update(0, 3, 40);
+    progress.update(0, 3, 41);
+    progress.update(1, 3, 90);
+    progress.update(3, 3, 200);
+    expect(lines).toEqual([
+      'text index: book 1 of 3, 40 pages read\n',
+      'text index: book 2 of 3, 90 pages read\n',
+      'text index: 3 books, 200 pages read\n',
+    ]);
   });
 });

@@ -1,45 +1,36 @@
 // Builds the books' full-text index in Node: each page's text through pdf.js (the legacy build,
-// the same pdf.js the app ships), then the MiniSearch index over it. A book with no text on any
-// page (a scan) is left out and named in the result. Books are read on several threads at once,
-// and a cache of texts read before spares a rebuild from reading the books that did not change.
+// the same pdf.js the app ships; on worker threads, one per core, and only for the PDFs the
+// cache does not have), then the index files over it (a term table, and per book its postings
+// and page texts). A book with no text on any page (a scan) is left out and named in the
+// result.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { hasText, type IndexedBookSource } from '../../src/ui/search/text/textIndexFormat.ts';
 import {
-  buildTextIndexFile,
-  hasText,
-  type IndexedBookSource,
-  type TextIndexFile,
-} from '../../src/ui/search/text/textIndexFormat.ts';
-import { PageTextPool } from './pageTextPool.ts';
+  buildTextIndexFiles,
+  type TextIndexFiles,
+} from '../../src/ui/search/text/textIndexBuild.ts';
+import { extractAll } from './extractPool.ts';
 import type { PageTextCache } from './pageTextCache.ts';
 
-export interface TextIndexBuild {
-  readonly file: TextIndexFile;
-  /** The file as shipped. */
-  readonly json: string;
+export { extractPageTexts } from './extractText.ts';
+
+export interface TextIndexBuild extends TextIndexFiles {
   /** Books left out because none of their pages has text. */
   readonly skipped: readonly IndexedBookSource[];
   /** Pages in the indexed books. */
   readonly pages: number;
-}
-
-export interface TextIndexProgress {
-  /** Files read so far, and of how many. */
-  readonly files: number;
-  readonly of: number;
-  /** Pages read so far. */
-  readonly pages: number;
-  /** Of those, files whose texts came from the cache. */
-  readonly cached: number;
+  /** PDFs whose texts were read (the others came from the cache). */
+  readonly read: number;
 }
 
 export interface TextIndexOptions {
-  /** Texts read before, by file hash. */
+  /** Texts read before, by file content. */
   readonly cache?: PageTextCache;
-  /** Told after each file is read. */
-  readonly onProgress?: (progress: TextIndexProgress) => void;
-  /** Books read at once (by default every core but one). */
-  readonly readers?: number;
+  /** Hears how far the reading is: PDFs done of those to read, and pages read in all. */
+  readonly progress?: (done: number, total: number, pages: number) => void;
+  /** Worker threads that read PDFs (by default one per core). */
+  readonly threads?: number;
 }
 
 /**
@@ -51,74 +42,47 @@ export async function buildTextIndex(
   read: (assetPath: string) => Promise<Uint8Array>,
   options: TextIndexOptions = {},
 ): Promise<TextIndexBuild> {
-  const pool = new PageTextPool(options.readers);
-  const files = [...new Set(books.map((b) => b.assetPath))];
-  const progress = { files: 0, of: files.length, pages: 0, cached: 0 };
-  // Only a few files are held in memory at once: a hundred manuals do not fit side by side.
-  const inFlight = new Slots(pool.size * 2);
-  const textOf = async (assetPath: string): Promise<string[]> => {
-    const release = await inFlight.take();
-    try {
-      const data = await read(assetPath);
-      const key = options.cache?.keyOf(data);
-      let pages = key === undefined ? undefined : options.cache!.get(key);
-      if (pages) progress.cached++;
-      else {
-        pages = await pool.pageTexts(data);
-        if (key !== undefined) options.cache!.put(key, pages);
-      }
-      progress.files++;
-      progress.pages += pages.length;
-      options.onProgress?.({ ...progress });
-      return pages;
-    } finally {
-      release();
-    }
+  const { cache, progress } = options;
+  const paths = [...new Set(books.map((book) => book.assetPath))];
+  const files = await Promise.all(paths.map((path) => read(path)));
+  const keys = files.map((data) => cache?.keyOf(data));
+  const cached = await Promise.all(keys.map((key) => (key ? cache!.get(key) : undefined)));
+  const missing = paths.map((_, i) => i).filter((i) => !cached[i]);
+  let done = 0;
+  let pages = 0;
+  const extracted = await extractAll(
+    missing.map((i) => ({
+      data: files[i],
+      onPage: (page, count) => {
+        pages++;
+        if (page === count) done++;
+        progress?.(done, missing.length, pages);
+      },
+    })),
+    options.threads,
+  );
+  const texts = new Map<string, string[]>();
+  paths.forEach((path, i) => texts.set(path, cached[i]!));
+  await Promise.all(
+    missing.map(async (i, k) => {
+      texts.set(paths[i], extracted[k]);
+      if (keys[i]) await cache!.set(keys[i], extracted[k]);
+    }),
+  );
+
+  const withText: (IndexedBookSource & { pages: string[] })[] = [];
+  const skipped: IndexedBookSource[] = [];
+  for (const book of books) {
+    const text = texts.get(book.assetPath)!;
+    if (hasText(text)) withText.push({ ...book, pages: text });
+    else skipped.push(book);
+  }
+  return {
+    ...buildTextIndexFiles(withText),
+    skipped,
+    pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
+    read: missing.length,
   };
-  try {
-    const texts = new Map(files.map((file) => [file, textOf(file)]));
-    // Every read is awaited, so one failure does not leave the others running unwatched.
-    await Promise.allSettled(texts.values());
-    const withText: (IndexedBookSource & { pages: string[] })[] = [];
-    const skipped: IndexedBookSource[] = [];
-    for (const book of books) {
-      const text = await texts.get(book.assetPath)!;
-      if (hasText(text)) withText.push({ ...book, pages: text });
-      else skipped.push(book);
-    }
-    const file = buildTextIndexFile(withText);
-    return {
-      file,
-      json: JSON.stringify(file),
-      skipped,
-      pages: withText.reduce((sum, book) => sum + book.pages.length, 0),
-    };
-  } finally {
-    await pool.close();
-  }
-}
-
-/** A counting semaphore. */
-class Slots {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(count: number) {
-    this.free = count;
-  }
-
-  async take(): Promise<() => void> {
-    if (this.free > 0) this.free--;
-    else await new Promise<void>((go) => this.waiting.push(go));
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free++;
-    };
-  }
 }
 
 /** Reads assets from a public folder. */

@@ -1,50 +1,42 @@
-// Page texts read before, kept by the PDF's content hash: a rebuild after adding one book reads
-// only that book. A file that cannot be read back is read from the PDF again.
+// Page texts already read, by the PDF's content: a build reads again only the books that are
+// new or changed. One JSON file per PDF in a cache folder (under node_modules/.cache by
+// default), named by the SHA-256 of the file and the version of pdf.js that read it.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pdfjsVersion } from './extractText.ts';
 
-const require = createRequire(import.meta.url);
-// What the texts depend on besides the file: the reader's version and this format's.
-const READER_KEY = `pdfjs-${(require('pdfjs-dist/package.json') as { version: string }).version}-1`;
+/** Bump when the way page texts are read changes. */
+const READING_VERSION = 1;
 
-export class PageTextCache {
-  private readonly dir: string;
+export interface PageTextCache {
+  /** The key of a PDF's texts: its content and how it is read. */
+  keyOf(data: Uint8Array): string;
+  get(key: string): Promise<string[] | undefined>;
+  set(key: string, pages: readonly string[]): Promise<void>;
+}
 
-  constructor(dir: string) {
-    this.dir = dir;
-  }
-
-  keyOf(data: Uint8Array): string {
-    return createHash('sha256').update(READER_KEY).update(data).digest('hex');
-  }
-
-  /** The texts stored for this file, or undefined. */
-  get(key: string): string[] | undefined {
-    try {
-      const stored: unknown = JSON.parse(readFileSync(this.pathOf(key), 'utf8'));
-      return Array.isArray(stored) && stored.every((p) => typeof p === 'string')
-        ? (stored as string[])
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  put(key: string, pages: readonly string[]): void {
-    try {
-      mkdirSync(this.dir, { recursive: true });
-      // Written aside and renamed, so a build stopped half-way leaves no half file.
-      const temporary = `${this.pathOf(key)}.${process.pid}.tmp`;
-      writeFileSync(temporary, JSON.stringify(pages));
-      renameSync(temporary, this.pathOf(key));
-    } catch {
-      // A cache that cannot be written costs time on the next build, nothing else.
-    }
-  }
-
-  private pathOf(key: string): string {
-    return join(this.dir, `${key}.json`);
-  }
+export function folderCache(dir: string): PageTextCache {
+  const version = `${READING_VERSION}-${pdfjsVersion()}`;
+  const file = (key: string) => join(dir, `${key}.json`);
+  return {
+    keyOf: (data) => createHash('sha256').update(version).update(data).digest('hex'),
+    async get(key) {
+      try {
+        const pages = JSON.parse(await readFile(file(key), 'utf8')) as unknown;
+        return Array.isArray(pages) && pages.every((p) => typeof p === 'string')
+          ? pages
+          : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async set(key, pages) {
+      await mkdir(dir, { recursive: true });
+      // Written whole, then put in place: a build stopped halfway leaves no half file.
+      const part = `${file(key)}.${process.pid}.part`;
+      await writeFile(part, JSON.stringify(pages));
+      await rename(part, file(key));
+    },
+  };
 }

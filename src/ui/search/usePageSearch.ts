@@ -4,6 +4,7 @@ import { useServices } from '@/services/context';
 import { useOwnedHolder } from '@/state/useOwnedHolder';
 import { SearchBarHolder, SearchResultsHolder } from './searchHolders';
 import { BookSearchHolder } from './text/BookSearchHolder';
+import { SupersededError } from './text/textSearchProtocol';
 
 export interface PageSearch {
   readonly bar: SearchBarHolder;
@@ -31,7 +32,11 @@ export function usePageSearch(): PageSearch {
   const bar = useOwnedHolder(() => new SearchBarHolder(), []);
   const results = useOwnedHolder(() => new SearchResultsHolder(), []);
   const books = useOwnedHolder(
-    () => new BookSearchHolder((query, limit) => textSearch.query(query, limit)),
+    () =>
+      new BookSearchHolder((query, limit) => textSearch.query(query, limit), {
+        cancel: () => textSearch.cancelQueries(),
+        isSuperseded: (error) => error instanceof SupersededError,
+      }),
     [textSearch],
   );
   const onQuery = useCallback(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookSearchHolder } from './BookSearchHolder';
+import { BOOK_HIT_LIMIT, BookSearchHolder } from './BookSearchHolder';
 import type { QueryAnswer } from './textSearchProtocol';
 
 function controlledAsk() {
@@ -64,17 +64,48 @@ describe('BookSearchHolder', () => {
     holder.setQuery('knot');
     answer(0, 'first');
     await flush();
-    holder.more(60); // within what was asked for
-    holder.more(150);
+    holder.more(BOOK_HIT_LIMIT - 5); // within what was asked for
+    holder.more(BOOK_HIT_LIMIT + 1);
     expect(holder.state).toMatchObject({ query: 'knot', pending: true });
     answer(1, 'more');
     await flush();
     expect(holder.state).toMatchObject({ query: 'knot', pending: false });
     holder.setQuery('knots');
     expect(asked.map((a) => `${a.query} ${a.limit}`)).toEqual([
-      'knot 100',
-      'knot 200',
-      'knots 100',
+      `knot ${BOOK_HIT_LIMIT}`,
+      `knot ${2 * BOOK_HIT_LIMIT}`,
+      `knots ${BOOK_HIT_LIMIT}`,
     ]);
+  });
+
+  it('has the query on its way answer at once when a newer one is typed, and asks for the newest', async () => {
+    const { asked, ask, answer } = controlledAsk();
+    const superseded = new Error('superseded');
+    let cancels = 0;
+    const holder = new BookSearchHolder(ask, {
+      cancel: () => cancels++,
+      isSuperseded: (error) => error === superseded,
+    });
+    holder.setQuery('k');
+    answer(0, 'for k');
+    await flush();
+    holder.setQuery('kn');
+    holder.setQuery('kno');
+    expect(cancels).toBe(1);
+    asked[1].reject(superseded);
+    await flush();
+    // "kno" goes out at once; what shows still answers "k", waiting for the newest.
+    expect(asked.map((a) => a.query)).toEqual(['k', 'kn', 'kno']);
+    expect(holder.state).toMatchObject({ query: 'k', pending: true, failed: false });
+    answer(2, 'for kno');
+    await flush();
+    expect(holder.state).toMatchObject({ query: 'kno', pending: false, failed: false });
+    // The same query typed again while it is superseded is asked again, not shown as failed.
+    holder.setQuery('knot');
+    holder.setQuery('kno');
+    asked[3].reject(superseded);
+    await flush();
+    expect(asked.map((a) => a.query)).toEqual(['k', 'kn', 'kno', 'knot']);
+    expect(holder.state).toMatchObject({ query: 'kno', pending: false, failed: false });
   });
 });

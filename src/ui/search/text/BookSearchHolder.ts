@@ -1,6 +1,6 @@
 import { StateHolder } from '@/state/StateHolder';
 import type { BookHits } from './textIndex';
-import type { QueryAnswer } from './textSearchProtocol';
+import { BOOK_HIT_LIMIT, type QueryAnswer } from './textSearchProtocol';
 
 export type BookSearchState =
   | { readonly kind: 'NoBookSearch' }
@@ -18,15 +18,16 @@ export type BookSearchState =
 
 const noSearch: BookSearchState = { kind: 'NoBookSearch' };
 
-/** How many pages a query lists at first; more are asked for this many at a time. */
-export const BOOK_HIT_LIMIT = 100;
+export { BOOK_HIT_LIMIT };
 
 export type BookQuery = (query: string, limit: number) => Promise<QueryAnswer>;
 
 /**
  * Pages of the books that hold the page's search query. At most one query is on its way at a
  * time: while it is, newer keystrokes only replace the query that goes next, so a slow answer
- * never queues up stale work.
+ * never queues up stale work; and with `cancel`, the one on its way is told to answer at once
+ * (rejecting with `isSuperseded` true), so a query that waits for files the newest one does not
+ * need does not hold the newest back.
  */
 export class BookSearchHolder extends StateHolder<BookSearchState> {
   private wanted: string | null = null;
@@ -36,7 +37,13 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
   private answeredLimit = BOOK_HIT_LIMIT;
   private inFlight = false;
 
-  constructor(private readonly ask: BookQuery) {
+  constructor(
+    private readonly ask: BookQuery,
+    private readonly cancel?: {
+      readonly cancel: () => void;
+      readonly isSuperseded: (error: unknown) => boolean;
+    },
+  ) {
     super(noSearch);
   }
 
@@ -47,6 +54,7 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
       return;
     }
     if (query !== this.wanted) this.limit = BOOK_HIT_LIMIT;
+    if (this.inFlight && query !== this.wanted) this.cancel?.cancel();
     this.wanted = query;
     const current = this.state;
     this.publish(
@@ -84,7 +92,15 @@ export class BookSearchHolder extends StateHolder<BookSearchState> {
     this.inFlight = true;
     this.ask(query, limit).then(
       (answer) => this.answered(query, limit, answer.books, answer.total, false),
-      () => this.answered(query, limit, [], 0, true),
+      (error: unknown) => {
+        if (this.cancel?.isSuperseded(error)) {
+          // Nothing to show for it: the newest query goes out.
+          this.inFlight = false;
+          this.pump();
+        } else {
+          this.answered(query, limit, [], 0, true);
+        }
+      },
     );
   }
 

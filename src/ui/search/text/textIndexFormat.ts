@@ -1,10 +1,20 @@
 // The full-text index of the shipped books: its file format and the one tokeniser that both the
 // build (which writes the index) and the app (which queries it and cuts snippets) use, so a word
-// found in the index is found again in the page text. No imports beyond MiniSearch: the build
-// tools load this module in Node.
-import MiniSearch, { type AsPlainObject, type Options } from 'minisearch';
+// found in the index is found again in the page text. No imports: the build tools load this
+// module in Node.
+//
+// The index is split so that a search fetches only what it needs. The library's term table
+// (one small file) has every word of every book, sorted, with the books that have it. Each book has its own postings file (its words, sorted, each with
+// the pages it is on and how often) and its page texts in files of CHUNK_PAGES pages, fetched
+// for the pages a search lists or when the book is searched with find.
 
-export const TEXT_INDEX_VERSION = 2;
+export const TEXT_INDEX_VERSION = 3;
+
+/** Pages of a book in one page-text file. */
+export const CHUNK_PAGES = 32;
+
+/** Terms of a block of a book's dictionary: a lookup decodes one block. */
+export const BLOCK_TERMS = 128;
 
 /** A book as the indexer takes it. */
 export interface IndexedBookSource {
@@ -17,24 +27,33 @@ export interface IndexedBookSource {
 
 export interface IndexedBook extends IndexedBookSource {
   readonly pageCount: number;
-  /** Id of the index document of page 1; page n is firstDoc + n - 1. */
-  readonly firstDoc: number;
-  /** Text of every page, as pdf.js gives it (lines end in "\n"); "" for a page without text. */
-  readonly pages: readonly string[];
   /** Words broken at a line end that keep their hyphen when joined, as "well-known". */
   readonly keptHyphens: readonly string[];
+  /** The book's postings file, beside the term table. */
+  readonly postings: string;
+  /**
+   * The book's page-text files, beside the term table: CHUNK_PAGES pages each, the texts as
+   * pdf.js gives them (lines end in "\n"; "" for a page without text).
+   */
+  readonly texts: readonly string[];
 }
 
-export interface TextIndexFile {
+/** What the term table says of the library besides its words. */
+export interface TextIndexMeta {
   readonly version: typeof TEXT_INDEX_VERSION;
+  readonly chunkPages: number;
+  /** Pages with a word on them, in all books. */
+  readonly pagesWithText: number;
+  /** Words a page with text holds, on average. */
+  readonly averageLength: number;
   readonly books: readonly IndexedBook[];
-  /** The serialised MiniSearch index over the pages that have text. */
-  readonly index: AsPlainObject;
 }
 
 /** Letters and digits (with their combining marks) make words; everything else separates them. */
 export const WORD = /[\p{L}\p{N}][\p{L}\p{N}\p{M}]*/gu;
 const MARKS = /\p{M}+/gu;
+// Latin ligatures a font may map one glyph to ("ﬁ", "ﬂ", "ﬀ"...): read as their letters.
+const LIGATURES = /[\ufb00-\ufb06]/gu;
 // eslint-disable-next-line no-control-regex -- every code below 128 is plain ASCII
 const ASCII = /^[\x00-\x7f]*$/;
 
@@ -42,7 +61,11 @@ const ASCII = /^[\x00-\x7f]*$/;
 export function normalizeWord(word: string): string {
   // Plain ASCII has nothing to decompose or drop; most words of most books are.
   if (ASCII.test(word)) return word.toLowerCase();
-  return word.normalize('NFD').replace(MARKS, '').toLowerCase();
+  return word
+    .replace(LIGATURES, (ligature) => ligature.normalize('NFKD'))
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .toLowerCase();
 }
 
 export interface WordSpan {
@@ -162,17 +185,9 @@ export function joinBreaks(text: string, kept: ReadonlySet<string>): string {
   return out + text.slice(at);
 }
 
-function tokenize(text: string): string[] {
+export function tokenize(text: string): string[] {
   return text.match(WORD) ?? [];
 }
-
-/** MiniSearch settings shared by the build and the app (they must agree to load the index). */
-export const INDEX_OPTIONS: Options = {
-  fields: ['text'],
-  storeFields: [],
-  tokenize,
-  processTerm: (term) => normalizeWord(term),
-};
 
 /** Page text of a page's text content items, as pdf.js's text layer lays them out. */
 export function pageTextOf(items: readonly unknown[]): string {
@@ -183,37 +198,6 @@ export function pageTextOf(items: readonly unknown[]): string {
     text += str + (hasEOL ? '\n' : '');
   }
   return text;
-}
-
-/** Builds the index file from books whose page texts are known. */
-export function buildTextIndexFile(
-  books: readonly (IndexedBookSource & { readonly pages: readonly string[] })[],
-): TextIndexFile {
-  const search = new MiniSearch(INDEX_OPTIONS);
-  const indexed: IndexedBook[] = [];
-  let nextDoc = 0;
-  for (const book of books) {
-    const firstDoc = nextDoc;
-    nextDoc += book.pages.length;
-    const rule = new HyphenRule();
-    for (const text of book.pages) rule.add(text);
-    const kept = rule.kept(book.pages);
-    const docs: { id: number; text: string }[] = [];
-    book.pages.forEach((text, i) => {
-      if (tokenize(text).length > 0) docs.push({ id: firstDoc + i, text: joinBreaks(text, kept) });
-    });
-    search.addAll(docs);
-    indexed.push({
-      title: book.title,
-      assetPath: book.assetPath,
-      route: book.route,
-      pageCount: book.pages.length,
-      firstDoc,
-      pages: book.pages,
-      keptHyphens: [...kept].sort(),
-    });
-  }
-  return { version: TEXT_INDEX_VERSION, books: indexed, index: search.toJSON() };
 }
 
 /** Whether any page of the book has a word in it (a scan without a text layer has none). */

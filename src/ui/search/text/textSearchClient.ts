@@ -2,11 +2,12 @@
 // search. Where a worker cannot start, the same engine runs on the main thread.
 import indexUrl from 'virtual:text-index-url';
 import type { TextSearchEngine } from './textSearchEngine';
-import type {
-  FindAnswer,
-  QueryAnswer,
-  TextSearchRequest,
-  TextSearchResponse,
+import {
+  SupersededError,
+  type FindAnswer,
+  type QueryAnswer,
+  type TextSearchRequest,
+  type TextSearchResponse,
 } from './textSearchProtocol';
 
 type Transport = (request: TextSearchRequest) => Promise<TextSearchResponse>;
@@ -63,6 +64,7 @@ export class TextSearchClient {
     private readonly url: string = indexUrl,
   ) {}
 
+  /** Rejects with SupersededError when `cancelQueries` is called before it is answered. */
   async query(query: string, limit: number): Promise<QueryAnswer> {
     const response = await this.transport({
       type: 'query',
@@ -71,9 +73,15 @@ export class TextSearchClient {
       query,
       limit,
     });
+    if (response.type === 'superseded') throw new SupersededError();
     if (response.type === 'error') throw new Error(response.message);
     if (response.type !== 'query') throw new Error('Unexpected answer');
     return response.answer;
+  }
+
+  /** Has the queries on their way answered at once, as superseded: a newer one is wanted. */
+  cancelQueries(): void {
+    void this.transport({ type: 'cancel', id: ++this.nextId });
   }
 
   /** Every match in the book, or null when the book is not in the index. */

@@ -1,7 +1,15 @@
 // Messages between the app and the text-search worker.
 import type { BookHits } from './textIndex';
 
+/**
+ * How many pages a query lists at first (the first screen shows ten); more are asked for this
+ * many at a time. Each listed page costs the worker its snippet on every keystroke.
+ */
+export const BOOK_HIT_LIMIT = 20;
+
 export type TextSearchRequest =
+  /** The queries on their way are answered "superseded" at once (their fetches go on). */
+  | { readonly type: 'cancel'; readonly id: number }
   | {
       readonly type: 'query';
       readonly id: number;
@@ -38,4 +46,15 @@ export interface FindAnswer {
 export type TextSearchResponse =
   | { readonly type: 'query'; readonly id: number; readonly answer: QueryAnswer }
   | { readonly type: 'find'; readonly id: number; readonly answer: FindAnswer | null }
+  | { readonly type: 'superseded'; readonly id: number }
+  /** A cancel done (every request has one answer). */
+  | { readonly type: 'cancelled'; readonly id: number }
   | { readonly type: 'error'; readonly id: number; readonly message: string };
+
+/** A query answered "superseded": a newer one was on its way. */
+export class SupersededError extends Error {
+  constructor() {
+    super('Superseded by a newer query');
+    this.name = 'SupersededError';
+  }
+}
