@@ -356,7 +356,7 @@ describe('books offline as needed', () => {
       const cover = `/${book.coverAsset.replace(/\.png$/, '')}`;
       expect(precached.filter((path) => pictureStem(path) === cover)).toHaveLength(1);
     }
-    expect(precached.some((path) => /\/text-index-[^/]+\.json$/.test(path))).toBe(true);
+    expect(precached.some((path) => /\/text-index-[^/]+\.bin$/.test(path))).toBe(true);
 
     const opened = sampleBooks[1];
     await openFromDrawer(app, opened.route);

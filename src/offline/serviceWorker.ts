@@ -125,6 +125,19 @@ registerRoute(
   }),
 );
 
+// A large library's search files (a book's postings, blocks of its page texts) are not in the
+// precache: each is stored when a search first needs it. Their names change with their content.
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    /\/assets\/text-(book|pages)-[0-9a-f]+\.bin$/.test(url.pathname) &&
+    !getCacheKeyForURL(url.href),
+  new CacheFirst({
+    cacheName: 'search-files',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(`${base}pdfjs/cmaps/`),
   new CacheFirst({

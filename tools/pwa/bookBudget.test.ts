@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { selectPrecachedBooks } from './bookBudget';
+import { selectPrecachedBooks, selectPrecachedSearch } from './bookBudget';
 
 const MB = 1_000_000;
 const entries = [
@@ -39,5 +39,26 @@ describe('books on the first visit', () => {
     ];
     const selection = selectPrecachedBooks(spelled, books, 6 * MB);
     expect(selection).toEqual({ entries: spelled, bookBytes: 6 * MB, booksPrecached: true });
+  });
+});
+
+describe('selectPrecachedSearch', () => {
+  const table = { url: 'assets/text-index-0123456789.bin', size: 40_000 };
+  const parts = [
+    { url: 'assets/text-book-aaaaaaaaaa.bin', size: 1_500_000 },
+    { url: '/assets/text-pages-bbbbbbbbbb.bin?v=1', size: 2_000_000 },
+  ];
+  const app = { url: 'assets/launch-Cd6qxNbt.js', size: 400_000 };
+
+  it.each([
+    ['fit: every search file comes on the first visit', 5_000_000, true, 4],
+    ['too big: the term table comes, the books’ files wait for a search', 3_000_000, false, 2],
+  ])('%s', (_name, budget, precached, count) => {
+    const selection = selectPrecachedSearch([app, table, ...parts], budget);
+    expect(selection.searchBytes).toBe(3_500_000);
+    expect(selection.searchPrecached).toBe(precached);
+    expect(selection.entries).toHaveLength(count);
+    expect(selection.entries).toContain(table);
+    expect(selection.entries).toContain(app);
   });
 });

@@ -38,3 +38,35 @@ export function selectPrecachedBooks<T extends PrecacheEntry>(
     booksPrecached,
   };
 }
+
+/** Search data a first visit stores: the term table always, the rest while it fits this. */
+export const SEARCH_PRECACHE_BUDGET_BYTES = 5_000_000;
+
+/** A book's postings or a block of its page texts: fetched when a search needs them. */
+const SEARCH_PART = /(^|\/)assets\/text-(book|pages)-[0-9a-f]+\.bin$/;
+
+export interface SearchSelection<T> {
+  readonly entries: T[];
+  /** Bytes of the books' postings and page texts. */
+  readonly searchBytes: number;
+  readonly searchPrecached: boolean;
+}
+
+/**
+ * Keeps the books' search files (postings and page texts) in the list when together they take
+ * at most `budgetBytes`, else none of them: a large library's first visit brings its term table
+ * only, and each book's search files are stored as searches first need them.
+ */
+export function selectPrecachedSearch<T extends PrecacheEntry>(
+  entries: readonly T[],
+  budgetBytes: number = SEARCH_PRECACHE_BUDGET_BYTES,
+): SearchSelection<T> {
+  const isPart = (entry: T) => SEARCH_PART.test(relative(entry.url));
+  const searchBytes = entries.filter(isPart).reduce((sum, entry) => sum + entry.size, 0);
+  const searchPrecached = searchBytes <= budgetBytes;
+  return {
+    entries: searchPrecached ? [...entries] : entries.filter((entry) => !isPart(entry)),
+    searchBytes,
+    searchPrecached,
+  };
+}

@@ -8,7 +8,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIconSource } from './appIconSource.ts';
 import { loadSelectedWebApp } from './loadSelectedWebApp.ts';
 import type { SelectedWebApp } from './selectedWebApp.ts';
-import { selectPrecachedBooks } from './bookBudget.ts';
+import {
+  SEARCH_PRECACHE_BUDGET_BYTES,
+  selectPrecachedBooks,
+  selectPrecachedSearch,
+} from './bookBudget.ts';
 import { precachedPictures } from '../../src/offline/pictureCopies.ts';
 import type { PictureVariantsApi } from '../pictureVariantsPlugin.ts';
 
@@ -127,8 +131,8 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
         globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT_BYTES,
         sourcemap: false,
-        // The books come on the first visit only when they fit the library's budget together;
-        // of each picture, one copy comes.
+        // The books come on the first visit only when they fit the library's budget together,
+        // and the books' search files when they fit theirs; of each picture, one copy comes.
         manifestTransforms: [
           async (entries) => ({ manifest: precachedPictures(entries), warnings: [] }),
           async (entries) => {
@@ -140,6 +144,16 @@ export function offlineWebAppPlugins(root: string): PluginOption[] {
               ? []
               : [
                   `offline: the books take ${megabytes(selection.bookBytes)}, more than the library's budget of ${megabytes(app.books.budgetBytes)}; each is stored when it is first opened`,
+                ];
+            return { manifest: selection.entries, warnings };
+          },
+          async (entries) => {
+            const selection = selectPrecachedSearch(entries);
+            const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+            const warnings = selection.searchPrecached
+              ? []
+              : [
+                  `offline: the books' search files take ${megabytes(selection.searchBytes)}, more than ${megabytes(SEARCH_PRECACHE_BUDGET_BYTES)}; each is stored when a search first needs it`,
                 ];
             return { manifest: selection.entries, warnings };
           },
