@@ -53,7 +53,7 @@ interface FirstVisit {
 function kindOf(path: string): string {
   if (path.endsWith('.pdf')) return 'books';
   if (/\.(png|webp|jpe?g)$/.test(path)) return 'pictures';
-  if (/\/text-index-[^/]*\.json$/.test(path)) return 'search data';
+  if (/\/text-(index|book|pages)-[^/]*\.bin$/.test(path)) return 'search data';
   if (/\.(m?js|css|html)$/.test(path)) return 'code';
   return 'other';
 }
