@@ -27,8 +27,9 @@ const TileRun = memo(function TileRun({ screens, from, to, dashboard }: TileRunP
   for (let i = from; i < to; i++) {
     const screen = screens[i];
     tiles.push(
-      // Screen readers announce the place in all the results, built or not.
-      <li key={screen.route + ':' + i} aria-setsize={screens.length} aria-posinset={i + 1}>
+      // Keyed by place: new results reuse the tiles and change only their titles. Screen readers
+      // announce the place in all the results, built or not.
+      <li key={i} aria-setsize={screens.length} aria-posinset={i + 1}>
         <button
           type="button"
           className="search-results__tile ion-activatable"
