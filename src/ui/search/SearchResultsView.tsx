@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import type { ScreenConfig, TextStyle } from '@/config/types';
 import { BookHitsSection } from './BookHitsSection';
+import { ScreenTileList } from './ScreenTileList';
 import { argbToCss } from '@/shared/theme/color';
 import type { SearchBarHolder } from './searchHolders';
 import type { BookSearchState } from './text/BookSearchHolder';
@@ -25,6 +27,7 @@ export interface SearchResultsViewProps {
 export function SearchResultsView(props: SearchResultsViewProps) {
   const { screens, onOpen, bar, variant, headerSpace = 0, emptyStyle, fontFamily } = props;
   const { books, onOpenHit = () => undefined, onMoreHits } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const dropFocus = () => bar.focusNode.unfocus();
   const bookHits = books?.kind === 'BookMatches' ? books.books : [];
   if (screens.length === 0 && bookHits.length === 0) {
@@ -52,29 +55,22 @@ export function SearchResultsView(props: SearchResultsViewProps) {
   return (
     <div
       className="search-results"
+      ref={setScroller}
       onClick={dropFocus}
       data-testid="search-results"
       style={{ paddingTop: variant === 'dashboard' ? headerSpace : 0 }}
     >
       {screens.length > 0 && (
-        <ul className="search-results__list" style={{ padding: `${gap}px 0` }}>
-          {screens.map((screen, i) => (
-            <li key={screen.route + ':' + i}>
-              <button
-                type="button"
-                className="search-results__tile ion-activatable"
-                style={variant === 'dashboard' ? { height: 48 } : undefined}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  dropFocus();
-                  onOpen(screen);
-                }}
-              >
-                {screen.title}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <ScreenTileList
+          screens={screens}
+          scroller={scroller}
+          dashboard={variant === 'dashboard'}
+          gap={gap}
+          onOpen={(screen) => {
+            dropFocus();
+            onOpen(screen);
+          }}
+        />
       )}
       {books?.kind === 'BookMatches' && (
         // A new query starts with its first pages again.
