@@ -41,7 +41,9 @@ describe('a password-protected book', () => {
     const viewer = pageOnTop(app.page);
     await viewer.locator('.pdf-page[data-page-number="1"][data-rendered]').waitFor();
     await waitForLabel(viewer, 'page 1 of 3');
-    expect(await viewer.locator('.textLayer').first().textContent()).toContain('Locked');
+    // The text layer comes after the page is drawn.
+    const text = viewer.locator('.pdf-page[data-page-number="1"][data-text] .textLayer');
+    expect(await text.textContent()).toContain('Locked');
 
     // The password went nowhere but to the book: not the address, the log or a report.
     await app.page.waitForTimeout(300);
