@@ -60,6 +60,7 @@ describe('the first screen’s chunks', () => {
     ['their set-up', 'src/offline/createOfflineBooks.ts'],
     ['the Keep offline panel and dialog', 'src/offline/OfflineBooksHost.tsx'],
     ['the book store', 'src/platform/web/bookStore.ts'],
+    ['the search results, which come with the search code', 'src/ui/search/SearchResultsView.tsx'],
   ])('leave out %s (%s)', (_what, module) => {
     const modules = firstScreenChunks().flatMap((c) => c.moduleIds.map(inApp));
     expect(modules).not.toContain(module);
