@@ -10,7 +10,10 @@ import type { OfflineBooks } from './OfflineBooks';
 export interface OfflineBooksLoader {
   /** Whether this app can keep books at all. */
   readonly available: boolean;
-  /** The offline books, their code fetched when first asked for (again after a failure). */
+  /**
+   * The offline books, started (what is kept read, evicted books told), their code fetched
+   * when first asked for (again after a failure).
+   */
   load(): Promise<OfflineBooks>;
   /** The offline books once their code has arrived. */
   loaded(): OfflineBooks | undefined;
@@ -44,6 +47,8 @@ export function offlineBooksLoader(config: AppConfig, platform: Platform): Offli
     available,
     load: () =>
       code.load().then((books) => {
+        // Whoever asks first starts them: the start-up after the first screen, or a menu.
+        void books.start();
         for (const listener of [...listeners]) listener();
         return books;
       }),

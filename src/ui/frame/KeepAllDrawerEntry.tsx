@@ -13,8 +13,12 @@ export function KeepAllDrawerEntry({ menuId }: { menuId: string }) {
       className="drawer-tile ion-activatable"
       data-drawer-item="keep-all"
       onClick={async () => {
-        const [books] = await Promise.all([offlineBooks.load(), menuController.close(menuId)]);
-        books.askKeepAll();
+        const [books] = await Promise.all([
+          offlineBooks.load().catch(() => undefined),
+          menuController.close(menuId),
+        ]);
+        // Code that did not arrive (offline) is asked for again on the next tap.
+        books?.askKeepAll();
       }}
     >
       <span className="drawer-tile__leading">
