@@ -8,6 +8,7 @@ import { libraryColorsPlugin } from './tools/libraryColorsPlugin.ts';
 import { textIndexPlugin } from './tools/textIndex/textIndexPlugin.ts';
 import { firstScreenHintsPlugin } from './tools/firstScreenHintsPlugin.ts';
 import { ionicTreeshakePlugin } from './tools/ionicTreeshakePlugin.ts';
+import { ionIconsPlugin } from './tools/ionIconsPlugin.ts';
 import { pictureVariantsPlugin } from './tools/pictureVariantsPlugin.ts';
 import { offlineWebAppPlugins } from './tools/pwa/offlineWebApp.ts';
 import { READER_MODULES_META, READER_PREFETCH_META } from './src/shared/sharedNames.ts';
@@ -107,6 +108,7 @@ export default defineConfig({
     libraryColorsPlugin(root),
     pdfjsAssetsPlugin(),
     ionicTreeshakePlugin(),
+    ionIconsPlugin(),
     pictureVariantsPlugin({ folder: 'downloaded_assets', widths: [512, 768, 1024], quality: 82 }),
     entrySizePlugin(),
     libraryHtmlPlugin(),

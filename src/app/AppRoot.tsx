@@ -5,7 +5,7 @@ import type { AppServices } from '@/services/AppServices';
 import { FirstRunDialogHost } from '@/app/firstRun/FirstRunDialogHost';
 import { RateDialogHost } from '@/rating/RateDialogHost';
 import { UpdateOfferHost } from '@/offline/UpdateOfferHost';
-import { OfflineBooksHost } from '@/offline/OfflineBooksHost';
+import { OfflineBooksHostSlot } from './OfflineBooksHostSlot';
 import { NavigatorContext, RootNavigatorContext, ServicesContext } from '@/services/context';
 import { buildRoutes, pagePreparation } from './routeTable';
 import { onRootStart } from './rootStart';
@@ -65,7 +65,7 @@ export function AppRoot({ services, historyGate }: AppRootProps) {
             <FirstRunDialogHost />
             <RateDialogHost />
             <UpdateOfferHost />
-            <OfflineBooksHost />
+            <OfflineBooksHostSlot />
           </NavigatorScope>
         </IonReactRouter>
       </IonApp>

@@ -4,7 +4,7 @@ import { NavigationService } from '@/shared/navigation/NavigationService';
 import { PageRegistry } from '@/shared/navigation/pageRegistry';
 import { RatePromptService } from '@/rating/RatePromptService';
 import { AppUpdate } from '@/offline/AppUpdate';
-import { createOfflineBooks } from '@/offline/createOfflineBooks';
+import { offlineBooksLoader } from '@/offline/offlineBooksLoader';
 import { BannerManager } from '@/ads/banner/BannerManager';
 import { NativeAdManager } from '@/ads/native/NativeAdManager';
 import { AdPreparation } from '@/ads/adPreparation';
@@ -25,7 +25,7 @@ export function createAppServices(config: AppConfig, platform: Platform): AppSer
     pages: new PageRegistry(),
     ratePrompt: new RatePromptService(),
     updates: new AppUpdate(),
-    offlineBooks: createOfflineBooks(config, platform),
+    offlineBooks: offlineBooksLoader(config, platform),
     banners: new BannerManager(),
     nativeAds: new NativeAdManager(),
     adPreparation: new AdPreparation(),

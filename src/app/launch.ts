@@ -12,6 +12,8 @@ import '@ionic/react/css/core.css';
 const CRASH_START_LONGEST_WAIT_MS = 10_000;
 /** Longest wait for an idle moment once the first screen is drawn. */
 const CRASH_START_IDLE_WAIT_MS = 2000;
+/** Longest wait for an idle moment before the ad services are prepared regardless. */
+const ADS_IDLE_WAIT_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,9 +32,14 @@ void yieldToBrowser().then(() =>
     buildConfig: buildAppConfig,
     createPlatform: () =>
       createPlatform({ debugPrint, reachabilityHost: buildSettings.reachabilityHost }),
-    // The ad services are prepared after the first screen is drawn; their code comes with them.
+    // The ad services are prepared once the first screen is drawn and the page is idle (ad
+    // views keep their places until their units come); their code comes with them, after the
+    // first screen's own.
     prepareAds: (services) =>
-      import('@/ads/bootstrap').then((ads) => ads.runAdPreparation(services)),
+      firstScreenDrawn()
+        .then(() => whenIdle(ADS_IDLE_WAIT_MS))
+        .then(() => import('@/ads/bootstrap'))
+        .then((ads) => ads.runAdPreparation(services)),
     renderRoot: (services) => mountApp(services, document.getElementById('root')!),
     betweenSteps: yieldToBrowser,
     // Crash reporting's SDK comes once the first screen is drawn and the page is idle; the

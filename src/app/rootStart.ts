@@ -35,5 +35,8 @@ export function onRootStart({
   void firstScreenDrawn()
     .then(() => whenIdle(OFFLINE_SUPPORT_IDLE_WAIT_MS))
     .then(() => startOfflineSupport({ platform, updates }))
-    .then(() => offlineBooks.start());
+    // Loading the offline books starts them: what is kept is read, evicted books are told.
+    .then(() => (offlineBooks.available ? offlineBooks.load() : undefined))
+    // Code that did not arrive (offline): it is fetched again when a book's menu asks for it.
+    .catch(() => {});
 }

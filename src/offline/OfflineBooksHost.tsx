@@ -3,9 +3,9 @@ import { useAppConfig } from '@/services/context';
 import { useAppDialogStyle, APP_DIALOG_CLASS } from '@/shared/theme/appDialog';
 import { argbToCss } from '@/shared/theme/color';
 import type { StorageUse } from '@/platform/bookStore';
-import type { KeepAllPlan } from './OfflineBooks';
+import type { KeepAllPlan, OfflineBooks } from './OfflineBooks';
 import { formatBytes, progressText } from './formatBytes';
-import { useOfflineBooks } from './useOfflineBooks';
+import { useHolderState } from '@/state/useHolderState';
 import { useFootHeight } from './panelLift';
 import './offlineBooks.css';
 
@@ -21,8 +21,8 @@ export function storageUseText(use: StorageUse): string {
  * The progress of keeping books offline, what came of it, and the "Keep all offline" dialog.
  * Mounted once, at the app root; draws nothing where books are local anyway.
  */
-export function OfflineBooksHost() {
-  const { books, state } = useOfflineBooks();
+export function OfflineBooksHost({ books }: { readonly books: OfflineBooks }) {
+  const state = useHolderState(books);
   const { theme } = useAppConfig();
   const { message, keeping, queued } = state;
   // A failure stays until it is read; progress replaces a message of success.
@@ -76,13 +76,20 @@ export function OfflineBooksHost() {
           )}
         </div>
       )}
-      {state.keepAllAsked && <KeepAllDialog onClose={() => books.askKeepAll(false)} />}
+      {state.keepAllAsked && (
+        <KeepAllDialog books={books} onClose={() => books.askKeepAll(false)} />
+      )}
     </>
   );
 }
 
-function KeepAllDialog({ onClose }: { readonly onClose: () => void }) {
-  const { books } = useOfflineBooks();
+function KeepAllDialog({
+  books,
+  onClose,
+}: {
+  readonly books: OfflineBooks;
+  readonly onClose: () => void;
+}) {
   const [plan, setPlan] = useState<KeepAllPlan | null>(null);
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);

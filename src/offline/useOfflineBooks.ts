@@ -1,11 +1,27 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { useServices } from '@/services/context';
-import { useHolderState } from '@/state/useHolderState';
 import type { OfflineBooks, OfflineBooksState } from './OfflineBooks';
 
-/** The app's offline books and their state, drawn anew on each change. */
-export function useOfflineBooks(): { books: OfflineBooks; state: OfflineBooksState } {
+const noSubscription = () => () => {};
+
+/**
+ * The app's offline books and their state, drawn anew on each change; undefined until their
+ * code has arrived (`offlineBooks.load()` asks for it).
+ */
+export function useOfflineBooks(): { books: OfflineBooks; state: OfflineBooksState } | undefined {
   const { offlineBooks } = useServices();
-  return { books: offlineBooks, state: useHolderState(offlineBooks) };
+  const books = useSyncExternalStore(
+    offlineBooks.subscribe,
+    offlineBooks.loaded,
+    offlineBooks.loaded,
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => books?.subscribe(() => onChange()) ?? noSubscription(),
+    [books],
+  );
+  const read = () => books?.state;
+  const state = useSyncExternalStore(subscribe, read, read);
+  return books && state ? { books, state } : undefined;
 }
 
 export type BookOfflineStatus =

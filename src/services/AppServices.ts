@@ -4,7 +4,7 @@ import type { NavigationService } from '@/shared/navigation/NavigationService';
 import type { PageRegistry } from '@/shared/navigation/pageRegistry';
 import type { RatePromptService } from '@/rating/RatePromptService';
 import type { AppUpdate } from '@/offline/AppUpdate';
-import type { OfflineBooks } from '@/offline/OfflineBooks';
+import type { OfflineBooksLoader } from '@/offline/offlineBooksLoader';
 import type { BannerManager } from '@/ads/banner/BannerManager';
 import type { NativeAdManager } from '@/ads/native/NativeAdManager';
 import type { AdPreparation } from '@/ads/adPreparation';
@@ -30,7 +30,7 @@ export interface AppServices {
   /** The web app's offer of a waiting new version. */
   readonly updates: AppUpdate;
   /** Books the web app keeps for reading offline on the user's word. */
-  readonly offlineBooks: OfflineBooks;
+  readonly offlineBooks: OfflineBooksLoader;
   readonly banners: BannerManager;
   readonly nativeAds: NativeAdManager;
   /** Whether start-up is still handing the ad units to their managers. */

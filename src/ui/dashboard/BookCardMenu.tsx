@@ -1,15 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { overflowIcon } from '@/ui/icons/materialIcons';
-import { bookOfflineStatus, offlineEntryTitle, useOfflineBooks } from '@/offline/useOfflineBooks';
+import { useServices } from '@/services/context';
+import {
+  bookOfflineStatus,
+  offlineEntryTitle,
+  useOfflineBooks,
+  type BookOfflineStatus,
+} from '@/offline/useOfflineBooks';
 import { progressText } from '@/offline/formatBytes';
+
+const NOT_KEPT: BookOfflineStatus = { kind: 'none' };
 
 /**
  * A book card's menu, where the web app can keep books: "Keep offline" with the progress while
  * it comes, "Remove download" once kept.
  */
 export function BookCardMenu({ route, title }: { route: string; title: string }) {
-  const { books, state } = useOfflineBooks();
+  const { offlineBooks } = useServices();
+  // The offline books' code arrives once the first screen is drawn, or when a menu opens.
+  const offline = useOfflineBooks();
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const item = useRef<HTMLButtonElement>(null);
@@ -30,7 +40,11 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
       ink.removeAttribute('aria-keyshortcuts');
       ink.removeEventListener('keydown', onKey);
     };
-  }, [state.available]);
+  }, [offlineBooks.available]);
+  useEffect(() => {
+    if (open) offlineBooks.load().catch(() => setOpen(false));
+  }, [offlineBooks, open]);
+  const ready = offline !== undefined;
   useEffect(() => {
     if (!open) return;
     item.current?.focus();
@@ -48,9 +62,11 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
       document.removeEventListener('pointerdown', outside, true);
       document.removeEventListener('keydown', escape);
     };
-  }, [open]);
-  if (!state.available) return null;
-  const status = bookOfflineStatus(books, state, route);
+  }, [open, ready]);
+  if (!offlineBooks.available) return null;
+  const status: BookOfflineStatus = offline
+    ? bookOfflineStatus(offline.books, offline.state, route)
+    : NOT_KEPT;
   return (
     <>
       <div className="card-menu" ref={root} data-offline={status.kind}>
@@ -65,7 +81,7 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
         >
           <IonIcon aria-hidden="true" icon={overflowIcon} />
         </button>
-        {open && (
+        {open && offline && (
           <div className="card-menu__list" role="menu" aria-label={title}>
             <button
               ref={item}
@@ -74,8 +90,8 @@ export function BookCardMenu({ route, title }: { route: string; title: string })
               className="card-menu__item"
               aria-disabled={status.kind === 'keeping' || status.kind === 'queued'}
               onClick={() => {
-                if (status.kind === 'none') books.keep(route);
-                else if (status.kind === 'kept') void books.remove(route);
+                if (status.kind === 'none') offline.books.keep(route);
+                else if (status.kind === 'kept') void offline.books.remove(route);
                 else return;
                 setOpen(false);
               }}

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '@/services/context';
 import { useHolderState } from '@/state/useHolderState';
-import { SearchResultsView } from '@/ui/search/SearchResultsView';
+import { loadedResultsView } from '@/ui/search/searchLoader';
 import type { BookHits, PageHit } from '@/ui/search/text/textIndex';
 import { useFrame } from './FrameContext';
 
@@ -42,6 +42,9 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
     navigation.openScreen(navigator, screen);
   };
 
+  // Matches come from the search code, which brings their view along.
+  const ResultsView = lastMatches !== null ? loadedResultsView() : undefined;
+
   return (
     <div className="cross-fade" data-search-shown={shown}>
       <div
@@ -58,8 +61,10 @@ export function SearchCrossFade({ variant, headerSpace, children }: SearchCrossF
         inert={!shown}
         aria-hidden={!shown}
       >
-        {lastMatches !== null && (
-          <SearchResultsView
+        {lastMatches !== null && ResultsView && (
+          // The module's own component, the same on every render once it has come.
+          // eslint-disable-next-line react-hooks/static-components
+          <ResultsView
             screens={shown ? results.screens : lastMatches}
             onOpen={(screen) => navigation.openScreen(navigator, screen)}
             bar={search.bar}
