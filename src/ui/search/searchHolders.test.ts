@@ -38,10 +38,10 @@ describe('search results holder', () => {
   it('asks again for the newest query when the fetch it waited on failed (the network came back meanwhile)', async () => {
     vi.resetModules();
     let attempts = 0;
-    vi.doMock('./searchScreens', () => {
+    vi.doMock('./searchCode', () => {
       attempts += 1;
       if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return { searchScreens: (query: string) => [screen(query)] };
+      return { searchScreens: (query: string) => [screen(query)], SearchResultsView: () => null };
     });
     const { SearchResultsHolder } = await import('./searchHolders');
     const results = new SearchResultsHolder();
@@ -50,6 +50,6 @@ describe('search results holder', () => {
     await vi.waitFor(() => expect(results.state.kind).toBe('SearchMatches'));
     expect(results.state.screens.map((s) => s.title)).toEqual(['Primes']);
     expect(attempts).toBe(2);
-    vi.doUnmock('./searchScreens');
+    vi.doUnmock('./searchCode');
   });
 });

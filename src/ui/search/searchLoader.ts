@@ -5,7 +5,7 @@
 import { codeOnFirstUse } from '@/shared/codeOnFirstUse';
 
 const searchCode = codeOnFirstUse(
-  () => import('./searchScreens'),
+  () => import('./searchCode'),
   (module) => module,
 );
 

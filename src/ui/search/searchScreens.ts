@@ -74,6 +74,3 @@ export function searchScreens(query: string, config: AppConfig): ScreenConfig[] 
   for (const match of matches) for (const screen of groups.get(match.key)!) found.add(screen);
   return [...found];
 }
-
-// Drawn only once this module's matches exist, so it comes with them.
-export { SearchResultsView } from './SearchResultsView';
