@@ -741,7 +741,7 @@ describe('search and ad code that cannot be fetched offline', () => {
 
     const book = sampleBooks[1];
     const matcherFailed = app.page.waitForEvent('requestfailed', (r) =>
-      /\/searchScreens-[^/]*\.js$/.test(r.url()),
+      /\/searchCode-[^/]*\.js$/.test(r.url()),
     );
     await pageOnTop(app.page).getByRole('button', { name: 'Search', exact: true }).first().click();
     await app.page.keyboard.type(book.screenTitle.slice(0, 4));
