@@ -4,6 +4,7 @@ import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, pageOnTop, PHONE, type App } from './harness';
 import { chooseAction } from './appBar';
+import { legibility } from './legibility';
 
 /** A book with contents and more pages than the screen shows at once. */
 const BOOK = 'Unit Conversions';
@@ -14,39 +15,6 @@ const LAPTOP: BrowserContextOptions = {
   isMobile: false,
   hasTouch: false,
 };
-
-interface Legibility {
-  readonly text: string;
-  /** Luminance of the first opaque background under the element (the element's own too). */
-  readonly background: number;
-  readonly contrast: number;
-}
-
-function legibility(el: Element): Legibility {
-  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-  const linear = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const lum = ([r, g, b]: number[]) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  let under: Element | null = el;
-  let bg: number[] = [255, 255, 255];
-  while (under) {
-    const c = parse(getComputedStyle(under).backgroundColor);
-    if (c.length >= 3 && (c.length === 3 || c[3] > 0.5)) {
-      bg = c;
-      break;
-    }
-    under = under.parentElement;
-  }
-  const fg = parse(getComputedStyle(el).color);
-  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-  return {
-    text: el.textContent?.trim().slice(0, 40) ?? '',
-    background: lum(bg),
-    contrast: (a + 0.05) / (b + 0.05),
-  };
-}
 
 /** Checks one text, going on past a miss so that one run names every panel that misses. */
 async function readsOnDark(locator: Locator, what: string): Promise<void> {

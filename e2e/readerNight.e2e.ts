@@ -8,6 +8,7 @@ import { buildJpxBook } from '../tools/content/jpxBook';
 import { openApp, pageOnTop, type App } from './harness';
 import { chooseAction } from './appBar';
 import { goToPage, openBook } from './readerSteps';
+import { legibility } from './legibility';
 
 const TEXT_BOOK = 'Prime Numbers';
 const PICTURE_BOOK = sampleBooks[0];
@@ -64,40 +65,6 @@ function pictureSamples(canvas: HTMLCanvasElement): number[][] {
     }
   }
   return samples;
-}
-
-interface Legibility {
-  readonly text: string;
-  /** Luminance of what the text is drawn on. */
-  readonly background: number;
-  readonly contrast: number;
-}
-
-/** The contrast of an element's text to the first opaque background under it. */
-function legibility(el: Element): Legibility {
-  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-  const linear = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const lum = ([r, g, b]: number[]) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  let under: Element | null = el;
-  let bg: number[] = [255, 255, 255];
-  while (under) {
-    const c = parse(getComputedStyle(under).backgroundColor);
-    if (c.length >= 3 && (c.length === 3 || c[3] > 0.5)) {
-      bg = c;
-      break;
-    }
-    under = under.parentElement;
-  }
-  const fg = parse(getComputedStyle(el).color);
-  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-  return {
-    text: el.textContent?.trim() ?? '',
-    background: lum(bg),
-    contrast: (a + 0.05) / (b + 0.05),
-  };
 }
 
 async function readable(locator: Locator, what: string): Promise<void> {

@@ -6,45 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { openApp, waitUntil, type App } from './harness';
 import { chooseAction } from './appBar';
 import { openBookSettled } from './readerSteps';
+import { legibility } from './legibility';
 
 const TEXT_BOOK = 'Prime Numbers';
-
-interface Legibility {
-  readonly text: string;
-  /** Luminance of what the text is drawn on. */
-  readonly background: number;
-  readonly contrast: number;
-}
-
-/** The contrast of an element's text to the first opaque background under it. */
-function legibility(el: Element): Legibility {
-  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-  const linear = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const lum = ([r, g, b]: number[]) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  let under: Element | null = el;
-  let bg: number[] = [255, 255, 255];
-  while (under) {
-    const c = parse(getComputedStyle(under).backgroundColor);
-    if (c.length >= 3 && (c.length === 3 || c[3] > 0.5)) {
-      bg = c;
-      break;
-    }
-    under = under.parentElement;
-  }
-  // Text a little transparent is blended into what is under it.
-  const raw = parse(getComputedStyle(el).color);
-  const alpha = raw.length > 3 ? raw[3] : 1;
-  const fg = raw.slice(0, 3).map((c, i) => c * alpha + bg[i] * (1 - alpha));
-  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
-  return {
-    text: el.textContent?.trim() ?? '',
-    background: lum(bg),
-    contrast: (a + 0.05) / (b + 0.05),
-  };
-}
 
 /** Mean relative luminance of a canvas, 0 to 1. */
 function meanLuminance(canvas: HTMLCanvasElement): number {
@@ -64,7 +28,7 @@ function meanLuminance(canvas: HTMLCanvasElement): number {
 }
 
 async function reads(locator: Locator, what: string, dark: boolean): Promise<void> {
-  const seen = await locator.evaluate(legibility);
+  const seen = await locator.evaluate(legibility, { blend: true });
   if (dark) expect(seen.background, `${what} "${seen.text}" on dark`).toBeLessThan(0.2);
   else expect(seen.background, `${what} "${seen.text}" on light`).toBeGreaterThan(0.5);
   expect(seen.contrast, `${what} "${seen.text}" reads`).toBeGreaterThanOrEqual(4.5);
@@ -103,7 +67,7 @@ describe('the overview and the slider at night', () => {
     // The slider: its row as dark as the page bar, its bubble reading while dragged.
     const slider = viewer.getByRole('slider', { name: 'Page' });
     const row = viewer.locator('.pdf-page-scrub');
-    expect((await row.evaluate(legibility)).background).toBeLessThan(0.2);
+    expect((await row.evaluate(legibility, { blend: true })).background).toBeLessThan(0.2);
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await app.page.mouse.move(box.x + 8, y);
@@ -111,7 +75,9 @@ describe('the overview and the slider at night', () => {
     await app.page.mouse.move(box.x + box.width / 3, y, { steps: 4 });
     const bubble = viewer.locator('.pdf-page-scrub__bubble');
     await bubble.waitFor();
-    const bubbleSeen = await bubble.locator('.pdf-page-scrub__label').evaluate(legibility);
+    const bubbleSeen = await bubble
+      .locator('.pdf-page-scrub__label')
+      .evaluate(legibility, { blend: true });
     expect(bubbleSeen.contrast).toBeGreaterThanOrEqual(4.5);
     await app.page.mouse.up();
     await bubble.waitFor({ state: 'detached' });
@@ -124,7 +90,9 @@ describe('the overview and the slider at night', () => {
       'current page label',
       true,
     );
-    const scroller = await sheet.locator('.pdf-overview__scroller').evaluate(legibility);
+    const scroller = await sheet
+      .locator('.pdf-overview__scroller')
+      .evaluate(legibility, { blend: true });
     expect(scroller.background).toBeLessThan(0.05);
     // Drawn dark, text and all (the viewer's page colours).
     expect(await currentPicture(sheet, /^#(?!F4ECD8)/)).toBeLessThan(0.35);
@@ -147,7 +115,9 @@ describe('the overview and the slider at night', () => {
     await chooseMode(app, viewer, 'Sepia');
     const sepia = await openOverview(app, viewer);
     await reads(sepia.locator('.pdf-overview__label').first(), 'sepia page label', false);
-    const sepiaSheet = await sepia.locator('.pdf-overview__scroller').evaluate(legibility);
+    const sepiaSheet = await sepia
+      .locator('.pdf-overview__scroller')
+      .evaluate(legibility, { blend: true });
     expect(sepiaSheet.background).toBeLessThan(0.85); // paper, not white
     expect(await currentPicture(sepia, /^#F4ECD8/)).toBeGreaterThan(0.5);
     expect(app.pageErrors()).toEqual([]);
